@@ -1,0 +1,5 @@
+import type { CatalogueFamily } from '../family';
+
+const campaign: CatalogueFamily = {};
+
+export default campaign;

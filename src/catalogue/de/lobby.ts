@@ -1,0 +1,5 @@
+import type { CatalogueFamily } from '../family';
+
+const lobby: CatalogueFamily = {};
+
+export default lobby;

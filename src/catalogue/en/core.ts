@@ -1,0 +1,5 @@
+import type { CatalogueFamily } from '../family';
+
+const core: CatalogueFamily = {};
+
+export default core;

@@ -1,0 +1,5 @@
+import type { CatalogueFamily } from '../family';
+
+const help: CatalogueFamily = {};
+
+export default help;

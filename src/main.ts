@@ -1,0 +1,2 @@
+// Page entry point: start-up of the app shell.
+export {};
