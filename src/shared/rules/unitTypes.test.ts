@@ -48,7 +48,9 @@ describe('unit table', () => {
 
   it('gives a second weapon to nine types, the flags only where they apply', () => {
     const armed = unitTypeKeys.filter((k) => unitTypes[k].secondary);
-    expect(armed).toEqual(['saminf', 'sam', 'bomber', 'frigate', 'submarine', 'battleship', 'commander', 'ace', 'engineer']);
+    expect(armed).toEqual([
+      'saminf', 'sam', 'bomber', 'frigate', 'submarine', 'battleship', 'commander', 'ace', 'engineer',
+    ]);
     const flags = (k: UnitTypeKey) => {
       const w = unitTypes[k].secondary!;
       return ['homing', 'splash', 'surfaced'].filter((f) => f in w);
