@@ -272,3 +272,128 @@ describe('campaign family', () => {
     for (const id of ['de', 'en'] as const) inLanguage(id, () => expect(translate('c.saves.title')).toBe(translate('menu.saves')));
   });
 });
+
+describe('lobby family', () => {
+  const lobby = german.lobby;
+
+  it('holds 116 keys in its prefix runs', () => {
+    expect(Object.keys(lobby)).toHaveLength(116);
+    expect(prefixRuns(lobby)).toEqual([
+      ['lobby', 60, 'lobby.menu', 'lobby.startedClient'],
+      ['c.toast', 3, 'c.toast.youLost', 'c.toast.aim'],
+      ['settings', 1, 'settings.perks', 'settings.perks'],
+      ['lobby', 6, 'lobby.handover', 'lobby.fps'],
+      ['net', 12, 'net.title', 'net.hintFps'],
+      ['lobby', 3, 'lobby.arty', 'lobby.artyOff'],
+      ['net', 1, 'net.hintHost', 'net.hintHost'],
+      ['lobby', 9, 'lobby.ai', 'lobby.lateOpen'],
+      ['err', 5, 'err.lobbyLocked', 'err.tooManyLobbies'],
+      ['lobby', 16, 'lobby.auto', 'lobby.backMore'],
+    ]);
+  });
+
+  it('has the keys that the lobby screens form from tab, state and grade ids', () => {
+    const formed = [
+      ...['public', 'code', 'mine', 'create'].map((tab) => `lobby.tab.${tab}`),
+      ...['open', 'running', 'paused'].map((state) => `lobby.state.${state}`),
+      ...['good', 'ok', 'bad'].map((grade) => `net.${grade}`),
+    ];
+    expect(formed.filter((key) => !(key in lobby))).toEqual([]);
+  });
+
+  it('holds exactly the placeholders its callers fill', () => {
+    const expected: Record<string, string> = {
+      'lobby.by': 'name',
+      'lobby.teamCount': 'n',
+      'lobby.teamN': 'n',
+      'lobby.team': 'n',
+      'lobby.aiTakes': 'name',
+      'c.toast.ability': 'name',
+      'lobby.newHost': 'name',
+      'lobby.fps': 'n',
+      'lobby.backBy': 'name',
+      'lobby.backPlayers': 'n',
+      'lobby.welcomeBack': 'before,min,now',
+      'lobby.isBack': 'name',
+      'lobby.resumed': 'min',
+      'lobby.runWaitHost': 'name',
+      'lobby.backMore': 'n,tab',
+    };
+    for (const texts of [german.lobby, english.lobby]) {
+      const actual = Object.fromEntries(Object.entries(texts).filter(([, t]) => t.includes('{')).map(([k, t]) => [k, sortedNames(t)]));
+      expect(actual).toEqual(expected);
+    }
+  });
+
+  it('repeats a text only in the five pairs that show the same word', () => {
+    for (const texts of [german.lobby, english.lobby]) {
+      const byText = new Map<string, string[]>();
+      for (const [key, text] of Object.entries(texts)) byText.set(text, [...(byText.get(text) ?? []), key]);
+      expect([...byText.values()].filter((keys) => keys.length > 1)).toEqual([
+        ['lobby.menu', 'lobby.title'],
+        ['lobby.tab.public', 'lobby.public'],
+        ['lobby.join', 'lobby.joinTeam'],
+        ['lobby.by', 'lobby.backBy'],
+        ['lobby.players', 'net.players'],
+      ]);
+      // The resume line names the path to the own-lobbies tab with the menu's own words.
+      expect(texts['lobby.backMore']).toContain(`${texts['lobby.menu']} › {tab}`);
+    }
+  });
+
+  it('keeps its separators and signs in their keys', () => {
+    expect(keysWhere('lobby', (t) => t.includes(' – '))).toEqual([
+      'lobby.teamsHint',
+      'lobby.bigHost',
+      'lobby.aiTakes',
+      'lobby.hostGone',
+      'lobby.startedHost',
+      'c.toast.youLost',
+      'lobby.newHost',
+      'lobby.youHost',
+      'net.hintBad',
+      'net.hintFps',
+      'net.hintHost',
+      'lobby.aiGone',
+      'err.lobbyLocked',
+      'err.tooManyLobbies',
+      'lobby.runWaitHost',
+    ]);
+    expect(keysWhere('lobby', (t) => t.includes(' …'))).toEqual(['lobby.waitStart', 'lobby.switching', 'lobby.runJoining']);
+    expect(keysWhere('lobby', (t) => t.includes('…'))).toEqual(['lobby.waitStart', 'lobby.switching', 'lobby.runJoining']);
+    expect(keysWhere('lobby', (t) => t.includes(' → '))).toEqual(['lobby.welcomeBack']);
+    expect(keysWhere('lobby', (t) => t.includes(' › '))).toEqual(['lobby.backMore']);
+    expect(keysWhere('lobby', (t) => t.includes('&'))).toEqual(['lobby.manage']);
+    expect(keysWhere('lobby', (t) => /[·×−%🎯📍<]/u.test(t))).toEqual([]);
+  });
+
+  it('gives the texts that code and the game server rely on, with placeholders filled', () => {
+    expectTranslations([
+      ['lobby.menu', undefined, 'Mehrspieler-Lobby', 'Multiplayer Lobby'],
+      ['lobby.tab.mine', undefined, 'Meine', 'Mine'],
+      ['lobby.by', { name: '&lt;b&gt;Mia' }, 'Host: &lt;b&gt;Mia', 'Host: &lt;b&gt;Mia'],
+      ['lobby.teamCount', { n: 3 }, '3 Teams', '3 teams'],
+      ['lobby.teamCount', { n: 1 }, '1 Teams', '1 teams'],
+      ['lobby.teamN', { n: 2 }, 'Team 2', 'Team 2'],
+      ['lobby.team', { n: 1 }, 'Fraktion 1', 'Faction 1'],
+      ['lobby.manage', undefined, 'Spieler & Teams', 'Players & teams'],
+      ['lobby.aiTakes', { name: 'Mia' }, 'Mia ist weg – die KI vertritt diese Fraktion bis zur Rückkehr.', 'Mia is gone – the AI takes over their faction.'],
+      ['c.toast.ability', { name: 'Luftschlag' }, 'Luftschlag eingesetzt!', 'Luftschlag used!'],
+      ['c.toast.youLost', undefined, 'Deine Zentrale ist gefallen – du kannst weiter zuschauen.', 'Your HQ has fallen – you can keep watching.'],
+      ['lobby.newHost', { name: 'Ben' }, 'Ben ist jetzt Host – das Spiel läuft auf seinem Gerät weiter.', 'Ben is now the host – the game continues on their device.'],
+      ['lobby.fps', { n: 60 }, '60 FPS', '60 FPS'],
+      ['err.lobbyLocked', undefined, 'Das Spiel läuft schon – der Host hat den Beitritt gesperrt.', 'The game is already running – the host has locked joining.'],
+      ['err.lobbyFull', undefined, 'Die Lobby ist voll.', 'The lobby is full.'],
+      ['err.noLobby', undefined, 'Keine Lobby mit diesem Code gefunden.', 'No lobby with this code.'],
+      ['err.notHost', undefined, 'Das darf nur der Host.', 'Only the host can do that.'],
+      ['err.tooManyLobbies', undefined, 'Du hast schon fünf Lobbys – schließ erst eine.', 'You already have five lobbies – close one first.'],
+      ['lobby.backBy', { name: '?' }, 'Host: ?', 'Host: ?'],
+      ['lobby.backPlayers', { n: 1 }, '1 Spieler', '1 players'],
+      ['lobby.welcomeBack', { min: 1, before: 5, now: 3 }, 'Willkommen zurück! Die KI hat 1 Min. für dich gespielt (Basen: 5 → 3). Du steuerst jetzt wieder selbst.', 'Welcome back! The AI played for you for 1 min (bases: 5 → 3). You are in control again.'],
+      ['lobby.isBack', { name: 'Mia' }, 'Mia ist zurück und steuert wieder selbst.', 'Mia is back and in control again.'],
+      ['lobby.resumed', { min: 47 }, 'Lobby-Spiel fortgesetzt (Spielzeit 47 Min.). Wer noch fehlt, wird bis zur Rückkehr von der KI vertreten.', 'Lobby game resumed (game time 47 min). Anyone still missing is covered by the AI until they return.'],
+      ['lobby.runWaitHost', { name: 'Ben' }, 'Das Spiel läuft schon. Du kommst automatisch zurück in deine Fraktion, sobald Ben (Host) wieder da ist – bis dahin steht das Spiel still.', 'The game is already running. You go straight back into your faction as soon as Ben (host) is back – until then the game is on hold.'],
+      ['lobby.backMore', { n: 2, tab: 'Meine' }, '+2 weitere unter Mehrspieler-Lobby › Meine', '+2 more under Multiplayer Lobby › Meine'],
+    ]);
+  });
+});
