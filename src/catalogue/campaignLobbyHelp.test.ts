@@ -2,7 +2,7 @@
 // signs, the keys formed from rule-table ids, and the texts that code and rules rely on.
 import { describe, expect, it } from 'vitest';
 import { catalogueFamilies, type CatalogueFamily } from './index';
-import { placeholderNames, setLanguage, translate, type MessageArgs } from '../shared/i18n';
+import { hasMessage, placeholderNames, setLanguage, translate, type MessageArgs } from '../shared/i18n';
 import { baseKinds, baseTracks, factionStyles, hqModules, unitTypeKeys } from '../shared/rules';
 
 const german = catalogueFamilies.de!;
@@ -394,6 +394,142 @@ describe('lobby family', () => {
       ['lobby.resumed', { min: 47 }, 'Lobby-Spiel fortgesetzt (Spielzeit 47 Min.). Wer noch fehlt, wird bis zur Rückkehr von der KI vertreten.', 'Lobby game resumed (game time 47 min). Anyone still missing is covered by the AI until they return.'],
       ['lobby.runWaitHost', { name: 'Ben' }, 'Das Spiel läuft schon. Du kommst automatisch zurück in deine Fraktion, sobald Ben (Host) wieder da ist – bis dahin steht das Spiel still.', 'The game is already running. You go straight back into your faction as soon as Ben (host) is back – until then the game is on hold.'],
       ['lobby.backMore', { n: 2, tab: 'Meine' }, '+2 weitere unter Mehrspieler-Lobby › Meine', '+2 more under Multiplayer Lobby › Meine'],
+    ]);
+  });
+});
+
+describe('help family', () => {
+  const help = german.help;
+  const tabs = { basics: 4, campaign: 7, online: 9, together: 4, tips: 5 };
+  const boldBodies: Record<string, number> = {
+    'help.basics.1.b': 4,
+    'help.basics.2.b': 2,
+    'help.basics.3.b': 7,
+    'help.basics.4.b': 1,
+    'help.campaign.1.b': 1,
+    'help.campaign.2.b': 4,
+    'help.campaign.3.b': 3,
+    'help.campaign.4.b': 1,
+    'help.campaign.5.b': 2,
+    'help.campaign.6.b': 1,
+    'help.campaign.7.b': 1,
+    'help.online.1.b': 1,
+    'help.online.2.b': 3,
+    'help.online.3.b': 1,
+    'help.online.4.b': 1,
+    'help.online.5.b': 3,
+    'help.online.6.b': 1,
+    'help.online.9.b': 4,
+    'help.together.2.b': 1,
+    'help.together.3.b': 1,
+  };
+
+  it('holds the title, the button, the five tabs and the entries tab by tab, numbered without gaps', () => {
+    expect(Object.keys(help)).toHaveLength(65);
+    expect(prefixRuns(help)).toEqual([['help', 65, 'help.title', 'help.tips.5.b']]);
+    expect(Object.keys(help)).toEqual([
+      'help.title',
+      'help.button',
+      ...Object.keys(tabs).map((tab) => `help.tab.${tab}`),
+      ...Object.entries(tabs).flatMap(([tab, count]) =>
+        Array.from({ length: count }, (_, i) => [`help.${tab}.${i + 1}.t`, `help.${tab}.${i + 1}.b`]).flat(),
+      ),
+    ]);
+  });
+
+  it('shows 4, 7, 9, 4 and 5 entries on its tabs, as the sheet counts them', () => {
+    const shown = (tab: string) => {
+      let i = 1;
+      while (hasMessage(`help.${tab}.${i}.t`)) i++;
+      return i - 1;
+    };
+    expect(Object.fromEntries(Object.keys(tabs).map((tab) => [tab, shown(tab)]))).toEqual(tabs);
+  });
+
+  it('sets bold runs in twenty bodies, as many in German as in English, and none in titles', () => {
+    for (const texts of [german.help, english.help]) {
+      const runs = Object.entries(texts)
+        .map(([key, text]) => [key, text.match(/<b>/g)?.length ?? 0] as const)
+        .filter(([, n]) => n > 0);
+      expect(Object.fromEntries(runs)).toEqual(boldBodies);
+    }
+    expect(Object.values(boldBodies).reduce((a, b) => a + b, 0)).toBe(43);
+  });
+
+  it('highlights buttons and screens with their own captions', () => {
+    const cites: Record<string, string[]> = {
+      'help.basics.2.b': ['help.tab.campaign', 'help.tab.online'],
+      'help.basics.4.b': ['menu.account'],
+      'help.campaign.2.b': ['c.tool.box', 'c.cmd.stop', 'c.cmd.retreat', 'c.cmd.free'],
+      'help.campaign.3.b': ['c.btn.auto', 'c.target.fallback', 'c.btn.autoup'],
+      'help.campaign.7.b': ['menu.saves'],
+      'help.online.3.b': ['heroes.title'],
+      'help.online.5.b': ['map.attack'],
+    };
+    for (const id of ['de', 'en'] as const) {
+      inLanguage(id, () => {
+        for (const [body, labels] of Object.entries(cites)) {
+          for (const label of labels) expect(translate(body), `${id} ${label}`).toContain(`<b>${translate(label)}</b>`);
+        }
+        // The auto-battle choice is named by the words before its explanation in brackets.
+        expect(translate('help.online.5.b')).toContain(`<b>${translate('march.auto').split(' (')[0]}</b>`);
+      });
+    }
+  });
+
+  it('keeps its dashes, signs and apostrophes in their bodies', () => {
+    expect(keysWhere('help', (t) => t.includes(' – '))).toEqual([
+      'help.campaign.1.b',
+      'help.campaign.7.b',
+      'help.online.2.b',
+      'help.online.4.b',
+      'help.online.6.b',
+      'help.online.8.b',
+      'help.together.2.b',
+      'help.tips.1.b',
+      'help.tips.4.b',
+    ]);
+    for (const texts of [german.help, english.help]) expect(texts['help.campaign.7.b']!.split(' – ')).toHaveLength(3);
+    expect(keysWhere('help', (t) => t.includes('−15'))).toEqual(['help.online.2.b']);
+    expect(keysWhere('help', (t) => t.includes('📍'))).toEqual(['help.campaign.6.b']);
+    expect(keysWhere('help', (t) => /[·…×→›%&'🎯]|Vantrel/u.test(t))).toEqual([]);
+    const apostrophes = (texts: CatalogueFamily) => Object.keys(texts).filter((key) => texts[key]!.includes('’'));
+    expect(apostrophes(english.help)).toEqual([
+      'help.online.4.b',
+      'help.online.7.b',
+      'help.together.1.b',
+      'help.tips.3.b',
+      'help.tips.4.b',
+    ]);
+    expect(apostrophes(german.help)).toEqual([]);
+  });
+
+  it('states the numbers of the rules', () => {
+    const rules: Array<[key: string, de: string[], en: string[]]> = [
+      ['help.online.2.b', ['letzten 3 Minuten', '−15 Minuten'], ['last 3 minutes', '−15 minutes']],
+      ['help.online.8.b', ['3 Tage', '4 Stunden'], ['3 days', '4 hours']],
+      ['help.tips.5.b', ['30 Minuten'], ['30 minutes']],
+      ['help.campaign.7.b', ['drei feste Plätze'], ['three fixed slots']],
+    ];
+    for (const [key, de, en] of rules) {
+      for (const part of de) expect(german.help[key]).toContain(part);
+      for (const part of en) expect(english.help[key]).toContain(part);
+    }
+  });
+
+  it('gives the quoted titles', () => {
+    expectTranslations([
+      ['help.title', undefined, 'Spielanleitung', 'How to play'],
+      ['help.button', undefined, 'Spielanleitung', 'How to play'],
+      ['help.tab.basics', undefined, 'Grundlagen', 'Basics'],
+      ['help.tab.together', undefined, 'Zusammen', 'Together'],
+      ['help.basics.2.t', undefined, 'Zwei Spielarten', 'Two ways to play'],
+      ['help.campaign.5.t', undefined, 'Wasser, Häfen und Schiffe', 'Water, harbors and ships'],
+      ['help.online.2.t', undefined, 'Bauzeiten beschleunigen', 'Speeding up construction'],
+      ['help.online.7.t', undefined, 'Marschflugkörper', 'Cruise missiles'],
+      ['help.together.3.t', undefined, 'Freunde und Freundschaftskampf', 'Friends and friendly battles'],
+      ['help.tips.1.t', undefined, 'Immer bauen', 'Always be building'],
+      ['help.tips.5.t', undefined, 'Lager erneuern sich', 'Camps rebuild'],
     ]);
   });
 });
