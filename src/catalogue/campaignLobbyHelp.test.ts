@@ -27,12 +27,20 @@ function prefixRuns(family: CatalogueFamily): Array<[prefix: string, count: numb
 
 const sortedNames = (text: string): string => placeholderNames(text).sort().join(',');
 
-/** Keys of a family whose text, in either language, satisfies `test`; fails when the languages differ. */
+/** Keys of a family whose German text satisfies `test`; the English texts must give the same keys. */
 function keysWhere(family: FamilyName, test: (text: string) => boolean): string[] {
   const pick = (texts: CatalogueFamily) => Object.keys(texts).filter((key) => test(texts[key]!));
   const keys = pick(german[family]);
   expect(pick(english[family]), `${family} in English`).toEqual(keys);
   return keys;
+}
+
+/** The placeholder words of every text that has any, in both languages, against `expected` (key -> sorted words). */
+function expectPlaceholders(family: FamilyName, expected: Record<string, string>): void {
+  for (const texts of [german[family], english[family]]) {
+    const actual = Object.entries(texts).filter(([, text]) => text.includes('{'));
+    expect(Object.fromEntries(actual.map(([key, text]) => [key, sortedNames(text)]))).toEqual(expected);
+  }
 }
 
 /** Runs `check` with the interface switched to `id`. */
@@ -160,10 +168,7 @@ describe('campaign family', () => {
       'c.toast.transportSunk': 'n',
       'c.toast.transportSunk.one': 'n',
     };
-    for (const texts of [german.campaign, english.campaign]) {
-      const actual = Object.fromEntries(Object.entries(texts).filter(([, t]) => t.includes('{')).map(([k, t]) => [k, sortedNames(t)]));
-      expect(actual).toEqual(expected);
-    }
+    expectPlaceholders('campaign', expected);
   });
 
   it('sets bold runs in the seven how-to texts, as many in German as in English', () => {
@@ -319,10 +324,7 @@ describe('lobby family', () => {
       'lobby.runWaitHost': 'name',
       'lobby.backMore': 'n,tab',
     };
-    for (const texts of [german.lobby, english.lobby]) {
-      const actual = Object.fromEntries(Object.entries(texts).filter(([, t]) => t.includes('{')).map(([k, t]) => [k, sortedNames(t)]));
-      expect(actual).toEqual(expected);
-    }
+    expectPlaceholders('lobby', expected);
   });
 
   it('repeats a text only in the five pairs that show the same word', () => {
@@ -477,7 +479,8 @@ describe('help family', () => {
     }
   });
 
-  it('keeps its dashes, signs and apostrophes in their bodies', () => {
+  it('keeps its dashes, signs and apostrophes in their bodies, and no placeholders', () => {
+    expectPlaceholders('help', {});
     expect(keysWhere('help', (t) => t.includes(' – '))).toEqual([
       'help.campaign.1.b',
       'help.campaign.7.b',
