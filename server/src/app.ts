@@ -1,0 +1,123 @@
+// Builds the game server: fastify with strict body validation, CORS for the page, the socket, the
+// database and every route area. A later area adds its tables to `schemaAreas` and its routes
+// (and socket ops, through `context.hub.onOp`) to `routeAreas`.
+import cors from '@fastify/cors';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { AccountStore } from './auth/accounts';
+import { RequestAuth } from './auth/requestAuth';
+import { ResetCodeStore } from './auth/resetCodes';
+import { authSchema } from './auth/schema';
+import { TokenStore } from './auth/tokens';
+import type { ServerConfig } from './config';
+import type { RouteArea, ServerContext } from './context';
+import { migrate, openDatabase, type SchemaArea } from './db';
+import { errorBody, ServerError } from './errors';
+import { makeMailer, mailSchema } from './mail';
+import { RateLimiter } from './rateLimit';
+import { authRoutes } from './routes/auth';
+import { versionRoutes } from './routes/version';
+import { SocketHub, socketRoute } from './ws';
+
+const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema];
+const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes];
+
+/** Request headers a page may send. */
+const corsHeaders = ['Content-Type', 'Authorization'];
+
+/** The request's path without its query, which may carry a token. */
+function pathOf(url: string | undefined): string {
+  return (url ?? '').split('?')[0] ?? '';
+}
+
+/** JSON text to value; refuses keys that could reach an object's prototype. */
+function parseJson(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => {
+    if (key === '__proto__' || key === 'constructor' || key === 'prototype') throw new Error('forbidden key');
+    return value;
+  });
+}
+
+function buildContext(config: ServerConfig): ServerContext {
+  const db = openDatabase(config.dataDir);
+  migrate(db, schemaAreas);
+  const clock = config.clock;
+  const tokens = new TokenStore(db, clock);
+  const hub = new SocketHub(clock);
+  tokens.onRevoked = (hashes) => hub.closeTokens(hashes);
+  return {
+    config,
+    db,
+    clock,
+    accounts: new AccountStore(db, clock),
+    tokens,
+    resetCodes: new ResetCodeStore(db, clock),
+    auth: new RequestAuth(tokens),
+    mailer: makeMailer(config.mail, db, clock),
+    signInLimit: new RateLimiter(config.signInLimit.count, config.signInLimit.windowMs, clock),
+    hub,
+  };
+}
+
+export interface GameServerApp {
+  app: FastifyInstance;
+  context: ServerContext;
+}
+
+export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
+  const context = buildContext(config);
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(config.logStream ? { stream: config.logStream } : {}),
+      serializers: {
+        req: (req) => ({ method: req.method, path: pathOf(req.url), remoteAddress: req.socket?.remoteAddress }),
+      },
+    },
+    bodyLimit: config.bodyLimit,
+    // Bodies are checked as sent: no type coercion, no silently dropped keys.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+  });
+  app.addHook('onClose', async () => context.db.close());
+
+  await app.register(cors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: corsHeaders,
+    maxAge: 600,
+  });
+  await app.register(websocket, { options: { maxPayload: config.frameLimit } });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? undefined : parseJson(body as string));
+    } catch {
+      // The parser's message would quote the body: it never reaches the log.
+      done(new ServerError(400, 'err.bad'), undefined);
+    }
+  });
+
+  // Every address but the version check carries the client's version; an older one is refused.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' || pathOf(request.url) === '/api/version') return;
+    const v = Number((request.query as Record<string, unknown>).v);
+    if (!(v >= config.minVersion)) {
+      throw new ServerError(426, 'err.update', { need: config.minVersion, update: config.updateLinks });
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ServerError, request, reply) => {
+    if (error instanceof ServerError) return reply.status(error.status).send(errorBody(error.code, error.args));
+    const status = error.statusCode ?? 500;
+    if (status === 413) return reply.status(413).send(errorBody('err.tooBig'));
+    if (status >= 400 && status < 500) return reply.status(400).send(errorBody('err.bad'));
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send(errorBody('err.server'));
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send(errorBody('err.notFound')));
+
+  socketRoute(app, context.auth, context.hub);
+  for (const area of routeAreas) area(app, context);
+  return { app, context };
+}

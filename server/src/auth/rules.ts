@@ -1,0 +1,29 @@
+// What the server accepts as a user name, an e-mail address and a password.
+import { ServerError } from '../errors';
+
+const namePattern = /^[\p{L}\p{M}\p{Nd}_.-]+$/u;
+const mailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+export const passwordMin = 8;
+
+/** The user name in its stored form (NFC); 3 to 20 characters of letters, digits, "_", "." and "-". */
+export function checkUsername(name: string): string {
+  const normal = name.normalize('NFC');
+  const length = [...normal].length;
+  if (length < 3 || length > 20 || !namePattern.test(normal)) throw new ServerError(400, 'err.username');
+  return normal;
+}
+
+export function checkEmail(email: string): string {
+  if (email.length > 254 || !mailPattern.test(email)) throw new ServerError(400, 'err.email');
+  return email;
+}
+
+export function checkPassword(password: string): void {
+  if ([...password].length < passwordMin) throw new ServerError(400, 'err.passShort');
+}
+
+/** The key under which names and addresses are unique: case does not count. */
+export function lookupKey(text: string): string {
+  return text.normalize('NFC').toLowerCase();
+}

@@ -1,0 +1,114 @@
+// Settings of the local game server, with their defaults and their reading from the command line
+// and the environment.
+import { parseArgs } from 'node:util';
+
+/** How outgoing mail leaves the server. */
+export type MailSetting =
+  | { kind: 'outbox' } // kept in the database's outbox table (local play and tests)
+  | { kind: 'off' } // no mail: the forgotten-password path answers err.mailOff
+  | { kind: 'sendmail'; command: string }; // handed to a sendmail-compatible program
+
+export interface ServerConfig {
+  host: string;
+  /** 0 picks a free port. */
+  port: number;
+  /** Folder of the database file, created on first start; ':memory:' keeps everything in memory. */
+  dataDir: string;
+  /** Page origins allowed to call the server from a browser. */
+  corsOrigins: (string | RegExp)[];
+  mail: MailSetting;
+  /** Address of the page, for the password-reset link in mails; empty gives a mail without link. */
+  pageUrl: string;
+  /** Lowest client protocol version served; older clients get 426. */
+  minVersion: number;
+  /** Store links by platform name, absolute or beginning with "/". */
+  updateLinks: Record<string, string>;
+  /** Sign-in attempts allowed per client address (and per account for password checks) in a window. */
+  signInLimit: { count: number; windowMs: number };
+  /** Largest request body in bytes. */
+  bodyLimit: number;
+  /** Largest socket frame in bytes. */
+  frameLimit: number;
+  logLevel: string;
+  /** Where log lines go; standard output when absent. */
+  logStream?: { write(line: string): void };
+  /** Millisecond clock. */
+  clock: () => number;
+}
+
+/** Browser pages served from this machine (the development page, the test page). */
+const loopbackOrigins = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+export const defaultConfig: Readonly<ServerConfig> = {
+  host: '127.0.0.1',
+  port: 8787,
+  dataDir: '.data',
+  corsOrigins: [loopbackOrigins],
+  mail: { kind: 'outbox' },
+  pageUrl: '',
+  minVersion: 5,
+  updateLinks: {},
+  signInLimit: { count: 30, windowMs: 60_000 },
+  bodyLimit: 64 * 1024,
+  frameLimit: 16 * 1024,
+  logLevel: 'info',
+  clock: Date.now,
+};
+
+export function makeConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return { ...defaultConfig, ...overrides };
+}
+
+function parseMail(text: string): MailSetting {
+  if (text === 'outbox' || text === 'off') return { kind: text };
+  if (text.startsWith('sendmail:') && text.length > 'sendmail:'.length) {
+    return { kind: 'sendmail', command: text.slice('sendmail:'.length) };
+  }
+  throw new Error(`VANTREL_MAIL: expected outbox, off or sendmail:<program>, got ${text}`);
+}
+
+function parseNumber(name: string, text: string): number {
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name}: expected a number, got ${text}`);
+  return value;
+}
+
+function parseLinks(text: string): Record<string, string> {
+  const value: unknown = JSON.parse(text);
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('VANTREL_UPDATE_LINKS: expected a JSON object');
+  const links: Record<string, string> = {};
+  for (const [platform, link] of Object.entries(value)) {
+    if (typeof link !== 'string') throw new Error(`VANTREL_UPDATE_LINKS: link of ${platform} is not a text`);
+    links[platform] = link;
+  }
+  return links;
+}
+
+/** Settings from the arguments (--host, --port, --data) and the VANTREL_* environment. */
+export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): ServerConfig {
+  const { values } = parseArgs({
+    args: [...argv],
+    options: { host: { type: 'string' }, port: { type: 'string' }, data: { type: 'string' } },
+  });
+  const config = makeConfig();
+  const host = values.host ?? env.VANTREL_HOST;
+  const port = values.port ?? env.VANTREL_PORT;
+  const dataDir = values.data ?? env.VANTREL_DATA;
+  if (host) config.host = host;
+  if (port) config.port = parseNumber('port', port);
+  if (dataDir) config.dataDir = dataDir;
+  if (env.VANTREL_CORS) config.corsOrigins = env.VANTREL_CORS.split(',').map((o) => o.trim()).filter(Boolean);
+  if (env.VANTREL_MAIL) config.mail = parseMail(env.VANTREL_MAIL);
+  if (env.VANTREL_PAGE_URL) config.pageUrl = env.VANTREL_PAGE_URL;
+  if (env.VANTREL_MIN_VERSION) config.minVersion = parseNumber('VANTREL_MIN_VERSION', env.VANTREL_MIN_VERSION);
+  if (env.VANTREL_UPDATE_LINKS) config.updateLinks = parseLinks(env.VANTREL_UPDATE_LINKS);
+  if (env.VANTREL_SIGNIN_LIMIT) {
+    const [count, seconds] = env.VANTREL_SIGNIN_LIMIT.split('/');
+    config.signInLimit = {
+      count: parseNumber('VANTREL_SIGNIN_LIMIT', count ?? ''),
+      windowMs: parseNumber('VANTREL_SIGNIN_LIMIT', seconds ?? '60') * 1000,
+    };
+  }
+  if (env.VANTREL_LOG) config.logLevel = env.VANTREL_LOG;
+  return config;
+}

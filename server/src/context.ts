@@ -1,0 +1,34 @@
+// What every route area of the server is given: settings, database and the shared services.
+import type { FastifyInstance } from 'fastify';
+import type { AccountStore } from './auth/accounts';
+import type { RequestAuth } from './auth/requestAuth';
+import type { ResetCodeStore } from './auth/resetCodes';
+import type { TokenStore } from './auth/tokens';
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+import { ServerError } from './errors';
+import type { Mailer } from './mail';
+import type { RateLimiter } from './rateLimit';
+import type { SocketHub } from './ws';
+
+export interface ServerContext {
+  readonly config: ServerConfig;
+  readonly db: Db;
+  readonly clock: () => number;
+  readonly accounts: AccountStore;
+  readonly tokens: TokenStore;
+  readonly resetCodes: ResetCodeStore;
+  readonly auth: RequestAuth;
+  readonly mailer: Mailer;
+  /** Attempts at anything that checks a password or hands out a token. */
+  readonly signInLimit: RateLimiter;
+  readonly hub: SocketHub;
+}
+
+/** Adds the routes (and socket ops) of one area to the app. */
+export type RouteArea = (app: FastifyInstance, context: ServerContext) => void;
+
+/** Counts one sign-in attempt for the key; refused with 429 once its window is used up. */
+export function countAttempt(context: ServerContext, key: string): void {
+  if (!context.signInLimit.take(key)) throw new ServerError(429, 'err.slowDown');
+}

@@ -1,0 +1,53 @@
+// The server's database: one SQLite file in WAL mode, brought up to date by the schema steps of
+// every area on opening.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/**
+ * The tables of one area (accounts, saves, lobbies, ...), as an ordered list of SQL steps.
+ * Steps are only ever appended: a step that has run once is never run again.
+ */
+export interface SchemaArea {
+  readonly area: string;
+  readonly steps: readonly string[];
+}
+
+export const databaseFile = 'vantrel.db';
+
+/** Opens (and creates on first start) the database under `dataDir`, or in memory for ':memory:'. */
+export function openDatabase(dataDir: string): Db {
+  let path = ':memory:';
+  if (dataDir !== ':memory:') {
+    mkdirSync(dataDir, { recursive: true });
+    path = join(dataDir, databaseFile);
+  }
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** Runs the steps of each area that have not run yet, area by area in the given order. */
+export function migrate(db: Db, areas: readonly SchemaArea[]): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_steps (
+    area TEXT NOT NULL,
+    step INTEGER NOT NULL,
+    PRIMARY KEY (area, step)
+  )`);
+  const done = db.prepare<[string], { step: number }>('SELECT step FROM schema_steps WHERE area = ?');
+  const mark = db.prepare('INSERT INTO schema_steps (area, step) VALUES (?, ?)');
+  for (const { area, steps } of areas) {
+    const ran = new Set(done.all(area).map((row) => row.step));
+    steps.forEach((sql, step) => {
+      if (ran.has(step)) return;
+      db.transaction(() => {
+        db.exec(sql);
+        mark.run(area, step);
+      })();
+    });
+  }
+}

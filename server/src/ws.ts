@@ -1,0 +1,134 @@
+// The server socket /ws: one peer per open socket of a signed-in account. Frames from the client
+// are {op, ...} records handled by the op's handler; events go out as {ev, data}.
+import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { RequestAuth } from './auth/requestAuth';
+import type { Session } from './auth/tokens';
+import { errorBody } from './errors';
+
+/** Close code for a socket whose token is missing or invalid. */
+export const closeSignInAgain = 4401;
+export const maxSectors = 80;
+const worldSectors = 16;
+
+export class SocketPeer {
+  readonly accountId: number;
+  readonly tokenHash: string;
+  /** World sectors whose events this peer receives. */
+  sectors: ReadonlySet<number> = new Set();
+  private readonly socket: WebSocket;
+
+  constructor(socket: WebSocket, session: Session) {
+    this.socket = socket;
+    this.accountId = session.account.id;
+    this.tokenHash = session.tokenHash;
+  }
+
+  send(ev: string, data: unknown): void {
+    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify({ ev, data }));
+  }
+
+  close(code: number, reason: string): void {
+    this.socket.close(code, reason);
+  }
+}
+
+/** Handles one op frame; the frame is a parsed record with a text `op` and is otherwise unchecked. */
+export type OpHandler = (peer: SocketPeer, frame: Readonly<Record<string, unknown>>) => void;
+
+export function isSectorId(value: unknown): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= 0 &&
+    Math.floor(value / 100) < worldSectors &&
+    value % 100 < worldSectors
+  );
+}
+
+type OpFrame = Readonly<Record<string, unknown>> & { readonly op: string };
+
+function parseFrame(raw: unknown, isBinary: boolean): OpFrame | null {
+  if (isBinary) return null;
+  let frame: unknown;
+  try {
+    frame = JSON.parse(String(raw));
+  } catch {
+    return null;
+  }
+  if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return null;
+  const record = frame as Record<string, unknown>;
+  return typeof record.op === 'string' ? (record as OpFrame) : null;
+}
+
+export class SocketHub {
+  private readonly peers = new Set<SocketPeer>();
+  private readonly ops = new Map<string, OpHandler>();
+  private readonly clock: () => number;
+
+  constructor(clock: () => number) {
+    this.clock = clock;
+    this.onOp('ping', (peer, frame) => {
+      if (typeof frame.t === 'number' && Number.isFinite(frame.t)) peer.send('pong', { t: frame.t, now: this.clock() });
+    });
+    this.onOp('sub', (peer, frame) => {
+      const sectors = frame.sectors;
+      if (Array.isArray(sectors) && sectors.length <= maxSectors && sectors.every(isSectorId)) peer.sectors = new Set(sectors);
+    });
+  }
+
+  /** Sets the handler of an op; frames of ops without a handler are dropped. */
+  onOp(op: string, handler: OpHandler): void {
+    this.ops.set(op, handler);
+  }
+
+  /** Takes over a freshly opened socket of a signed-in session. */
+  attach(socket: WebSocket, session: Session): SocketPeer {
+    const peer = new SocketPeer(socket, session);
+    this.peers.add(peer);
+    socket.on('close', () => this.peers.delete(peer));
+    socket.on('error', () => socket.terminate());
+    socket.on('message', (raw, isBinary) => {
+      const frame = parseFrame(raw, isBinary);
+      if (frame) this.ops.get(frame.op)?.(peer, frame);
+    });
+    peer.send('hello', { now: this.clock() });
+    return peer;
+  }
+
+  sendToAccount(accountId: number, ev: string, data: unknown): void {
+    for (const peer of this.peers) if (peer.accountId === accountId) peer.send(ev, data);
+  }
+
+  /** Sends an event to every peer subscribed to the sector. */
+  publishSector(sectorId: number, ev: string, data: unknown): void {
+    for (const peer of this.peers) if (peer.sectors.has(sectorId)) peer.send(ev, data);
+  }
+
+  /** Closes the sockets of tokens that stopped being valid. */
+  closeTokens(hashes: readonly string[]): void {
+    const gone = new Set(hashes);
+    for (const peer of this.peers) if (gone.has(peer.tokenHash)) peer.close(closeSignInAgain, 'signed out');
+  }
+
+  get size(): number {
+    return this.peers.size;
+  }
+}
+
+export function socketRoute(app: FastifyInstance, auth: RequestAuth, hub: SocketHub): void {
+  app.route<{ Querystring: { token?: unknown } }>({
+    method: 'GET',
+    url: '/ws',
+    // A plain request that asks for no socket.
+    handler: (_request, reply) => reply.status(400).send(errorBody('err.bad')),
+    wsHandler: (socket, request) => {
+      const session = auth.fromToken(request.query.token);
+      if (!session || session.account.banned) {
+        socket.close(closeSignInAgain, 'sign in again');
+        return;
+      }
+      hub.attach(socket, session);
+    },
+  });
+}

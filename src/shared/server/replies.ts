@@ -1,0 +1,33 @@
+// Checks of the server's replies before the client keeps anything of them.
+import type { AccountRecord, UpdateInfo } from './types';
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+export function decodeAccount(value: unknown): AccountRecord | null {
+  if (!isRecord(value)) return null;
+  const { id, username, email, guest } = value;
+  if ((typeof id !== 'number' && typeof id !== 'string') || typeof username !== 'string') return null;
+  const account: AccountRecord = { id, username, guest: guest === true };
+  if (typeof email === 'string' && email) account.email = email;
+  return account;
+}
+
+/** The {account, token} reply of a sign-in call, or null when it is malformed. */
+export function decodeSignIn(value: unknown): { account: AccountRecord; token: string } | null {
+  if (!isRecord(value) || typeof value.token !== 'string' || !value.token) return null;
+  const account = decodeAccount(value.account);
+  return account ? { account, token: value.token } : null;
+}
+
+/** The update notice's data: the server's minimum version and its text-valued store links. */
+export function decodeUpdateInfo(value: unknown): UpdateInfo {
+  if (!isRecord(value)) return {};
+  const info: UpdateInfo = {};
+  if (typeof value.need === 'number') info.need = value.need;
+  if (isRecord(value.update)) {
+    info.update = Object.fromEntries(Object.entries(value.update).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  }
+  return info;
+}
