@@ -1,10 +1,10 @@
-// Placeholder until the synthesised sound engine lands: same call shape, plays nothing.
-export interface SoundPosition {
-  x: number;
-  y?: number;
-  z: number;
-}
+// The sound engine of both modes: every caller plays through the one `sound`.
+import { SoundEngine } from './sound/SoundEngine';
 
-export const sound = {
-  play(_name: string, _position?: SoundPosition, _strength?: number): void {},
-};
+export { SoundEngine, browserSoundHost } from './sound/SoundEngine';
+export type { SoundHost, SoundListener, SoundPosition } from './sound/SoundEngine';
+export { soundBurstLimits, soundReverbSends } from './sound/tables';
+export { soundNames } from './sound/recipes';
+
+/** The one sound engine of the page; silent until `unlock`. */
+export const sound = new SoundEngine();
