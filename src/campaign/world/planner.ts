@@ -409,8 +409,8 @@ export class TerrainPlanner {
       };
       const mx = (bridge.ax + bridge.bx) / 2;
       const mz = (bridge.az + bridge.bz) / 2;
-      if (plan.bridges.some((b) => length2d((b.ax + b.bx) / 2 - mx, (b.az + b.bz) / 2 - mz) < 16)) continue;
-      if (plan.pads.some((p) => length2d(p.x - mx, p.z - mz) < p.r + 3)) continue;
+      if (plan.bridges.some((b) => length2d((b.ax + b.bx) / 2 - mx, (b.az + b.bz) / 2 - mz) <= 16)) continue;
+      if (plan.pads.some((p) => length2d(p.x - mx, p.z - mz) <= p.r + 3)) continue;
       bridge.y = Math.max(0.55, centre(i, j), centre(ei, ej)) + 0.12;
       bridge.top = Math.max(bridge.y + 0.6, bridgeClearance);
       for (let k = 1; k <= len; k++) {
