@@ -1,10 +1,17 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+
+const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+// Pages used only by the browser tests join the bundle when vitest builds it.
+const testPages: Record<string, string> = process.env.VITEST ? { models: page('./tests/pages/models.html'), sound: page('./tests/pages/sound.html') } : {};
 
 export default defineConfig({
   build: {
     target: 'es2022',
     outDir: 'dist',
     chunkSizeWarningLimit: 2048,
+    rolldownOptions: { input: { main: page('./index.html'), ...testPages } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

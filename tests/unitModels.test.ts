@@ -1,0 +1,59 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, type TestPage } from './support/browser';
+
+type Anim = [number, number, number];
+interface ModelsPage {
+  renderSheet(): void;
+  changedPixels(type: string, view: 'side' | 'wheel', a: Anim, b: Anim): number;
+  animPrograms(): { depth: boolean; linked: boolean; log: string }[];
+}
+
+function changed(page: Page, type: string, view: 'side' | 'wheel', a: Anim, b: Anim): Promise<number> {
+  return page.evaluate(
+    ([t, v, x, y]) => (window as unknown as { modelsPage: ModelsPage }).modelsPage.changedPixels(t, v, x, y),
+    [type, view, a, b] as const,
+  );
+}
+
+describe('unit models in the browser', () => {
+  let browser: Browser;
+  let tp: TestPage;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    tp = await openPage(browser, new URL('tests/pages/models.html', inject('pageUrl')).href, {
+      viewport: { width: 1200, height: 1200 },
+    });
+    await tp.page.waitForFunction(() => (window as unknown as { modelsPage?: unknown }).modelsPage !== undefined);
+  });
+  afterAll(async () => {
+    await tp?.context.close();
+    await browser?.close();
+  });
+
+  it('renders all 29 models in both detail levels and compiles both animated programs', async () => {
+    await tp.page.evaluate(() => (window as unknown as { modelsPage: ModelsPage }).modelsPage.renderSheet());
+    mkdirSync('test-results', { recursive: true });
+    await tp.page.screenshot({ path: 'test-results/unit-models.png' });
+    const programs = await tp.page.evaluate(() =>
+      (window as unknown as { modelsPage: ModelsPage }).modelsPage.animPrograms(),
+    );
+    expect(programs.some((p) => p.depth)).toBe(true);
+    expect(programs.some((p) => !p.depth)).toBe(true);
+    for (const p of programs) expect(p).toEqual({ depth: p.depth, linked: true, log: '' });
+    expect(tp.errors).toEqual([]);
+  });
+
+  it('moves legs with the walked distance and moving blend, and wheels with the distance', async () => {
+    const still: Anim = [0, 0, 0];
+    const stride = Math.PI / 2 / 5.7; // legs at their widest swing
+    expect(await changed(tp.page, 'infantry', 'side', still, [stride, 1, 0])).toBeGreaterThan(1000);
+    // with moving blend 0 the legs hang straight whatever the distance
+    expect(await changed(tp.page, 'infantry', 'side', still, [stride, 0, 0])).toBe(0);
+    expect(await changed(tp.page, 'jeep', 'wheel', still, [0.1, 0, 0])).toBeGreaterThan(300);
+    // untagged parts never move
+    expect(await changed(tp.page, 'submarine', 'side', still, [2.3, 1, 1])).toBe(0);
+    expect(tp.errors).toEqual([]);
+  });
+});
