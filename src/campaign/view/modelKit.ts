@@ -295,5 +295,5 @@ export function rifleHD(length = 0.46): BufferGeometry[] {
 
 /** Low-detail wheel lying along x. */
 export function wheelLD(x: number, y: number, z: number, radius = 0.16): BufferGeometry {
-  return paint(new CylinderGeometry(radius, radius, 0.12, 10).rotateZ(Math.PI / 2).translate(x, y, z), LD.tyre);
+  return paint(ldCylinder(radius, 0.12, 10).rotateZ(Math.PI / 2).translate(x, y, z), LD.tyre);
 }
