@@ -1,2 +1,4 @@
 // Page entry point: start-up of the app shell.
-export {};
+import { installTooltips } from './shared/ui';
+
+installTooltips();

@@ -8,6 +8,11 @@ export interface RunningServer extends GameServerApp {
   close(): Promise<void>;
 }
 
+/** The base address of a server listening on host and port. */
+export function serverAddress(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
 export async function startServer(config: ServerConfig): Promise<RunningServer> {
   const built = await buildApp(config);
   try {
@@ -18,6 +23,5 @@ export async function startServer(config: ServerConfig): Promise<RunningServer> 
   }
   const address = built.app.server.address();
   if (!address || typeof address === 'string') throw new Error('game server has no port');
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-  return { ...built, url: `http://${host}:${address.port}`, close: () => built.app.close() };
+  return { ...built, url: serverAddress(address.address, address.port), close: () => built.app.close() };
 }

@@ -1,17 +1,28 @@
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
+import type { RunningServer } from '../../server/src/server';
+import { startTempServer } from '../../server/src/tempServer';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     pageUrl: string;
+    /** The local game server of this run (fresh temporary database), the page's built-in server. */
+    serverUrl: string;
   }
 }
 
 let server: PreviewServer | undefined;
+let gameServer: RunningServer | undefined;
 
-// Builds the page once and serves the bundle for every browser test file.
+// Starts a game server, builds the page once with it as the built-in server address and serves the
+// bundle for every browser test file.
 export async function setup(project: TestProject): Promise<void> {
-  await build({ logLevel: 'warn', build: { outDir: 'dist-test', emptyOutDir: true } });
+  gameServer = await startTempServer();
+  await build({
+    logLevel: 'warn',
+    define: { 'import.meta.env.VITE_SERVER_URL': JSON.stringify(gameServer.url) },
+    build: { outDir: 'dist-test', emptyOutDir: true },
+  });
   server = await preview({
     logLevel: 'warn',
     build: { outDir: 'dist-test' },
@@ -20,8 +31,10 @@ export async function setup(project: TestProject): Promise<void> {
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   project.provide('pageUrl', `http://127.0.0.1:${address.port}/`);
+  project.provide('serverUrl', gameServer.url);
 }
 
 export async function teardown(): Promise<void> {
   await server?.close();
+  await gameServer?.close();
 }
