@@ -2,23 +2,12 @@
 // cannot use with a catalogue key, never fail with a 5xx, and keep serving.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { seededRandom } from '../../src/campaign/world/random';
 import type { RunningServer } from './server';
 import { startTempServer } from './tempServer';
 
-/** mulberry32: a small seeded stream, so that a failing run can be repeated. */
-function stream(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const seed = 20240601;
-const random = stream(seed);
+const random = seededRandom(seed);
 const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
 const int = (n: number) => Math.floor(random() * n);
 

@@ -1,3 +1,4 @@
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { readOutbox } from '../../server/src/mail';
@@ -25,6 +26,7 @@ class MemoryStore implements SettingStore {
 class ManualTimers implements Timers {
   delays: number[] = [];
   pending = new Map<number, () => void>();
+  intervals: [() => void, number][] = [];
   private next = 1;
   setTimeout(run: () => void, ms: number) {
     this.delays.push(ms);
@@ -34,7 +36,8 @@ class ManualTimers implements Timers {
   clearTimeout(handle: unknown) {
     this.pending.delete(handle as number);
   }
-  setInterval() {
+  setInterval(run: () => void, ms: number) {
+    this.intervals.push([run, ms]);
     return 0;
   }
   runPending() {
@@ -152,7 +155,12 @@ describe('address and stored values', () => {
 describe('requests', () => {
   it('fails without a server and when the server cannot be reached', async () => {
     expect(await failure(client('').get('/api/auth/me'))).toMatchObject({ status: 0, code: 'err.noServer' });
-    expect(await failure(client('http://127.0.0.1:9').get('/api/auth/me'))).toMatchObject({ status: 0, code: 'err.offline' });
+    const unreachable = client('http://127.0.0.1:9');
+    expect(await failure(unreachable.get('/api/auth/me'))).toMatchObject({ status: 0, code: 'err.offline' });
+    unreachable.setToken('t1');
+    const seen = record(unreachable, ['signedout']);
+    await unreachable.logout();
+    expect([unreachable.token, seen]).toEqual([null, ['signedout']]);
   });
 
   it('signs in as a guest, secures the account, signs out and in again by name and by e-mail', async () => {
@@ -376,36 +384,45 @@ describe('server socket', () => {
   });
 
   it('backs off 800 ms x 1.7 up to 15 s, raising no online event, and resets after an open', async () => {
-    const spare = await startTempServer();
-    const address = spare.url;
-    await spare.close();
+    // A port that takes connections and drops them at once.
+    const dropper = createServer((connection) => connection.destroy());
+    await new Promise<void>((resolve) => dropper.listen(0, '127.0.0.1', resolve));
     const timers = new ManualTimers();
-    const c = client(address, { timers });
+    const c = client(`http://127.0.0.1:${(dropper.address() as AddressInfo).port}`, { timers });
     const seen = record(c, ['online']);
-    c.setToken('any-token');
-    c.connect();
-    for (let i = 0; i < 8; i++) {
+    try {
+      c.setToken('any-token');
+      c.connect();
+      for (let i = 0; i < 8; i++) {
+        await expect.poll(() => timers.pending.size).toBe(1);
+        timers.runPending();
+      }
       await expect.poll(() => timers.pending.size).toBe(1);
-      timers.runPending();
+    } finally {
+      dropper.close();
     }
-    await expect.poll(() => timers.pending.size).toBe(1);
     const expected = [800, 1360, 2312, 3930.4, 6681.68, 11358.856, 15000, 15000, 15000];
     expect(timers.delays).toHaveLength(expected.length);
     timers.delays.forEach((d, i) => expect(d).toBeCloseTo(expected[i]!, 6));
     expect(seen).toEqual([]);
 
-    const again = await startTempServer({ port: Number(new URL(address).port) });
-    try {
-      const guest = client(again.url);
-      await guest.guest('en');
-      c.setToken(guest.token); // reconnects at once
-      await expect.poll(() => c.online).toBe(true);
-      expect(c.retry).toBe(800);
-      expect(seen).toEqual(['online:true']);
-    } finally {
-      c.disconnect();
-      await again.close();
-    }
+    const guest = client(server.url);
+    await guest.guest('en');
+    c.server = server.url; // drops the old token and cancels the pending attempt
+    expect([c.token, timers.pending.size]).toEqual([null, 0]);
+    c.setToken(guest.token);
+    await expect.poll(() => c.online).toBe(true);
+    expect([c.retry, timers.pending.size, seen]).toEqual([800, 0, ['online:true']]);
+  });
+
+  it('pings every 15 s, sending nothing while the socket is closed', () => {
+    const timers = new ManualTimers();
+    const c = client(server.url, { timers });
+    c.startHeartbeat();
+    c.startHeartbeat();
+    expect(timers.intervals.map(([, ms]) => ms)).toEqual([15_000]);
+    expect(() => timers.intervals[0]![0]()).not.toThrow();
+    expect(c.send({ op: 'ping', t: 0 })).toBe(false);
   });
 
   it('raises logout and does not reconnect when the server closes with 4401', async () => {

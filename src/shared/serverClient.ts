@@ -85,7 +85,7 @@ export class ServerClient {
   sectors: readonly number[] = [];
   online = false;
   retryTimer: unknown = 0;
-  private heartbeat: unknown = 0;
+  private heartbeat = false;
   private readonly settings: StoredSettings;
   private readonly defaultServer: string;
   private readonly request: typeof fetch;
@@ -348,7 +348,9 @@ export class ServerClient {
 
   /** Pings every 15 s for the client's lifetime; a ping while no socket is open sends nothing. */
   startHeartbeat(): void {
-    if (!this.heartbeat) this.heartbeat = this.timers.setInterval(() => this.ping(), heartbeatMs);
+    if (this.heartbeat) return;
+    this.heartbeat = true;
+    this.timers.setInterval(() => this.ping(), heartbeatMs);
   }
 
   private receive(raw: unknown): void {

@@ -36,6 +36,18 @@ export interface NamedAccount {
 
 const columns = 'id, username, email, pass_hash, guest, lang, banned';
 
+/** The values of username, name_key, email, email_key, pass_hash and lang, in that order. */
+function namedValues(account: NamedAccount): (string | null)[] {
+  return [
+    account.username,
+    lookupKey(account.username),
+    account.email,
+    account.email === null ? null : lookupKey(account.email),
+    account.passHash,
+    account.lang,
+  ];
+}
+
 export class AccountStore {
   private readonly db: Db;
   private readonly clock: () => number;
@@ -79,37 +91,18 @@ export class AccountStore {
   createNamed(account: NamedAccount): AccountRow {
     const info = this.db
       .prepare(
-        `INSERT INTO accounts (username, name_key, email, email_key, pass_hash, guest, lang, created)
-         VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+        `INSERT INTO accounts (username, name_key, email, email_key, pass_hash, lang, guest, created)
+         VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
       )
-      .run(
-        account.username,
-        lookupKey(account.username),
-        account.email,
-        account.email === null ? null : lookupKey(account.email),
-        account.passHash,
-        account.lang,
-        this.clock(),
-      );
+      .run(...namedValues(account), this.clock());
     return this.byId(Number(info.lastInsertRowid))!;
   }
 
   /** Turns a guest account into a named one, keeping its id and everything tied to it. */
   secureGuest(id: number, account: NamedAccount): AccountRow {
     this.db
-      .prepare(
-        `UPDATE accounts SET username = ?, name_key = ?, email = ?, email_key = ?, pass_hash = ?, guest = 0, lang = ?
-         WHERE id = ?`,
-      )
-      .run(
-        account.username,
-        lookupKey(account.username),
-        account.email,
-        account.email === null ? null : lookupKey(account.email),
-        account.passHash,
-        account.lang,
-        id,
-      );
+      .prepare('UPDATE accounts SET username = ?, name_key = ?, email = ?, email_key = ?, pass_hash = ?, lang = ?, guest = 0 WHERE id = ?')
+      .run(...namedValues(account), id);
     return this.byId(id)!;
   }
 
