@@ -1,7 +1,7 @@
 // The sound engine of both modes: every caller plays through the one `sound`.
 import { SoundEngine } from './sound/SoundEngine';
 
-export { SoundEngine, browserSoundHost } from './sound/SoundEngine';
+export { SoundEngine } from './sound/SoundEngine';
 export type { SoundHost, SoundListener, SoundPosition } from './sound/SoundEngine';
 export { soundBurstLimits, soundReverbSends } from './sound/tables';
 export { soundNames } from './sound/recipes';
