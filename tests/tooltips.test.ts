@@ -76,6 +76,7 @@ describe('tooltips', () => {
     await addTarget(page, 'corner', 'left:2px;top:2px');
     await addTarget(page, 'right', 'right:2px;top:300px');
     await addTarget(page, 'middle', 'left:370px;top:200px', 'Steel');
+    await page.evaluate(() => (document.getElementById('middle')!.dataset.tip = 'an older tip'));
 
     const corner = await centre(page, 'corner');
     await page.mouse.move(corner.x, corner.y);

@@ -1,6 +1,7 @@
 // Settings of the local game server, with their defaults and their reading from the command line
 // and the environment.
 import { parseArgs } from 'node:util';
+import { protocolVersion } from '../../src/shared/server/protocol';
 
 /** How outgoing mail leaves the server. */
 export type MailSetting =
@@ -46,7 +47,7 @@ export const defaultConfig: Readonly<ServerConfig> = {
   corsOrigins: [loopbackOrigins],
   mail: { kind: 'outbox' },
   pageUrl: '',
-  minVersion: 5,
+  minVersion: protocolVersion,
   updateLinks: {},
   signInLimit: { count: 30, windowMs: 60_000 },
   bodyLimit: 64 * 1024,

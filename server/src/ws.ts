@@ -2,13 +2,11 @@
 // are {op, ...} records handled by the op's handler; events go out as {ev, data}.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
+import { closeSignInAgain, maxSubscribedSectors } from '../../src/shared/server/protocol';
 import type { RequestAuth } from './auth/requestAuth';
 import type { Session } from './auth/tokens';
 import { errorBody } from './errors';
 
-/** Close code for a socket whose token is missing or invalid. */
-export const closeSignInAgain = 4401;
-export const maxSectors = 80;
 const worldSectors = 16;
 
 export class SocketPeer {
@@ -73,7 +71,7 @@ export class SocketHub {
     });
     this.onOp('sub', (peer, frame) => {
       const sectors = frame.sectors;
-      if (Array.isArray(sectors) && sectors.length <= maxSectors && sectors.every(isSectorId)) peer.sectors = new Set(sectors);
+      if (Array.isArray(sectors) && sectors.length <= maxSubscribedSectors && sectors.every(isSectorId)) peer.sectors = new Set(sectors);
     });
   }
 
@@ -94,10 +92,6 @@ export class SocketHub {
     });
     peer.send('hello', { now: this.clock() });
     return peer;
-  }
-
-  sendToAccount(accountId: number, ev: string, data: unknown): void {
-    for (const peer of this.peers) if (peer.accountId === accountId) peer.send(ev, data);
   }
 
   /** Sends an event to every peer subscribed to the sector. */

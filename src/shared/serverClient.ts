@@ -1,15 +1,13 @@
 // The one client of the game server: its address and the account token, JSON requests with the
 // version tag, failures as ApiError, events, the server socket with back-off, and the server clock.
+import { closeSignInAgain, protocolVersion } from './server/protocol';
 import { decodeAccount, decodeSignIn, decodeUpdateInfo, isRecord } from './server/replies';
 import { pageSettingStore, StoredSettings, type SettingStore } from './server/storedSettings';
 import type { AccountRecord, ServerEvents, SocketOp } from './server/types';
 
 export type { AccountRecord, ServerEvents, SocketOp, UpdateInfo } from './server/types';
+export { closeSignInAgain, protocolVersion } from './server/protocol';
 
-/** Protocol version of this client, sent as `v` on every address. */
-export const protocolVersion = 5;
-/** Socket close code: the token is invalid. */
-export const closeSignInAgain = 4401;
 
 const tokenKey = 'vantrel.token';
 const serverKey = 'vantrel.server';

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { icons } from './icons';
 import { costHtml, escapeHtml, goldHtml } from './markup';
 
 function parse(markup: string): HTMLElement[] {
@@ -30,5 +31,18 @@ describe('markup helpers', () => {
     expect(costHtml({ supply: 0, steel: -1 })).toBe('');
     const gold = parse(goldHtml(250))[0]!;
     expect([gold.className, gold.textContent, !!gold.querySelector('.ic svg')]).toEqual(['cost gold', '250', true]);
+  });
+
+  it('has the 26 icons, each one path filled with the text colour and hidden from assistive technology', () => {
+    expect(Object.keys(icons)).toHaveLength(26);
+    for (const [name, markup] of Object.entries(icons)) {
+      const svg = parse(markup)[0]!;
+      expect([svg.getAttribute('viewBox'), svg.getAttribute('fill'), svg.getAttribute('aria-hidden'), svg.querySelectorAll('path').length], name).toEqual([
+        '0 0 24 24',
+        'currentColor',
+        'true',
+        1,
+      ]);
+    }
   });
 });

@@ -1,0 +1,10 @@
+// What the client and the game server agree on, imported by both.
+
+/** Protocol version of this client, sent as `v` on every address. */
+export const protocolVersion = 5;
+
+/** Socket close code: the token is missing or invalid. */
+export const closeSignInAgain = 4401;
+
+/** Most world sectors one socket may follow. */
+export const maxSubscribedSectors = 80;
