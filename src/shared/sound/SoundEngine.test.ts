@@ -124,8 +124,9 @@ describe('sound engine before and at unlock', () => {
     const { engine, host, ctx, bus } = setup();
     host.advance(1000);
     engine.setVolumes(0.3, 0.5);
-    expect(bus.music.gain.events.at(-1)).toEqual({ type: 'target', value: 0.3 * 0.32, time: ctx.currentTime, timeConstant: 0.05 });
-    expect(bus.sfx.gain.events.at(-1)).toEqual({ type: 'target', value: 0.5 * 0.9, time: ctx.currentTime, timeConstant: 0.05 });
+    const ramp = (value: number) => ({ type: 'target', value, time: ctx.currentTime, timeConstant: 0.05 });
+    expect(bus.music.gain.events.at(-1)).toEqual(ramp(0.3 * 0.32));
+    expect(bus.sfx.gain.events.at(-1)).toEqual(ramp(0.5 * 0.9));
     engine.setVolumes(0.3, 0);
     engine.play('click');
     expect(engine.voices).toBe(0);

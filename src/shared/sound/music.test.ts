@@ -46,6 +46,8 @@ describe('music scheduler', () => {
       Array.from({ length: 16 }, (_, k) => [2 * k, expect.closeTo(midiToHz(progression[k >> 2]![0] - 12), 9)]),
     );
     expect(midiToHz(57 - 12)).toBeCloseTo(110, 9);
+    const bassLength = 0.005 + 1.6 * MUSIC_STEP + 0.05;
+    expect(starts('triangle').filter((s) => Math.abs(s.osc.stopAt! - s.t - bassLength) > 1e-9)).toEqual([]);
 
     const kicks = starts('sine').map((s) => stepOf(s.t) % 8);
     expect(kicks).toEqual(Array.from({ length: 8 }, (_, k) => (k % 2 ? 4 : 0)));

@@ -65,7 +65,7 @@ export class Voice {
 
   /** A random factor 0.9 to 1.1, drawn anew at each use. */
   j(): number {
-    return 0.9 + this.base.random() * 0.2;
+    return 0.9 + this.random() * 0.2;
   }
 
   random(): number {
@@ -113,7 +113,7 @@ export class Voice {
     const env = this.gain(SILENT);
     envelope(env.gain, t, attack, duration, peak);
     src.connect(filter).connect(env).connect(this.out);
-    src.start(t, this.base.random() * 0.5);
+    src.start(t, this.random() * 0.5);
     this.stopAt(src, t + attack + duration + 0.05);
   }
 
@@ -141,10 +141,10 @@ export class Voice {
   /** `count` tiny band-passed noise bursts spread over `spread` seconds after start + 0.05. */
   crackle(start: number, spread: number, count: number, peak: number): void {
     for (let k = 0; k < count; k++) {
-      const at = start + 0.05 + this.base.random() * spread;
-      const duration = 0.012 + this.base.random() * 0.02;
-      const f0 = 1800 + this.base.random() * 3000;
-      const level = peak * (0.4 + this.base.random() * 0.6);
+      const at = start + 0.05 + this.random() * spread;
+      const duration = 0.012 + this.random() * 0.02;
+      const f0 = 1800 + this.random() * 3000;
+      const level = peak * (0.4 + this.random() * 0.6);
       this.noise(at, duration, 'bandpass', f0, 900, level, 0.001);
     }
   }
