@@ -1,0 +1,54 @@
+// Effects asked for by the simulation: drawn near the camera, and logged for lobby clients as
+// flat number records (shots, incoming strikes, explosions), each number to one decimal.
+import type { ShotKind } from '../../shared/rules/unitTypes';
+import type { Game } from './game';
+import type { Point3 } from './viewSeam';
+
+/** Shot kinds in wire order: a kind's index stands for it in the effect log. */
+export const shotKindOrder: readonly ShotKind[] = ['bullet', 'shell', 'rocket', 'torpedo', 'missile', 'bomb'];
+
+/** [kind, from x, y, z, to x, y, z (, flight time)] or [-1, x, y, z, size]; entries 1 and 3 are always x and z. */
+export type FxRecord = number[];
+
+/** Records the log holds before the broadcaster empties it. */
+export const fxLogMax = 400;
+
+function r1(v: number): number {
+  return Math.round(v * 10) / 10;
+}
+
+function log(game: Game, record: FxRecord): void {
+  if (game.viewers.length > 0 && game.fxLog.length < fxLogMax) game.fxLog.push(record);
+}
+
+function nearCamera(game: Game, p: { x: number; z: number }, r: number): boolean {
+  const t = game.rig.target;
+  const dx = p.x - t.x;
+  const dz = p.z - t.z;
+  return Math.sqrt(dx * dx + dz * dz) < r;
+}
+
+export function shotFx(game: Game, from: Point3, to: Point3, kind: ShotKind): void {
+  if (nearCamera(game, from, 135)) game.fx?.shot(from, to, kind);
+  log(game, [shotKindOrder.indexOf(kind), r1(from.x), r1(from.y), r1(from.z), r1(to.x), r1(to.y), r1(to.z)]);
+}
+
+export function boomFx(game: Game, pos: Point3, size: number): void {
+  if (nearCamera(game, pos, 115)) game.fx?.explosion(pos, size);
+  log(game, [-1, r1(pos.x), r1(pos.y), r1(pos.z), r1(size)]);
+}
+
+/** The visible fall of one shell or bomb of a hero strike onto (x, z), lasting `delay` seconds. */
+export function incomingFx(game: Game, x: number, z: number, delay: number, kind: ShotKind, team: number, index: number): void {
+  const g = { x, y: Math.max(0, game.heightAt(x, z)) + 0.2, z };
+  const hq = game.bases.find((b) => b.team === team && b.kind === 'hq');
+  const a = hq ? Math.atan2(hq.pos.x - x, hq.pos.z - z) : 0;
+  const lead = kind === 'bomb' ? 6 : 14;
+  const s = {
+    x: x + Math.sin(a) * lead + (index - 1) * 0.8,
+    y: g.y + (kind === 'bomb' ? 14 : 22),
+    z: z + Math.cos(a) * lead,
+  };
+  if (nearCamera(game, g, 135)) game.fx?.shot(s, g, kind, delay);
+  log(game, [shotKindOrder.indexOf(kind), r1(s.x), r1(s.y), r1(s.z), r1(g.x), r1(g.y), r1(g.z), r1(delay)]);
+}

@@ -1,0 +1,69 @@
+// Spatial index of units and bases: a 10 m unit grid rebuilt every step and a 24 m base grid
+// rebuilt when bases are added. Queries visit whole cells; callers test exact distances.
+import type { Base } from './base';
+import type { Game } from './game';
+import type { Unit } from './unit';
+
+export const unitGridCell = 10;
+const baseGridCell = 24;
+/** Callers gathering bases for a radius r ask for r + this and test distance minus base radius. */
+export const baseSearchMargin = 5;
+
+/** Unique for cell indexes from -5000 up to, not including, 5000 on each axis. */
+export function gridKey(x: number, z: number, cell: number): number {
+  return (Math.floor(x / cell) + 5000) * 10000 + Math.floor(z / cell) + 5000;
+}
+
+/** Files every unit that is neither dead nor riding under its cell; lists are reused. */
+export function rebuildGrid(game: Game): void {
+  for (const list of game.grid.values()) list.length = 0;
+  for (const u of game.units) {
+    if (u.dead || u.riding) continue;
+    const key = gridKey(u.pos.x, u.pos.z, unitGridCell);
+    let list = game.grid.get(key);
+    if (!list) game.grid.set(key, (list = []));
+    list.push(u);
+  }
+}
+
+/** Visits the live units of every cell overlapping the square x ± r, z ± r (rising x, then z). */
+export function nearby(game: Game, x: number, z: number, r: number, visit: (u: Unit) => void): void {
+  const x0 = Math.floor((x - r) / unitGridCell);
+  const x1 = Math.floor((x + r) / unitGridCell);
+  const z0 = Math.floor((z - r) / unitGridCell);
+  const z1 = Math.floor((z + r) / unitGridCell);
+  for (let i = x0; i <= x1; i++) {
+    for (let j = z0; j <= z1; j++) {
+      const list = game.grid.get((i + 5000) * 10000 + j + 5000);
+      if (!list) continue;
+      for (const u of list) if (!u.dead) visit(u);
+    }
+  }
+}
+
+/** The bases of every 24 m cell overlapping the square; the one reused list `nearBuf`. */
+export function basesNear(game: Game, x: number, z: number, r: number): Base[] {
+  if (game.bases.length !== game.baseGridN) {
+    game.baseGrid.clear();
+    for (const b of game.bases) {
+      const key = gridKey(b.pos.x, b.pos.z, baseGridCell);
+      let list = game.baseGrid.get(key);
+      if (!list) game.baseGrid.set(key, (list = []));
+      list.push(b);
+    }
+    game.baseGridN = game.bases.length;
+  }
+  const out = game.nearBuf;
+  out.length = 0;
+  const x0 = Math.floor((x - r) / baseGridCell);
+  const x1 = Math.floor((x + r) / baseGridCell);
+  const z0 = Math.floor((z - r) / baseGridCell);
+  const z1 = Math.floor((z + r) / baseGridCell);
+  for (let i = x0; i <= x1; i++) {
+    for (let j = z0; j <= z1; j++) {
+      const list = game.baseGrid.get((i + 5000) * 10000 + j + 5000);
+      if (list) for (const b of list) out.push(b);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,65 @@
+// A headless game for tests: recorded hooks, a hand-driven millisecond clock and timers.
+import { Game, type GameEvents, type MapPoint, type ToastKind } from './game';
+import type { Base } from './base';
+import type { Unit } from './unit';
+import type { GameView } from './viewSeam';
+
+export interface ManualTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  /** Advances the clock by ms, running the timers that fall due. */
+  advance(ms: number): void;
+}
+
+export interface TestGame {
+  game: Game;
+  toasts: Array<{ text: string; kind: ToastKind; at?: MapPoint }>;
+  ends: boolean[];
+  selections: Array<readonly Unit[]>;
+  inspects: Array<Base | null>;
+  clock: { ms: number };
+  timers: ManualTimers;
+}
+
+export function manualTimers(clock: { ms: number }): ManualTimers {
+  let next = 1;
+  const due = new Map<number, { at: number; fn: () => void }>();
+  return {
+    setTimeout(fn, ms) {
+      const id = next++;
+      due.set(id, { at: clock.ms + ms, fn });
+      return id;
+    },
+    clearTimeout(handle) {
+      due.delete(handle as number);
+    },
+    advance(ms) {
+      clock.ms += ms;
+      for (const [id, t] of [...due]) {
+        if (t.at > clock.ms) continue;
+        due.delete(id);
+        t.fn();
+      }
+    },
+  };
+}
+
+export function testGame(view?: (game: Game) => GameView): TestGame {
+  const clock = { ms: 0 };
+  const timers = manualTimers(clock);
+  const rec: Omit<TestGame, 'game'> = { toasts: [], ends: [], selections: [], inspects: [], clock, timers };
+  const events: GameEvents = {
+    onEnd: (win) => rec.ends.push(win),
+    onInspect: (base) => rec.inspects.push(base),
+    onSelection: (units) => rec.selections.push([...units]),
+    onToast: (text, kind, at) => rec.toasts.push(at ? { text, kind, at } : { text, kind }),
+  };
+  const game = new Game(events, { now: () => clock.ms, timers, view });
+  return { game, ...rec };
+}
+
+/** Runs the simulation for the given seconds of game time in steps of 1/60 s. */
+export function runFor(game: Game, seconds: number, dt = 1 / 60): void {
+  const steps = Math.round(seconds / dt);
+  for (let i = 0; i < steps; i++) game.update(dt);
+}

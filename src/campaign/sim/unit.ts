@@ -1,0 +1,125 @@
+// The campaign's unit record: plain mutable fields with a few derived values.
+import { Vector3 } from 'three';
+import { unitTypes, type UnitArmor, type UnitDomain, type UnitType, type UnitTypeKey } from '../../shared/rules/unitTypes';
+import type { Base } from './base';
+import type { Order, Path } from './order';
+
+export type TransportState = 'idle' | 'docked' | 'loading' | 'sailing' | 'returning';
+
+export interface ParaDrop {
+  x: number;
+  z: number;
+  base: Base | null;
+}
+
+export class Unit {
+  /** Class-wide id counter; never reset, so ids keep growing across games. */
+  static seq = 0;
+
+  type: UnitTypeKey;
+  team: number;
+  /** Strength multiplier of the owner at creation; scales hit points and damage. */
+  mult: number;
+  readonly id: number;
+  /** On a lobby client: the host's id of the unit this one mirrors. */
+  hid = -1;
+  info: UnitType;
+  readonly pos: Vector3;
+  heading = Math.random() * Math.PI * 2;
+  hp: number;
+  maxHp: number;
+  order: Order | null = null;
+  /** Follows the player's orders; the AI leaves it alone. */
+  manual = false;
+  path: Path | null = null;
+  pathGoal: { x: number; z: number } | null = null;
+  freshPath = false;
+  /** Simulation time owed while the unit was skipped. */
+  lagDt = 0;
+  simmed = true;
+  failedBase: Base | null = null;
+  failedAt = -999;
+  waitingSince = 0;
+  aimHint = false;
+  chute = false;
+  paraDrop: ParaDrop | null = null;
+  pathI = 0;
+  target: Unit | Base | null = null;
+  retarget = Math.random() * 0.3;
+  fireCD = Math.random();
+  repath = 0;
+  selected = false;
+  dead = false;
+  phase = Math.random() * 10;
+  orbitA = Math.random() * Math.PI * 2;
+  riding: Unit | null = null;
+  cargo: Unit[] = [];
+  /** The base that produced it. */
+  origin: Base | null = null;
+  /** For a jet: the carrier it is based on. */
+  carrier: Unit | null = null;
+  launchCD = 8;
+  moving = false;
+  lastHit = -99;
+  stuck = 0;
+  stuckCount = 0;
+  secCD = 2 + Math.random() * 3;
+  submerged: boolean;
+  surfaceT = 0;
+  ignore: Unit | Base | null = null;
+  ignoreUntil = 0;
+  waiting = false;
+  tstate: TransportState = 'idle';
+  /** Home harbor or airfield of a transport. */
+  home: Base | null = null;
+  loadT = 0;
+  homeX: number;
+  homeZ: number;
+  /** Damage multiplier from hero auras and perks. */
+  boost = 1;
+  /** Hero level of a hero unit; 0 for every other unit. */
+  heroLv = 0;
+
+  constructor(type: UnitTypeKey, team: number, x: number, z: number, mult: number) {
+    this.type = type;
+    this.team = team;
+    this.mult = mult;
+    this.id = Unit.seq++;
+    this.info = unitTypes[type];
+    this.pos = new Vector3(x, 0, z);
+    this.hp = this.info.hp * mult;
+    this.maxHp = this.hp;
+    this.submerged = type === 'submarine';
+    this.homeX = x;
+    this.homeZ = z;
+  }
+
+  /** A surfaced submarine is hit as a ship. */
+  get armor(): UnitArmor {
+    return this.type === 'submarine' && !this.submerged ? 'ship' : this.info.armor;
+  }
+
+  get domain(): UnitDomain {
+    return this.info.domain;
+  }
+
+  get dps(): number {
+    return this.info.dps * this.mult * this.boost;
+  }
+
+  /** The strength that the AI and the capture and effort estimates sum up. */
+  get power(): number {
+    return (this.hp * Math.max(2, this.dps)) / 100;
+  }
+}
+
+/** A wreck: the dead unit and its game time of death. */
+export interface Corpse {
+  u: Unit;
+  t0: number;
+}
+
+/** Troop transports: ships and airlifts. */
+export function isTransport(type: UnitTypeKey): boolean {
+  return type === 'transport' || type === 'airlift';
+}
