@@ -1,3 +1,6 @@
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
 import type { RunningServer } from '../../server/src/server';
@@ -12,6 +15,8 @@ declare module 'vitest' {
 }
 
 let server: PreviewServer | undefined;
+// One bundle folder per run, so runs at the same time never rebuild each other's page.
+const outDir = join(tmpdir(), `vantrel-test-page-${process.pid}`);
 let gameServer: RunningServer | undefined;
 
 // Starts a game server, builds the page once with it as the built-in server address and serves the
@@ -21,11 +26,11 @@ export async function setup(project: TestProject): Promise<void> {
   await build({
     logLevel: 'warn',
     define: { 'import.meta.env.VITE_SERVER_URL': JSON.stringify(gameServer.url) },
-    build: { outDir: 'dist-test', emptyOutDir: true },
+    build: { outDir, emptyOutDir: true },
   });
   server = await preview({
     logLevel: 'warn',
-    build: { outDir: 'dist-test' },
+    build: { outDir },
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
   });
   const address = server.httpServer.address();
@@ -37,4 +42,5 @@ export async function setup(project: TestProject): Promise<void> {
 export async function teardown(): Promise<void> {
   await server?.close();
   await gameServer?.close();
+  rmSync(outDir, { recursive: true, force: true });
 }
