@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import { Box3, Color, Matrix4, Vector3, type BufferAttribute, type InstancedMesh } from 'three';
+import { chunkColors } from '../world/chunkColors';
+import { chunkKey } from '../world/coords';
+import { navBridge } from '../world/navCode';
+import { TerrainMap } from '../world/terrainMap';
+import { flatMap, flatten } from '../world/testTerrain';
+import { buildBridge, bridgeMaterials } from './bridgeModel';
+import { terrainPalette } from './chunkMesh';
+import { decorCapacity, rock } from './terrainDecor';
+import { TerrainView } from './terrainView';
+import { waterStep } from './water';
+
+const target = (x: number, z: number): { x: number; z: number } => ({ x, z });
+
+function litKeys(view: TerrainView): string[] {
+  return [...view.views.entries()].filter(([, v]) => v.lit).map(([k]) => String(k));
+}
+
+describe('chunk colours', () => {
+  it.each([
+    [0.6, [104, 176, 74]],
+    [0.59, [226, 208, 150]],
+    [-2, [52, 150, 205]],
+    [-2.01, [30, 110, 170]],
+    [-0.19, [226, 208, 150]],
+    [2.5, [74, 128, 58]],
+    [5.6, [150, 146, 136]],
+  ])('a cell centre at %s m is %j', (h, rgb) => {
+    const map = new TerrainMap(7);
+    flatten(map, [[0, 0]]);
+    const plan = map.plan(0, 0);
+    plan.heights[(2 * 3 + 1) * 49 + 2 * 5 + 1] = h;
+    const px = chunkColors(plan);
+    expect(px).toHaveLength(2304);
+    const k = (3 * 24 + 5) * 4;
+    expect(Array.from(px.slice(k, k + 4))).toEqual([...rgb, 255]);
+  });
+
+  it('shows bridge cells as timber whatever their height', () => {
+    const map = new TerrainMap(7);
+    flatten(map, [[0, 0]]);
+    const plan = map.plan(0, 0);
+    plan.nav[0] = navBridge;
+    plan.heights[49 + 1] = -3;
+    expect(Array.from(chunkColors(plan).slice(0, 4))).toEqual([150, 105, 60, 255]);
+  });
+});
+
+describe('chunk views', () => {
+  it('lay the mesh on the plan heights, coloured by height, and light only explored chunks', () => {
+    const map = flatMap(0);
+    const plan = map.plan(0, 0);
+    plan.heights[10 * 49 + 12] = 0.4;
+    const tv = new TerrainView(map);
+    const lit = tv.buildView(0, 0, true);
+    const pos = lit.mesh.geometry.getAttribute('position') as BufferAttribute;
+    expect([pos.getX(10 * 49 + 12), pos.getY(10 * 49 + 12), pos.getZ(10 * 49 + 12)]).toEqual([plan.ox + 12, Math.fround(0.4), plan.oz + 10]);
+    const col = lit.mesh.geometry.getAttribute('color') as BufferAttribute;
+    const sand = new Color(terrainPalette.sand);
+    expect(col.getX(10 * 49 + 12)).toBeCloseTo(sand.r, 5);
+    expect([lit.mesh.material, lit.mesh.castShadow, lit.mesh.receiveShadow]).toEqual([tv.litMat, true, true]);
+    expect(lit.decor).toHaveLength(3);
+    const dark = tv.buildView(1, 0, false);
+    expect([dark.mesh.material, dark.mesh.castShadow, dark.decor.length]).toEqual([tv.darkMat, false, 0]);
+  });
+
+  it('build rings 0 and 1 at once, farther rings two per call, and a third ring when zoomed out', () => {
+    const map = flatMap(2);
+    const tv = new TerrainView(map);
+    tv.updateView(target(0, 0), 0, 50);
+    expect(tv.views.size).toBe(9 + 2);
+    tv.updateView(target(0, 0), 0, 50);
+    expect(tv.views.size).toBe(13);
+    for (let i = 0; i < 6; i++) tv.updateView(target(0, 0), 0, 50);
+    expect(tv.views.size).toBe(25);
+    tv.updateView(target(0, 0), 0, 90);
+    expect(tv.views.size).toBe(27);
+    for (let i = 0; i < 20; i++) tv.updateView(target(0, 0), 0, 90);
+    expect(tv.views.size).toBe(49);
+    expect(litKeys(tv)).toHaveLength(25);
+  });
+
+  it('rebuild a chunk lit in the next call once it is explored', () => {
+    const map = flatMap(1);
+    const tv = new TerrainView(map);
+    for (let i = 0; i < 10; i++) tv.updateView(target(0, 0), 0);
+    const key = chunkKey(1, 2);
+    const before = tv.views.get(key)!;
+    expect(before.lit).toBe(false);
+    flatten(map, [[1, 2]]);
+    map.markExplored(1, 2);
+    tv.updateView(target(0, 0), 0);
+    expect(tv.views.get(key)!.lit).toBe(true);
+    expect(before.mesh.parent).toBeNull();
+    // its unexplored neighbour at ring 3 stays undrawn at this zoom
+    expect(tv.views.has(chunkKey(1, 3))).toBe(false);
+  });
+
+  it('drop views beyond one chunk past the ring and those a terrain edit touched', () => {
+    const map = flatMap(1);
+    const tv = new TerrainView(map);
+    for (let i = 0; i < 10; i++) tv.updateView(target(0, 0), 0);
+    const far = tv.views.get(chunkKey(-2, -2))!;
+    tv.updateView(target(48 * 2, 0), 0);
+    expect(tv.views.has(chunkKey(-2, -2))).toBe(false);
+    expect(far.mesh.parent).toBeNull();
+    const key = chunkKey(1, 0);
+    const edited = tv.views.get(key)!;
+    map.noteEdit(new Set([key]));
+    expect(tv.views.has(key)).toBe(false);
+    expect(edited.mesh.parent).toBeNull();
+    tv.updateView(target(48 * 2, 0), 0);
+    expect(tv.views.get(key)!.lit).toBe(true);
+  });
+
+  it('moves the water in whole vertex steps and hands it the time', () => {
+    const tv = new TerrainView(flatMap(0));
+    tv.updateView(target(10.2, -3.1), 12.5);
+    expect(tv.water.position.x).toBeCloseTo(Math.round(10.2 / waterStep) * waterStep);
+    expect(tv.water.position.z).toBeCloseTo(Math.round(-3.1 / waterStep) * waterStep);
+    expect(tv.waterTime.value).toBe(12.5);
+  });
+
+  it('frees every geometry and map material on dispose, keeping the shared bridge materials', () => {
+    const map = flatMap(1);
+    const tv = new TerrainView(map);
+    for (let i = 0; i < 10; i++) tv.updateView(target(0, 0), 0);
+    let freed = 0;
+    const count = (): void => void freed++;
+    const geometries = [...tv.views.values()].map((v) => v.mesh.geometry);
+    for (const r of [...geometries, ...tv.decorGeo, tv.litMat, tv.darkMat, tv.decorMat, tv.water.geometry]) r.addEventListener('dispose', count);
+    let sharedFreed = false;
+    bridgeMaterials.deck.addEventListener('dispose', () => (sharedFreed = true));
+    tv.dispose();
+    expect(freed).toBe(geometries.length + 3 + 3 + 1);
+    expect(sharedFreed).toBe(false);
+    expect(tv.views.size).toBe(0);
+  });
+});
+
+describe('decor', () => {
+  const map = new TerrainMap(4242);
+  const tv = new TerrainView(map);
+  const chunks: [number, number][] = [];
+  for (let cz = -3; cz <= 3; cz++) for (let cx = -3; cx <= 3; cx++) chunks.push([cx, cz]);
+  const m = new Matrix4();
+  const p = new Vector3();
+
+  it('places the same trees and rocks in the same places every time', () => {
+    const a = tv.buildDecor(map.plan(2, -1));
+    const b = tv.buildDecor(map.plan(2, -1));
+    expect(a.map((x) => x.count)).toEqual(b.map((x) => x.count));
+    for (let k = 0; k < 3; k++) expect(Array.from(a[k]!.instanceMatrix.array)).toEqual(Array.from(b[k]!.instanceMatrix.array));
+  });
+
+  it('keeps trees off low ground and pads, and only rocks above 5.5 m', () => {
+    let placed = 0;
+    for (const [cx, cz] of chunks) {
+      const plan = map.plan(cx, cz);
+      const meshes: InstancedMesh[] = tv.buildDecor(plan);
+      meshes.forEach((mesh, kind) => {
+        expect(mesh.count).toBeLessThanOrEqual(decorCapacity[kind]!);
+        for (let i = 0; i < mesh.count; i++) {
+          mesh.getMatrixAt(i, m);
+          p.setFromMatrixPosition(m);
+          const h = p.y + 0.05;
+          expect(h).toBeGreaterThanOrEqual(0.75 - 1e-6);
+          for (const pad of plan.pads) expect(Math.sqrt((p.x - pad.x) ** 2 + (p.z - pad.z) ** 2)).toBeGreaterThanOrEqual(pad.r + 1.6 - 1e-4);
+          if (h > 5.5 + 1e-4) expect(kind).toBe(rock);
+          placed++;
+        }
+      });
+    }
+    expect(placed).toBeGreaterThan(500);
+  });
+});
+
+describe('bridge model', () => {
+  it('spans the ends with an arched deck and piers reaching 2 m below it', () => {
+    const g = buildBridge(10, 0, 10, 12, 1.1, 2.7);
+    expect(g.children).toHaveLength(2);
+    g.updateMatrixWorld(true);
+    const box = new Box3().setFromObject(g);
+    expect(box.min.z).toBeCloseTo(-0.6, 0);
+    expect(box.max.z).toBeCloseTo(12.6, 0);
+    expect(box.max.y).toBeGreaterThan(2.7);
+    expect(box.max.y).toBeLessThan(3.2);
+    expect(box.min.y).toBeCloseTo(1.1 - 2, 1);
+    expect(box.min.x).toBeCloseTo(10 - 1 - 0.275, 5);
+  });
+});

@@ -1,0 +1,149 @@
+// The drawn world of one terrain map: height meshes of the chunks in a small ring around the
+// camera target (explored ones lit with their decor and bridges, their unexplored neighbours
+// darkened, farther ones not drawn) and the water plane that follows the camera.
+import { Group, Mesh, MeshStandardMaterial, type BufferGeometry, type InstancedMesh, type Object3D } from 'three';
+import type { ChunkPlan } from '../world/chunkPlan';
+import { chunkInRange, chunkKey, chunkKeyX, chunkKeyZ, chunkOf } from '../world/coords';
+import type { TerrainMap } from '../world/terrainMap';
+import { buildBridge } from './bridgeModel';
+import { chunkGeometry } from './chunkMesh';
+import { disposeTree } from './geometry';
+import { buildDecor, makeDecorGeometries, makeDecorMaterial } from './terrainDecor';
+import { makeWater, waterStep } from './water';
+
+export interface ChunkView {
+  readonly mesh: Mesh<BufferGeometry, MeshStandardMaterial>;
+  /** Decor meshes and bridge models. */
+  readonly decor: Object3D[];
+  readonly lit: boolean;
+}
+
+/** At most this many chunks beyond the first ring are built per call. */
+const buildsPerCall = 2;
+
+export class TerrainView {
+  readonly map: TerrainMap;
+  readonly group = new Group();
+  readonly views = new Map<number, ChunkView>();
+  readonly litMat = new MeshStandardMaterial({ vertexColors: true, flatShading: true, roughness: 0.95 });
+  readonly darkMat = new MeshStandardMaterial({ vertexColors: true, flatShading: true, roughness: 1, color: 0x4a5160 });
+  readonly decorMat = makeDecorMaterial();
+  readonly decorGeo = makeDecorGeometries();
+  readonly water: Mesh;
+  /** The water shader's time. */
+  readonly waterTime: { value: number };
+
+  constructor(map: TerrainMap) {
+    this.map = map;
+    this.group.name = 'terrain';
+    const { mesh, time } = makeWater();
+    this.water = mesh;
+    this.waterTime = time;
+    this.group.add(mesh);
+    map.onEdit = (chunks) => {
+      for (const key of chunks) this.drop(key);
+    };
+  }
+
+  /** Keeps the chunk views around the target and moves the water; once per rendered frame. */
+  updateView(target: { readonly x: number; readonly z: number }, time: number, distance = 50): void {
+    const map = this.map;
+    const R = distance > 80 ? 3 : 2;
+    const ci = chunkOf(target.x);
+    const cj = chunkOf(target.z);
+    let allowance = buildsPerCall;
+    for (let k = 0; k <= R; k++) {
+      for (let dz = -k; dz <= k; dz++) {
+        for (let dx = -k; dx <= k; dx++) {
+          if (Math.max(Math.abs(dx), Math.abs(dz)) !== k) continue;
+          const cx = ci + dx;
+          const cz = cj + dz;
+          if (!chunkInRange(cx, cz)) continue;
+          const lit = map.isExplored(cx, cz);
+          if (!lit && !this.nextToExplored(cx, cz)) continue;
+          const key = chunkKey(cx, cz);
+          const old = this.views.get(key);
+          if (old && old.lit === lit) continue;
+          if (k > 1) {
+            if (allowance <= 0) continue;
+            allowance--;
+          }
+          if (old) this.disposeView(old);
+          this.views.set(key, this.buildView(cx, cz, lit));
+        }
+      }
+    }
+    for (const [key, view] of this.views) {
+      if (Math.max(Math.abs(chunkKeyX(key) - ci), Math.abs(chunkKeyZ(key) - cj)) > R + 1) {
+        this.disposeView(view);
+        this.views.delete(key);
+      }
+    }
+    this.water.position.set(Math.round(target.x / waterStep) * waterStep, 0, Math.round(target.z / waterStep) * waterStep);
+    this.waterTime.value = time;
+  }
+
+  private nextToExplored(cx: number, cz: number): boolean {
+    for (let dz = -1; dz <= 1; dz++) {
+      for (let dx = -1; dx <= 1; dx++) if ((dx || dz) && this.map.isExplored(cx + dx, cz + dz)) return true;
+    }
+    return false;
+  }
+
+  buildView(cx: number, cz: number, lit: boolean): ChunkView {
+    const plan = this.map.plan(cx, cz);
+    const terrain = this.map.terrain;
+    const mesh = new Mesh(
+      chunkGeometry(plan, (x, z) => terrain.tintAt(x, z)),
+      lit ? this.litMat : this.darkMat,
+    );
+    mesh.receiveShadow = true;
+    mesh.castShadow = lit;
+    this.group.add(mesh);
+    const decor: Object3D[] = lit ? [...this.buildDecor(plan)] : [];
+    if (lit) {
+      for (const b of plan.bridges) {
+        const model = buildBridge(b.ax, b.az, b.bx, b.bz, b.y, Number.isFinite(b.top) ? b.top : b.y);
+        decor.push(model);
+      }
+    }
+    for (const o of decor) this.group.add(o);
+    return { mesh, decor, lit };
+  }
+
+  /** Trees and rocks of an explored chunk. */
+  buildDecor(plan: ChunkPlan): InstancedMesh[] {
+    const map = this.map;
+    return buildDecor(plan, { heightAt: (x, z) => map.heightAt(x, z), tintAt: (x, z) => map.terrain.tintAt(x, z) }, this.decorGeo, this.decorMat);
+  }
+
+  /** Frees a view's chunk geometry, decor instances and bridge geometries; materials stay. */
+  disposeView(view: ChunkView): void {
+    view.mesh.geometry.dispose();
+    view.mesh.removeFromParent();
+    for (const o of view.decor) {
+      if ((o as InstancedMesh).isInstancedMesh) (o as InstancedMesh).dispose();
+      else o.traverse((n) => (n as Mesh).geometry?.dispose());
+      o.removeFromParent();
+    }
+  }
+
+  /** Drops the view of a chunk whose terrain changed, so that the next update rebuilds it. */
+  private drop(key: number): void {
+    const view = this.views.get(key);
+    if (!view) return;
+    this.disposeView(view);
+    this.views.delete(key);
+  }
+
+  dispose(): void {
+    for (const view of this.views.values()) this.disposeView(view);
+    this.views.clear();
+    this.map.onEdit = () => {};
+    disposeTree(this.water);
+    for (const m of [this.litMat, this.darkMat, this.decorMat]) m.dispose();
+    for (const g of this.decorGeo) g.dispose();
+    this.group.removeFromParent();
+    this.group.clear();
+  }
+}
