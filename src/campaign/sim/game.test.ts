@@ -3,8 +3,7 @@ import { setLanguage } from '../../shared/i18n';
 import { chunkKeyText } from '../world/coords';
 import { teamName } from './labels';
 import { Team } from './team';
-import { runFor, testGame } from './testGame';
-import type { GameView } from './viewSeam';
+import { recordingView, runFor, testGame } from './testGame';
 
 beforeEach(() => {
   setLanguage('en');
@@ -126,41 +125,8 @@ describe('new game on seed 4242', () => {
 });
 
 describe('frame tick', () => {
-  function viewStub() {
-    const calls: string[] = [];
-    let loop: (() => void) | null = null;
-    const view: GameView = {
-      fx: { hd: false, shot() {}, explosion() {}, burst() {}, ring() {} },
-      createBaseLook: () => ({
-        refreshLabel() {},
-        tracksChanged() {},
-        setHighlight() {},
-        setInView() {},
-        labelHit: () => false,
-        update() {},
-        aimTowers() {},
-        setModules: () => false,
-        rebuildLook: () => false,
-        muzzleFor: () => false,
-        dispose() {},
-      }),
-      mapChanged: () => calls.push('map'),
-      clear: () => calls.push('clear'),
-      setLoop: (tick) => {
-        loop = tick;
-        calls.push(tick ? 'loop' : 'noloop');
-      },
-      setVisible: (on) => calls.push(on ? 'show' : 'hide'),
-      render: () => calls.push('render'),
-      updateEffects: () => {},
-      applyQuality: (l) => calls.push(`quality${l}`),
-      setHD: () => {},
-    };
-    return { view, calls, frame: () => loop?.() };
-  }
-
   it('does nothing without a map, caps a frame at 0.05 s and still draws while paused', () => {
-    const v = viewStub();
+    const v = recordingView();
     const t = testGame(() => v.view);
     expect(v.calls).toEqual(['quality2', 'loop']);
     t.clock.ms = 300;
@@ -179,7 +145,7 @@ describe('frame tick', () => {
   });
 
   it('drops the time spent suspended', () => {
-    const v = viewStub();
+    const v = recordingView();
     const { game, clock } = testGame(() => v.view);
     game.newClientGame(4242, 1, 'ffa', [1], 0);
     game.net = 'solo';
@@ -193,7 +159,7 @@ describe('frame tick', () => {
   });
 
   it('reports a failing frame once per message and keeps the loop going', () => {
-    const v = viewStub();
+    const v = recordingView();
     const { game, clock } = testGame(() => v.view);
     game.newGame(4242);
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -299,8 +299,8 @@ export class Game {
       this.pathMs = 0;
       this.pathsThisFrame = 0;
       this.rebuildGrid();
-      economy.economy(this, dt);
-      economy.production(this, dt);
+      this.economy(dt);
+      this.production(dt);
       const R = Math.max(150, 2.2 * this.rig.distance);
       const phase = this.lodTurn % 4;
       this.lodTurn += 1;
@@ -347,8 +347,8 @@ export class Game {
       b.setInView(inView);
     }
     if (!sim) return;
-    economy.scoutReveal(this);
-    economy.heal(this, 0.5);
+    this.scoutReveal();
+    this.heal(0.5);
     invasions(this);
     const holds = new Set<number>();
     for (const b of this.bases) holds.add(b.team);
@@ -510,6 +510,18 @@ export class Game {
   }
 
   // Economy, production, HQ modules and upgrade tracks.
+  economy(dt: number): void {
+    economy.economy(this, dt);
+  }
+  production(dt: number): void {
+    economy.production(this, dt);
+  }
+  scoutReveal(): void {
+    economy.scoutReveal(this);
+  }
+  heal(dt: number): void {
+    economy.heal(this, dt);
+  }
   linesOf(base: Base): ProductionLine[] {
     return economy.linesOf(this, base);
   }

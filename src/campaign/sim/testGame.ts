@@ -2,7 +2,7 @@
 import { Game, type GameEvents, type MapPoint, type ToastKind } from './game';
 import type { Base } from './base';
 import type { Unit } from './unit';
-import type { GameView } from './viewSeam';
+import type { BaseLook, GameView } from './viewSeam';
 
 export interface ManualTimers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -62,4 +62,45 @@ export function testGame(view?: (game: Game) => GameView): TestGame {
 export function runFor(game: Game, seconds: number, dt = 1 / 60): void {
   const steps = Math.round(seconds / dt);
   for (let i = 0; i < steps; i++) game.update(dt);
+}
+
+/** A view that records what the game asks of it; its base looks do nothing. */
+export function recordingView(): { view: GameView; calls: string[]; frame: () => void } {
+  const calls: string[] = [];
+  let loop: (() => void) | null = null;
+  const look: BaseLook = {
+    refreshLabel() {},
+    tracksChanged() {},
+    setHighlight() {},
+    setInView() {},
+    labelHit: () => false,
+    update() {},
+    aimTowers() {},
+    setModules: () => false,
+    rebuildLook: () => false,
+    muzzleFor: () => false,
+    dispose() {},
+  };
+  const view: GameView = {
+    fx: {
+      hd: false,
+      shot: (_f, _t, kind, duration) => calls.push(`shot ${kind}${duration === undefined ? '' : ` ${duration}`}`),
+      explosion: (_p, size) => calls.push(`explosion ${size}`),
+      burst: () => calls.push('burst'),
+      ring: (p, color, size, life) => calls.push(`ring ${color.toString(16)} ${size} ${life} ${+p.y.toFixed(2)}`),
+    },
+    createBaseLook: () => look,
+    mapChanged: () => calls.push('map'),
+    clear: () => calls.push('clear'),
+    setLoop: (tick) => {
+      loop = tick;
+      calls.push(tick ? 'loop' : 'noloop');
+    },
+    setVisible: (on) => calls.push(on ? 'show' : 'hide'),
+    render: () => calls.push('render'),
+    updateEffects: () => {},
+    applyQuality: (l) => calls.push(`quality${l}`),
+    setHD: (on) => calls.push(`hd ${on}`),
+  };
+  return { view, calls, frame: () => loop?.() };
 }
