@@ -1,6 +1,6 @@
 // A base's walls, gate, towers and turret heads by its track levels. Walls and towers are
-// merged by material; each turret head stays its own group so that it can turn and recoil.
-import { Group, type Material } from 'three';
+// merged by material; turret heads turn and recoil on their own and are drawn instanced.
+import { Group, InstancedMesh, Matrix4, type BufferGeometry, type Material, type Mesh } from 'three';
 import { BaseKit, type Palette } from './baseKit';
 import { dockAngle, type BaseShape } from './baseBody';
 import { mergeByMaterial } from './meshMerge';
@@ -78,7 +78,7 @@ function walls(k: BaseKit, b: BaseShape): void {
   }
 }
 
-function tower(k: BaseKit, b: BaseShape, a: number, heads: TurretHead[], into: Group): void {
+function tower(k: BaseKit, b: BaseShape, a: number): void {
   const hd = k.hd;
   const s = b.kind === 'hq' ? 1.25 : 1;
   const h = (b.walls >= 2 ? 2.1 : 1.6) * s;
@@ -88,43 +88,114 @@ function tower(k: BaseKit, b: BaseShape, a: number, heads: TurretHead[], into: G
   const sides = hd ? 16 : 8;
   k.cyl('stone', 0.42 * s, 0.52 * s, h, sides, x, h / 2, z);
   k.cyl('stoneDark', 0.6 * s, 0.6 * s, 0.22, sides, x, h + 0.11, z);
-  if (hd) {
-    for (let i = 0; i < 8; i++) {
-      const m = (i * Math.PI) / 4;
-      k.box('stone', 0.14 * s, 0.2, 0.14 * s, x + 0.55 * s * Math.cos(m), h + 0.32, z + 0.55 * s * Math.sin(m), -m);
-    }
-    k.cyl('stoneDark', 0.5 * s, 0.5 * s, 0.1, sides, x, 0.45 * h, z);
-    k.box('dark', 0.08, 0.3, 0.05, x + Math.sin(yaw) * 0.47 * s, 0.65 * h, z + Math.cos(yaw) * 0.47 * s, yaw);
+  if (!hd) return;
+  for (let i = 0; i < 8; i++) {
+    const m = (i * Math.PI) / 4;
+    k.box('stone', 0.14 * s, 0.2, 0.14 * s, x + 0.55 * s * Math.cos(m), h + 0.32, z + 0.55 * s * Math.sin(m), -m);
   }
-  // The head: built around its own origin, placed above the tower and facing out.
-  const obj = new Group();
-  obj.position.set(x, h + 0.22 + 0.2, z);
-  obj.rotation.y = yaw;
-  const head = new BaseKit(obj, k.pal, k.team, hd);
-  head.cone('team', 0.62 * s, 0.6, sides, 0, 0, 0);
-  head.box('stoneDark', 0.34 * s, 0.26 * s, 0.4 * s, 0, 0.02, 0.3 * s);
-  if (hd) head.ball('gold', 0.08, 0, 0.34, 0, 8);
-  const barrel = new Group();
-  barrel.position.z = 0.45 * s;
-  const gun = new BaseKit(barrel, k.pal, k.team, hd);
-  gun.tubeZ('metal', 0.06, 0.07, 0.9, hd ? 10 : 6, 0, 0.05, 0.45);
-  gun.tubeZ('dark', 0.09, 0.09, 0.14, hd ? 10 : 6, 0, 0.05, 0.9);
-  obj.add(barrel);
-  into.add(obj);
-  heads.push({ obj, barrel, x, z, yaw });
+  k.cyl('stoneDark', 0.5 * s, 0.5 * s, 0.1, sides, x, 0.45 * h, z);
+  k.box('dark', 0.08, 0.3, 0.05, x + Math.sin(yaw) * 0.47 * s, 0.65 * h, z + Math.cos(yaw) * 0.47 * s, yaw);
 }
 
+/** Height of a turret head's pivot above the base: 0.2 above the tower's cap. */
+function headHeight(b: BaseShape): number {
+  const s = b.kind === 'hq' ? 1.25 : 1;
+  return (b.walls >= 2 ? 2.1 : 1.6) * s + 0.22 + 0.2;
+}
+
+/** One instanced mesh per material of a part template: one instance per turret head. */
+function instanced(template: Group, count: number): InstancedMesh[] {
+  mergeByMaterial(template);
+  return template.children.map((child) => {
+    const part = child as Mesh<BufferGeometry, Material>;
+    const mesh = new InstancedMesh(part.geometry, part.material, count);
+    mesh.castShadow = true;
+    mesh.receiveShadow = true;
+    mesh.frustumCulled = false;
+    return mesh;
+  });
+}
+
+const headMatrix = new Matrix4();
+const barrelMatrix = new Matrix4();
+
 /**
- * Builds walls and towers into `into` (merged by material) and the turret heads as their own
- * groups; returns the heads.
+ * The turret heads of a base. Each head keeps its own (empty) group pair that aiming turns
+ * and recoil slides; the parts of all heads are drawn as one instanced mesh per material.
  */
-export function buildDefenses(b: BaseShape, pal: Palette, team: Material, hd: boolean, into: Group): TurretHead[] {
+export class TurretHeads {
+  readonly list: TurretHead[] = [];
+  /** Parts that turn with a head: cone, mantlet and, in high detail, the ball on top. */
+  readonly headParts: InstancedMesh[];
+  /** Parts that slide with a barrel: tube and muzzle. */
+  readonly barrelParts: InstancedMesh[];
+
+  constructor(b: BaseShape, angles: readonly number[], pal: Palette, team: Material, hd: boolean, into: Group) {
+    if (angles.length === 0) {
+      this.headParts = [];
+      this.barrelParts = [];
+      return;
+    }
+    const s = b.kind === 'hq' ? 1.25 : 1;
+    const sides = hd ? 16 : 8;
+    const headTemplate = new Group();
+    const head = new BaseKit(headTemplate, pal, team, hd);
+    head.cone('team', 0.62 * s, 0.6, sides, 0, 0, 0);
+    head.box('stoneDark', 0.34 * s, 0.26 * s, 0.4 * s, 0, 0.02, 0.3 * s);
+    if (hd) head.ball('gold', 0.08, 0, 0.34, 0, 8);
+    const barrelTemplate = new Group();
+    const gun = new BaseKit(barrelTemplate, pal, team, hd);
+    gun.tubeZ('metal', 0.06, 0.07, 0.9, hd ? 10 : 6, 0, 0.05, 0.45);
+    gun.tubeZ('dark', 0.09, 0.09, 0.14, hd ? 10 : 6, 0, 0.05, 0.9);
+    this.headParts = instanced(headTemplate, angles.length);
+    this.barrelParts = instanced(barrelTemplate, angles.length);
+    const y = headHeight(b);
+    for (const a of angles) {
+      const x = b.wallR * Math.cos(a);
+      const z = b.wallR * Math.sin(a);
+      const obj = new Group();
+      obj.position.set(x, y, z);
+      obj.rotation.y = facing(x, z);
+      const barrel = new Group();
+      barrel.position.z = 0.45 * s;
+      obj.add(barrel);
+      into.add(obj);
+      this.list.push({ obj, barrel, x, z, yaw: obj.rotation.y });
+    }
+    into.add(...this.headParts, ...this.barrelParts);
+    this.sync();
+  }
+
+  /** Writes every head's turn and barrel slide into the instanced parts. */
+  sync(): void {
+    for (let i = 0; i < this.list.length; i++) {
+      const { obj, barrel } = this.list[i]!;
+      obj.updateMatrix();
+      barrel.updateMatrix();
+      headMatrix.copy(obj.matrix);
+      barrelMatrix.multiplyMatrices(obj.matrix, barrel.matrix);
+      for (const mesh of this.headParts) mesh.setMatrixAt(i, headMatrix);
+      for (const mesh of this.barrelParts) mesh.setMatrixAt(i, barrelMatrix);
+    }
+    for (const mesh of this.headParts) mesh.instanceMatrix.needsUpdate = true;
+    for (const mesh of this.barrelParts) mesh.instanceMatrix.needsUpdate = true;
+  }
+
+  /** Releases the instance buffers; geometries and materials go with the model tree. */
+  dispose(): void {
+    for (const mesh of this.headParts) mesh.dispose();
+    for (const mesh of this.barrelParts) mesh.dispose();
+  }
+}
+
+/** Builds walls and towers into `into` (merged by material) and the turret heads on the towers. */
+export function buildDefenses(b: BaseShape, pal: Palette, team: Material, hd: boolean, into: Group): TurretHeads {
   const temp = new Group();
   const k = new BaseKit(temp, pal, team, hd);
-  const heads: TurretHead[] = [];
   if (b.walls > 0) walls(k, b);
-  for (const a of towerAngles(Math.min(3, b.towers))) tower(k, b, a, heads, into);
+  const angles = towerAngles(Math.min(3, b.towers));
+  for (const a of angles) tower(k, b, a);
   mergeByMaterial(temp);
   for (const mesh of [...temp.children]) into.add(mesh);
-  return heads;
+  return new TurretHeads(b, angles, pal, team, hd, into);
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Box3, Group, Mesh, MeshStandardMaterial, type BufferGeometry, type Material } from 'three';
+import { Box3, Group, InstancedMesh, Matrix4, Mesh, MeshStandardMaterial, Vector3, type BufferGeometry, type Material } from 'three';
 import { baseKinds, type BaseKindKey } from '../../shared/rules/campaign/bases';
 import { buildBody, type BaseShape } from './baseBody';
-import { angleDiff, buildDefenses, gateGap } from './baseDefenses';
+import { angleDiff, buildDefenses, gateGap, type TurretHeads } from './baseDefenses';
 import { buildAddOns } from './hqAddOns';
 import { basePalette, basePaletteHD, sharedBaseMaterials } from './materials';
 
@@ -25,7 +25,9 @@ function shape(kind: BaseKindKey, o: Partial<BaseShape> = {}): BaseShape {
   };
 }
 
-const meshes = (g: Group): Mesh<BufferGeometry, Material>[] => g.children.filter((c): c is Mesh<BufferGeometry, Material> => c instanceof Mesh);
+/** The merged meshes of a group (instanced turret parts aside). */
+const meshes = (g: Group): Mesh<BufferGeometry, Material>[] =>
+  g.children.filter((c): c is Mesh<BufferGeometry, Material> => c instanceof Mesh && !(c instanceof InstancedMesh));
 
 function expectMergedAndFinite(g: Group, own: readonly Material[]): void {
   const list = meshes(g);
@@ -65,7 +67,7 @@ describe('base bodies', () => {
 });
 
 describe('defences', () => {
-  const build = (b: BaseShape, hd = false): { group: Group; heads: ReturnType<typeof buildDefenses> } => {
+  const build = (b: BaseShape, hd = false): { group: Group; heads: TurretHeads } => {
     const group = new Group();
     const heads = buildDefenses(b, hd ? basePaletteHD : basePalette, team, hd, group);
     return { group, heads };
@@ -80,31 +82,38 @@ describe('defences', () => {
   ])('tower level %i gives %i heads on the wall ring', (towers, n) => {
     for (const hd of [false, true]) {
       const { heads, group } = build(shape('bunker', { towers, walls: 2 }), hd);
-      expect(heads).toHaveLength(n);
-      for (const h of heads) {
+      expect(heads.list).toHaveLength(n);
+      for (const h of heads.list) {
         expect(Math.sqrt(h.x * h.x + h.z * h.z)).toBeCloseTo(4);
         expect(h.yaw).toBeCloseTo(Math.atan2(h.x, h.z));
         expect(group.children).toContain(h.obj);
       }
       expectMergedAndFinite(group, [team]);
+      const parts = [...heads.headParts, ...heads.barrelParts];
+      expect(parts).toHaveLength(n === 0 ? 0 : hd ? 5 : 4);
+      for (const part of parts) {
+        expect(part.count).toBe(n);
+        expect(group.children).toContain(part);
+      }
     }
   });
 
   it('makes an HQ turret 1.25 times larger with its barrel 1.25 times farther out', () => {
-    const hq = build(shape('hq', { towers: 1, walls: 1 })).heads[0]!;
-    const other = build(shape('outpost', { towers: 1, walls: 1 })).heads[0]!;
-    expect(hq.barrel.position.z / other.barrel.position.z).toBeCloseTo(1.25);
-    const coneR = (h: typeof hq): number => {
-      const cone = h.obj.children[0] as Mesh;
+    const hq = build(shape('hq', { towers: 1, walls: 1 })).heads;
+    const other = build(shape('outpost', { towers: 1, walls: 1 })).heads;
+    expect(hq.list[0]!.barrel.position.z / other.list[0]!.barrel.position.z).toBeCloseTo(1.25);
+    const coneR = (h: TurretHeads): number => {
+      const cone = h.headParts.find((p) => p.material === team)!;
       cone.geometry.computeBoundingBox();
       return cone.geometry.boundingBox!.max.x;
     };
     expect(coneR(hq) / coneR(other)).toBeCloseTo(1.25);
-    expect(Math.sqrt(hq.x * hq.x + hq.z * hq.z)).toBeCloseTo(8.4);
+    const first = hq.list[0]!;
+    expect(Math.sqrt(first.x * first.x + first.z * first.z)).toBeCloseTo(8.4);
   });
 
   it('leaves gate posts out without walls and keeps towers on the ring radius', () => {
-    const { group, heads } = build(shape('outpost', { towers: 1 }));
+    const { group, heads: { list: heads } } = build(shape('outpost', { towers: 1 }));
     expect(meshes(group).map((m) => m.material)).not.toContain(basePalette.sand);
     const dark = meshes(group).find((m) => m.material === basePalette.stoneDark)!;
     // only the tower caps are stoneDark: both lie on the ring, none at the gate edges
@@ -138,6 +147,24 @@ describe('defences', () => {
     expect(meshes(stone).map((m) => m.material)).toEqual(expect.arrayContaining([basePalette.stone, basePalette.stoneDark]));
     const rampart = build(shape('barracks', { walls: 1 }), true).group;
     expect(meshes(rampart).map((m) => m.material)).toEqual(expect.arrayContaining([basePaletteHD.sand, basePaletteHD.wood]));
+  });
+});
+
+describe('turret heads', () => {
+  it('draw each head turned and each barrel slid as set on its groups', () => {
+    const group = new Group();
+    const heads = buildDefenses(shape('outpost', { towers: 2, walls: 2 }), basePalette, team, false, group);
+    const h = heads.list[2]!;
+    h.obj.rotation.y = 0.3;
+    h.barrel.position.z = 0.3;
+    heads.sync();
+    const m = new Matrix4();
+    const tube = heads.barrelParts.find((p) => p.material === basePalette.metal)!;
+    tube.getMatrixAt(2, m);
+    const origin = new Vector3().applyMatrix4(m);
+    expect(origin.x).toBeCloseTo(h.x + Math.sin(0.3) * 0.3);
+    expect(origin.z).toBeCloseTo(h.z + Math.cos(0.3) * 0.3);
+    expect(tube.instanceMatrix.version).toBeGreaterThan(0);
   });
 });
 
