@@ -16,26 +16,20 @@ import { errorBody, ServerError } from './errors';
 import { makeMailer, mailSchema } from './mail';
 import { RateLimiter } from './rateLimit';
 import { authRoutes } from './routes/auth';
+import { savesRoutes, savesSchema } from './routes/saves';
 import { versionRoutes } from './routes/version';
+import { parseJson } from './safeJson';
 import { SocketHub, socketRoute } from './ws';
 
-const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema];
-const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes];
+const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema];
+const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes];
 
 /** Request headers a page may send. */
-const corsHeaders = ['Content-Type', 'Authorization'];
+const corsHeaders = ['Content-Type', 'Authorization', 'X-Save-Meta'];
 
 /** The request's path without its query, which may carry a token. */
 function pathOf(url: string | undefined): string {
   return (url ?? '').split('?')[0] ?? '';
-}
-
-/** JSON text to value; refuses keys that could reach an object's prototype. */
-function parseJson(text: string): unknown {
-  return JSON.parse(text, (key, value: unknown) => {
-    if (key === '__proto__' || key === 'constructor' || key === 'prototype') throw new Error('forbidden key');
-    return value;
-  });
 }
 
 function buildContext(config: ServerConfig): ServerContext {

@@ -28,6 +28,10 @@ export interface ServerConfig {
   signInLimit: { count: number; windowMs: number };
   /** Largest request body in bytes. */
   bodyLimit: number;
+  /** Largest cloud save in bytes. */
+  saveLimit: number;
+  /** Most cloud saves one account may keep. */
+  saveSlots: number;
   /** Largest socket frame in bytes. */
   frameLimit: number;
   logLevel: string;
@@ -51,6 +55,8 @@ export const defaultConfig: Readonly<ServerConfig> = {
   updateLinks: {},
   signInLimit: { count: 30, windowMs: 60_000 },
   bodyLimit: 64 * 1024,
+  saveLimit: 4 * 1024 * 1024,
+  saveSlots: 4,
   frameLimit: 16 * 1024,
   logLevel: 'info',
   clock: Date.now,
