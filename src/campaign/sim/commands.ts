@@ -7,6 +7,7 @@ import { navLand, navWater } from '../world/navCode';
 import type { Base } from './base';
 import type { Game } from './game';
 import { boostFor, heroLevel } from './heroes';
+import { planarDistance } from './planar';
 import type { Team } from './team';
 import { isTransport, Unit } from './unit';
 
@@ -30,12 +31,6 @@ export interface Rival {
 
 function round1(v: number): number {
   return Math.round(v * 10) / 10;
-}
-
-function planar(ax: number, az: number, bx: number, bz: number): number {
-  const dx = ax - bx;
-  const dz = az - bz;
-  return Math.sqrt(dx * dx + dz * dz);
 }
 
 function live(units: readonly Unit[]): Unit[] {
@@ -173,7 +168,7 @@ export function retreatUnits(game: Game, units: readonly Unit[]): void {
       if (b.team !== u.team) continue;
       if (domain === 'land' && map.regionAt(b.pos.x, b.pos.z, navLand) !== region) continue;
       if (domain === 'sea' && (!b.dock || map.regionAt(b.dock.x, b.dock.z, navWater) !== region)) continue;
-      const d = planar(u.pos.x, u.pos.z, b.pos.x, b.pos.z);
+      const d = planarDistance(u.pos, b.pos);
       if (d < bestD) {
         best = b;
         bestD = d;
@@ -235,7 +230,7 @@ export function selectAllInView(game: Game): void {
   const reach = 0.9 * game.rig.distance + 10;
   select(
     game,
-    game.units.filter((u) => u.team === game.local && !u.riding && planar(u.pos.x, u.pos.z, t.x, t.z) < reach),
+    game.units.filter((u) => u.team === game.local && !u.riding && planarDistance(u.pos, t) < reach),
   );
 }
 
@@ -248,7 +243,7 @@ export function rivals(game: Game, point: { x: number; z: number }): Rival[] {
     let bestD = Infinity;
     for (const b of game.bases) {
       if (b.team !== t.id) continue;
-      const d = planar(point.x, point.z, b.pos.x, b.pos.z);
+      const d = planarDistance(point, b.pos);
       if (d < bestD) {
         best = b;
         bestD = d;
@@ -262,7 +257,7 @@ export function rivals(game: Game, point: { x: number; z: number }): Rival[] {
     const site = game.map?.plan(cx, cz).bases.find((s) => s.key === t.hqKey);
     const x = site ? site.x : cx * 48;
     const z = site ? site.z : cz * 48;
-    out.push({ team: t, x, z, known: false, d: planar(point.x, point.z, x, z) });
+    out.push({ team: t, x, z, known: false, d: planarDistance(point, { x, z }) });
   }
   return out;
 }

@@ -9,6 +9,7 @@ import type { UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { Base, ProductionLine } from './base';
 import type { Game } from './game';
 import { moduleLabel } from './labels';
+import { planarDistance } from './planar';
 import { nearby } from './spatialIndex';
 import type { Team } from './team';
 import { isTransport, type Unit } from './unit';
@@ -190,9 +191,7 @@ export function heal(game: Game, dt: number): void {
     if (b.team === 0) continue;
     nearby(game, b.pos.x, b.pos.z, 13, (u) => {
       if (u.team !== b.team || u.hp >= u.maxHp || game.time - u.lastHit < 4) return;
-      const dx = u.pos.x - b.pos.x;
-      const dz = u.pos.z - b.pos.z;
-      if (Math.sqrt(dx * dx + dz * dz) > 13) return;
+      if (planarDistance(u.pos, b.pos) > 13) return;
       u.hp = Math.min(u.maxHp, u.hp + 0.05 * u.maxHp * dt);
     });
   }

@@ -2,6 +2,7 @@
 // flat number records (shots, incoming strikes, explosions), each number to one decimal.
 import type { ShotKind } from '../../shared/rules/unitTypes';
 import type { Game } from './game';
+import { planarDistance, type MapPoint } from './planar';
 import type { Point3 } from './viewSeam';
 
 /** Shot kinds in wire order: a kind's index stands for it in the effect log. */
@@ -21,11 +22,8 @@ function log(game: Game, record: FxRecord): void {
   if (game.viewers.length > 0 && game.fxLog.length < fxLogMax) game.fxLog.push(record);
 }
 
-function nearCamera(game: Game, p: { x: number; z: number }, r: number): boolean {
-  const t = game.rig.target;
-  const dx = p.x - t.x;
-  const dz = p.z - t.z;
-  return Math.sqrt(dx * dx + dz * dz) < r;
+function nearCamera(game: Game, p: MapPoint, r: number): boolean {
+  return planarDistance(p, game.rig.target) < r;
 }
 
 export function shotFx(game: Game, from: Point3, to: Point3, kind: ShotKind): void {

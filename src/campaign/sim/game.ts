@@ -9,7 +9,6 @@ import type { ModuleKey } from '../../shared/rules/campaign/hqModules';
 import type { HeroId } from '../../shared/rules/heroes';
 import type { ShotKind, UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { ChunkPlan } from '../world/chunkPlan';
-import { length2d } from '../world/math';
 import { TerrainMap } from '../world/terrainMap';
 import { CameraRig } from '../view/cameraRig';
 import { Base, type ProductionLine } from './base';
@@ -25,6 +24,7 @@ import { setLocalTeamId } from './labels';
 import type { CachedPath, RunningSearch } from './movement';
 import { separate } from './movement';
 import type { OrderKind } from './order';
+import { planarDistance, type MapPoint } from './planar';
 import { applyRemote, type RemoteCommand } from './remote';
 import { load, save } from './saveGame';
 import type { SaveData } from './saveFormat';
@@ -38,14 +38,11 @@ import { isTransport, type Corpse, type Unit } from './unit';
 import type { EffectsSink, GameView, Point3 } from './viewSeam';
 import { adaptQuality, addCorpse, aimClientTowers, aimClientUnits, wakes, wrecks, type QualitySetting } from './visuals';
 
+export { planarDistance, type MapPoint } from './planar';
+
 export type NetRole = 'solo' | 'host' | 'client';
 export type LobbyMode = 'ffa' | 'coop';
 export type ToastKind = 'info' | 'good' | 'bad';
-
-export interface MapPoint {
-  x: number;
-  z: number;
-}
 
 /** The hooks the shell gives the game. */
 export interface GameEvents {
@@ -98,10 +95,6 @@ export const baseViewRadius = 150;
 export const seenRadius = 95;
 /** Wall-clock delay from the local team's elimination to the end screen. */
 export const endDelayMs = 1600;
-
-export function planarDistance(a: MapPoint, b: MapPoint): number {
-  return length2d(a.x - b.x, a.z - b.z);
-}
 
 const defaultTimers: Timers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),

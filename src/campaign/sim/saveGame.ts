@@ -5,6 +5,7 @@ import { cellCenter, parseChunkKeyText } from '../world/coords';
 import { navLand, navMatches, navWater } from '../world/navCode';
 import { Commander } from './commander';
 import type { Game } from './game';
+import { planarDistance } from './planar';
 import { decodeSave } from './saveDecoder';
 import { terrainVersion, type SaveData, type SaveTeam } from './saveFormat';
 import { neutralTeam, Team } from './team';
@@ -128,10 +129,7 @@ export function load(game: Game, value: unknown): void {
     if (type === 'transport') {
       u.home =
         game.bases.find((b) => {
-          if (b.team !== teamId || b.kind !== 'harbor' || !b.dock) return false;
-          const dx = b.dock.x - x;
-          const dz = b.dock.z - z;
-          return Math.sqrt(dx * dx + dz * dz) <= 15;
+          return b.team === teamId && b.kind === 'harbor' && !!b.dock && planarDistance(b.dock, u.pos) <= 15;
         }) ?? null;
       u.tstate = u.home ? 'docked' : 'idle';
     } else if (type === 'airlift') {
@@ -146,9 +144,7 @@ export function load(game: Game, value: unknown): void {
     for (const j of game.units) {
       if (n >= 3) break;
       if (j.type !== 'jet' || j.team !== c.team || j.carrier) continue;
-      const dx = j.pos.x - c.pos.x;
-      const dz = j.pos.z - c.pos.z;
-      if (Math.sqrt(dx * dx + dz * dz) > 30) continue;
+      if (planarDistance(j.pos, c.pos) > 30) continue;
       j.carrier = c;
       n++;
     }
