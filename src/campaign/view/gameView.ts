@@ -1,0 +1,185 @@
+// The browser side of the campaign game: renderer, scene and lights, the HTML label layers,
+// the terrain view of the current map, the unit renderer, the effects, the order arrows and
+// the base looks. It draws what the simulation holds and never changes it.
+import {
+  ACESFilmicToneMapping,
+  Color,
+  DirectionalLight,
+  Fog,
+  HemisphereLight,
+  PCFSoftShadowMap,
+  SRGBColorSpace,
+  Scene,
+  WebGLRenderer,
+} from 'three';
+import { CSS2DRenderer } from 'three/addons/renderers/CSS2DRenderer.js';
+import { sound } from '../../shared/sound';
+import type { TerrainMap } from '../world/terrainMap';
+import type { Base } from '../sim/base';
+import { Game, skyColor, type GameEvents } from '../sim/game';
+import type { GameView } from '../sim/viewSeam';
+import { BaseLook } from './baseLook';
+import { Effects } from './effects';
+import { OrderArrows } from './orderArrows';
+import { TerrainView } from './terrainView';
+import { UnitsGfx } from './unitsGfx';
+
+/** Pixel ratio cap, shadow casting and shadow map size of each quality level. */
+const qualityTable: ReadonlyArray<{ ratio: number; shadows: boolean; map: number }> = [
+  { ratio: 0.9, shadows: false, map: 1024 },
+  { ratio: 1.25, shadows: true, map: 1024 },
+  { ratio: 2, shadows: true, map: 2048 },
+];
+
+/** The sun's offset from the camera target. */
+const sunOffset = { x: 30, y: 60, z: 20 };
+
+function overlay(el: HTMLElement, className: string): HTMLElement {
+  el.classList.add(className);
+  Object.assign(el.style, { position: 'absolute', left: '0', top: '0', pointerEvents: 'none' });
+  return el;
+}
+
+export class BrowserGameView implements GameView {
+  readonly game: Game;
+  readonly container: HTMLElement;
+  readonly renderer: WebGLRenderer;
+  /** HTML label layer over the canvas; carries the base labels. */
+  readonly labels = new CSS2DRenderer();
+  readonly heroTagLayer: HTMLElement;
+  readonly scene = new Scene();
+  readonly sun = new DirectionalLight(0xfff1d6, 2.3);
+  readonly fx = new Effects();
+  readonly arrows = new OrderArrows();
+  unitsGfx = new UnitsGfx(1, false);
+  terrain: TerrainView | null = null;
+
+  constructor(game: Game, container: HTMLElement) {
+    this.game = game;
+    this.container = container;
+    const renderer = new WebGLRenderer({ antialias: true, powerPreference: 'high-performance' });
+    renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
+    renderer.outputColorSpace = SRGBColorSpace;
+    renderer.toneMapping = ACESFilmicToneMapping;
+    renderer.toneMappingExposure = 1.05;
+    renderer.shadowMap.enabled = true;
+    renderer.shadowMap.type = PCFSoftShadowMap;
+    this.renderer = renderer;
+    container.append(renderer.domElement);
+    container.append(overlay(this.labels.domElement, 'labels'));
+    this.heroTagLayer = overlay(document.createElement('div'), 'hero-tags');
+    container.append(this.heroTagLayer);
+
+    const scene = this.scene;
+    scene.background = new Color(skyColor);
+    scene.fog = new Fog(skyColor, 60, 200);
+    scene.add(new HemisphereLight(0xd6ecff, 0x5a6b3a, 1.15));
+    const sun = this.sun;
+    sun.castShadow = true;
+    sun.shadow.mapSize.set(2048, 2048);
+    const cam = sun.shadow.camera;
+    cam.left = cam.bottom = -55;
+    cam.right = cam.top = 55;
+    cam.near = 1;
+    cam.far = 220;
+    sun.shadow.bias = -0.0004;
+    sun.shadow.normalBias = 0.03;
+    scene.add(sun, sun.target);
+    scene.add(this.arrows.group, this.fx.group, this.unitsGfx.group);
+
+    if (window.matchMedia('(pointer: coarse)').matches) game.qualityLevel = 1;
+    window.addEventListener('resize', () => this.resize());
+    this.resize();
+  }
+
+  /** Sizes renderer and label layer to the container; a portrait view gets a wider field. */
+  resize(): void {
+    const w = Math.max(1, this.container.clientWidth);
+    const h = Math.max(1, this.container.clientHeight);
+    this.renderer.setSize(w, h);
+    this.labels.setSize(w, h);
+    const camera = this.game.camera;
+    camera.aspect = w / h;
+    camera.fov = w < h ? 58 : 45;
+    camera.updateProjectionMatrix();
+  }
+
+  createBaseLook(base: Base): BaseLook {
+    return new BaseLook(base, this.scene);
+  }
+
+  mapChanged(map: TerrainMap): void {
+    this.terrain?.dispose();
+    this.terrain = new TerrainView(map);
+    this.scene.add(this.terrain.group);
+  }
+
+  clear(): void {
+    this.fx.clear();
+    this.arrows.clear();
+  }
+
+  setLoop(tick: (() => void) | null): void {
+    this.renderer.setAnimationLoop(tick);
+  }
+
+  setVisible(on: boolean): void {
+    const display = on ? '' : 'none';
+    this.renderer.domElement.style.display = display;
+    this.labels.domElement.style.display = display;
+    this.heroTagLayer.style.display = display;
+  }
+
+  render(): void {
+    const game = this.game;
+    const { rig, camera } = game;
+    rig.apply(camera);
+    const target = rig.target;
+    this.terrain?.updateView(target, game.time, rig.distance);
+    this.sun.position.set(target.x + sunOffset.x, target.y + sunOffset.y, target.z + sunOffset.z);
+    this.sun.target.position.copy(target);
+    this.sun.target.updateMatrixWorld();
+    const radius = Math.min(150, Math.max(90, 1.6 * rig.distance));
+    this.unitsGfx.draw(game.units, game.colorOf, game.groundAt, camera, game.time, target, radius, game.corpses);
+    sound.setListener(target.x, target.z, rig.distance);
+    if (game.qualityLevel === 1 && this.sun.castShadow) {
+      this.renderer.shadowMap.needsUpdate = game.shadowFrame % 2 === 0;
+      game.shadowFrame += 1;
+    }
+    this.renderer.render(this.scene, camera);
+    this.labels.render(this.scene, camera);
+  }
+
+  updateEffects(dt: number): void {
+    this.fx.update(dt);
+  }
+
+  applyQuality(level: number): void {
+    const q = qualityTable[Math.max(0, Math.min(2, level))]!;
+    this.renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, q.ratio));
+    const shadow = this.sun.shadow;
+    this.sun.castShadow = q.shadows;
+    if (shadow.mapSize.x !== q.map) {
+      shadow.mapSize.set(q.map, q.map);
+      shadow.map?.dispose();
+      shadow.map = null;
+    }
+    this.renderer.shadowMap.autoUpdate = level === 2;
+    this.renderer.shadowMap.needsUpdate = true;
+    this.resize();
+  }
+
+  setHD(on: boolean): void {
+    this.fx.setHD(on);
+    if (this.unitsGfx.hd === on) return;
+    this.unitsGfx.group.removeFromParent();
+    this.unitsGfx.dispose();
+    this.unitsGfx = new UnitsGfx(1, on);
+    this.scene.add(this.unitsGfx.group);
+  }
+}
+
+/** The page's one campaign game on its container element. */
+export function createGame(container: HTMLElement, events: GameEvents): Game {
+  return new Game(events, { view: (game) => new BrowserGameView(game, container) });
+}

@@ -1,0 +1,40 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPage } from './support/browser';
+
+describe('campaign game on the page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('renders the seed-4242 backdrop with the rig camera and turns it', async () => {
+    const { page, errors, context } = await openPage(browser, 'about:blank', { viewport: { width: 640, height: 400 } });
+    // Frames and randomness under the test's control: a fake clock drives the animation loop.
+    await page.clock.install({ time: 0 });
+    await page.addInitScript(() => {
+      let s = 7;
+      Math.random = () => ((s = (s * 16807) % 2147483647) - 1) / 2147483646;
+    });
+    await page.goto(inject('pageUrl'));
+    await page.waitForSelector('#game canvas');
+    expect(await page.locator('#game > .labels').count()).toBe(1);
+    expect(await page.locator('#game > .hero-tags').count()).toBe(1);
+    await page.clock.runFor(200);
+    const canvas = page.locator('#game canvas');
+    const first = await canvas.screenshot();
+    await page.clock.runFor(1000);
+    const second = await canvas.screenshot();
+    mkdirSync('test-results', { recursive: true });
+    writeFileSync('test-results/backdrop-1.png', first);
+    writeFileSync('test-results/backdrop-2.png', second);
+    expect(first.equals(second)).toBe(false);
+    expect(await page.locator('#game .labels .base-label').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
