@@ -255,8 +255,10 @@ export class Game {
     const t0 = this.now();
     if (!this.paused) this.guard(() => this.update(dt));
     this.simEma += (this.now() - t0 - this.simEma) * 0.05;
-    this.guard(() => this.renderFrame());
-    adaptQuality(this, raw * 1000);
+    this.guard(() => {
+      this.renderFrame();
+      adaptQuality(this, raw * 1000);
+    });
   };
 
   /** A fault in one frame is reported once per distinct message; the loop goes on. */
