@@ -15,21 +15,34 @@ describe('NodeHeap', () => {
     expect(drain(heap)).toEqual([3, 1, 2, 0]);
   });
 
-  it('keeps its tie order through growth and mixed pushes and pops', () => {
+  it('moves a queued id up when pushed again with a smaller key, and ignores a larger one', () => {
+    const heap = new NodeHeap();
+    [4, 6, 8, 9].forEach((key, id) => heap.push(id, key));
+    heap.push(3, 5);
+    heap.push(0, 7);
+    heap.push(2, 5);
+    expect(heap.size).toBe(4);
+    expect(drain(heap)).toEqual([0, 3, 2, 1]);
+    heap.push(1, 2);
+    expect(drain(heap)).toEqual([1]);
+  });
+
+  it('keeps every id once and pops in key order through growth and mixed operations', () => {
     const heap = new NodeHeap();
     const r = seededRandom(5);
     const keys = new Map<number, number>();
     const popped: number[] = [];
-    for (let id = 0; id < 3000; id++) {
+    for (let k = 0; k < 6000; k++) {
+      const id = Math.floor(r() * 3000);
       const key = Math.floor(r() * 50);
-      keys.set(id, key);
+      if (popped.includes(id)) continue;
+      keys.set(id, Math.min(keys.get(id) ?? Infinity, key));
       heap.push(id, key);
-      if (id % 3 === 0) popped.push(heap.pop());
+      if (k % 5 === 0) popped.push(heap.pop());
     }
-    popped.push(...drain(heap));
-    expect(popped).toHaveLength(3000);
-    expect(new Set(popped).size).toBe(3000);
-    const tail = popped.slice(1000).map((id) => keys.get(id)!);
-    expect(tail).toEqual([...tail].sort((a, b) => a - b));
+    const rest = drain(heap);
+    expect(new Set([...popped, ...rest]).size).toBe(keys.size);
+    const order = rest.map((id) => keys.get(id)!);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 });

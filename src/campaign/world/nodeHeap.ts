@@ -1,50 +1,70 @@
 // Binary min-heap of node ids keyed by numbers, on two parallel growable typed arrays.
 // Ties keep a fixed order: a parent with an equal key stays above, and a pop moves the
-// right child up only when its key is strictly smaller than the left one's.
+// right child up only when its key is strictly smaller than the left one's. Each id is
+// queued at most once: pushing a queued id with a smaller key moves it up from where it
+// stands instead of adding a second entry.
 
 export class NodeHeap {
   ids = new Int32Array(256);
   fs = new Float64Array(256);
   size = 0;
+  /** Place of each queued id in the heap, -1 when not queued. */
+  private at = new Int32Array(1024).fill(-1);
 
   push(id: number, key: number): void {
-    if (this.size === this.ids.length) this.grow();
+    if (id >= this.at.length) this.growIndex(id);
+    let k = this.at[id]!;
+    if (k < 0) {
+      if (this.size === this.ids.length) this.grow();
+      k = this.size++;
+    } else if (this.fs[k]! <= key) {
+      return;
+    }
     const ids = this.ids;
     const fs = this.fs;
-    let k = this.size++;
+    const at = this.at;
     while (k > 0) {
       const up = (k - 1) >> 1;
       if (fs[up]! <= key) break;
-      ids[k] = ids[up]!;
+      const moved = ids[up]!;
+      ids[k] = moved;
       fs[k] = fs[up]!;
+      at[moved] = k;
       k = up;
     }
     ids[k] = id;
     fs[k] = key;
+    at[id] = k;
   }
 
   /** The id with the smallest key; callers check `size` first. */
   pop(): number {
     const ids = this.ids;
     const fs = this.fs;
+    const at = this.at;
     const top = ids[0]!;
+    at[top] = -1;
     const n = --this.size;
     if (n > 0) {
       const id = ids[n]!;
       const key = fs[n]!;
+      // The freed slot reads as a missing right child.
+      fs[n] = Infinity;
       let k = 0;
       for (;;) {
         const left = 2 * k + 1;
         if (left >= n) break;
-        const right = left + 1;
-        const child = right < n && fs[right]! < fs[left]! ? right : left;
+        const child = left + +(fs[left + 1]! < fs[left]!);
         if (!(fs[child]! < key)) break;
-        ids[k] = ids[child]!;
+        const moved = ids[child]!;
+        ids[k] = moved;
         fs[k] = fs[child]!;
+        at[moved] = k;
         k = child;
       }
       ids[k] = id;
       fs[k] = key;
+      at[id] = k;
     }
     return top;
   }
@@ -56,5 +76,11 @@ export class NodeHeap {
     fs.set(this.fs);
     this.ids = ids;
     this.fs = fs;
+  }
+
+  private growIndex(id: number): void {
+    const at = new Int32Array(Math.max(id + 1, this.at.length * 2)).fill(-1);
+    at.set(this.at);
+    this.at = at;
   }
 }

@@ -53,25 +53,18 @@ export function findPath(
   return new PathRun(map, from, to, code, nodeBudget, deadline, clock);
 }
 
-// Sides first, then diagonals; diagonal d needs sides diagSide[d - 4][0] and [1] open.
+// Sides first, then diagonals: +x, -x, +z, -z, then (+x, +z), (-x, +z), (+x, -z), (-x, -z).
 const stepI = [1, -1, 0, 0, 1, -1, 1, -1];
 const stepJ = [0, 0, 1, -1, 1, 1, -1, -1];
-const diagSide = [
-  [0, 2],
-  [1, 2],
-  [0, 3],
-  [1, 3],
-];
+/** Diagonal bits whose two adjoining sides are open, for each set of open side bits. */
+const diagOpen = Array.from({ length: 16 }, (_, sides) =>
+  [0b0101, 0b0110, 0b1001, 0b1010].reduce((bits, need, k) => ((sides & need) === need ? bits | (16 << k) : bits), 0),
+);
 /** Heuristic weight just above 1: among equal estimates the node nearer the goal goes first. */
 const tieWeight = 1 + 1e-6;
 /** Raw path points a straightened segment may skip at most. */
 const lookahead = 32;
-
-function octile(dx: number, dz: number): number {
-  const ax = Math.abs(dx);
-  const az = Math.abs(dz);
-  return ax > az ? ax + (diagonal - 1) * az : az + (diagonal - 1) * ax;
-}
+const perPage = pageCells;
 
 export class PathRun {
   /** Nodes expanded so far (at most the node budget). */
@@ -83,7 +76,8 @@ export class PathRun {
   private result: Path | null = null;
   private readonly grid: SearchGrid;
   private readonly heap = new NodeHeap();
-  private readonly serves: readonly boolean[];
+  /** Bit c set when code c serves the search. */
+  private readonly mask: number;
   private readonly ship: boolean;
   private readonly startId: number;
   private readonly goalId: number;
@@ -92,7 +86,6 @@ export class PathRun {
   private bestId = -1;
   private bestH = Infinity;
   private readonly nbIds = new Int32Array(8);
-  private readonly nbOpen = new Uint8Array(8);
   private raw: Point2[] = [];
   private out: Path = [];
   private anchor: Point2;
@@ -108,9 +101,9 @@ export class PathRun {
     private readonly clock: Clock,
   ) {
     this.deadline = deadline;
-    this.serves = [0, 1, 2, 3].map((c) => navMatches(c, code));
+    this.mask = [0, 1, 2, 3].reduce((m, c) => (navMatches(c, code) ? m | (1 << c) : m), 0);
     this.ship = code === navWater;
-    this.grid = new SearchGrid(map);
+    this.grid = new SearchGrid(map, this.ship);
     this.anchor = from;
     this.startId = this.grid.cell(cellOf(from.x), cellOf(from.z));
     this.goalGx = cellOf(to.x);
@@ -125,7 +118,6 @@ export class PathRun {
     } else {
       this.grid.g[this.startId] = 0;
       this.grid.parent[this.startId] = -1;
-      this.grid.state[this.startId] = 1;
       this.heap.push(this.startId, 0);
     }
   }
@@ -142,96 +134,122 @@ export class PathRun {
   private search(): boolean {
     const grid = this.grid;
     const heap = this.heap;
-    const nbIds = this.nbIds;
-    const nbOpen = this.nbOpen;
+    const nb = this.nbIds;
+    const mask = this.mask;
+    const ship = this.ship;
+    const goalId = this.goalId;
+    const goalGx = this.goalGx;
+    const goalGz = this.goalGz;
+    const budget = this.nodeBudget;
+    let expanded = this.expanded;
+    let bestH = this.bestH;
+    let bestId = this.bestId;
     let slice = searchSlice;
+    let reached = false;
     while (heap.size > 0) {
+      // The heap holds each id once and never a closed one.
       const id = heap.pop();
-      if (grid.state[id] === 2) continue;
-      grid.state[id] = 2;
-      if (id === this.goalId) {
-        this.finish(id, false);
-        return true;
+      if (id === goalId) {
+        reached = true;
+        break;
       }
-      const p = (id / pageCells) | 0;
-      const local = id - p * pageCells;
+      const p = (id / perPage) | 0;
+      const local = id - p * perPage;
       const i = local % 24;
       const j = (local - i) / 24;
       const gx = grid.pageCx[p]! * 24 + i;
       const gz = grid.pageCz[p]! * 24 + j;
-      const h = octile(gx - this.goalGx, gz - this.goalGz);
-      if (h < this.bestH) {
-        this.bestH = h;
-        this.bestId = id;
+      const ax = Math.abs(gx - goalGx);
+      const az = Math.abs(gz - goalGz);
+      const h = ax > az ? ax + (diagonal - 1) * az : az + (diagonal - 1) * ax;
+      if (h < bestH) {
+        bestH = h;
+        bestId = id;
       }
-      if (this.expanded >= this.nodeBudget) {
-        this.finish(this.bestId, true);
-        return true;
+      if (expanded >= budget) break;
+      expanded++;
+      if (i > 0 && i < 23 && j > 0 && j < 23) {
+        nb[0] = id + 1;
+        nb[1] = id - 1;
+        nb[2] = id + 24;
+        nb[3] = id - 24;
+        nb[4] = id + 25;
+        nb[5] = id + 23;
+        nb[6] = id - 23;
+        nb[7] = id - 25;
+      } else {
+        this.borderNeighbours(p, i, j);
       }
-      this.expanded++;
+      // Loaded after the neighbours: reaching a new page may have replaced the arrays.
+      const code = grid.code;
+      const g = grid.g;
+      const parent = grid.parent;
+      const dry = grid.dry;
+      code[id] |= 4;
+      // pass: the neighbour serves the code; fresh: and is not closed yet.
+      let pass = 0;
+      let fresh = 0;
       for (let d = 0; d < 8; d++) {
-        let ni = i + stepI[d]!;
-        let nj = j + stepJ[d]!;
-        let q = p;
-        if (ni < 0 || ni > 23 || nj < 0 || nj > 23) {
-          const px = ni < 0 ? -1 : ni > 23 ? 1 : 0;
-          const pz = nj < 0 ? -1 : nj > 23 ? 1 : 0;
-          q = grid.neighbour(p, px, pz);
-          ni -= px * 24;
-          nj -= pz * 24;
+        const n = nb[d]!;
+        if (n < 0) continue;
+        const c = code[n]!;
+        if (((mask >> (c & 3)) & 1) !== 0) {
+          pass |= 1 << d;
+          if (c < 4) fresh |= 1 << d;
         }
-        const nid = q < 0 ? -1 : q * pageCells + nj * 24 + ni;
-        nbIds[d] = nid;
-        nbOpen[d] = nid >= 0 && this.serves[grid.code[nid]!] ? 1 : 0;
       }
-      const g0 = grid.g[id]!;
-      for (let d = 0; d < 8; d++) {
-        if (nbOpen[d] === 0) continue;
-        let step = 1;
-        if (d >= 4) {
-          const sides = diagSide[d - 4]!;
-          if (nbOpen[sides[0]!] === 0 || nbOpen[sides[1]!] === 0) continue;
-          step = diagonal;
-        }
-        const nid = nbIds[d]!;
-        if (grid.state[nid] === 2) continue;
-        const ngx = gx + stepI[d]!;
-        const ngz = gz + stepJ[d]!;
-        const ng = g0 + step + (this.ship ? this.shoreExtra(nid, ngx, ngz) : 0);
-        if (ng < grid.g[nid]!) {
-          grid.g[nid] = ng;
-          grid.parent[nid] = id;
-          grid.state[nid] = 1;
-          heap.push(nid, ng + octile(ngx - this.goalGx, ngz - this.goalGz) * tieWeight);
+      const g0 = g[id]!;
+      for (let bits = (pass & (15 | diagOpen[pass & 15]!)) & fresh; bits !== 0; bits &= bits - 1) {
+        const d = 31 - Math.clz32(bits & -bits);
+        const n = nb[d]!;
+        const ng = g0 + (d < 4 ? 1 : diagonal) + (ship ? shoreCost(dry[n]!) : 0);
+        if (ng < g[n]!) {
+          g[n] = ng;
+          parent[n] = id;
+          const bx = Math.abs(gx + stepI[d]! - goalGx);
+          const bz = Math.abs(gz + stepJ[d]! - goalGz);
+          heap.push(n, ng + (bx > bz ? bx + (diagonal - 1) * bz : bz + (diagonal - 1) * bx) * tieWeight);
         }
       }
       if (--slice === 0) {
         slice = searchSlice;
-        if (this.clock() >= this.deadline) return false;
+        if (this.clock() >= this.deadline) {
+          this.expanded = expanded;
+          this.bestH = bestH;
+          this.bestId = bestId;
+          return false;
+        }
       }
     }
-    this.finish(this.bestId, true);
+    this.expanded = expanded;
+    this.bestH = bestH;
+    this.bestId = bestId;
+    if (reached) this.finish(goalId, false);
+    else this.finish(bestId, true);
     return true;
   }
 
-  /** Shore penalty of a cell, computed once per search. */
-  private shoreExtra(id: number, gx: number, gz: number): number {
+  /** Neighbour ids of a cell on its page's border, through the neighbouring pages (-1 where closed). */
+  private borderNeighbours(p: number, i: number, j: number): void {
     const grid = this.grid;
-    let v = grid.extra[id]!;
-    if (Number.isNaN(v)) {
-      let count = 0;
-      for (let dz = -1; dz <= 1; dz++) {
-        for (let dx = -1; dx <= 1; dx++) if ((dx !== 0 || dz !== 0) && !this.servesCell(gx + dx, gz + dz)) count++;
+    for (let d = 0; d < 8; d++) {
+      let ni = i + stepI[d]!;
+      let nj = j + stepJ[d]!;
+      let q = p;
+      if (ni < 0 || ni > 23 || nj < 0 || nj > 23) {
+        const px = ni < 0 ? -1 : ni > 23 ? 1 : 0;
+        const pz = nj < 0 ? -1 : nj > 23 ? 1 : 0;
+        q = grid.neighbour(p, px, pz);
+        ni -= px * 24;
+        nj -= pz * 24;
       }
-      v = shoreCost(count);
-      grid.extra[id] = v;
+      this.nbIds[d] = q < 0 ? -1 : q * perPage + nj * 24 + ni;
     }
-    return v;
   }
 
   private servesCell(gx: number, gz: number): boolean {
     const id = this.grid.cell(gx, gz);
-    return id >= 0 && this.serves[this.grid.code[id]!]!;
+    return id >= 0 && ((this.mask >> (this.grid.code[id]! & 3)) & 1) !== 0;
   }
 
   /** Turns the cell chain ending at `end` into raw points; none when a partial search made no progress. */

@@ -2,6 +2,7 @@
 // allocated as the search reaches them. A node id is page * 576 + j * 24 + i. Pages copy
 // the codes of explored chunks; unexplored chunks get no page and are closed.
 import { chunkInRange, chunkKey, chunkOfCell } from './coords';
+import { navMatches, navWater } from './navCode';
 import type { TerrainMap } from './terrainMap';
 
 export const pageCells = 576;
@@ -17,16 +18,19 @@ export class SearchGrid {
   /** Cost from the start (Infinity until reached). */
   g = new Float64Array(16 * pageCells);
   parent = new Int32Array(16 * pageCells);
-  /** 0 unseen, 1 open, 2 closed. */
-  state = new Uint8Array(16 * pageCells);
+  /** `NavCode` of each cell, plus 4 once the search has expanded it. */
   code = new Uint8Array(16 * pageCells);
-  /** Extra cost of entering the cell (ship searches); NaN until computed. */
-  extra = new Float64Array(16 * pageCells);
+  /** Count of neighbours that do not serve water, per water cell of a ship search. */
+  dry = new Uint8Array(16 * pageCells);
   private lastCx = NaN;
   private lastCz = NaN;
   private lastPage = -1;
 
-  constructor(private readonly map: TerrainMap) {}
+  /** With `ship` set, each page also counts the dry neighbours of its water cells. */
+  constructor(
+    private readonly map: TerrainMap,
+    private readonly ship: boolean,
+  ) {}
 
   /** Page of chunk (cx, cz), made on first use; -1 when the chunk is closed. */
   page(cx: number, cz: number): number {
@@ -85,9 +89,30 @@ export class SearchGrid {
     this.near.fill(-2, p * 9, p * 9 + 9);
     const base = p * pageCells;
     this.g.fill(Infinity, base, base + pageCells);
-    this.extra.fill(NaN, base, base + pageCells);
     this.code.set(nav, base);
+    if (this.ship) this.countDry(cx, cz, nav, base);
     return p;
+  }
+
+  /** Dry neighbours of each water cell: from the page's own codes inside, from the map across its edge. */
+  private countDry(cx: number, cz: number, nav: Uint8Array, base: number): void {
+    for (let j = 0; j < 24; j++) {
+      for (let i = 0; i < 24; i++) {
+        if (!navMatches(nav[j * 24 + i]!, navWater)) continue;
+        let count = 0;
+        for (let dz = -1; dz <= 1; dz++) {
+          for (let dx = -1; dx <= 1; dx++) {
+            if (dx === 0 && dz === 0) continue;
+            const ni = i + dx;
+            const nj = j + dz;
+            const code =
+              ni >= 0 && ni < 24 && nj >= 0 && nj < 24 ? nav[nj * 24 + ni]! : this.map.nav(cx * 24 + ni, cz * 24 + nj);
+            if (!navMatches(code, navWater)) count++;
+          }
+        }
+        this.dry[base + j * 24 + i] = count;
+      }
+    }
   }
 
   private grow(): void {
@@ -102,8 +127,7 @@ export class SearchGrid {
     this.near = more(this.near, 9);
     this.g = more(this.g, pageCells);
     this.parent = more(this.parent, pageCells);
-    this.state = more(this.state, pageCells);
     this.code = more(this.code, pageCells);
-    this.extra = more(this.extra, pageCells);
+    this.dry = more(this.dry, pageCells);
   }
 }
