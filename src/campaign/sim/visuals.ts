@@ -1,7 +1,11 @@
 // Render quality and what the game adds on top of the simulation for the eye: wrecks, wakes,
 // and on a lobby client the aiming of units and towers for show.
+import { Vector3 } from 'three';
+import { turretArmorFactors } from '../../shared/rules/campaign/bases';
+import type { UnitTypeKey } from '../../shared/rules/unitTypes';
 import { corpseLife } from '../view/drawableUnit';
-import type { Game } from './game';
+import { Base } from './base';
+import { seenRadius, type Game } from './game';
 import type { Unit } from './unit';
 
 export type QualitySetting = 'auto' | 0 | 1 | 2;
@@ -12,23 +16,132 @@ export function addCorpse(game: Game, u: Unit): void {
   game.corpses.push({ u, t0: game.time });
 }
 
-/** Drops wrecks past their lifetime, keeping the order of the rest. */
-export function wrecks(game: Game, _dt: number): void {
+/** Wake length behind a ship, m; other types 1. */
+export const wakeLength: Partial<Record<UnitTypeKey, number>> = {
+  gunboat: 1.8,
+  frigate: 2.8,
+  destroyer: 3.6,
+  cruiser: 4.6,
+  submarine: 3.6,
+  battleship: 6.4,
+  transport: 3.2,
+  carrier: 7.2,
+};
+
+/** Ships that leave a wake at once, the first in unit order. */
+const maxWakes = 41;
+const at = new Vector3();
+
+function nearTarget(game: Game, x: number, z: number): boolean {
+  const t = game.rig.target;
+  const dx = x - t.x;
+  const dz = z - t.z;
+  return Math.sqrt(dx * dx + dz * dz) < seenRadius;
+}
+
+/** Drops wrecks past their lifetime, keeping the order of the rest; smoke and fire over those near the view. */
+export function wrecks(game: Game, dt: number): void {
   const list = game.corpses;
   if (list.length === 0) return;
   let n = 0;
   for (const c of list) if (game.time - c.t0 < corpseLife(c.u)) list[n++] = c;
   list.length = n;
+  game.wreckSmokeT -= dt;
+  const fx = game.fx;
+  if (game.wreckSmokeT > 0 || !fx) return;
+  game.wreckSmokeT = 0.12;
+  for (const { u, t0 } of list) {
+    if (u.info.armor === 'inf' || !nearTarget(game, u.pos.x, u.pos.z)) continue;
+    const a = game.time - t0;
+    const ground = game.groundAt(u.pos.x, u.pos.z);
+    const sea = u.domain === 'sea';
+    let y: number;
+    if (sea) y = 0.4;
+    else if (u.domain === 'air') y = Math.max(ground, u.pos.y * (1 - Math.min(1, a / 1.1) ** 2)) + 0.5;
+    else y = ground + 0.7;
+    at.set(u.pos.x, y, u.pos.z);
+    fx.burst(at, 0x57524b, 1, { speed: 0.3, up: 1.6, size: 0.34, life: 1.5, grav: -0.6, grow: true });
+    if (a < 2.2 && !sea) {
+      fx.burst(at, Math.random() < 0.5 ? 0xff8a2a : 0xffc04a, 1, { speed: 0.5, up: 1.2, size: 0.22, life: 0.45, grav: -1 });
+    }
+  }
 }
 
 /** Foam and spray behind moving ships, in high detail only. */
-export function wakes(_game: Game, _dt: number): void {}
+export function wakes(game: Game, dt: number): void {
+  const fx = game.fx;
+  if (!fx?.hd) return;
+  game.wakeT -= dt;
+  if (game.wakeT > 0) return;
+  game.wakeT = 0.07;
+  let ships = 0;
+  for (const u of game.units) {
+    if (ships >= maxWakes) break;
+    if (u.domain !== 'sea' || !u.moving || u.submerged || u.dead || !nearTarget(game, u.pos.x, u.pos.z)) continue;
+    ships++;
+    const L = wakeLength[u.type] ?? 1;
+    const s = Math.sin(u.heading);
+    const c = Math.cos(u.heading);
+    at.set(u.pos.x - s * L * 0.5, 0.06, u.pos.z - c * L * 0.5);
+    fx.burst(at, 0xf4fbff, 1, { speed: 0.25 + 0.05 * L, up: 0.05, size: 0.18 + 0.05 * L, life: 1.4, grav: 0, grow: true });
+    if (Math.random() < 0.5) {
+      at.set(u.pos.x + s * L * 0.45, 0.15, u.pos.z + c * L * 0.45);
+      fx.burst(at, 0xe8f6ff, 1, { speed: 0.6, up: 0.9, size: 0.1 + 0.02 * L, life: 0.45, grav: 4 });
+    }
+  }
+}
+
+function planar(a: { x: number; z: number }, b: { x: number; z: number }): number {
+  const dx = a.x - b.x;
+  const dz = a.z - b.z;
+  return Math.sqrt(dx * dx + dz * dz);
+}
+
+/** The nearest unit of another team around a point that `fits`, within `reach`, or none. */
+function nearestFoe(game: Game, team: number, p: { x: number; z: number }, reach: number, fits: (u: Unit) => boolean): Unit | null {
+  let best: Unit | null = null;
+  let bestD = reach;
+  game.nearby(p.x, p.z, reach, (o) => {
+    if (o.team === team || o.riding || !fits(o)) return;
+    const d = planar(o.pos, p);
+    if (d <= bestD) {
+      bestD = d;
+      best = o;
+    }
+  });
+  return best;
+}
+
+const anyUnit = (): boolean => true;
 
 /** A lobby client aims its mirrored units for show, every 0.4 s. */
-export function aimClientUnits(_game: Game, _dt: number): void {}
+export function aimClientUnits(game: Game, dt: number): void {
+  game.unitAimT -= dt;
+  if (game.unitAimT > 0) return;
+  game.unitAimT = 0.4;
+  for (const u of game.units) {
+    if (u.dead) continue;
+    if (!u.aimHint) {
+      u.target = null;
+      continue;
+    }
+    const reach = u.info.range + 3;
+    const t = u.target;
+    if (t && !(t instanceof Base) && !t.dead && planar(t.pos, u.pos) <= reach) continue;
+    u.target = nearestFoe(game, u.team, u.pos, reach, anyUnit);
+  }
+}
 
 /** A lobby client aims the towers of bases in view for show, every 0.4 s. */
-export function aimClientTowers(_game: Game, _dt: number): void {}
+export function aimClientTowers(game: Game, dt: number): void {
+  game.towerAimT -= dt;
+  if (game.towerAimT > 0) return;
+  game.towerAimT = 0.4;
+  for (const b of game.bases) {
+    if (!b.inView || b.towers <= 0) continue;
+    b.turretTarget = nearestFoe(game, b.team, b.pos, b.turretRange, (o) => turretArmorFactors[o.armor] > 0);
+  }
+}
 
 /** Steps the quality level by the measured frame time while the setting is automatic. */
 export function adaptQuality(game: Game, ms: number): void {

@@ -6,7 +6,7 @@ import { Plane, Raycaster, Vector2, Vector3, type Object3D } from 'three';
 import type { UnitDomain } from '../../shared/rules/unitTypes';
 import type { Base } from '../sim/base';
 import type { Game } from '../sim/game';
-import type { Unit } from '../sim/unit';
+import { isTransport as isTransportType, type Unit } from '../sim/unit';
 import { BaseLook } from './baseLook';
 import type { ArrowPair } from './orderArrows';
 
@@ -30,7 +30,7 @@ interface Pointer {
   y: number;
 }
 
-const isTransport = (u: Unit): boolean => u.info.role === 'transport';
+const isTransport = (u: Unit): boolean => isTransportType(u.type);
 const landOnly = (units: readonly Unit[]): Unit[] => units.filter((u) => u.domain === 'land');
 
 export class InputController {
