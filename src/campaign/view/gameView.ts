@@ -20,6 +20,8 @@ import { Game, skyColor, type GameEvents } from '../sim/game';
 import type { GameView } from '../sim/viewSeam';
 import { BaseLook } from './baseLook';
 import { Effects } from './effects';
+import { HeroTags } from './heroTags';
+import { InputController } from './inputController';
 import { OrderArrows } from './orderArrows';
 import { TerrainView } from './terrainView';
 import { UnitsGfx } from './unitsGfx';
@@ -51,6 +53,8 @@ export class BrowserGameView implements GameView {
   readonly sun = new DirectionalLight(0xfff1d6, 2.3);
   readonly fx = new Effects();
   readonly arrows = new OrderArrows();
+  readonly input: InputController;
+  readonly heroTags: HeroTags;
   unitsGfx = new UnitsGfx(1, false);
   terrain: TerrainView | null = null;
 
@@ -69,6 +73,8 @@ export class BrowserGameView implements GameView {
     container.append(overlay(this.labels.domElement, 'labels'));
     this.heroTagLayer = overlay(document.createElement('div'), 'hero-tags');
     container.append(this.heroTagLayer);
+    this.heroTags = new HeroTags(this.heroTagLayer);
+    this.input = new InputController(game, renderer.domElement, this.arrows);
 
     const scene = this.scene;
     scene.background = new Color(skyColor);
@@ -117,6 +123,7 @@ export class BrowserGameView implements GameView {
   clear(): void {
     this.fx.clear();
     this.arrows.clear();
+    this.input.reset();
   }
 
   setLoop(tick: (() => void) | null): void {
@@ -134,6 +141,7 @@ export class BrowserGameView implements GameView {
     const game = this.game;
     const { rig, camera } = game;
     rig.apply(camera);
+    this.heroTags.update(game, camera, this.container.clientWidth, this.container.clientHeight);
     const target = rig.target;
     this.terrain?.updateView(target, game.time, rig.distance);
     this.sun.position.set(target.x + sunOffset.x, target.y + sunOffset.y, target.z + sunOffset.z);
