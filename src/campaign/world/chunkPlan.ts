@@ -75,9 +75,6 @@ export interface ChunkPlan {
   deck: Float32Array;
 }
 
-/** Samples along one side of a chunk's height grid. */
-export const gridSide = 49;
-
 export function padRadius(kind: BaseKind): number {
   if (kind === 'hq') return 9;
   if (kind === 'harbor' || kind === 'shipyard') return 3.8;

@@ -1,8 +1,6 @@
 // World units and keys: a chunk is 48 m square and centred on multiples of 48, a
 // navigation cell is 2 m, height samples lie every metre.
 
-export const chunkSize = 48;
-export const cellSize = 2;
 /** Navigation cells along one side of a chunk. */
 export const chunkCells = 24;
 

@@ -20,33 +20,24 @@ export class NodeHeap {
     } else if (this.fs[k]! <= key) {
       return;
     }
-    const ids = this.ids;
     const fs = this.fs;
-    const at = this.at;
     while (k > 0) {
       const up = (k - 1) >> 1;
       if (fs[up]! <= key) break;
-      const moved = ids[up]!;
-      ids[k] = moved;
-      fs[k] = fs[up]!;
-      at[moved] = k;
+      this.place(k, this.ids[up]!, fs[up]!);
       k = up;
     }
-    ids[k] = id;
-    fs[k] = key;
-    at[id] = k;
+    this.place(k, id, key);
   }
 
   /** The id with the smallest key; callers check `size` first. */
   pop(): number {
-    const ids = this.ids;
     const fs = this.fs;
-    const at = this.at;
-    const top = ids[0]!;
-    at[top] = -1;
+    const top = this.ids[0]!;
+    this.at[top] = -1;
     const n = --this.size;
     if (n > 0) {
-      const id = ids[n]!;
+      const id = this.ids[n]!;
       const key = fs[n]!;
       // The freed slot reads as a missing right child.
       fs[n] = Infinity;
@@ -56,17 +47,18 @@ export class NodeHeap {
         if (left >= n) break;
         const child = left + +(fs[left + 1]! < fs[left]!);
         if (!(fs[child]! < key)) break;
-        const moved = ids[child]!;
-        ids[k] = moved;
-        fs[k] = fs[child]!;
-        at[moved] = k;
+        this.place(k, this.ids[child]!, fs[child]!);
         k = child;
       }
-      ids[k] = id;
-      fs[k] = key;
-      at[id] = k;
+      this.place(k, id, key);
     }
     return top;
+  }
+
+  private place(k: number, id: number, key: number): void {
+    this.ids[k] = id;
+    this.fs[k] = key;
+    this.at[id] = k;
   }
 
   private grow(): void {
