@@ -4,6 +4,7 @@
 // into waypoints whose straight segments cross only cells serving the code.
 import type { Point2 } from './chunkPlan';
 import { cellCenter, cellOf } from './coords';
+import { length2d } from './math';
 import { NodeHeap } from './nodeHeap';
 import { navMatches, navWater } from './navCode';
 import { pageCells, SearchGrid } from './searchGrid';
@@ -298,7 +299,7 @@ export class PathRun {
     if (!this.ship) return true;
     const dx = b.x - a.x;
     const dz = b.z - a.z;
-    const d = Math.sqrt(dx * dx + dz * dz);
+    const d = length2d(dx, dz);
     if (d === 0) return true;
     const ox = (-dz / d) * shipHalfWidth;
     const oz = (dx / d) * shipHalfWidth;
