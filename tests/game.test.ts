@@ -24,10 +24,10 @@ describe('campaign game on the page', () => {
     await page.waitForSelector('#game canvas');
     expect(await page.locator('#game > .labels').count()).toBe(1);
     expect(await page.locator('#game > .hero-tags').count()).toBe(1);
-    await page.clock.runFor(200);
+    await page.clock.runFor(100);
     const canvas = page.locator('#game canvas');
     const first = await canvas.screenshot();
-    await page.clock.runFor(1000);
+    await page.clock.runFor(400);
     const second = await canvas.screenshot();
     mkdirSync('test-results', { recursive: true });
     writeFileSync('test-results/backdrop-1.png', first);
