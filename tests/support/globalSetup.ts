@@ -11,6 +11,8 @@ declare module 'vitest' {
     pageUrl: string;
     /** The local game server of this run (fresh temporary database), the page's built-in server. */
     serverUrl: string;
+    /** Data folder of that server, for tests that read its database (the mail outbox). */
+    serverDataDir: string;
   }
 }
 
@@ -37,6 +39,7 @@ export async function setup(project: TestProject): Promise<void> {
   if (!address || typeof address === 'string') throw new Error('preview server has no port');
   project.provide('pageUrl', `http://127.0.0.1:${address.port}/`);
   project.provide('serverUrl', gameServer.url);
+  project.provide('serverDataDir', gameServer.context.config.dataDir);
 }
 
 export async function teardown(): Promise<void> {

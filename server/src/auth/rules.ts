@@ -1,10 +1,9 @@
 // What the server accepts as a user name, an e-mail address and a password.
+import { passwordMin } from '../../../src/shared/server/protocol';
 import { ServerError } from '../errors';
 
 const namePattern = /^[\p{L}\p{M}\p{Nd}_.-]+$/u;
 const mailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-export const passwordMin = 8;
 
 /** The user name in its stored form (NFC); 3 to 20 characters of letters, digits, "_", "." and "-". */
 export function checkUsername(name: string): string {

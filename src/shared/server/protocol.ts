@@ -8,3 +8,6 @@ export const closeSignInAgain = 4401;
 
 /** Most world sectors one socket may follow. */
 export const maxSubscribedSectors = 80;
+
+/** Fewest characters (code points) of an account password. */
+export const passwordMin = 8;
