@@ -30,7 +30,7 @@ import { load, save } from './saveGame';
 import type { SaveData } from './saveFormat';
 import * as setup from './setup';
 import type { LobbyPlayer } from './setup';
-import { basesNear, nearby, rebuildGrid } from './spatialIndex';
+import { basesNear, effort, nearby, rebuildGrid, troopsAt } from './spatialIndex';
 import { orderUnit, updateUnit } from './targeting';
 import type { Team } from './team';
 import { harbors, airfields } from './transports';
@@ -626,6 +626,14 @@ export class Game {
   }
   basesNear(x: number, z: number, r: number): Base[] {
     return basesNear(this, x, z, r);
+  }
+  /** How hard the base is for the team to take. */
+  effort(base: Base, team: number): number {
+    return effort(this, base, team);
+  }
+  /** Whether land troops of the team stand within the cells of 30 m of the base. */
+  troopsAt(base: Base, team: number): boolean {
+    return troopsAt(this, base, team);
   }
   orderUnit(unit: Unit, kind: OrderKind, x: number, z: number, base: Base | null): void {
     orderUnit(this, unit, kind, x, z, base);

@@ -41,6 +41,37 @@ export function nearby(game: Game, x: number, z: number, r: number, visit: (u: U
   }
 }
 
+// Visiting state of `effort` and `troopsAt`: module-level so that a query allocates nothing.
+let askOwner = 0;
+let askTeam = 0;
+let sum = 0;
+let found = false;
+
+function addDefender(u: Unit): void {
+  if (u.team === askOwner && u.team !== askTeam) sum += u.power;
+}
+
+function spotTroop(u: Unit): void {
+  if (u.team === askTeam && u.domain === 'land' && !u.riding) found = true;
+}
+
+/** How hard the base is for `team` to take: its hit points and turrets, plus its own units within 12 m (whole cells). */
+export function effort(game: Game, base: Base, team: number): number {
+  askOwner = base.team;
+  askTeam = team;
+  sum = 0;
+  nearby(game, base.pos.x, base.pos.z, 12, addDefender);
+  return ((base.hp * Math.max(3, base.turretDps)) / 100) * 0.7 + sum;
+}
+
+/** Whether land units of `team` that are not riding stand in the cells within 30 m of the base. */
+export function troopsAt(game: Game, base: Base, team: number): boolean {
+  askTeam = team;
+  found = false;
+  nearby(game, base.pos.x, base.pos.z, 30, spotTroop);
+  return found;
+}
+
 /** The bases of every 24 m cell overlapping the square; the one reused list `nearBuf`. */
 export function basesNear(game: Game, x: number, z: number, r: number): Base[] {
   if (game.bases.length !== game.baseGridN) {

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { basesNear, effort, gridKey, nearby, rebuildGrid, troopsAt } from './spatialIndex';
+import { addBase, addUnit, testWorld } from './testWorld';
+import type { Unit } from './unit';
+
+beforeEach(() => vi.spyOn(Math, 'random').mockReturnValue(0.5));
+afterEach(() => vi.restoreAllMocks());
+
+function visited(game: Parameters<typeof nearby>[0], x: number, z: number, r: number): Unit[] {
+  const out: Unit[] = [];
+  nearby(game, x, z, r, (u) => out.push(u));
+  return out;
+}
+
+describe('unit grid', () => {
+  it('visits whole cells by rising x, then z, units in list order, skipping dead and riding ones', () => {
+    const { game } = testWorld();
+    const a = addUnit(game, 'infantry', 1, 15, 5); // cell (1, 0)
+    const b = addUnit(game, 'infantry', 1, 5, 15); // cell (0, 1)
+    const c = addUnit(game, 'infantry', 1, 5, 5); // cell (0, 0)
+    const d = addUnit(game, 'infantry', 1, 6, 6); // cell (0, 0), after c
+    const ride = addUnit(game, 'infantry', 1, 7, 7);
+    ride.riding = a;
+    rebuildGrid(game);
+    expect(visited(game, 10, 10, 5)).toEqual([c, d, b, a]);
+    d.dead = true;
+    expect(visited(game, 10, 10, 5)).toEqual([c, b, a]);
+    // r = 0 visits exactly the one cell; a unit 10.5 m away in an overlapping cell is visited.
+    expect(visited(game, 5.5, 5.5, 0)).toEqual([c]);
+    const far = addUnit(game, 'infantry', 1, 19.9, 19.9);
+    rebuildGrid(game);
+    expect(visited(game, 12, 12, 1)).toEqual([far]);
+  });
+
+  it('keeps a unit moved during the step in its old cell until the next rebuild', () => {
+    const { game } = testWorld();
+    const u = addUnit(game, 'tank', 1, 5, 5);
+    rebuildGrid(game);
+    u.pos.x = 45;
+    expect(visited(game, 5, 5, 1)).toEqual([u]);
+    expect(visited(game, 45, 5, 1)).toEqual([]);
+    rebuildGrid(game);
+    expect(visited(game, 45, 5, 1)).toEqual([u]);
+    expect(gridKey(-0.1, 0, 10)).toBe(4999 * 10000 + 5000);
+  });
+});
+
+describe('base grid', () => {
+  it('returns the one reused list, rebuilt when a base is added', () => {
+    const { game } = testWorld();
+    const a = addBase(game, 'outpost', 10, 10, 0);
+    const b = addBase(game, 'outpost', 40, 10, 0);
+    const first = basesNear(game, 10, 10, 5);
+    expect(first).toEqual([a]);
+    const second = basesNear(game, 40, 10, 5);
+    expect(second).toBe(first);
+    expect(second).toEqual([b]);
+    const c = addBase(game, 'outpost', 12, 12, 0);
+    expect([...basesNear(game, 10, 10, 30)]).toEqual([a, c, b]);
+    expect(game.baseGridN).toBe(3);
+  });
+});
+
+describe('effort and troops', () => {
+  it('adds the defenders of the base owner within the cells of 12 m to its hit points and turrets', () => {
+    const { game } = testWorld();
+    const base = addBase(game, 'outpost', 5, 5, 2);
+    const own = addUnit(game, 'tank', 2, 6, 6);
+    addUnit(game, 'tank', 1, 7, 7); // the asking team's own units do not count
+    addUnit(game, 'tank', 2, 60, 60); // outside the cells
+    rebuildGrid(game);
+    const bare = ((base.hp * Math.max(3, base.turretDps)) / 100) * 0.7;
+    expect(effort(game, base, 1)).toBeCloseTo(bare + own.power, 9);
+    // The owner asking about its own base counts no defenders.
+    expect(effort(game, base, 2)).toBeCloseTo(bare, 9);
+  });
+
+  it('finds land troops of the team within the cells of 30 m, not ships, aircraft or passengers', () => {
+    const { game } = testWorld();
+    const base = addBase(game, 'outpost', 0, 0, 2);
+    addUnit(game, 'heli', 1, 5, 5);
+    const boat = addUnit(game, 'gunboat', 1, 6, 6);
+    rebuildGrid(game);
+    expect(troopsAt(game, base, 1)).toBe(false);
+    const inf = addUnit(game, 'infantry', 1, 38, 0); // 38 m, but in a cell overlapping the square
+    rebuildGrid(game);
+    expect(troopsAt(game, base, 1)).toBe(true);
+    inf.riding = boat;
+    expect(troopsAt(game, base, 1)).toBe(false);
+    expect(troopsAt(game, base, 3)).toBe(false);
+  });
+});
