@@ -1,0 +1,135 @@
+// The campaign view: `Effects.update` with full pools and base model build times in Node (three
+// objects, no WebGL); frame time and draw calls of a scripted battle of 300 units and explosions
+// around a base cluster in headless chromium (SwiftShader: a regression figure only).
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Group, MeshStandardMaterial } from 'three';
+import { build, preview } from 'vite';
+import { baseKinds, type BaseKindKey } from '../src/shared/rules/campaign/bases';
+import { buildBody, type BaseShape } from '../src/campaign/view/baseBody';
+import { buildDefenses } from '../src/campaign/view/baseDefenses';
+import { Effects, maxParticles, maxScorches, maxShots } from '../src/campaign/view/effects';
+import { disposeTree } from '../src/campaign/view/geometry';
+import { buildAddOns } from '../src/campaign/view/hqAddOns';
+import { basePalette, basePaletteHD, sharedBaseMaterials } from '../src/campaign/view/materials';
+import { sound } from '../src/shared/sound';
+import { launchBrowser, openPage } from '../tests/support/browser';
+import type { FrameFigures } from '../tests/pages/view';
+import { median, microsPerCall, report } from './support/measure';
+
+function fullEffects(hd: boolean): Effects {
+  const fx = new Effects();
+  fx.setHD(hd);
+  const at = { x: 0, y: 1, z: 0 };
+  fx.burst(at, 0x6b665e, maxParticles, { life: 1e6, grow: true });
+  for (let i = 0; i < maxShots; i++) fx.shot(at, { x: 10 + (i % 30), y: 0, z: i % 17 }, i % 2 ? 'missile' : 'shell', 1e6);
+  for (let i = 0; i < maxScorches; i++) fx.addScorch(i, 0, 0, 1);
+  return fx;
+}
+
+function effectsFigures(): void {
+  sound.play = () => {};
+  for (const hd of [false, true]) {
+    const fx = fullEffects(hd);
+    const step = (): void => fx.update(1e-6);
+    microsPerCall(step, 200, 3);
+    report(`Effects.update, full pools (${hd ? 'high' : 'low'} detail)`, microsPerCall(step, 500), 'µs/frame', `${fx.n} particles, ${fx.shotN} tracers, ${fx.scorchN} scorches`);
+    fx.dispose();
+  }
+}
+
+function shapeOf(kind: BaseKindKey): BaseShape {
+  const hq = kind === 'hq';
+  const naval = kind === 'harbor' || kind === 'shipyard';
+  return { kind, pos: { x: 0, y: 1, z: 0 }, dock: naval ? { x: 9, z: 0 } : null, platR: hq ? 3.1 : 2.6, wallR: hq ? 8.4 : 4, walls: 3, towers: 3 };
+}
+
+function buildFigures(): void {
+  const team = new MeshStandardMaterial();
+  const rim = new MeshStandardMaterial();
+  const keep = new Set<object>([...sharedBaseMaterials, team, rim]);
+  for (const hd of [false, true]) {
+    const pal = hd ? basePaletteHD : basePalette;
+    for (const kind of Object.keys(baseKinds) as BaseKindKey[]) {
+      const shape = shapeOf(kind);
+      const once = (): void => {
+        const g = new Group();
+        g.add(buildBody(shape, pal, team, rim, hd));
+        const defenses = new Group();
+        buildDefenses(shape, pal, team, hd, defenses).dispose();
+        g.add(defenses);
+        if (kind === 'hq') buildAddOns({ tanks: 1, helis: 1, jets: 1, training: 2, logistics: 2 }, pal, team, hd, g);
+        disposeTree(g, keep);
+      };
+      for (let i = 0; i < 3; i++) once();
+      const times: number[] = [];
+      for (let i = 0; i < 15; i++) {
+        const t0 = performance.now();
+        once();
+        times.push(performance.now() - t0);
+      }
+      report(`base model ${kind} (${hd ? 'high' : 'normal'} detail, walls 3, towers 3)`, median(times), 'ms');
+    }
+  }
+}
+
+interface SceneFigures {
+  bases: number;
+  quiet: FrameFigures;
+  battle: FrameFigures;
+  /** The battle's draw calls at quality level 0 (no shadow pass). */
+  noShadowCalls: number;
+}
+
+/** The scripted scene on the view test page, built alone and served for one chromium run. */
+async function browserScene(hd: boolean): Promise<SceneFigures> {
+  const outDir = mkdtempSync(join(tmpdir(), 'vantrel-view-bench-'));
+  const config = { configFile: false as const, logLevel: 'warn' as const };
+  await build({ ...config, build: { outDir, emptyOutDir: true, rolldownOptions: { input: 'tests/pages/view.html' } } });
+  const server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const browser = await launchBrowser();
+  try {
+    const address = server.httpServer.address() as AddressInfo;
+    const { page, errors } = await openPage(browser, `http://127.0.0.1:${address.port}/tests/pages/view.html`, {
+      viewport: { width: 1280, height: 720 },
+    });
+    await page.waitForFunction(() => window.viewPage !== undefined);
+    const figures = await page.evaluate((hd) => {
+      const v = window.viewPage;
+      v.start(4242, 0, hd);
+      v.focus(2, 4, 48);
+      v.frames(40);
+      const quiet = v.frames(20);
+      v.battle(300, 2, 4);
+      v.frames(30);
+      const battle: FrameFigures[] = [];
+      for (let i = 0; i < 6; i++) {
+        v.explosions(6, 2, 4);
+        battle.push(v.frames(10));
+      }
+      const mid = battle.sort((a, b) => a.frameMs - b.frameMs)[battle.length >> 1]!;
+      v.setQuality(0);
+      const noShadowCalls = v.frames(1).calls;
+      return { bases: v.bases().filter((b) => b.inView).length, quiet, battle: mid, noShadowCalls };
+    }, hd);
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    return figures;
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+export default async function run(): Promise<void> {
+  effectsFigures();
+  buildFigures();
+  for (const hd of [false, true]) {
+    const { bases, quiet, battle, noShadowCalls } = await browserScene(hd);
+    const label = hd ? 'high' : 'normal';
+    report(`chromium frame, start view of seed 4242 (${label} detail)`, quiet.frameMs, 'ms', `${quiet.calls} draw calls, ${bases} bases in view`);
+    report(`chromium frame, + ${battle.units} units and explosions (${label})`, battle.frameMs, 'ms', `${battle.calls} draw calls (${noShadowCalls} without shadows), ${battle.particles} particles`);
+  }
+}

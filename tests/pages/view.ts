@@ -1,0 +1,154 @@
+// Test page: the real campaign game and its browser view on a hand-driven clock and a seeded
+// random source. The browser tests take screenshots and drive gestures through it, and the view
+// benchmark times a scripted battle around a base cluster.
+import { Vector3 } from 'three';
+import { seededRandom } from '../../src/campaign/world/random';
+import { Game } from '../../src/campaign/sim/game';
+import { Team } from '../../src/campaign/sim/team';
+import type { Unit } from '../../src/campaign/sim/unit';
+import { BaseLook } from '../../src/campaign/view/baseLook';
+import { BrowserGameView } from '../../src/campaign/view/gameView';
+import type { UnitTypeKey } from '../../src/shared/rules/unitTypes';
+
+Math.random = seededRandom(20240601);
+
+const clock = { ms: 0 };
+const container = document.getElementById('game')!;
+let view: BrowserGameView | null = null;
+const game = new Game(
+  { onEnd: () => {}, onInspect: () => {}, onSelection: () => {}, onToast: () => {} },
+  {
+    now: () => clock.ms,
+    view: (g) => (view = new BrowserGameView(g, container)),
+  },
+);
+const bv = view as unknown as BrowserGameView;
+bv.setLoop(null);
+
+export interface FrameFigures {
+  /** Median wall time of one frame (simulation, render and a pixel read that waits for the GPU), ms. */
+  frameMs: number;
+  /** Draw calls of the last frame, shadow pass included. */
+  calls: number;
+  triangles: number;
+  units: number;
+  particles: number;
+}
+
+const pixel = new Uint8Array(4);
+
+/** Runs n frames of dt ms each; returns the figures of those frames. */
+function frames(n: number, dt = 1000 / 60): FrameFigures {
+  const gl = bv.renderer.getContext();
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    clock.ms += dt;
+    const t0 = performance.now();
+    game.tick();
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  const info = bv.renderer.info.render;
+  return {
+    frameMs: times[times.length >> 1] ?? 0,
+    calls: info.calls,
+    triangles: info.triangles,
+    units: game.units.filter((u) => !u.dead).length,
+    particles: bv.fx.n,
+  };
+}
+
+function screenOf(u: Unit): { x: number; y: number } {
+  const p = u.pos.clone();
+  p.y += 0.5;
+  p.project(game.camera);
+  const r = bv.renderer.domElement.getBoundingClientRect();
+  return { x: r.left + ((p.x + 1) / 2) * r.width, y: r.top + ((1 - p.y) / 2) * r.height };
+}
+
+const api = {
+  /** A new running game on the seed, its bases within `explore` m of the origin explored. */
+  start(seed: number, explore: number, hd: boolean): number {
+    game.setQuality(2);
+    game.setHD(hd);
+    game.newGame(seed);
+    game.map!.explore([{ x: 0, z: 0 }], explore);
+    game.rig.box = { ...game.map!.bounds };
+    game.start();
+    frames(2);
+    return game.bases.length;
+  },
+  setHD(on: boolean): void {
+    game.setHD(on);
+  },
+  setQuality(level: 0 | 1 | 2): void {
+    game.setQuality(level);
+  },
+  focus(x: number, z: number, distance: number): void {
+    game.rig.target.set(x, 0, z);
+    game.rig.distance = distance;
+    game.slowT = 0;
+  },
+  frames,
+  /** Base keys and kinds with the detail level their look was built in. */
+  bases(): { key: string; kind: string; x: number; z: number; hd: boolean; inView: boolean }[] {
+    return game.bases.map((b) => ({
+      key: b.key,
+      kind: b.kind,
+      x: b.pos.x,
+      z: b.pos.z,
+      hd: b.look instanceof BaseLook && b.look.builtHD,
+      inView: b.inView,
+    }));
+  },
+  spawn(type: UnitTypeKey, team: number, x: number, z: number): number {
+    return game.createUnit(type, team, x, z).id;
+  },
+  /** Team 2 enters as an enemy side, so that the game has someone to fight. */
+  addEnemy(): void {
+    game.teams[2] ??= new Team(2, 'Enemy', 0xe0483e, false, 1, null);
+  },
+  screenOf(id: number): { x: number; y: number } {
+    return screenOf(game.units.find((u) => u.id === id)!);
+  },
+  /** Client pixel of a ground point. */
+  groundScreen(x: number, z: number): { x: number; y: number } {
+    const p = new Vector3(x, Math.max(0, game.heightAt(x, z)), z).project(game.camera);
+    const r = bv.renderer.domElement.getBoundingClientRect();
+    return { x: r.left + ((p.x + 1) / 2) * r.width, y: r.top + ((1 - p.y) / 2) * r.height };
+  },
+  boxMode(on: boolean): void {
+    bv.input.boxMode = on;
+  },
+  selection(): number[] {
+    return game.selection.map((u) => u.id);
+  },
+  orderOf(id: number): { kind: string; x: number; z: number } | null {
+    const o = game.units.find((u) => u.id === id)?.order;
+    return o ? { kind: o.kind, x: o.x, z: o.z } : null;
+  },
+  /** A battle around a point: n units of mixed types of two sides, and explosions. */
+  battle(n: number, x: number, z: number): void {
+    api.addEnemy();
+    const types: UnitTypeKey[] = ['infantry', 'rocket', 'tank', 'jeep', 'flak', 'artillery', 'heli', 'gunship', 'jet', 'heavytank'];
+    for (let i = 0; i < n; i++) {
+      const a = Math.random() * Math.PI * 2;
+      const r = 6 + Math.sqrt(Math.random()) * 30;
+      game.createUnit(types[i % types.length]!, 1 + (i % 2), x + Math.cos(a) * r, z + Math.sin(a) * r);
+    }
+  },
+  explosions(n: number, x: number, z: number): void {
+    for (let i = 0; i < n; i++) {
+      const at = { x: x + (Math.random() - 0.5) * 40, y: 0.5, z: z + (Math.random() - 0.5) * 40 };
+      bv.fx.explosion(at, 0.6 + Math.random() * 1.2);
+    }
+  },
+};
+
+declare global {
+  interface Window {
+    viewPage: typeof api;
+  }
+}
+window.viewPage = api;

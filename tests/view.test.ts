@@ -1,0 +1,88 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, type TestPage } from './support/browser';
+
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move((from.x + to.x) / 2, (from.y + to.y) / 2, { steps: 3 });
+  await page.mouse.move(to.x, to.y, { steps: 3 });
+  await page.mouse.up();
+}
+
+describe('campaign view in the browser', () => {
+  let browser: Browser;
+  let tp: TestPage;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    tp = await openPage(browser, new URL('tests/pages/view.html', inject('pageUrl')).href, {
+      viewport: { width: 1200, height: 800 },
+    });
+    await tp.page.waitForFunction(() => window.viewPage !== undefined);
+  });
+  afterAll(async () => {
+    await tp?.context.close();
+    await browser?.close();
+  });
+
+  it('draws the world with its bases in normal and in high detail', async () => {
+    const { page } = tp;
+    const bases = await page.evaluate(() => {
+      const v = window.viewPage;
+      v.start(4242, 0, false);
+      v.focus(2, 4, 48);
+      v.frames(30);
+      return v.bases();
+    });
+    expect(bases.filter((b) => b.inView).length).toBeGreaterThan(3);
+    expect(bases.every((b) => !b.hd)).toBe(true);
+    mkdirSync('test-results', { recursive: true });
+    const normal = await page.screenshot({ path: 'test-results/campaign-view-normal.png' });
+    const high = await page.evaluate(() => {
+      const v = window.viewPage;
+      v.setHD(true);
+      v.frames(5);
+      return v.bases();
+    });
+    expect(high.every((b) => b.hd)).toBe(true);
+    const detailed = await page.screenshot({ path: 'test-results/campaign-view-high.png' });
+    expect(detailed.equals(normal)).toBe(false);
+    expect(tp.errors).toEqual([]);
+  });
+
+  it('selects units with a box drag and commands them with a tap and a drag', async () => {
+    const { page } = tp;
+    const ids = await page.evaluate(() => {
+      const v = window.viewPage;
+      v.start(4242, 0, false);
+      v.focus(12, 14, 40);
+      v.frames(3);
+      return [v.spawn('tank', 1, 8, 12), v.spawn('tank', 1, 12, 12), v.spawn('jeep', 1, 10, 16), v.spawn('tank', 1, 40, 40)];
+    });
+    const near = ids.slice(0, 3);
+    const [corner0, corner1] = await page.evaluate(() => [window.viewPage.groundScreen(4, 8), window.viewPage.groundScreen(16, 20)]);
+    await page.evaluate(() => window.viewPage.boxMode(true));
+    await drag(page, corner0!, corner1!);
+    expect((await page.evaluate(() => window.viewPage.selection())).sort()).toEqual([...near].sort());
+
+    const spot = await page.evaluate(() => window.viewPage.groundScreen(20, 6));
+    await page.mouse.click(spot.x, spot.y);
+    for (const id of near) {
+      const order = await page.evaluate((id) => window.viewPage.orderOf(id), id);
+      expect(order?.kind).toBe('move');
+      expect(Math.abs(order!.x - 20) + Math.abs(order!.z - 6)).toBeLessThan(1.5);
+    }
+    expect(await page.evaluate((id) => window.viewPage.orderOf(id), ids[3]!)).toBeNull();
+
+    const from = await page.evaluate((id) => window.viewPage.screenOf(id), near[1]!);
+    const to = await page.evaluate(() => window.viewPage.groundScreen(6, 22));
+    await drag(page, from, to);
+    for (const id of near) {
+      const order = await page.evaluate((id) => window.viewPage.orderOf(id), id);
+      expect(Math.abs(order!.x - 6) + Math.abs(order!.z - 22)).toBeLessThan(1.5);
+    }
+    expect((await page.evaluate(() => window.viewPage.selection())).sort()).toEqual([...near].sort());
+    expect(tp.errors).toEqual([]);
+  });
+});
