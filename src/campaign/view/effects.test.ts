@@ -214,7 +214,8 @@ describe('tracers', () => {
     const e = fx();
     const to = { x: 5, y: 0, z: 0 };
     e.shot(origin, to, kind);
-    const burst = vi.spyOn(e, 'burst');
+    type Emit = (p: unknown, color: number, count: number) => void;
+    const burst = vi.spyOn(e as unknown as { emit: Emit }, 'emit');
     const boom = vi.spyOn(e, 'explosion').mockImplementation(() => {});
     e.update(1);
     const impactBursts = burst.mock.calls.filter(([, c]) => c !== 0xbdbdbd && c !== 0xf4fbff).map(([p, c, n]) => [p, c, n]);

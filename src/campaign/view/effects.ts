@@ -85,6 +85,7 @@ export interface EffectRing {
 }
 
 const scorchLife = 7;
+const noOptions: BurstOptions = Object.freeze({});
 const zAxis = new Vector3(0, 0, 1);
 const color = new Color();
 const hsl: HSL = { h: 0, s: 0, l: 0 };
@@ -245,10 +246,10 @@ export class Effects {
   private muzzle(p: Point3, kind: ShotKind): void {
     if (this.hd && kind !== 'bullet' && kind !== 'torpedo') {
       const shell = kind === 'shell';
-      this.burst(p, 0xffe9a0, shell ? 4 : 2, { speed: 2.2, up: 0.8, size: shell ? 0.26 : 0.18, life: 0.12, grav: 0 });
-      this.burst(p, 0xd9d4c8, shell ? 3 : 2, { speed: 0.9, up: 0.9, size: 0.3, life: 0.9, grav: -0.4, grow: true });
+      this.emit(p, 0xffe9a0, shell ? 4 : 2, 2.2, 0.8, shell ? 0.26 : 0.18, 0.12, 0, false);
+      this.emit(p, 0xd9d4c8, shell ? 3 : 2, 0.9, 0.9, 0.3, 0.9, -0.4, true);
     } else {
-      this.burst(p, 0xfff1b0, 1, { speed: 1, up: 0.5, size: 0.14, life: 0.12, grav: 0 });
+      this.emit(p, 0xfff1b0, 1, 1, 0.5, 0.14, 0.12, 0, false);
     }
   }
 
@@ -256,32 +257,32 @@ export class Effects {
     if (t >= 0.8) sound.play('explosion', p, Math.min(1.5, t / 1.6));
     const r = Math.round;
     if (this.hd) {
-      this.burst(p, 0xfff2b0, r(4 * t), { speed: 1.2 * t, up: 1.5 * t, size: 0.5 * t, life: 0.22, grav: 0, grow: true });
-      this.burst(p, 0xff8a2a, r(8 * t), { speed: 2.6 * t, up: 2.6 * t, size: 0.42 * t, life: 0.45, grav: 0, grow: true });
-      this.burst(p, 0xffd24a, r(7 * t), { speed: 6 * t, up: 5 * t, size: 0.09 * t + 0.04, life: 0.55, grav: 12 });
-      this.burst(p, 0x6b665e, r(4 * t), { speed: 1.1 * t, up: 2.2, size: 0.42 * t, life: 1.4, grav: -0.8, grow: true });
+      this.emit(p, 0xfff2b0, r(4 * t), 1.2 * t, 1.5 * t, 0.5 * t, 0.22, 0, true);
+      this.emit(p, 0xff8a2a, r(8 * t), 2.6 * t, 2.6 * t, 0.42 * t, 0.45, 0, true);
+      this.emit(p, 0xffd24a, r(7 * t), 6 * t, 5 * t, 0.09 * t + 0.04, 0.55, 12, false);
+      this.emit(p, 0x6b665e, r(4 * t), 1.1 * t, 2.2, 0.42 * t, 1.4, -0.8, true);
       if (p.y < 1.6) {
-        this.burst(p, 0x7a5c3c, r(6 * t), { speed: 3 * t, up: 5 * t, size: 0.16 * t, life: 0.8, grav: 12 });
+        this.emit(p, 0x7a5c3c, r(6 * t), 3 * t, 5 * t, 0.16 * t, 0.8, 12, false);
         if (t >= 0.55) {
           this.ring(this.ringAt.set(p.x, p.y + 0.1, p.z), 0xffc070, 2.4 * t, 0.35);
           this.addScorch(p.x, p.y + 0.04, p.z, 0.9 * t + 0.3);
         }
       }
     } else {
-      this.burst(p, 0xffa23a, r(10 * t), { speed: 4 * t, up: 4 * t, size: 0.26 * t, life: 0.6, grav: 12 });
-      this.burst(p, 0xffe066, r(5 * t), { speed: 2.5 * t, up: 3 * t, size: 0.2 * t, life: 0.4, grav: 12 });
-      this.burst(p, 0x4a4a4a, r(6 * t), { speed: 1.5 * t, up: 2.5, size: 0.4 * t, life: 1.2, grav: -1 });
+      this.emit(p, 0xffa23a, r(10 * t), 4 * t, 4 * t, 0.26 * t, 0.6, 12, false);
+      this.emit(p, 0xffe066, r(5 * t), 2.5 * t, 3 * t, 0.2 * t, 0.4, 12, false);
+      this.emit(p, 0x4a4a4a, r(6 * t), 1.5 * t, 2.5, 0.4 * t, 1.2, -1, false);
     }
   }
 
   /** Up to count particles; bright saturated colours stay unlit (fire glows, smoke takes the light). */
-  burst(p: Point3, rgb: number, count: number, o: BurstOptions = {}): void {
-    const speed = o.speed ?? 4;
-    const up = o.up ?? 4;
-    const size = o.size ?? 0.18;
-    const life = o.life ?? 0.9;
-    const grav = o.grav ?? 12;
-    const grow = this.hd && (o.grow ?? false) ? 1 : 0;
+  burst(p: Point3, rgb: number, count: number, o: BurstOptions = noOptions): void {
+    this.emit(p, rgb, count, o.speed ?? 4, o.up ?? 4, o.size ?? 0.18, o.life ?? 0.9, o.grav ?? 12, o.grow ?? false);
+  }
+
+  /** `burst` with every option given, so that the recipes allocate nothing. */
+  private emit(p: Point3, rgb: number, count: number, speed: number, up: number, size: number, life: number, grav: number, growing: boolean): void {
+    const grow = this.hd && growing ? 1 : 0;
     color.setHex(rgb).getHSL(hsl, SRGBColorSpace);
     const lit = this.hd && !(hsl.l > 0.45 && hsl.s > 0.55) ? 1 : 0;
     color.setHex(rgb);
@@ -389,19 +390,12 @@ export class Effects {
       if (kind === 'rocket' || kind === 'missile') {
         const missile = kind === 'missile';
         if (Math.random() < (missile ? 0.9 : 0.5)) {
-          this.burst(v, 0xbdbdbd, 1, {
-            speed: 0.3,
-            up: 0.6,
-            size: missile ? 0.26 : 0.16,
-            life: missile ? 0.9 : 0.5,
-            grav: -0.5,
-            grow: true,
-          });
+          this.emit(v, 0xbdbdbd, 1, 0.3, 0.6, missile ? 0.26 : 0.16, missile ? 0.9 : 0.5, -0.5, true);
         }
       } else if (kind === 'shell' && hd && lobbed) {
-        if (Math.random() < 0.6) this.burst(v, 0xcfc9bd, 1, { speed: 0.1, up: 0.15, size: 0.16, life: 0.7, grav: -0.2, grow: true });
+        if (Math.random() < 0.6) this.emit(v, 0xcfc9bd, 1, 0.1, 0.15, 0.16, 0.7, -0.2, true);
       } else if (kind === 'torpedo') {
-        if (Math.random() < 0.8) this.burst(v, 0xf4fbff, 1, { speed: 0.4, up: 0.3, size: 0.18, life: 0.7, grav: 0 });
+        if (Math.random() < 0.8) this.emit(v, 0xf4fbff, 1, 0.4, 0.3, 0.18, 0.7, 0, false);
       }
       const look = shotKinds[kind];
       if (hd && kind === 'shell') sc.set(1.2 * look.w, 1.2 * look.w, lobbed ? 0.6 : look.len);
@@ -424,10 +418,10 @@ export class Effects {
     const j = i * 3;
     const p = this.at.set(this.sTo[j]!, this.sTo[j + 1]!, this.sTo[j + 2]!);
     if (kind === 'bullet') {
-      this.burst(p, 0xd8c79a, this.hd ? 2 : 1, { speed: 1.5, up: 1.5, size: 0.1, life: 0.25 });
+      this.emit(p, 0xd8c79a, this.hd ? 2 : 1, 1.5, 1.5, 0.1, 0.25, 12, false);
       return;
     }
-    if (kind === 'torpedo') this.burst(p, 0xffffff, 14, { speed: 2.5, up: 6, size: 0.3, life: 0.9 });
+    if (kind === 'torpedo') this.emit(p, 0xffffff, 14, 2.5, 6, 0.3, 0.9, 12, false);
     this.explosion(p, impactSize[kind]);
   }
 

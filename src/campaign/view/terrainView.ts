@@ -33,6 +33,16 @@ export class TerrainView {
   /** The water shader's time. */
   readonly waterTime: { value: number };
 
+  /** Views farther than keepR chunks from (keepX, keepZ) go. */
+  private keepX = 0;
+  private keepZ = 0;
+  private keepR = 0;
+  private readonly dropFar = (view: ChunkView, key: number): void => {
+    if (Math.max(Math.abs(chunkKeyX(key) - this.keepX), Math.abs(chunkKeyZ(key) - this.keepZ)) <= this.keepR) return;
+    this.disposeView(view);
+    this.views.delete(key);
+  };
+
   constructor(map: TerrainMap) {
     this.map = map;
     this.group.name = 'terrain';
@@ -73,12 +83,10 @@ export class TerrainView {
         }
       }
     }
-    for (const [key, view] of this.views) {
-      if (Math.max(Math.abs(chunkKeyX(key) - ci), Math.abs(chunkKeyZ(key) - cj)) > R + 1) {
-        this.disposeView(view);
-        this.views.delete(key);
-      }
-    }
+    this.keepX = ci;
+    this.keepZ = cj;
+    this.keepR = R + 1;
+    this.views.forEach(this.dropFar);
     this.water.position.set(Math.round(target.x / waterStep) * waterStep, 0, Math.round(target.z / waterStep) * waterStep);
     this.waterTime.value = time;
   }
