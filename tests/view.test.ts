@@ -51,6 +51,34 @@ describe('campaign view in the browser', () => {
     expect(tp.errors).toEqual([]);
   });
 
+  it('steps render quality: pixel ratio, shadows, and a shadow map rebuilt only when its size changes', async () => {
+    const states = await tp.page.evaluate(() => {
+      const v = window.viewPage;
+      v.start(4242, 0, false);
+      const out = [];
+      for (const level of [2, 1, 0, 1, 2] as const) {
+        v.setQuality(level);
+        v.frames(2);
+        out.push(v.shadowState());
+      }
+      return out;
+    });
+    expect(states.map(({ cast, size, auto }) => [cast, size, auto])).toEqual([
+      [true, 2048, true],
+      [true, 1024, false],
+      [false, 1024, false],
+      [true, 1024, false],
+      [true, 2048, true],
+    ]);
+    // the device ratio of the test browser is 1, below every cap but level 0's 0.9
+    expect(states.map((s) => s.ratio)).toEqual([1, 1, 0.9, 1, 1]);
+    const maps = states.map((s) => s.map);
+    expect(maps[1]).not.toBe(maps[0]);
+    expect(maps[3]).toBe(maps[1]);
+    expect(maps[4]).not.toBe(maps[3]);
+    expect(tp.errors).toEqual([]);
+  });
+
   it('selects units with a box drag and commands them with a tap and a drag', async () => {
     const { page } = tp;
     const ids = await page.evaluate(() => {

@@ -36,6 +36,8 @@ export interface FrameFigures {
 }
 
 const pixel = new Uint8Array(4);
+const mapIds = new WeakMap<object, number>();
+let nextMapId = 1;
 
 /** Runs n frames of dt ms each; returns the figures of those frames. */
 function frames(n: number, dt = 1000 / 60): FrameFigures {
@@ -84,6 +86,13 @@ const api = {
   },
   setQuality(level: 0 | 1 | 2): void {
     game.setQuality(level);
+  },
+  /** The sun's shadow state; `map` numbers each shadow map object the renderer made. */
+  shadowState(): { cast: boolean; size: number; auto: boolean; map: number; ratio: number } {
+    const shadow = bv.sun.shadow;
+    if (shadow.map && !mapIds.has(shadow.map)) mapIds.set(shadow.map, nextMapId++);
+    const map = shadow.map ? mapIds.get(shadow.map)! : 0;
+    return { cast: bv.sun.castShadow, size: shadow.mapSize.x, auto: bv.renderer.shadowMap.autoUpdate, map, ratio: bv.renderer.getPixelRatio() };
   },
   focus(x: number, z: number, distance: number): void {
     game.rig.target.set(x, 0, z);
