@@ -186,7 +186,8 @@ export class Game {
   readonly baseGrid = new Map<number, Base[]>();
   baseGridN = -1;
   readonly nearBuf: Base[] = [];
-  readonly landingCache = new Map<string, unknown>();
+  /** Landing answers by water region, rounded point and map version. */
+  readonly landingCache = new Map<string, MapPoint | null>();
   harborT = 0;
   readonly harborQueue = new Map<Base, number>();
   airT = 0;

@@ -1,6 +1,17 @@
-// Unit movement: paths, steps, turning and separation.
+// Unit movement: cached, time-sliced path requests, the straight step with sliding along
+// closed cells, turning at each type's rate, the flight of fixed-wing aircraft and the
+// pushing apart of overlapping units.
+import type { UnitTypeKey } from '../../shared/rules/unitTypes';
+import { navLand, navMatches, navWater } from '../world/navCode';
+import { findPath, shipHalfWidth, type PathRun } from '../world/pathSearch';
+import { straightPassable } from '../world/straightPassable';
+import { fire } from './combat';
 import type { Game } from './game';
 import type { Path } from './order';
+import { planarDistance, type MapPoint } from './planar';
+import { nearby } from './spatialIndex';
+import { finishOrder } from './targeting';
+import type { Unit } from './unit';
 
 /** A cached path answer: the path, or none for "no path"; v is the map version it was found at. */
 export interface CachedPath {
@@ -10,9 +21,247 @@ export interface CachedPath {
 
 /** A running, resumable path search and the game time it was last polled. */
 export interface RunningSearch {
-  run: unknown;
+  run: PathRun;
   asked: number;
 }
 
-/** One separation pass over all units after every unit's frame. */
-export function separate(_game: Game): void {}
+/** Separation radius of each type, m. */
+export const unitSpacing: Readonly<Record<UnitTypeKey, number>> = {
+  infantry: 0.9, rocket: 0.8, sniper: 0.6, aa: 0.8, saminf: 0.8, scout: 0.8, jeep: 0.9, tank: 1.2,
+  flak: 1, sam: 1.2, artillery: 1.1, heavytank: 1.5, heli: 1.3, gunship: 1.7, jet: 1, bomber: 2,
+  gunboat: 1.3, frigate: 1.6, destroyer: 2, cruiser: 2.5, submarine: 1.8, battleship: 3.4,
+  transport: 1.7, carrier: 3.6, commander: 1.7, ranger: 0.8, ace: 1.6, engineer: 1.6, airlift: 2.2,
+};
+
+/** The most each type turns per second, radians. */
+export const turnRate: Readonly<Record<UnitTypeKey, number>> = {
+  infantry: 8, rocket: 8, sniper: 8, aa: 8, saminf: 8, scout: 6, jeep: 5, tank: 3, flak: 3, sam: 2.6,
+  artillery: 2.4, heavytank: 2.2, heli: 4, gunship: 3.4, jet: 1.8, bomber: 1.1, gunboat: 2.4,
+  frigate: 1.8, destroyer: 1.4, cruiser: 1.1, submarine: 1.4, battleship: 0.8, transport: 1.6,
+  carrier: 0.8, commander: 2.4, ranger: 9, ace: 3.6, engineer: 2.6, airlift: 1.4,
+};
+
+/** The largest separation radius. */
+const maxSpacing = 3.6;
+/** Searches in flight at once. */
+export const maxSearches = 48;
+/** Nodes one search may expand. */
+export const searchNodeBudget = 25000;
+/** Cached answers before the cache is emptied. */
+const maxCachedPaths = 2000;
+
+/** Aircraft that never stop and take no part in separation. */
+export function isFixedWing(type: UnitTypeKey): boolean {
+  return type === 'jet' || type === 'bomber';
+}
+
+/** The code a unit moves on: land for land units, else water. */
+export function codeOf(unit: Unit): number {
+  return unit.domain === 'land' ? navLand : navWater;
+}
+
+/** The cell at (x, z) serves the unit, or the unit stands where it may not (it may then move anywhere). */
+export function passable(game: Game, unit: Unit, x: number, z: number): boolean {
+  const map = game.map!;
+  const code = codeOf(unit);
+  return navMatches(map.navAt(x, z), code) || !navMatches(map.navAt(unit.pos.x, unit.pos.z), code);
+}
+
+/** The wrapped difference b - a, in (-π, π]. */
+export function angleDiff(a: number, b: number): number {
+  const d = b - a;
+  return Math.atan2(Math.sin(d), Math.cos(d));
+}
+
+/** Turns the heading toward (dx, dz) by at most the type's turn rate. */
+export function face(unit: Unit, dx: number, dz: number, dt: number): void {
+  if (Math.abs(dx) + Math.abs(dz) < 0.0001) return;
+  const diff = angleDiff(unit.heading, Math.atan2(dx, dz));
+  const most = turnRate[unit.type] * dt;
+  unit.heading += Math.max(-most, Math.min(most, diff));
+}
+
+/** One straight step toward (x, z) at full speed, sliding along closed cells; false when blocked. */
+export function step(game: Game, unit: Unit, x: number, z: number, dt: number): boolean {
+  const p = unit.pos;
+  const dx = x - p.x;
+  const dz = z - p.z;
+  const d = Math.sqrt(dx * dx + dz * dz);
+  if (d < 0.001) return true;
+  face(unit, dx, dz, dt);
+  const s = Math.min(1, (unit.info.speed * dt) / d);
+  const nx = p.x + dx * s;
+  const nz = p.z + dz * s;
+  unit.moving = true;
+  if (unit.domain === 'air' || passable(game, unit, nx, nz)) {
+    p.x = nx;
+    p.z = nz;
+  } else if (passable(game, unit, nx, p.z)) {
+    p.x = nx;
+  } else if (passable(game, unit, p.x, nz)) {
+    p.z = nz;
+  } else {
+    unit.moving = false;
+    return false;
+  }
+  return true;
+}
+
+/** Request key: code, start in 8 m steps, goal in 3 m steps. */
+export function pathKey(start: MapPoint, goal: MapPoint, code: number): string {
+  return `${code}:${Math.round(start.x / 8)}:${Math.round(start.z / 8)}:${Math.round(goal.x / 3)}:${Math.round(goal.z / 3)}`;
+}
+
+/**
+ * A path from start to goal for the code: a path (possibly partial), null for no path, or
+ * undefined when there is no answer yet (the caller asks again next frame).
+ */
+export function pathFor(game: Game, start: MapPoint, goal: MapPoint, code: number, fresh = false): Path | null | undefined {
+  const map = game.map!;
+  if (map.tileVersion !== game.pathCacheTerrain) {
+    game.pathCache.clear();
+    game.searches.clear();
+    game.pathCacheTerrain = map.tileVersion;
+  } else if (game.pathCache.size > maxCachedPaths) {
+    game.pathCache.clear();
+  }
+  const key = pathKey(start, goal, code);
+  if (!fresh) {
+    const c = game.pathCache.get(key);
+    // Whole paths hold until the terrain changes; no-path and partial answers only until exploration.
+    if (c && ((c.p && !c.p.partial) || c.v === map.version)) return c.p;
+  }
+  let search = game.searches.get(key);
+  if (
+    !search &&
+    navMatches(map.navAt(goal.x, goal.z), code) &&
+    straightPassable(map, start, goal, code, code === navWater ? shipHalfWidth : 0)
+  ) {
+    return [{ x: goal.x, z: goal.z }];
+  }
+  const budget = 3 + Math.min(3, 0.1 * game.searches.size);
+  if (game.pathsThisFrame >= 1 && game.pathMs > budget) return undefined;
+  if (!search && game.searches.size >= maxSearches) {
+    for (const [k, s] of game.searches) if (game.time - s.asked > 3) game.searches.delete(k);
+    if (game.searches.size >= maxSearches) return undefined;
+  }
+  game.pathsThisFrame += 1;
+  const t0 = game.now();
+  const deadline = t0 + Math.max(1, budget - game.pathMs);
+  if (!search) {
+    search = { run: findPath(map, start, goal, code, searchNodeBudget, deadline, game.now), asked: game.time };
+    game.searches.set(key, search);
+  } else {
+    search.asked = game.time;
+  }
+  const result = search.run.next(deadline);
+  game.pathMs += game.now() - t0;
+  if (!result.done) return undefined;
+  game.searches.delete(key);
+  game.pathCache.set(key, { p: result.value, v: map.version });
+  return result.value;
+}
+
+/** One frame of a fixed-wing aircraft: pick an aim point, turn toward it, fly on, fire when lined up. */
+export function flyJet(game: Game, unit: Unit, dt: number): void {
+  const p = unit.pos;
+  const target = unit.target;
+  const order = unit.order;
+  let ax: number;
+  let az: number;
+  if (target) {
+    ax = target.pos.x;
+    az = target.pos.z;
+  } else if (order?.kind === 'escort' && order.follow) {
+    const f = order.follow;
+    if (f.dead || (f.type === 'airlift' && f.cargo.length === 0 && f.tstate !== 'sailing')) {
+      finishOrder(game, unit);
+      ax = p.x + Math.sin(unit.heading);
+      az = p.z + Math.cos(unit.heading);
+    } else {
+      const a = game.time * 0.8 + unit.phase;
+      ax = f.pos.x + Math.sin(f.heading) * 6 + Math.cos(a) * 7;
+      az = f.pos.z + Math.cos(f.heading) * 6 + Math.sin(a) * 7;
+    }
+  } else if (order) {
+    const b = order.kind !== 'rally' ? order.base : null;
+    ax = b ? b.pos.x : order.x;
+    az = b ? b.pos.z : order.z;
+    const dx = ax - p.x;
+    const dz = az - p.z;
+    const holds = order.kind === 'attack' && order.base !== null && order.base.team !== unit.team;
+    if (Math.sqrt(dx * dx + dz * dz) <= 7 && !holds) finishOrder(game, unit);
+  } else {
+    const c = unit.carrier && !unit.carrier.dead ? unit.carrier : null;
+    const bomber = unit.type === 'bomber';
+    const a = game.time * (bomber ? 0.3 : 0.45) + unit.phase;
+    const r = bomber ? 13 : 9;
+    ax = (c ? c.pos.x : unit.homeX) + Math.cos(a) * r;
+    az = (c ? c.pos.z : unit.homeZ) + Math.sin(a) * r;
+  }
+  const e = angleDiff(unit.heading, Math.atan2(ax - p.x, az - p.z));
+  const most = turnRate[unit.type] * dt;
+  unit.heading += Math.max(-most, Math.min(most, e));
+  unit.orbitA += (Math.max(-1.2, Math.min(1.2, e)) - unit.orbitA) * Math.min(1, 4 * dt);
+  const v = unit.info.speed * dt;
+  p.x += Math.sin(unit.heading) * v;
+  p.z += Math.cos(unit.heading) * v;
+  unit.moving = true;
+  if (target && Math.abs(e) < 0.8) {
+    const d = planarDistance(p, target.pos) - ('radius' in target ? target.radius : 0);
+    if (d <= unit.info.range) fire(game, unit, target, dt);
+  }
+}
+
+// State of the separation pass, module-level so that a pass allocates nothing.
+let sepGame: Game;
+let sepTurnNow = 0;
+let sepUnit: Unit;
+
+function active(u: Unit): boolean {
+  return u.simmed && (u.moving || u.id % 4 === sepTurnNow);
+}
+
+function pushApart(v: Unit): void {
+  const u = sepUnit;
+  if (v === u || v.riding || isFixedWing(v.type) || v.domain !== u.domain || (u.moving && v.moving)) return;
+  if (v.id < u.id && active(v)) return;
+  let dx = v.pos.x - u.pos.x;
+  let dz = v.pos.z - u.pos.z;
+  let d = Math.sqrt(dx * dx + dz * dz);
+  if (d === 0) {
+    d = 0.01;
+    dx = 0.01;
+    dz = 0;
+  }
+  const s = unitSpacing[u.type] + unitSpacing[v.type];
+  if (d >= s) return;
+  const push = (s - d) * 0.25;
+  const px = (dx / d) * push;
+  const pz = (dz / d) * push;
+  const su = u.moving ? 0 : v.moving ? 2 : 1;
+  const sv = v.moving ? 0 : u.moving ? 2 : 1;
+  const game = sepGame;
+  if (su > 0) {
+    const x = u.pos.x - px * su;
+    const z = u.pos.z - pz * su;
+    if (u.domain === 'air' || passable(game, u, x, z)) u.pos.set(x, u.pos.y, z);
+  }
+  if (sv > 0) {
+    const x = v.pos.x + px * sv;
+    const z = v.pos.z + pz * sv;
+    if (v.domain === 'air' || passable(game, v, x, z)) v.pos.set(x, v.pos.y, z);
+  }
+}
+
+/** One separation pass: moving units every step, standing ones every fourth step by id. */
+export function separate(game: Game): void {
+  sepTurnNow = game.sepTurn % 4;
+  game.sepTurn += 1;
+  sepGame = game;
+  for (const u of game.units) {
+    if (u.dead || u.riding || isFixedWing(u.type) || !active(u)) continue;
+    sepUnit = u;
+    nearby(game, u.pos.x, u.pos.z, unitSpacing[u.type] + maxSpacing, pushApart);
+  }
+}

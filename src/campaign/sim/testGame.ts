@@ -44,7 +44,8 @@ export function manualTimers(clock: { ms: number }): ManualTimers {
   };
 }
 
-export function testGame(view?: (game: Game) => GameView): TestGame {
+/** With `now`, the game reads that clock instead of the hand-driven one (path budgets under test). */
+export function testGame(view?: (game: Game) => GameView, now?: () => number): TestGame {
   const clock = { ms: 0 };
   const timers = manualTimers(clock);
   const rec: Omit<TestGame, 'game'> = { toasts: [], ends: [], selections: [], inspects: [], clock, timers };
@@ -54,7 +55,7 @@ export function testGame(view?: (game: Game) => GameView): TestGame {
     onSelection: (units) => rec.selections.push([...units]),
     onToast: (text, kind, at) => rec.toasts.push(at ? { text, kind, at } : { text, kind }),
   };
-  const game = new Game(events, { now: () => clock.ms, timers, view });
+  const game = new Game(events, { now: now ?? (() => clock.ms), timers, view });
   return { game, ...rec };
 }
 

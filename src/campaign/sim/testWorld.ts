@@ -47,6 +47,8 @@ export interface WorldOptions {
   fill?: NavCode;
   /** AI teams besides the player (default 1). */
   ai?: number;
+  /** The game's millisecond clock (default: the hand-driven one of the test game). */
+  now?: () => number;
 }
 
 /**
@@ -54,7 +56,7 @@ export interface WorldOptions {
  * the player (team 1, human, auto mode off) and AI teams 2 ... ; no commanders.
  */
 export function testWorld(options: WorldOptions = {}): TestGame {
-  const t = testGame();
+  const t = testGame(undefined, options.now);
   const game = t.game;
   game.reset(4242);
   const chunks = square(options.rings ?? 1);
