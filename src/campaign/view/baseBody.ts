@@ -1,11 +1,11 @@
 // A base's body: its platform with the team-coloured rim, the kind model, the pier of a
-// harbor or shipyard and the flag pole, merged by material.
+// harbor or shipyard and the flag pole, merged by material, casting its shadow through one proxy.
 import { Group, LatheGeometry, TorusGeometry, Vector2, type Material } from 'three';
 import type { BaseKindKey } from '../../shared/rules/campaign/bases';
 import { BaseKit, type Palette } from './baseKit';
 import { buildKind } from './baseKinds';
 import { buildKindHD } from './baseKindsHD';
-import { mergeByMaterial } from './meshMerge';
+import { castShadowsByProxy, mergeByMaterial } from './meshMerge';
 
 /** What the model builders read of a base. */
 export interface BaseShape {
@@ -85,5 +85,6 @@ export function buildBody(b: BaseShape, pal: Palette, team: Material, rim: Mater
   k.cyl('pole', 0.04, 0.05, 2.7, hd ? 10 : 6, pole.x, 1.85, pole.z);
   k.ball('gold', 0.09, pole.x, 3.25, pole.z);
   mergeByMaterial(body);
+  castShadowsByProxy(body);
   return body;
 }

@@ -3,7 +3,7 @@
 import { Group, InstancedMesh, Matrix4, type BufferGeometry, type Material, type Mesh } from 'three';
 import { BaseKit, type Palette } from './baseKit';
 import { dockAngle, type BaseShape } from './baseBody';
-import { mergeByMaterial } from './meshMerge';
+import { castShadowsByProxy, mergeByMaterial, proxyGeometry, proxyMesh, shadowProxyMaterial } from './meshMerge';
 
 export interface TurretHead {
   /** Turns about the vertical (yaw 0 faces +z). */
@@ -103,17 +103,23 @@ function headHeight(b: BaseShape): number {
   return (b.walls >= 2 ? 2.1 : 1.6) * s + 0.22 + 0.2;
 }
 
-/** One instanced mesh per material of a part template: one instance per turret head. */
+/**
+ * One instanced mesh per material of a part template, one instance per turret head, and last
+ * a proxy of all parts that casts their shadow in one draw.
+ */
 function instanced(template: Group, count: number): InstancedMesh[] {
   mergeByMaterial(template);
-  return template.children.map((child) => {
-    const part = child as Mesh<BufferGeometry, Material>;
+  const parts = template.children as Mesh<BufferGeometry, Material>[];
+  const meshes = parts.map((part) => {
     const mesh = new InstancedMesh(part.geometry, part.material, count);
-    mesh.castShadow = true;
     mesh.receiveShadow = true;
     mesh.frustumCulled = false;
     return mesh;
   });
+  const proxy = proxyMesh(new InstancedMesh(proxyGeometry(parts.map((p) => p.geometry)), shadowProxyMaterial, count));
+  proxy.frustumCulled = false;
+  meshes.push(proxy);
+  return meshes;
 }
 
 const headMatrix = new Matrix4();
@@ -125,9 +131,9 @@ const barrelMatrix = new Matrix4();
  */
 export class TurretHeads {
   readonly list: TurretHead[] = [];
-  /** Parts that turn with a head: cone, mantlet and, in high detail, the ball on top. */
+  /** Parts that turn with a head: cone, mantlet and, in high detail, the ball on top; then their shadow proxy. */
   readonly headParts: InstancedMesh[];
-  /** Parts that slide with a barrel: tube and muzzle. */
+  /** Parts that slide with a barrel: tube and muzzle; then their shadow proxy. */
   readonly barrelParts: InstancedMesh[];
 
   constructor(b: BaseShape, angles: readonly number[], pal: Palette, team: Material, hd: boolean, into: Group) {
@@ -196,6 +202,7 @@ export function buildDefenses(b: BaseShape, pal: Palette, team: Material, hd: bo
   const angles = towerAngles(Math.min(3, b.towers));
   for (const a of angles) tower(k, b, a);
   mergeByMaterial(temp);
+  castShadowsByProxy(temp);
   for (const mesh of [...temp.children]) into.add(mesh);
   return new TurretHeads(b, angles, pal, team, hd, into);
 }

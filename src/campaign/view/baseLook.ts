@@ -13,7 +13,6 @@ import {
   RingGeometry,
   Vector3,
   type BufferAttribute,
-  type Material,
   type Object3D,
 } from 'three';
 import type { ModuleLevels } from '../../shared/rules/campaign/hqModules';
@@ -26,10 +25,13 @@ import type { Palette } from './baseKit';
 import { disposeTree } from './geometry';
 import { buildAddOns } from './hqAddOns';
 import { basePalette, basePaletteHD, sharedBaseMaterials } from './materials';
+import { shadowProxyMaterial } from './meshMerge';
 
 const flagHeight = 2.85;
 const target = new Color();
 const muzzleTip = new Vector3(0, 0.05, 0.95);
+/** Materials that outlive every base: the palettes and the shadow proxies' one. */
+const sharedKeep: ReadonlySet<object> = new Set<object>([...sharedBaseMaterials, shadowProxyMaterial]);
 
 function palette(hd: boolean): Palette {
   return hd ? basePaletteHD : basePalette;
@@ -68,7 +70,7 @@ export class BaseLook implements BaseLookSeam {
     this.teamMat = new MeshStandardMaterial({ color, roughness: 0.6, flatShading: true });
     this.flagMat = new MeshStandardMaterial({ color, roughness: 0.7, flatShading: true, side: DoubleSide });
     this.rimMat = new MeshStandardMaterial({ color, emissive: color, emissiveIntensity: 0.45, roughness: 0.5, flatShading: true });
-    this.keepSet = new Set<object>([...sharedBaseMaterials, this.teamMat, this.flagMat, this.rimMat]);
+    this.keepSet = new Set<object>([...sharedKeep, this.teamMat, this.flagMat, this.rimMat]);
     this.flagGeo = new PlaneGeometry(1, 0.6, 10, 4).translate(0.5, 0, 0);
     this.flagX = Float32Array.from((this.flagGeo.getAttribute('position') as BufferAttribute).array.filter((_, i) => i % 3 === 0));
     this.flag = new Mesh(this.flagGeo, this.flagMat);
@@ -236,7 +238,7 @@ export class BaseLook implements BaseLookSeam {
   dispose(): void {
     this.turrets?.dispose();
     this.label.dispose();
-    disposeTree(this.group, sharedBaseMaterials as ReadonlySet<Material>);
+    disposeTree(this.group, sharedKeep);
     this.group.removeFromParent();
   }
 }

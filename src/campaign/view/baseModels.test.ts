@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Box3, Group, InstancedMesh, Matrix4, Mesh, MeshStandardMaterial, Vector3, type BufferGeometry, type Material } from 'three';
+import { Box3, Group, InstancedMesh, Matrix4, Mesh, MeshStandardMaterial, Vector3, type BufferGeometry, type Material, type Object3D } from 'three';
 import { baseKinds, type BaseKindKey } from '../../shared/rules/campaign/bases';
 import { buildBody, type BaseShape } from './baseBody';
 import { angleDiff, buildDefenses, gateGap, type TurretHeads } from './baseDefenses';
 import { buildAddOns } from './hqAddOns';
 import { basePalette, basePaletteHD, sharedBaseMaterials } from './materials';
+import { shadowLayer, shadowProxyMaterial } from './meshMerge';
 
 const kinds = Object.keys(baseKinds) as BaseKindKey[];
 const team = new MeshStandardMaterial();
@@ -25,21 +26,31 @@ function shape(kind: BaseKindKey, o: Partial<BaseShape> = {}): BaseShape {
   };
 }
 
-/** The merged meshes of a group (instanced turret parts aside). */
-const meshes = (g: Group): Mesh<BufferGeometry, Material>[] =>
-  g.children.filter((c): c is Mesh<BufferGeometry, Material> => c instanceof Mesh && !(c instanceof InstancedMesh));
+const isProxy = (c: Object3D): boolean => c.layers.mask === 1 << shadowLayer;
 
+/** The merged meshes of a group (instanced turret parts and shadow proxies aside). */
+const meshes = (g: Group): Mesh<BufferGeometry, Material>[] =>
+  g.children.filter((c): c is Mesh<BufferGeometry, Material> => c instanceof Mesh && !(c instanceof InstancedMesh) && !isProxy(c));
+
+/** One mesh per material, receiving shadows; their shadows cast by one proxy of the same vertices. */
 function expectMergedAndFinite(g: Group, own: readonly Material[]): void {
   const list = meshes(g);
   const mats = list.map((m) => m.material);
   expect(new Set(mats).size).toBe(mats.length);
+  let vertices = 0;
   for (const m of list) {
     expect(sharedBaseMaterials.has(m.material as MeshStandardMaterial) || own.includes(m.material)).toBe(true);
-    expect(m.castShadow && m.receiveShadow).toBe(true);
+    expect([m.castShadow, m.receiveShadow]).toEqual([false, true]);
     const pos = m.geometry.getAttribute('position');
     expect(pos.count).toBeGreaterThan(0);
     expect(Array.from(pos.array as Float32Array).every(Number.isFinite)).toBe(true);
+    vertices += pos.count;
   }
+  const proxies = g.children.filter((c): c is Mesh => isProxy(c) && !(c instanceof InstancedMesh));
+  expect(proxies).toHaveLength(list.length > 0 ? 1 : 0);
+  if (list.length === 0) return;
+  expect([proxies[0]!.castShadow, proxies[0]!.material]).toEqual([true, shadowProxyMaterial]);
+  expect(proxies[0]!.geometry.getAttribute('position').count).toBe(vertices);
 }
 
 describe('base bodies', () => {
@@ -90,10 +101,11 @@ describe('defences', () => {
       }
       expectMergedAndFinite(group, [team]);
       const parts = [...heads.headParts, ...heads.barrelParts];
-      expect(parts).toHaveLength(n === 0 ? 0 : hd ? 5 : 4);
+      expect(parts).toHaveLength(n === 0 ? 0 : hd ? 7 : 6);
       for (const part of parts) {
         expect(part.count).toBe(n);
         expect(group.children).toContain(part);
+        expect(part.castShadow).toBe(isProxy(part));
       }
     }
   });

@@ -22,6 +22,7 @@ import { BaseLook } from './baseLook';
 import { Effects } from './effects';
 import { HeroTags } from './heroTags';
 import { InputController } from './inputController';
+import { shadowLayer } from './meshMerge';
 import { OrderArrows } from './orderArrows';
 import { TerrainView } from './terrainView';
 import { UnitsGfx } from './unitsGfx';
@@ -88,6 +89,7 @@ export class BrowserGameView implements GameView {
     cam.right = cam.top = 55;
     cam.near = 1;
     cam.far = 220;
+    cam.layers.enable(shadowLayer);
     sun.shadow.bias = -0.0004;
     sun.shadow.normalBias = 0.03;
     scene.add(sun, sun.target);

@@ -4,7 +4,7 @@ import type { Group, Material } from 'three';
 import type { ModuleLevels } from '../../shared/rules/campaign/hqModules';
 import { BaseKit, type Palette } from './baseKit';
 import { letterH } from './baseKinds';
-import { mergeByMaterial } from './meshMerge';
+import { castShadowsByProxy, mergeByMaterial } from './meshMerge';
 
 /** A concrete slab lying on the ground. */
 function slab(k: BaseKit, w: number, d: number, x: number, z: number): void {
@@ -43,4 +43,5 @@ export function buildAddOns(modules: Partial<ModuleLevels>, pal: Palette, team: 
     if (logistics >= 2) k.box('metal', 1.4, 0.6, 0.6, -3.5, 1.02, -3.6);
   }
   mergeByMaterial(into);
+  castShadowsByProxy(into);
 }

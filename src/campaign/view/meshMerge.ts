@@ -1,6 +1,6 @@
 // Placing parts as meshes and folding a group's parts into one mesh per material, which
 // keeps the draw calls of a model down to the number of its materials.
-import { BufferAttribute, BufferGeometry, Mesh, type Material, type Object3D } from 'three';
+import { BufferAttribute, BufferGeometry, Mesh, MeshBasicMaterial, type Material, type Object3D } from 'three';
 import { mergeGeometries } from 'three/addons/utils/BufferGeometryUtils.js';
 
 /** A mesh at the position that casts and receives shadows. */
@@ -48,4 +48,48 @@ export function mergeByMaterial(group: Object3D): void {
     if (!merged) throw new Error('merge failed');
     group.add(shadowMesh(merged, material));
   }
+}
+
+/**
+ * Layer of the shadow proxies: the sun's shadow camera enables it, the view camera does not,
+ * so a proxy is drawn by the shadow pass only.
+ */
+export const shadowLayer = 1;
+
+/** Material of every shadow proxy; the shadow pass draws depth only, so it is never shaded. */
+export const shadowProxyMaterial = new MeshBasicMaterial();
+
+/** The positions of the geometries merged into one, for a shadow proxy. */
+export function proxyGeometry(parts: readonly BufferGeometry[]): BufferGeometry {
+  const merged = mergeGeometries(parts.map((g) => flatCopy(g).deleteAttribute('normal')), false);
+  if (!merged) throw new Error('merge failed');
+  return merged;
+}
+
+/** A proxy mesh seen only by the shadow pass. */
+export function proxyMesh<M extends Mesh>(mesh: M): M {
+  mesh.castShadow = true;
+  mesh.receiveShadow = false;
+  mesh.layers.set(shadowLayer);
+  return mesh;
+}
+
+/**
+ * Hands the shadow casting of a group's direct meshes to one merged proxy, so that the shadow
+ * pass draws the group once instead of once per material; the meshes still receive shadows.
+ */
+export function castShadowsByProxy(group: Object3D): void {
+  const casters: Mesh[] = [];
+  for (const child of group.children) {
+    if (child instanceof Mesh && child.castShadow && !(child as { isInstancedMesh?: boolean }).isInstancedMesh) casters.push(child);
+  }
+  if (casters.length === 0) return;
+  const parts = casters.map((m) => {
+    m.updateMatrix();
+    m.castShadow = false;
+    return (m.geometry as BufferGeometry).clone().applyMatrix4(m.matrix);
+  });
+  const geometry = proxyGeometry(parts);
+  for (const part of parts) part.dispose();
+  group.add(proxyMesh(new Mesh(geometry, shadowProxyMaterial)));
 }
