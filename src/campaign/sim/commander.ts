@@ -1,12 +1,104 @@
-// The player of one team: AI factions, and human teams for their scouts and auto modes.
+// The player of one team: AI factions, and human teams for their scouts, their upgrades in
+// auto-upgrade mode and their free units in auto mode. It decides by scores and thresholds
+// and gives its orders through the game's `orderUnit`; it never touches a `manual` unit.
+import { translate } from '../../shared/i18n';
+import { length2d } from '../world/math';
+import { navLand, navWater } from '../world/navCode';
+import type { Base } from './base';
+import { air, navy, shorePoint } from './commanderAirSea';
+import { defend, handleRetreats } from './commanderDefence';
+import { upgrades } from './commanderEconomy';
+import { landOps, pickTarget } from './commanderOps';
+import { scouts } from './commanderScouts';
 import type { Game } from './game';
+import { teamName } from './labels';
+import type { OrderKind } from './order';
+import { planarDistance, type MapPoint } from './planar';
+import { effort } from './spatialIndex';
 import type { Team } from './team';
+import type { Unit } from './unit';
+
+/** A land operation against one base. */
+export interface Operation {
+  target: Base;
+  units: Set<Unit>;
+  /** False while gathering. */
+  launched: boolean;
+  created: number;
+  /** An operation of raider units. */
+  raid: boolean;
+  /** Its target is the played team's focus base. */
+  focus: boolean;
+  /** A neutral base taken on the way. */
+  detour: Base | null;
+  detourAt: number;
+}
+
+/** Distance from each 8 m cell to the nearest own base; infinite from `homeRange` on. */
+export interface HomeField {
+  x0: number;
+  z0: number;
+  w: number;
+  h: number;
+  d: Float64Array;
+}
+
+/** A ship's current destination and its key. */
+export interface NavTask {
+  k: string;
+  x: number;
+  z: number;
+}
+
+export const homeCell = 8;
+export const homeRange = 140;
+/** Seconds a base given up on is avoided, and a failed approach keeps units off it. */
+export const avoidFor = 120;
+
+export function totalPower(units: Iterable<Unit>): number {
+  let p = 0;
+  for (const u of units) p += u.power;
+  return p;
+}
+
+export function centroid(units: Iterable<{ pos: MapPoint }>): MapPoint | null {
+  let x = 0;
+  let z = 0;
+  let n = 0;
+  for (const u of units) {
+    x += u.pos.x;
+    z += u.pos.z;
+    n++;
+  }
+  return n > 0 ? { x: x / n, z: z / n } : null;
+}
+
+/** The unit failed to reach the base less than `avoidFor` seconds ago. */
+export function failedAt(game: Game, unit: Unit, base: Base): boolean {
+  return unit.failedBase === base && game.time - unit.failedAt < avoidFor;
+}
 
 export class Commander {
   readonly game: Game;
   readonly team: Team;
   /** Seconds to the next think. */
   timer = Math.random();
+  ops: Operation[] = [];
+  /** Units pulled back; left alone until healed. */
+  retreating = new WeakSet<Unit>();
+  /** Base to the game time it was given up on. */
+  readonly avoid = new Map<Base, number>();
+  /** Game time of the last auto-upgrade notice. */
+  toastT = -99;
+  readonly effMemo = new Map<Base, number>();
+  homeBases: Base[] = [];
+  home: HomeField | null = null;
+  homeBuf = new Float64Array(0);
+  readonly shoreCache = new Map<string, MapPoint | null>();
+  readonly navTasks = new Map<Unit, NavTask>();
+  /** Ship id and destination key to the game time until which that destination is banned. */
+  readonly navFail = new Map<string, number>();
+  lastLaunch = -99;
 
   constructor(game: Game, team: Team) {
     this.game = game;
@@ -20,9 +112,213 @@ export class Commander {
     if (this.timer > 0 || this.game.thinking) return;
     this.game.thinking = true;
     this.timer = this.team.isAI ? Math.max(0.7, 1.6 - 0.12 * this.team.level) : 1.1;
+    this.effMemo.clear();
     this.think();
   }
 
-  /** One think: economy, scouts, retreats, defence, land operations, aircraft and warships. */
-  think(): void {}
+  /** One think: upgrades, scouts, focus upkeep, then retreats, defence, land, air and sea orders. */
+  think(): void {
+    const game = this.game;
+    const team = this.team;
+    if (team.isAI || team.autoUpgrade) this.economy();
+    this.scouts();
+    if (team.focusTeam !== null && !game.teams[team.focusTeam]?.alive) {
+      const name = teamName(game.teams[team.focusTeam], translate('c.target.fallback'));
+      game.notify(team.id, 'c.toast.focusDefeated', { name }, 'good');
+      team.focusTeam = null;
+    }
+    if (!team.isAI && !team.auto) {
+      this.ops = [];
+      return;
+    }
+    const bases = game.bases.filter((b) => b.team === team.id);
+    if (bases.length === 0) return;
+    this.homeBases = bases;
+    this.home = null;
+    const units = game.units.filter(
+      (u) =>
+        u.team === team.id &&
+        !u.dead &&
+        !u.riding &&
+        !u.manual &&
+        !u.carrier &&
+        u.type !== 'transport' &&
+        u.type !== 'airlift' &&
+        u.type !== 'scout' &&
+        u.order?.kind !== 'board',
+    );
+    if (units.length === 0) return;
+    const available = this.handleRetreats(units, bases);
+    const assigned = new Set<Unit>();
+    this.defend(available, bases, assigned);
+    const land: Unit[] = [];
+    const airUnits: Unit[] = [];
+    const sea: Unit[] = [];
+    for (const u of available) {
+      if (assigned.has(u)) continue;
+      if (u.domain === 'land') land.push(u);
+      else if (u.domain === 'air') airUnits.push(u);
+      else sea.push(u);
+    }
+    this.landOps(land, bases);
+    this.air(airUnits);
+    this.navy(sea, bases);
+  }
+
+  economy(): void {
+    upgrades(this);
+  }
+
+  scouts(): void {
+    scouts(this);
+  }
+
+  handleRetreats(units: readonly Unit[], bases: readonly Base[]): Unit[] {
+    return handleRetreats(this, units, bases);
+  }
+
+  defend(units: readonly Unit[], bases: readonly Base[], assigned: Set<Unit>): void {
+    defend(this, units, bases, assigned);
+  }
+
+  landOps(units: readonly Unit[], bases: readonly Base[]): void {
+    landOps(this, units, bases);
+  }
+
+  pickTarget(units: readonly Unit[], bases: readonly Base[], raid: boolean): Base | null {
+    return pickTarget(this, units, bases, raid);
+  }
+
+  air(units: readonly Unit[]): void {
+    air(this, units);
+  }
+
+  navy(units: readonly Unit[], bases: readonly Base[]): void {
+    navy(this, units, bases);
+  }
+
+  shorePoint(x: number, z: number, region: number, rings: number): MapPoint | null {
+    return shorePoint(this, x, z, region, rings);
+  }
+
+  /** How hard the base is for this team to take; memoised for the think. */
+  eff(base: Base): number {
+    let e = this.effMemo.get(base);
+    if (e === undefined) {
+      e = effort(this.game, base, this.team.id);
+      this.effMemo.set(base, e);
+    }
+    return e;
+  }
+
+  /** The base was given up on less than `avoidFor` seconds ago. */
+  avoided(base: Base): boolean {
+    const t = this.avoid.get(base);
+    return t !== undefined && this.game.time - t < avoidFor;
+  }
+
+  /** Removes a unit from every operation. */
+  release(unit: Unit): void {
+    for (const op of this.ops) op.units.delete(unit);
+  }
+
+  /** Builds the home field of this think into the reused buffer. */
+  stampHome(): HomeField {
+    let minX = Infinity;
+    let maxX = -Infinity;
+    let minZ = Infinity;
+    let maxZ = -Infinity;
+    for (const b of this.homeBases) {
+      minX = Math.min(minX, b.pos.x);
+      maxX = Math.max(maxX, b.pos.x);
+      minZ = Math.min(minZ, b.pos.z);
+      maxZ = Math.max(maxZ, b.pos.z);
+    }
+    const x0 = minX - homeRange;
+    const z0 = minZ - homeRange;
+    const w = Math.max(0, Math.ceil((maxX + homeRange - x0) / homeCell) + 1);
+    const h = Math.max(0, Math.ceil((maxZ + homeRange - z0) / homeCell) + 1);
+    if (this.homeBuf.length < w * h) this.homeBuf = new Float64Array(w * h);
+    const d = this.homeBuf;
+    d.fill(Infinity, 0, w * h);
+    const reach = Math.ceil(homeRange / homeCell);
+    for (const b of this.homeBases) {
+      const bi = Math.floor((b.pos.x - x0) / homeCell);
+      const bj = Math.floor((b.pos.z - z0) / homeCell);
+      for (let j = Math.max(0, bj - reach); j <= Math.min(h - 1, bj + reach); j++) {
+        const cz = z0 + (j + 0.5) * homeCell;
+        for (let i = Math.max(0, bi - reach); i <= Math.min(w - 1, bi + reach); i++) {
+          const dist = length2d(x0 + (i + 0.5) * homeCell - b.pos.x, cz - b.pos.z);
+          if (dist < homeRange && dist < d[j * w + i]!) d[j * w + i] = dist;
+        }
+      }
+    }
+    this.home = { x0, z0, w, h, d };
+    return this.home;
+  }
+
+  /** Distance to the nearest own base by the home field; infinite outside it. */
+  homeDist(p: MapPoint): number {
+    const f = this.home ?? this.stampHome();
+    const i = Math.floor((p.x - f.x0) / homeCell);
+    const j = Math.floor((p.z - f.z0) / homeCell);
+    if (i < 0 || j < 0 || i >= f.w || j >= f.h) return Infinity;
+    return f.d[j * f.w + i]!;
+  }
+
+  /** Near home, or an own land unit in the unit grid cells within 35. */
+  atFront(p: MapPoint): boolean {
+    if (this.homeDist(p) < 55) return true;
+    let found = false;
+    this.game.nearby(p.x, p.z, 35, (u) => {
+      if (!found && u.team === this.team.id && u.domain === 'land' && !u.riding) found = true;
+    });
+    return found;
+  }
+
+  /** The nearest base the unit can reach: on its land region, or with a dock in its water region. */
+  nearestBase(unit: Unit, bases: readonly Base[]): Base | null {
+    const map = this.game.map;
+    if (!map) return null;
+    const domain = unit.domain;
+    const region =
+      domain === 'land' ? map.regionAt(unit.pos.x, unit.pos.z, navLand) : domain === 'sea' ? map.regionAt(unit.pos.x, unit.pos.z, navWater) : 0;
+    let best: Base | null = null;
+    let bestD = Infinity;
+    for (const b of bases) {
+      if (domain === 'land' && map.regionAt(b.pos.x, b.pos.z, navLand) !== region) continue;
+      if (domain === 'sea' && (!b.dock || map.regionAt(b.dock.x, b.dock.z, navWater) !== region)) continue;
+      const d = planarDistance(unit.pos, b.pos);
+      if (d < bestD) {
+        best = b;
+        bestD = d;
+      }
+    }
+    return best;
+  }
+
+  landRegion(p: MapPoint): number {
+    return this.game.map?.regionAt(p.x, p.z, navLand) ?? -1;
+  }
+
+  waterRegion(p: MapPoint): number {
+    return this.game.map?.regionAt(p.x, p.z, navWater) ?? -1;
+  }
+
+  sameLand(a: MapPoint, b: MapPoint): boolean {
+    return this.landRegion(a) === this.landRegion(b);
+  }
+
+  /** `orderUnit`, unless the order already has that kind and base and a point within 8. */
+  go(unit: Unit, kind: OrderKind, x: number, z: number, base: Base | null): void {
+    const o = unit.order;
+    if (o && o.kind === kind && o.base === base && planarDistance(o, { x, z }) <= 8) return;
+    this.game.orderUnit(unit, kind, x, z, base);
+  }
+
+  /** Sets an escort order directly, following the unit. */
+  escort(unit: Unit, follow: Unit): void {
+    unit.order = { kind: 'escort', x: follow.pos.x, z: follow.pos.z, base: null, follow };
+    unit.path = null;
+  }
 }

@@ -87,6 +87,7 @@ describe('new game on seed 4242', () => {
     const { game } = testGame();
     game.newGame(4242);
     game.start();
+    game.commanders.clear(); // nobody spends or gives orders: income alone
     const ai = game.teams[2]!;
     const aiIncome = game.incomeOf(ai);
     runFor(game, 10);
@@ -100,6 +101,7 @@ describe('new game on seed 4242', () => {
     const { game } = testGame();
     game.newGame(4242);
     game.start();
+    game.commanders.clear(); // nobody spends or gives orders: production alone
     const hq = game.baseByKey.get('0,0,0')!;
     const own = (type: string) => game.units.filter((u) => u.team === 1 && u.type === type).length;
     // The first infantry comes 4 + 0.5 * 4 = 6 s in, then the line is at its cap of 4.

@@ -18,8 +18,9 @@ import * as commands from './commands';
 import type { Rival, TeamFlags } from './commands';
 import * as economy from './economy';
 import { boomFx, incomingFx, shotFx, type FxRecord } from './fxLog';
-import { heroAuras, spawnHero, useAbility, type Aura } from './heroes';
-import { invasions } from './invasions';
+import * as heroes from './heroes';
+import type { Aura, HeroAbilityState, HeroSlot } from './heroes';
+import * as invasions from './invasions';
 import { setLocalTeamId } from './labels';
 import type { CachedPath, RunningSearch } from './movement';
 import { separate } from './movement';
@@ -32,7 +33,7 @@ import * as setup from './setup';
 import type { LobbyPlayer } from './setup';
 import { basesNear, effort, nearby, rebuildGrid, troopsAt } from './spatialIndex';
 import { orderUnit, updateUnit } from './targeting';
-import type { Team } from './team';
+import type { HeroPerks, Team } from './team';
 import { harbors, airfields } from './transports';
 import { isTransport, type Corpse, type Unit } from './unit';
 import type { EffectsSink, GameView, Point3 } from './viewSeam';
@@ -334,7 +335,7 @@ export class Game {
 
   /** Every 0.5 s: auras, which bases are in view, scouts, healing, invasions, fallen AI teams. */
   private slowTick(sim: boolean): void {
-    if (sim) heroAuras(this, 0.5);
+    if (sim) this.heroAuras(0.5);
     const target = this.rig.target;
     for (const b of this.bases) {
       const inView = planarDistance(b.pos, target) < baseViewRadius;
@@ -345,7 +346,7 @@ export class Game {
     if (!sim) return;
     this.scoutReveal();
     this.heal(0.5);
-    invasions(this);
+    this.invasions();
     const holds = new Set<number>();
     for (const b of this.bases) holds.add(b.team);
     for (const u of this.units) if (!u.dead) holds.add(u.team);
@@ -645,14 +646,58 @@ export class Game {
   eliminate(team: Team): void {
     eliminate(this, team);
   }
-  spawnHero(hero: HeroId, team = this.local): boolean {
-    return spawnHero(this, hero, team);
-  }
-  useAbility(hero: HeroId, x: number, z: number, team = this.local): boolean {
-    return useAbility(this, hero, x, z, team);
-  }
   addCorpse(unit: Unit): void {
     addCorpse(this, unit);
+  }
+
+  // Heroes and abilities.
+  /** The shell sets a team's perks when they arrive or change (none: no perks). */
+  setPerks(team: number, perks: HeroPerks | null): void {
+    heroes.setPerks(this, team, perks);
+  }
+  setPerksOn(on: boolean): void {
+    heroes.setPerksOn(this, on);
+  }
+  heroLevel(team: number, hero: HeroId): number {
+    return heroes.heroLevel(this, team, hero);
+  }
+  heroFor(unit: Unit): HeroId | null {
+    return heroes.heroFor(unit);
+  }
+  boostFor(unit: Unit): number {
+    return heroes.boostFor(this, unit);
+  }
+  applyBoosts(): void {
+    heroes.applyBoosts(this);
+  }
+  defenseBoost(team: number): number {
+    return heroes.defenseBoost(this, team);
+  }
+  heroAuras(dt: number): void {
+    heroes.heroAuras(this, dt);
+  }
+  heroUnit(hero: HeroId, team = this.local): Unit | null {
+    return heroes.heroUnit(this, hero, team);
+  }
+  heroUnits(team = this.local): HeroSlot[] {
+    return heroes.heroUnits(this, team);
+  }
+  heroAbilities(team = this.local): HeroAbilityState[] {
+    return heroes.heroAbilities(this, team);
+  }
+  spawnHero(hero: HeroId, team = this.local): boolean {
+    return heroes.spawnHero(this, hero, team);
+  }
+  useAbility(hero: HeroId, x: number, z: number, team = this.local): boolean {
+    return heroes.useAbility(this, hero, x, z, team);
+  }
+
+  // Invasions.
+  invasions(): void {
+    invasions.invasions(this);
+  }
+  spawnInvasion(level: number): boolean {
+    return invasions.spawnInvasion(this, level);
   }
 
   // Render quality.

@@ -154,6 +154,14 @@ export function activateChunk(game: Game, plan: ChunkPlan): void {
   refreshBounds(game);
 }
 
+/** The next AI faction's name and colour: the styles in turn, numbered from their second round. */
+export function nextFactionStyle(game: Game): { name: string; color: number } {
+  const style = factionStyles[game.styleIdx % factionStyles.length]!;
+  const series = Math.floor(game.styleIdx / factionStyles.length);
+  game.styleIdx += 1;
+  return { name: series > 0 ? `${style.name} ${series + 1}` : style.name, color: style.color };
+}
+
 /** The side that owns a faction chunk: its human claimant, its existing team, or a new AI faction. */
 export function factionFor(game: Game, plan: ChunkPlan): Team | null {
   const hq = plan.bases.find((b) => b.kind === 'hq' && b.team === -1);
@@ -164,12 +172,9 @@ export function factionFor(game: Game, plan: ChunkPlan): Team | null {
   const existing = game.teams.find((t) => t?.hqKey === k);
   if (existing) return existing;
   if (!game.aiOn) return null;
-  const style = factionStyles[game.styleIdx % factionStyles.length]!;
-  const series = Math.floor(game.styleIdx / factionStyles.length);
-  game.styleIdx += 1;
+  const style = nextFactionStyle(game);
   const s = Math.max(1, plan.factionLevel);
-  const name = series > 0 ? `${style.name} ${series + 1}` : style.name;
-  const t = new Team(game.teams.length, name, style.color, true, s, k);
+  const t = new Team(game.teams.length, style.name, style.color, true, s, k);
   t.credits = 60 + 80 * s;
   const m = t.modules;
   if (s >= 2) m.tanks = 1;

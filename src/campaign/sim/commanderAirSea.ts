@@ -1,0 +1,387 @@
+// The last two steps of a think: aircraft guard home, escort loaded airlifts, hunt threats
+// and strike the front; ships escort ferries, shoot down aircraft, hunt ships, bombard from
+// the shore and otherwise station near a dock.
+import { cellCenter, cellOf } from '../world/coords';
+import { navWater } from '../world/navCode';
+import type { Base } from './base';
+import { wrecked } from './combat';
+import type { Commander, Operation } from './commander';
+import type { Game } from './game';
+import { planarDistance, type MapPoint } from './planar';
+import { graceFor } from './targeting';
+import type { Unit } from './unit';
+
+/** Fighters an airlift with cargo wants beside it. */
+export const airliftEscorts = 2;
+/** Seconds a ship may not be sent again to a destination it failed to reach. */
+export const navBanSeconds = 40;
+
+/** Sorts the list in place, nearest to the point first. */
+function byDistance<T extends { pos: MapPoint }>(list: T[], p: MapPoint): T[] {
+  return list.sort((a, b) => planarDistance(a.pos, p) - planarDistance(b.pos, p));
+}
+
+function nearest<T extends { pos: MapPoint }>(list: readonly T[], p: MapPoint): T | null {
+  let best: T | null = null;
+  let bestD = Infinity;
+  for (const e of list) {
+    const d = planarDistance(e.pos, p);
+    if (d < bestD) {
+      best = e;
+      bestD = d;
+    }
+  }
+  return best;
+}
+
+/** The live unit an escort order follows, or none. */
+function escorted(u: Unit): Unit | null {
+  const f = u.order?.kind === 'escort' ? u.order.follow : null;
+  return f && !f.dead ? f : null;
+}
+
+/** The launched operation with units that aircraft support: the focus one, else the largest. */
+function mainOperation(c: Commander): Operation | null {
+  let main: Operation | null = null;
+  for (const op of c.ops) {
+    if (!op.launched || op.units.size === 0) continue;
+    if (op.focus) return op;
+    if (!main || op.units.size > main.units.size) main = op;
+  }
+  return main;
+}
+
+function attackBase(c: Commander, u: Unit, b: Base | null | undefined): void {
+  if (b) c.go(u, 'attack', b.pos.x, b.pos.z, b);
+}
+
+/** Loaded airlifts get fighter escorts; escorts of airlifts no longer loaded are released. */
+function airliftCover(c: Commander, units: readonly Unit[]): void {
+  const own = c.team.id;
+  const loaded = c.game.units.filter(
+    (a) => a.team === own && a.type === 'airlift' && !a.dead && a.cargo.length > 0 && (a.tstate === 'loading' || a.tstate === 'sailing'),
+  );
+  for (const u of units) {
+    const f = escorted(u);
+    if (f?.type === 'airlift' && !loaded.includes(f)) {
+      u.order = null;
+      u.path = null;
+    }
+  }
+  for (const a of loaded) {
+    let n = 0;
+    for (const u of units) if (escorted(u) === a) n++;
+    if (n >= airliftEscorts) continue;
+    const fighters = byDistance(
+      units.filter((u) => u.info.role === 'fighter' && !escorted(u)),
+      a.pos,
+    );
+    for (const f of fighters) {
+      if (n >= airliftEscorts) break;
+      c.escort(f, a);
+      n++;
+    }
+  }
+}
+
+function power(u: Unit): number {
+  return u.power * (u.armor === 'armor' ? 1.5 : 1);
+}
+
+/** The best point for a carpet of bombs near home: the densest sampled enemy ground group. */
+function carpetPoint(c: Commander, enemies: readonly Unit[]): MapPoint | null {
+  const own = c.team.id;
+  const k = Math.max(1, Math.floor(enemies.length / 120));
+  let best: MapPoint | null = null;
+  let bestV = -Infinity;
+  for (let i = 0; i < enemies.length; i += k) {
+    const e = enemies[i]!;
+    if (e.domain === 'air' || c.homeDist(e.pos) >= 130) continue;
+    let v = 0;
+    c.game.nearby(e.pos.x, e.pos.z, 5.5, (u) => {
+      if (u.team !== own && u.domain !== 'air' && !u.riding && planarDistance(u.pos, e.pos) <= 5.5) v += u.power;
+    });
+    if (v > bestV) {
+      best = { x: e.pos.x, z: e.pos.z };
+      bestV = v;
+    }
+  }
+  return bestV > 25 ? best : null;
+}
+
+/** Enemy bases near home and at the front, strongest defences and focus first. */
+function strikeTargets(c: Commander): Base[] {
+  const game = c.game;
+  const team = c.team;
+  const scored: Array<{ b: Base; s: number }> = [];
+  for (const b of game.bases) {
+    if (b.team === team.id || b.team === 0 || c.homeDist(b.pos) >= 130 || !c.atFront(b.pos)) continue;
+    if (b.hp < 0.2 * b.maxHp && wrecked(game, b, team.id)) continue;
+    const s =
+      b.turretDps + (b.kind === 'hq' ? 20 : 0) + (b.team === team.focusTeam ? 60 : 0) + (b.key === team.focusKey ? 120 : 0);
+    scored.push({ b, s });
+  }
+  return scored.sort((a, b) => b.s - a.s).map((e) => e.b);
+}
+
+export function air(c: Commander, units: readonly Unit[]): void {
+  if (units.length === 0) return;
+  const game = c.game;
+  const own = c.team.id;
+  const enemies = game.units.filter((u) => u.team !== own && !u.riding && !u.dead);
+  airliftCover(c, units);
+  const rest = units.filter((u) => !escorted(u));
+  const main = mainOperation(c);
+
+  const hunters = rest.filter((u) => u.info.role === 'hunter');
+  if (hunters.length > 0) {
+    const threats = enemies.filter((e) => e.domain !== 'air' && c.homeDist(e.pos) < 70).sort((a, b) => power(b) - power(a));
+    const n = Math.min(2, threats.length);
+    hunters.forEach((h, i) => {
+      if (n === 0) attackBase(c, h, main?.target);
+      else c.go(h, 'move', threats[i % n]!.pos.x, threats[i % n]!.pos.z, null);
+    });
+  }
+
+  const fighters = rest.filter((u) => u.info.role === 'fighter');
+  if (fighters.length > 0) {
+    const raiders = enemies.filter((e) => e.domain === 'air' && c.homeDist(e.pos) < 60);
+    for (const f of fighters) {
+      const t = nearest(raiders, f.pos);
+      if (t) c.go(f, 'move', t.pos.x, t.pos.z, null);
+      else attackBase(c, f, main?.target);
+    }
+  }
+
+  const bombers = rest.filter((u) => u.info.role === 'bomber');
+  if (bombers.length === 0) return;
+  let strike = bombers;
+  const carpet = carpetPoint(c, enemies);
+  if (carpet) {
+    const half = Math.ceil(bombers.length / 2);
+    for (const b of bombers.slice(0, half)) c.go(b, 'move', carpet.x, carpet.z, null);
+    strike = bombers.slice(half);
+  }
+  if (strike.length === 0) return;
+  const targets = strikeTargets(c);
+  const n = Math.min(2, targets.length);
+  strike.forEach((b, i) => attackBase(c, b, n > 0 ? targets[i % n] : main?.target));
+}
+
+function navKey(x: number, z: number): string {
+  return `${Math.round(x / 6)},${Math.round(z / 6)}`;
+}
+
+function failKey(ship: Unit, k: string): string {
+  return `${ship.id}|${k}`;
+}
+
+/** Drops tasks of dead, stuck, idle or re-ordered ships; bans destinations not reached. */
+function taskUpkeep(c: Commander): void {
+  const time = c.game.time;
+  for (const [ship, task] of c.navTasks) {
+    if (ship.dead) {
+      c.navTasks.delete(ship);
+      continue;
+    }
+    const o = ship.order;
+    const d = planarDistance(ship.pos, task);
+    const idleFar = !ship.moving && !ship.target && time - ship.lastHit > 3 && d > 7;
+    if (o && (o.kind === 'move' || o.kind === 'attack') && planarDistance(o, task) <= 1 && ship.stuckCount <= 0 && !idleFar) continue;
+    if (d > 7) c.navFail.set(failKey(ship, task.k), time + navBanSeconds);
+    c.navTasks.delete(ship);
+  }
+  if (c.navFail.size > 400) for (const [k, t] of c.navFail) if (t <= time) c.navFail.delete(k);
+}
+
+/** One navy think's shared state: ships given a destination in it. */
+class Fleet {
+  readonly c: Commander;
+  readonly tasked = new Set<Unit>();
+
+  constructor(c: Commander) {
+    this.c = c;
+  }
+
+  /** Sends a ship to a destination not banned for it; attacks the base when one is given. */
+  send(ship: Unit, x: number, z: number, base: Base | null): boolean {
+    const c = this.c;
+    if ((c.navFail.get(failKey(ship, navKey(x, z))) ?? -Infinity) > c.game.time) return false;
+    this.tasked.add(ship);
+    if (!base) c.go(ship, 'move', x, z, null);
+    else if (!(ship.order?.kind === 'attack' && ship.order.base === base)) c.game.orderUnit(ship, 'attack', x, z, base);
+    const o = ship.order!;
+    c.navTasks.set(ship, { k: navKey(o.x, o.z), x: o.x, z: o.z });
+    return true;
+  }
+}
+
+function transportEscorts(f: Fleet, ships: readonly Unit[]): void {
+  const c = f.c;
+  const own = c.team.id;
+  for (const t of c.game.units) {
+    if (t.team !== own || t.type !== 'transport' || t.dead || (t.tstate !== 'sailing' && t.tstate !== 'loading')) continue;
+    const region = c.waterRegion(t.pos);
+    const near = ships.filter(
+      (s) => !f.tasked.has(s) && s.info.role === 'navy' && c.waterRegion(s.pos) === region && planarDistance(s.pos, t.pos) <= 90,
+    );
+    for (const s of byDistance(near, t.pos).slice(0, 3)) {
+      f.tasked.add(s);
+      c.navTasks.delete(s);
+      if (s.order?.kind !== 'escort' || s.order.follow !== t) c.escort(s, t);
+    }
+  }
+  for (const s of ships) {
+    if (f.tasked.has(s) || s.order?.kind !== 'escort') continue;
+    s.order = null;
+    s.path = null;
+  }
+}
+
+function antiAir(f: Fleet, ships: readonly Unit[], enemyAir: readonly Unit[]): void {
+  const c = f.c;
+  for (const s of ships) {
+    if (f.tasked.has(s) || Math.max(s.info.vs.air, s.info.secondary?.vs.air ?? 0) < 1.2) continue;
+    let best: Unit | null = null;
+    let bestD = Infinity;
+    for (const a of enemyAir) {
+      const d = planarDistance(a.pos, s.pos);
+      if (d > 60 || d >= bestD) continue;
+      if (c.homeDist(a.pos) < 35 || ships.some((o) => planarDistance(o.pos, a.pos) <= 25)) {
+        best = a;
+        bestD = d;
+      }
+    }
+    if (!best) continue;
+    const p = c.shorePoint(best.pos.x, best.pos.z, c.waterRegion(s.pos), 6);
+    if (p) f.send(s, p.x, p.z, null);
+  }
+}
+
+function hunt(f: Fleet, s: Unit, region: number, enemySea: readonly Unit[]): boolean {
+  const c = f.c;
+  const range = s.info.role === 'sub' ? 130 : 80;
+  let best: Unit | null = null;
+  let bestD = Infinity;
+  for (const e of enemySea) {
+    const d = planarDistance(e.pos, s.pos);
+    if (d > range || d >= bestD || s.info.vs[e.armor] <= 0 || c.waterRegion(e.pos) !== region) continue;
+    best = e;
+    bestD = d;
+  }
+  return best !== null && f.send(s, best.pos.x, best.pos.z, null);
+}
+
+function bombard(f: Fleet, s: Unit, region: number, reach: number): boolean {
+  const c = f.c;
+  const game = c.game;
+  const own = c.team.id;
+  let best: Base | null = null;
+  let point: MapPoint | null = null;
+  let bestScore = Infinity;
+  for (const b of [...game.basesNear(s.pos.x, s.pos.z, 150)]) {
+    if (b.team === own || (b.team === 0 && reach < 12) || graceFor(game, own, b)) continue;
+    const d = planarDistance(b.pos, s.pos);
+    if (d > 150 || (b.hp < 0.2 * b.maxHp && wrecked(game, b, own)) || !c.atFront(b.pos)) continue;
+    const score = d + c.eff(b) * (reach >= 14 ? 0.15 : 0.6) - (b.kind === 'hq' ? 20 : 0);
+    if (score >= bestScore) continue;
+    const p = c.shorePoint(b.pos.x, b.pos.z, region, Math.floor((reach + b.radius - 1) / 2));
+    if (!p) continue;
+    best = b;
+    point = p;
+    bestScore = score;
+  }
+  return best !== null && f.send(s, point!.x, point!.z, best);
+}
+
+function support(f: Fleet, s: Unit, region: number, reach: number): boolean {
+  const c = f.c;
+  const own = c.team.id;
+  const targets: Unit[] = [];
+  c.game.nearby(s.pos.x, s.pos.z, 90, (u) => {
+    if (u.team !== own && u.domain === 'land' && !u.riding && s.info.vs[u.armor] > 0.5 && planarDistance(u.pos, s.pos) <= 90) targets.push(u);
+  });
+  for (const e of byDistance(targets, s.pos).slice(0, 6)) {
+    const p = c.shorePoint(e.pos.x, e.pos.z, region, Math.floor(reach / 2));
+    if (p && planarDistance(p, e.pos) <= reach - 0.5) return f.send(s, p.x, p.z, null);
+  }
+  return false;
+}
+
+/** An idle ship waits near the nearest own dock on its water, else off an own base's shore. */
+function station(c: Commander, s: Unit, region: number, bases: readonly Base[]): void {
+  if (s.order) return;
+  const game = c.game;
+  let dock: MapPoint | null = null;
+  let bestD = Infinity;
+  for (const b of bases) {
+    if (!b.dock || c.waterRegion(b.dock) !== region) continue;
+    const d = planarDistance(b.dock, s.pos);
+    if (d < bestD) {
+      dock = b.dock;
+      bestD = d;
+    }
+  }
+  if (dock) {
+    const a = 2.1 * s.phase;
+    if (bestD > 16) game.orderUnit(s, 'move', dock.x + Math.cos(a) * 8, dock.z + Math.sin(a) * 8, null);
+    return;
+  }
+  if (c.atFront(s.pos)) return;
+  for (const b of byDistance([...bases], s.pos)) {
+    const p = c.shorePoint(b.pos.x, b.pos.z, region, 10);
+    if (!p) continue;
+    game.orderUnit(s, 'move', p.x, p.z, null);
+    return;
+  }
+}
+
+export function navy(c: Commander, ships: readonly Unit[], bases: readonly Base[]): void {
+  taskUpkeep(c);
+  if (ships.length === 0) return;
+  const own = c.team.id;
+  const f = new Fleet(c);
+  transportEscorts(f, ships);
+  const enemies = c.game.units.filter((u) => u.team !== own && !u.riding && !u.dead);
+  const enemyAir = enemies.filter((u) => u.domain === 'air');
+  if (enemyAir.length > 0) antiAir(f, ships, enemyAir);
+  const enemySea = enemies.filter((u) => u.domain === 'sea');
+  for (const s of ships) {
+    if (f.tasked.has(s)) continue;
+    const info = s.info;
+    const reach = Math.max(info.range, info.secondary?.range ?? 0);
+    const region = c.waterRegion(s.pos);
+    if (info.vs.ship > 0.5 && hunt(f, s, region, enemySea)) continue;
+    if (Math.max(info.vs.building, info.secondary?.vs.building ?? 0) > 0.5 && bombard(f, s, region, reach)) continue;
+    if (support(f, s, region, reach)) continue;
+    station(c, s, region, bases);
+  }
+}
+
+/** The first water cell of the region in square rings around (x, z); cached per map version. */
+export function shorePoint(c: Commander, x: number, z: number, region: number, rings: number): MapPoint | null {
+  const map = c.game.map;
+  if (!map) return null;
+  const key = `${Math.round(x / 3)},${Math.round(z / 3)},${region},${rings},${map.version}`;
+  const hit = c.shoreCache.get(key);
+  if (hit !== undefined) return hit;
+  if (c.shoreCache.size > 500) c.shoreCache.clear();
+  const answer = scanShore(c.game, cellOf(x), cellOf(z), region, rings);
+  c.shoreCache.set(key, answer);
+  return answer;
+}
+
+function scanShore(game: Game, gx0: number, gz0: number, region: number, rings: number): MapPoint | null {
+  const map = game.map!;
+  for (let k = 0; k <= rings; k++) {
+    for (let dz = -k; dz <= k; dz++) {
+      const edge = dz === -k || dz === k;
+      for (let dx = -k; dx <= k; dx += edge ? 1 : 2 * k) {
+        const gx = gx0 + dx;
+        const gz = gz0 + dz;
+        if (map.nav(gx, gz) === navWater && map.region(gx, gz, navWater) === region) return { x: cellCenter(gx), z: cellCenter(gz) };
+      }
+    }
+  }
+  return null;
+}

@@ -1,0 +1,273 @@
+// Land operations: upkeep, the focus base, opening operations and raids, assigning free
+// units, launching strong enough operations (with neutral detours on the way) and gathering
+// the others at a rally base; and the choice of a target.
+import type { Base } from './base';
+import { centroid, failedAt, totalPower, type Commander, type Operation } from './commander';
+import { kindLabel } from './labels';
+import { planarDistance, type MapPoint } from './planar';
+import { graceFor } from './targeting';
+import type { Unit } from './unit';
+
+/** Orders a unit in an operation may hold and still count as free. */
+const freeOrders: ReadonlySet<string> = new Set(['rally', 'escort', 'retreat']);
+
+function operation(target: Base, time: number, raid: boolean, focus: boolean): Operation {
+  return { target, units: new Set(), launched: false, created: time, raid, focus, detour: null, detourAt: 0 };
+}
+
+/** Drops lost units, ends taken, stale and emptied operations. */
+function upkeep(c: Commander, given: ReadonlySet<Unit>): void {
+  const game = c.game;
+  const time = game.time;
+  c.ops = c.ops.filter((op) => {
+    for (const u of op.units) {
+      if (u.dead || u.manual || u.riding || !given.has(u) || failedAt(game, u, op.target)) op.units.delete(u);
+    }
+    const stale = !op.launched && !op.focus && time - op.created > 90;
+    if (stale) c.avoid.set(op.target, time);
+    if (op.target.team !== c.team.id && !stale && !(op.launched && op.units.size === 0)) return true;
+    for (const u of op.units) {
+      if (u.order?.base !== op.target) continue;
+      u.order = null;
+      u.path = null;
+    }
+    return false;
+  });
+}
+
+/** The focus base leads the operations until it is taken; returns it. */
+function focusBase(c: Commander): Base | null {
+  const game = c.game;
+  const team = c.team;
+  const base = team.focusKey !== null ? (game.baseByKey.get(team.focusKey) ?? null) : null;
+  let focus: Base | null = null;
+  if (base?.team === team.id) {
+    team.focusKey = null;
+    game.notify(team.id, 'c.toast.focusTaken', { name: kindLabel(base.kind) }, 'good', base.pos);
+  } else if (base) {
+    focus = base;
+    if (!c.ops.some((op) => op.target === base)) c.ops.unshift(operation(base, game.time, false, true));
+  }
+  for (const op of c.ops) op.focus = op.target === focus;
+  return focus;
+}
+
+/** The operation that takes the unit: near, short of power, on its land, suited to its role. */
+function bestOperation(c: Commander, u: Unit, power: ReadonlyMap<Operation, number>): Operation | null {
+  const role = u.info.role;
+  let best: Operation | null = null;
+  let bestScore = Infinity;
+  for (const op of c.ops) {
+    if ((op.raid && role !== 'raider') || failedAt(c.game, u, op.target)) continue;
+    const e = c.eff(op.target);
+    let s = planarDistance(u.pos, op.target.pos) - 0.8 * Math.max(0, 1.3 * e - power.get(op)!);
+    if (!c.sameLand(u.pos, op.target.pos)) s += 80;
+    if (role === 'armor' || role === 'siege') s -= 0.4 * e;
+    if (role === 'aa') s -= 6 * op.units.size;
+    if (op.focus) s -= 90;
+    if (s < bestScore) {
+      best = op;
+      bestScore = s;
+    }
+  }
+  return best;
+}
+
+export function landOps(c: Commander, land: readonly Unit[], bases: readonly Base[]): void {
+  const game = c.game;
+  const team = c.team;
+  const time = game.time;
+  upkeep(c, new Set(land));
+  focusBase(c);
+  const inOps = new Set<Unit>();
+  for (const op of c.ops) for (const u of op.units) inOps.add(u);
+  const free = land.filter((u) => !inOps.has(u) && (!u.order || freeOrders.has(u.order.kind)));
+
+  const limit = team.isAI ? 1 + Math.floor(team.level / 2) : 4;
+  const wanted = Math.max(1, Math.min(limit, 1 + Math.floor(land.length / 7)));
+  let regular = 0;
+  for (const op of c.ops) if (!op.raid) regular++;
+  while (regular < wanted) {
+    const target = c.pickTarget(land, bases, false);
+    if (!target) break;
+    c.ops.push(operation(target, time, false, false));
+    regular++;
+  }
+
+  const raiders = free.filter((u) => u.info.role === 'raider');
+  let raid: Operation | null = null;
+  if (raiders.length >= 2 && !c.ops.some((op) => op.raid)) {
+    const target = c.pickTarget(raiders, bases, true);
+    if (target) {
+      raid = operation(target, time, true, false);
+      for (const u of raiders) raid.units.add(u);
+      c.ops.push(raid);
+    }
+  }
+
+  const power = new Map<Operation, number>();
+  for (const op of c.ops) power.set(op, totalPower(op.units));
+  for (const u of free) {
+    if (raid?.units.has(u)) continue;
+    const op = bestOperation(c, u, power);
+    if (!op) continue;
+    op.units.add(u);
+    power.set(op, power.get(op)! + u.power);
+  }
+
+  const ratio = team.isAI ? 1 + 0.45 / team.level : 1.25;
+  const spacing = team.isAI ? Math.max(6, 30 - 6 * team.level) : 0;
+  for (const op of c.ops) {
+    if (op.units.size === 0) continue;
+    const P = totalPower(op.units);
+    const E = c.eff(op.target);
+    const patience = time - op.created > (op.focus ? 25 : 45) ? 0.75 : 1;
+    if (!op.launched) {
+      if (P >= E * ratio * patience && time - c.lastLaunch >= spacing) {
+        op.launched = true;
+        c.lastLaunch = time;
+      }
+    } else if (P < 0.45 * E) {
+      op.launched = false;
+    }
+    if (op.launched) assault(c, op, P);
+    else gather(c, op, bases);
+  }
+}
+
+/** Keeps, drops or picks the neutral base taken on the way. */
+function detour(c: Commander, op: Operation, centre: MapPoint, front: readonly Unit[], P: number): void {
+  const game = c.game;
+  const time = game.time;
+  const d = op.detour;
+  if (d) {
+    let failed = false;
+    for (const u of op.units) if (failedAt(game, u, d)) failed = true;
+    if (failed || time - op.detourAt > 60) c.avoid.set(d, time);
+    if (failed || d.team !== 0 || time - op.detourAt > 60) op.detour = null;
+  }
+  if (op.detour || op.target.team === 0 || op.raid) return;
+  const region = c.landRegion(front[0]!.pos);
+  for (const b of [...game.basesNear(centre.x, centre.z, 18)]) {
+    if (b.team !== 0 || planarDistance(b.pos, centre) > 18 || planarDistance(b.pos, op.target.pos) < 6) continue;
+    if (c.ops.some((o) => o.target === b) || c.avoided(b) || c.landRegion(b.pos) !== region || c.eff(b) > 0.35 * P) continue;
+    op.detour = b;
+    op.detourAt = time;
+    return;
+  }
+}
+
+/** A launched operation: anti-air escorts the front, everyone else attacks the goal. */
+function assault(c: Commander, op: Operation, P: number): void {
+  const units = [...op.units];
+  const nonAa = units.filter((u) => u.info.role !== 'aa');
+  const front = nonAa.length > 0 ? nonAa : units;
+  const centre = centroid(front)!;
+  detour(c, op, centre, front, P);
+  const goal = op.detour ?? op.target;
+  let lead: Unit | null = null;
+  for (const u of units) {
+    if (u.info.role === 'aa' && nonAa.length > 0) {
+      const f = u.order?.kind === 'escort' ? u.order.follow : null;
+      if (f && !f.dead && op.units.has(f)) continue;
+      if (!lead) {
+        let bestD = Infinity;
+        for (const v of front) {
+          const d = planarDistance(v.pos, centre);
+          if (d < bestD) {
+            lead = v;
+            bestD = d;
+          }
+        }
+      }
+      c.escort(u, lead!);
+      continue;
+    }
+    if (u.order?.kind === 'attack' && u.order.base === goal) continue;
+    c.game.orderUnit(u, 'attack', goal.pos.x, goal.pos.z, goal);
+  }
+}
+
+/** A gathering operation: units meet at the own base nearest the target on their land. */
+function gather(c: Commander, op: Operation, bases: readonly Base[]): void {
+  const game = c.game;
+  const target = op.target;
+  const regions = new Set<number>();
+  for (const u of op.units) regions.add(c.landRegion(u.pos));
+  let rally: Base | null = null;
+  let bestD = Infinity;
+  for (const b of bases) {
+    if (!regions.has(c.landRegion(b.pos))) continue;
+    const d = planarDistance(b.pos, target.pos);
+    if (d < bestD) {
+      rally = b;
+      bestD = d;
+    }
+  }
+  if (!rally) return;
+  const region = c.landRegion(rally.pos);
+  for (const u of op.units) {
+    if (c.landRegion(u.pos) !== region) {
+      if (u.order?.kind !== 'attack') game.orderUnit(u, 'attack', target.pos.x, target.pos.z, target);
+    } else if (planarDistance(u.pos, rally.pos) > 12 && u.order?.kind !== 'rally') {
+      const a = 2.3 * u.phase;
+      game.orderUnit(u, 'rally', rally.pos.x + Math.cos(a) * 7, rally.pos.z + Math.sin(a) * 7, rally);
+    }
+  }
+}
+
+/** The land region holding most of the units, the first found on a tie; none without units. */
+function mainRegion(c: Commander, units: readonly Unit[]): number | null {
+  const counts = new Map<number, number>();
+  for (const u of units) {
+    const r = c.landRegion(u.pos);
+    counts.set(r, (counts.get(r) ?? 0) + 1);
+  }
+  let main: number | null = null;
+  let most = 0;
+  for (const [r, n] of counts) {
+    if (n <= most) continue;
+    main = r;
+    most = n;
+  }
+  return main;
+}
+
+/** The best base to attack next, by effort, distance from home and the team's focus. */
+export function pickTarget(c: Commander, units: readonly Unit[], bases: readonly Base[], raid: boolean): Base | null {
+  const game = c.game;
+  const team = c.team;
+  const main = mainRegion(c, units);
+  const hasHarbor = bases.some((b) => b.kind === 'harbor');
+  const centre = centroid(units) ?? bases[0]?.pos;
+  if (!centre) return null;
+  const targets = c.ops.map((op) => op.target);
+  const maxReach = raid ? 80 : 120;
+  let best: Base | null = null;
+  let bestM = Infinity;
+  for (const b of game.bases) {
+    if (b.team === team.id || targets.includes(b) || c.avoided(b) || graceFor(game, team.id, b)) continue;
+    let near2 = Infinity;
+    for (const o of bases) {
+      const dx = o.pos.x - b.pos.x;
+      const dz = o.pos.z - b.pos.z;
+      near2 = Math.min(near2, dx * dx + dz * dz);
+    }
+    const reach = Math.sqrt(near2);
+    if (reach > maxReach) continue;
+    const away = main !== null && c.landRegion(b.pos) !== main;
+    if (away && (raid || !hasHarbor)) continue;
+    let m = raid ? 3 * c.eff(b) + 0.4 * planarDistance(centre, b.pos) : c.eff(b) + 0.8 * reach;
+    if (away) m += 70;
+    for (const t of targets) if (planarDistance(t.pos, b.pos) <= 30) m += 45;
+    if (team.isAI && game.isHuman(b.team)) m *= 0.8 + 0.6 / team.level;
+    if (team.focusTeam !== null) m *= b.team === team.focusTeam ? 0.35 : b.team === 0 ? 1.3 : 1.7;
+    if (b.kind === 'hq' && b.team !== 0) m *= 0.9;
+    if (b.naval && !hasHarbor) m *= 0.8;
+    if (m < bestM) {
+      best = b;
+      bestM = m;
+    }
+  }
+  return best;
+}
