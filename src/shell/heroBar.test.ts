@@ -1,44 +1,21 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HeroId } from '../shared/rules/heroes';
-import type { Unit } from '../campaign/sim/unit';
+import { neutralColor } from '../shared/rules/colors';
 import { InputController } from '../campaign/view/inputController';
 import { layOut } from './canvasStandIn';
-import { HeroBar, type HeroAbilityState, type HeroGame, type HeroSlot } from './heroBar';
+import { HeroBar } from './heroBar';
 import { element, testHud, type TestHud } from './testHud';
 
 let hud: TestHud;
 let el: HTMLElement;
-let slots: HeroSlot[];
-let abilities: HeroAbilityState[];
-let spawnOk: boolean;
-let heroes: HeroGame & { spawnHero: ReturnType<typeof vi.fn>; useAbility: ReturnType<typeof vi.fn> };
 let bar: HeroBar;
 
 beforeEach(() => {
   vi.spyOn(Math, 'random').mockReturnValue(0.5);
   hud = testHud();
+  hud.game.setPerks(1, { heroes: { vogel: 3, rhea: 1 }, starter: false });
   el = element('hero-bar');
-  slots = [
-    { id: 'vogel', lv: 3, unit: null, back: 0 },
-    { id: 'rhea', lv: 1, unit: null, back: 12.2 },
-  ];
-  abilities = [
-    { id: 'vogel', lv: 3, ability: 'barrage', cd: 0 },
-    { id: 'rhea', lv: 1, ability: 'airstrike', cd: 4.5 },
-  ];
-  spawnOk = true;
-  const game = hud.game;
-  heroes = {
-    rig: game.rig,
-    select: (units) => game.select(units),
-    heroUnits: () => slots,
-    heroAbilities: () => abilities,
-    heroUnit: (id: HeroId) => slots.find((s) => s.id === id)?.unit ?? null,
-    spawnHero: vi.fn(() => spawnOk),
-    useAbility: vi.fn(() => true),
-  };
-  bar = new HeroBar(heroes, hud.input, hud.toast, el);
+  bar = new HeroBar(hud, el);
   bar.render();
 });
 
@@ -49,55 +26,67 @@ afterEach(() => {
 
 const buttons = () =>
   [...el.querySelectorAll<HTMLButtonElement>('button')].map((b) => [b.className, b.textContent, b.title, b.disabled]);
+const press = (selector: string) => el.querySelector<HTMLElement>(selector)!.click();
 
 describe('hero bar', () => {
-  it('shows each hero ready, waiting with its whole seconds, or in the field, with its ability', () => {
-    const commander: Unit = hud.game.createUnit('commander', 1, 20, -4);
-    commander.hp = commander.maxHp / 4;
-    slots.push({ id: 'kade', lv: 2, unit: commander, back: 0 });
-    bar.render();
+  it('deploys a ready hero, then shows it in the field and jumps to it', () => {
+    const { game } = hud;
     expect(buttons()).toEqual([
       ['hero-unit ready', 'Deploy', 'Deploy Major Vogel at the HQ', false],
       ['hero-btn', 'Artillery Strike', 'Major Vogel', false],
+      ['hero-unit ready', 'Deploy', 'Deploy Captain Rhea at the HQ', false],
+      ['hero-btn', 'Airstrike', 'Captain Rhea', false],
+    ]);
+    press('[data-hspawn="vogel"]');
+    const hero = game.heroUnit('vogel')!;
+    expect(hero.type).toBe('commander');
+    expect(buttons()[0]).toEqual(['hero-unit out', 'Major Vogel', 'In the field – tap to jump there', false]);
+    hero.hp = hero.maxHp * 0.25;
+    bar.render();
+    expect(el.querySelector<HTMLElement>('.hhp i')!.style.width).toBe('25%');
+    press('[data-hunit="vogel"]');
+    expect([game.rig.target.x, game.rig.target.z, game.selection]).toEqual([hero.pos.x, hero.pos.z, [hero]]);
+    for (const b of game.bases) if (b.team === 1) b.setTeam(0, neutralColor);
+    press('[data-hspawn="rhea"]');
+    expect(hud.shown.at(-1)).toEqual({
+      text: "This hero can't be deployed now: already in the field, not ready yet or no HQ.",
+      kind: 'bad',
+    });
+  });
+
+  it('counts a fallen hero and a cooling ability down in whole seconds, and is empty with perks off', () => {
+    const { game } = hud;
+    const team = game.player!;
+    team.heroBack.set('rhea', game.time + 12.2);
+    team.heroCd.set('rhea', 4.5);
+    bar.render();
+    expect(buttons().slice(2)).toEqual([
       ['hero-unit wait', 'Captain Rhea13s', 'Ready again in 13 s', true],
       ['hero-btn cd', 'Airstrike5s', 'Captain Rhea', true],
-      ['hero-unit out', 'Colonel Kade', 'In the field – tap to jump there', false],
     ]);
-    expect(el.querySelector<HTMLElement>('.hhp i')!.style.width).toBe('25%');
-    el.querySelector<HTMLElement>('[data-hunit="kade"]')!.click();
-    expect([hud.game.rig.target.x, hud.game.rig.target.z, hud.game.selection]).toEqual([20, -4, [commander]]);
-    slots[1]!.back = 0.4;
+    game.time += 11.9;
     bar.render();
     expect(buttons()[2]![1]).toBe('Captain Rhea1s');
-    slots[1]!.back = 0;
+    game.time += 0.4;
+    team.heroCd.set('rhea', 0);
     bar.render();
-    expect(buttons()[2]!.slice(0, 2)).toEqual(['hero-unit ready', 'Deploy']);
-    slots = [];
-    abilities = [];
+    expect(buttons().slice(2).map((b) => b[0])).toEqual(['hero-unit ready', 'hero-btn']);
+    game.setPerksOn(false);
     bar.render();
     expect(el.innerHTML).toBe('');
   });
 
-  it('deploys a ready hero and tells when it cannot', () => {
-    el.querySelector<HTMLElement>('[data-hspawn="vogel"]')!.click();
-    spawnOk = false;
-    el.querySelector<HTMLElement>('[data-hspawn="vogel"]')!.click();
-    expect(heroes.spawnHero.mock.calls).toEqual([['vogel'], ['vogel']]);
-    expect(hud.shown).toEqual([
-      { text: "This hero can't be deployed now: already in the field, not ready yet or no HQ.", kind: 'bad' },
-    ]);
-  });
-
   it('arms an ability for one map tap and disarms it on a second press', () => {
     const ability = () => el.querySelector<HTMLButtonElement>('[data-hero="vogel"]')!;
-    ability().click();
+    press('[data-hero="vogel"]');
     expect([bar.armed, typeof hud.input.aimHook, ability().className]).toEqual(['vogel', 'function', 'hero-btn on']);
     expect(hud.shown.map((s) => s.text)).toEqual(['Tap the map where the ability should strike.']);
-    ability().click();
+    press('[data-hero="vogel"]');
     expect([bar.armed, hud.input.aimHook, ability().className]).toEqual([null, null, 'hero-btn']);
-    el.querySelector<HTMLElement>('[data-hero="rhea"]')!.click();
-    expect(hud.input.aimHook).toBeNull();
-    expect(heroes.useAbility).not.toHaveBeenCalled();
+    hud.game.player!.heroCd.set('rhea', 3);
+    bar.render();
+    press('[data-hero="rhea"]');
+    expect([bar.armed, hud.input.aimHook]).toEqual([null, null]);
   });
 
   it('uses the armed ability once at the ground point of the next tap on the map', () => {
@@ -108,7 +97,8 @@ describe('hero bar', () => {
     game.camera.aspect = 800 / 600;
     game.camera.updateProjectionMatrix();
     game.rig.apply(game.camera);
-    bar = new HeroBar(heroes, input, hud.toast, el);
+    const use = vi.spyOn(game, 'useAbility');
+    bar = new HeroBar({ ...hud, input }, el);
     bar.render();
     bar.press(el.querySelector('[data-hero="vogel"] svg')!);
     const tap = (id: number) => {
@@ -117,13 +107,15 @@ describe('hero bar', () => {
       }
     };
     tap(1);
-    expect(heroes.useAbility).toHaveBeenCalledTimes(1);
-    const [id, x, z] = heroes.useAbility.mock.calls[0]!;
+    expect(use).toHaveBeenCalledTimes(1);
+    const [id, x, z] = use.mock.calls[0]!;
     expect(id).toBe('vogel');
     expect(Math.abs(x - game.rig.target.x)).toBeLessThan(5);
     expect(Math.abs(z - game.rig.target.z)).toBeLessThan(5);
-    expect([bar.armed, input.aimHook, el.querySelector('[data-hero="vogel"]')!.className]).toEqual([null, null, 'hero-btn']);
+    expect(game.player!.heroCd.get('vogel')).toBe(45);
+    expect([bar.armed, input.aimHook]).toEqual([null, null]);
+    expect(buttons()[1]!.slice(0, 2)).toEqual(['hero-btn cd', 'Artillery Strike45s']);
     tap(2);
-    expect(heroes.useAbility).toHaveBeenCalledTimes(1);
+    expect(use).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,37 +2,11 @@
 // buttons. An ability is armed for one map tap through the input controller's aim hook.
 import { translate } from '../shared/i18n';
 import { escapeHtml } from '../shared/ui';
-import { heroDefs, type HeroAbility, type HeroId } from '../shared/rules/heroes';
-import type { Game } from '../campaign/sim/game';
-import type { Unit } from '../campaign/sim/unit';
+import { heroDefs, type HeroId } from '../shared/rules/heroes';
+import type { HeroAbilityState, HeroSlot } from '../campaign/sim/heroes';
 import { unitIcons } from '../campaign/view/icons';
 import { abilityIcons } from './abilityIcons';
-import { MarkupCache, type HudInput, type ShowToast } from './hudContext';
-
-export interface HeroSlot {
-  id: HeroId;
-  lv: number;
-  unit: Unit | null;
-  /** Seconds until it may deploy again. */
-  back: number;
-}
-
-export interface HeroAbilityState {
-  id: HeroId;
-  lv: number;
-  ability: HeroAbility;
-  /** Seconds of cooldown left. */
-  cd: number;
-}
-
-/** What the hero bar reads and commands of the game. */
-export type HeroGame = Pick<Game, 'rig' | 'select'> & {
-  heroUnits(): readonly HeroSlot[];
-  heroAbilities(): readonly HeroAbilityState[];
-  heroUnit(hero: HeroId): Unit | null;
-  spawnHero(hero: HeroId): boolean;
-  useAbility(hero: HeroId, x: number, z: number): boolean;
-};
+import { MarkupCache, type HudContext } from './hudContext';
 
 const heroName = (id: HeroId): string => translate(`hero.${id}`);
 const tip = (text: string): string => ` title="${escapeHtml(text)}"`;
@@ -40,18 +14,14 @@ const label = (text: string): string => `<span class="hname">${escapeHtml(text)}
 const counter = (s: number): string => `<span class="hcount">${Math.ceil(s)}s</span>`;
 
 export class HeroBar {
-  readonly game: HeroGame;
-  readonly input: HudInput;
-  readonly toast: ShowToast;
+  readonly ctx: HudContext;
   readonly el: HTMLElement;
   readonly cache = new MarkupCache();
   /** The hero whose ability waits for a map tap. */
   armed: HeroId | null = null;
 
-  constructor(game: HeroGame, input: HudInput, toast: ShowToast, el: HTMLElement) {
-    this.game = game;
-    this.input = input;
-    this.toast = toast;
+  constructor(ctx: HudContext, el: HTMLElement) {
+    this.ctx = ctx;
     this.el = el;
     el.addEventListener('click', (e) => this.press(e.target as Element));
   }
@@ -60,10 +30,17 @@ export class HeroBar {
     this.cache.write(this.el, this.markup());
   }
 
+  /** No ability waits for a map tap any more. */
+  disarm(): void {
+    this.armed = null;
+    this.ctx.input.aimHook = null;
+    this.cache.clear();
+  }
+
   markup(): string {
-    const abilities = new Map(this.game.heroAbilities().map((a) => [a.id, a]));
+    const abilities = new Map(this.ctx.game.heroAbilities().map((a) => [a.id, a]));
     let html = '';
-    for (const slot of this.game.heroUnits()) {
+    for (const slot of this.ctx.game.heroUnits()) {
       const ability = abilities.get(slot.id);
       html += `<div class="hero-slot">${this.heroButton(slot)}${ability ? this.abilityButton(ability) : ''}</div>`;
     }
@@ -95,7 +72,7 @@ export class HeroBar {
 
   private abilityButton(a: HeroAbilityState): string {
     const cooling = a.cd > 0;
-    const on = this.armed === a.id && this.input.aimHook !== null;
+    const on = this.armed === a.id && this.ctx.input.aimHook !== null;
     return (
       `<button type="button" class="hero-btn${cooling ? ' cd' : ''}${on ? ' on' : ''}" data-hero="${a.id}"` +
       `${cooling ? ' disabled' : ''}${tip(heroName(a.id))}>` +
@@ -105,10 +82,10 @@ export class HeroBar {
 
   /** A press in the bar: deploy, jump to the hero, or arm and disarm its ability. */
   press(target: Element): void {
-    const game = this.game;
+    const { game, input, toast } = this.ctx;
     const spawn = target.closest<HTMLElement>('[data-hspawn]');
     if (spawn) {
-      if (!game.spawnHero(spawn.dataset.hspawn as HeroId)) this.toast(translate('hero.cant'), 'bad');
+      if (!game.spawnHero(spawn.dataset.hspawn as HeroId)) toast(translate('hero.cant'), 'bad');
       this.cache.clear();
       this.render();
       return;
@@ -125,17 +102,16 @@ export class HeroBar {
     const btn = target.closest<HTMLButtonElement>('[data-hero]');
     if (!btn || btn.disabled) return;
     const id = btn.dataset.hero as HeroId;
-    if (this.armed === id && this.input.aimHook) {
-      this.input.aimHook = null;
-      this.armed = null;
+    if (this.armed === id && input.aimHook) {
+      this.disarm();
     } else {
       this.armed = id;
-      this.input.aimHook = (x, z) => {
+      input.aimHook = (x, z) => {
         this.armed = null;
         game.useAbility(id, x, z);
         this.render();
       };
-      this.toast(translate('c.toast.aim'));
+      toast(translate('c.toast.aim'));
     }
     this.cache.clear();
     this.render();
