@@ -2,14 +2,14 @@
 import { Vector3 } from 'three';
 import { turretArmorFactors } from '../../shared/rules/campaign/bases';
 import { neutralColor } from '../../shared/rules/colors';
-import { heroBoost, unitHero } from '../../shared/rules/heroes';
+import { unitHero } from '../../shared/rules/heroes';
 import type { ArmorFactors } from '../../shared/rules/unitTypes';
 import { translate } from '../../shared/i18n';
 import { sound } from '../../shared/sound';
 import { shotKinds } from '../view/effects';
 import { Base } from './base';
 import type { Game } from './game';
-import { heroLevel } from './heroes';
+import { defenseBoost } from './heroes';
 import { kindLabel, teamName } from './labels';
 import { planarDistance } from './planar';
 import { basesNear, nearby, troopsAt } from './spatialIndex';
@@ -313,12 +313,6 @@ export function diveControl(game: Game, unit: Unit, dt: number): void {
     unit.submerged = false;
     unit.surfaceT = 3;
   }
-}
-
-/** Turret damage of a team's bases: raised by the level of its defence hero. */
-function defenseBoost(game: Game, team: number): number {
-  const lv = heroLevel(game, team, 'mara');
-  return lv > 0 ? 1 + heroBoost(lv) : 1;
 }
 
 // State of the turret search.

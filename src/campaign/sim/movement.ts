@@ -2,6 +2,7 @@
 // closed cells, turning at each type's rate, the flight of fixed-wing aircraft and the
 // pushing apart of overlapping units.
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
+import { cellOf } from '../world/coords';
 import { navLand, navMatches, navWater } from '../world/navCode';
 import { findPath, shipHalfWidth, type PathRun } from '../world/pathSearch';
 import { straightPassable } from '../world/straightPassable';
@@ -62,9 +63,12 @@ export function codeOf(unit: Unit): number {
 
 /** The cell at (x, z) serves the unit, or the unit stands where it may not (it may then move anywhere). */
 export function passable(game: Game, unit: Unit, x: number, z: number): boolean {
+  const p = unit.pos;
+  // Within the unit's own cell the answer is always yes (it serves the code, or the unit may walk off).
+  if (cellOf(x) === cellOf(p.x) && cellOf(z) === cellOf(p.z)) return true;
   const map = game.map!;
   const code = codeOf(unit);
-  return navMatches(map.navAt(x, z), code) || !navMatches(map.navAt(unit.pos.x, unit.pos.z), code);
+  return navMatches(map.navAt(x, z), code) || !navMatches(map.navAt(p.x, p.z), code);
 }
 
 /** The wrapped difference b - a, in (-π, π]. */
@@ -217,6 +221,9 @@ export function flyJet(game: Game, unit: Unit, dt: number): void {
 let sepGame: Game;
 let sepTurnNow = 0;
 let sepUnit: Unit;
+let sepRadius = 0;
+/** Square of the farthest distance at which the unit can touch another. */
+let sepReach2 = 0;
 
 function active(u: Unit): boolean {
   return u.simmed && (u.moving || u.id % 4 === sepTurnNow);
@@ -224,18 +231,20 @@ function active(u: Unit): boolean {
 
 function pushApart(v: Unit): void {
   const u = sepUnit;
-  if (v === u || v.riding || isFixedWing(v.type) || v.domain !== u.domain || (u.moving && v.moving)) return;
-  if (v.id < u.id && active(v)) return;
   let dx = v.pos.x - u.pos.x;
   let dz = v.pos.z - u.pos.z;
+  // Cheap rejections first: most units visited in the cells are too far apart to touch.
+  const d2 = dx * dx + dz * dz;
+  if (d2 >= sepReach2 || v === u || (u.moving && v.moving)) return;
+  const s = sepRadius + unitSpacing[v.type];
+  if (d2 >= s * s || v.riding || v.info.domain !== u.info.domain || isFixedWing(v.type)) return;
+  if (v.id < u.id && active(v)) return;
   let d = Math.sqrt(dx * dx + dz * dz);
   if (d === 0) {
     d = 0.01;
     dx = 0.01;
     dz = 0;
   }
-  const s = unitSpacing[u.type] + unitSpacing[v.type];
-  if (d >= s) return;
   const push = (s - d) * 0.25;
   const px = (dx / d) * push;
   const pz = (dz / d) * push;
@@ -262,6 +271,8 @@ export function separate(game: Game): void {
   for (const u of game.units) {
     if (u.dead || u.riding || isFixedWing(u.type) || !active(u)) continue;
     sepUnit = u;
-    nearby(game, u.pos.x, u.pos.z, unitSpacing[u.type] + maxSpacing, pushApart);
+    sepRadius = unitSpacing[u.type];
+    sepReach2 = (sepRadius + maxSpacing) * (sepRadius + maxSpacing);
+    nearby(game, u.pos.x, u.pos.z, sepRadius + maxSpacing, pushApart);
   }
 }
