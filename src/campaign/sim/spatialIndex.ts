@@ -14,9 +14,12 @@ export function gridKey(x: number, z: number, cell: number): number {
   return (Math.floor(x / cell) + 5000) * 10000 + Math.floor(z / cell) + 5000;
 }
 
-/** Files every unit that is neither dead nor riding under its cell; lists are reused. */
+/** Files every unit that is neither dead nor riding under its cell; lists are reused, cells left empty for a step dropped. */
 export function rebuildGrid(game: Game): void {
-  for (const list of game.grid.values()) list.length = 0;
+  for (const [key, list] of game.grid) {
+    if (list.length === 0) game.grid.delete(key);
+    else list.length = 0;
+  }
   for (const u of game.units) {
     if (u.dead || u.riding) continue;
     const key = gridKey(u.pos.x, u.pos.z, unitGridCell);
