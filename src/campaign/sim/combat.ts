@@ -6,7 +6,7 @@ import { unitHero } from '../../shared/rules/heroes';
 import type { ArmorFactors } from '../../shared/rules/unitTypes';
 import { translate } from '../../shared/i18n';
 import { sound } from '../../shared/sound';
-import { shotKinds } from '../view/effects';
+import { shotKinds } from './shotKinds';
 import { Base } from './base';
 import type { Game } from './game';
 import { defenseBoost } from './heroes';

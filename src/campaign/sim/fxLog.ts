@@ -3,10 +3,8 @@
 import type { ShotKind } from '../../shared/rules/unitTypes';
 import type { Game } from './game';
 import { planarDistance, type MapPoint } from './planar';
+import { shotKindOrder } from './shotKinds';
 import type { Point3 } from './viewSeam';
-
-/** Shot kinds in wire order: a kind's index stands for it in the effect log. */
-export const shotKindOrder: readonly ShotKind[] = ['bullet', 'shell', 'rocket', 'torpedo', 'missile', 'bomb'];
 
 /** [kind, from x, y, z, to x, y, z (, flight time)] or [-1, x, y, z, size]; entries 1 and 3 are always x and z. */
 export type FxRecord = number[];

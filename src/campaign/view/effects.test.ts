@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Group, Matrix4, Vector3 } from 'three';
 import { sound } from '../../shared/sound';
-import { Effects, maxParticles, maxRings, maxScorches, maxShots, shotKindOrder, shotKinds } from './effects';
+import { Effects, maxParticles, maxRings, maxScorches, maxShots } from './effects';
+import { shotKindOrder, shotKinds } from '../sim/shotKinds';
 
 const origin = { x: 0, y: 0, z: 0 };
 let play: ReturnType<typeof vi.spyOn>;

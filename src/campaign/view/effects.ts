@@ -23,49 +23,15 @@ import {
 } from 'three';
 import { sound } from '../../shared/sound';
 import type { ShotKind } from '../../shared/rules/unitTypes';
+import { shotKindOrder, shotKinds } from '../sim/shotKinds';
+import type { BurstOptions, Point3 } from '../sim/viewSeam';
 import { createInstanced, uploadInstances } from './instancing';
-
-export interface ShotKindLook {
-  /** Flight speed, m/s. */
-  readonly speed: number;
-  /** Tracer width and length, m. */
-  readonly w: number;
-  readonly len: number;
-  readonly color: number;
-}
-
-/** Shot kinds in wire order: a kind's index here is its number in the lobby effect log. */
-export const shotKindOrder: readonly ShotKind[] = Object.freeze(['bullet', 'shell', 'rocket', 'torpedo', 'missile', 'bomb']);
-
-export const shotKinds: Readonly<Record<ShotKind, ShotKindLook>> = Object.freeze({
-  bullet: { speed: 55, w: 0.06, len: 0.7, color: 0xffe28a },
-  shell: { speed: 32, w: 0.16, len: 0.5, color: 0xffb347 },
-  rocket: { speed: 24, w: 0.12, len: 0.6, color: 0xff6a3d },
-  torpedo: { speed: 13, w: 0.14, len: 0.9, color: 0xe8f4fa },
-  missile: { speed: 20, w: 0.22, len: 1.1, color: 0xff8a3d },
-  bomb: { speed: 16, w: 0.3, len: 0.55, color: 0x2b2f38 },
-});
 
 export const maxParticles = 1400;
 export const maxShots = 500;
 export const maxScorches = 48;
 /** Rings are bounded like the other pools, so a burst of explosions cannot grow the scene. */
 export const maxRings = 24;
-
-export interface Point3 {
-  readonly x: number;
-  readonly y: number;
-  readonly z: number;
-}
-
-export interface BurstOptions {
-  speed?: number;
-  up?: number;
-  size?: number;
-  life?: number;
-  grav?: number;
-  grow?: boolean;
-}
 
 export interface ScorchMark {
   x: number;

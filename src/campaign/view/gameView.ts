@@ -7,7 +7,7 @@ import {
   DirectionalLight,
   Fog,
   HemisphereLight,
-  PCFSoftShadowMap,
+  PCFShadowMap,
   SRGBColorSpace,
   Scene,
   WebGLRenderer,
@@ -68,7 +68,7 @@ export class BrowserGameView implements GameView {
     renderer.toneMapping = ACESFilmicToneMapping;
     renderer.toneMappingExposure = 1.05;
     renderer.shadowMap.enabled = true;
-    renderer.shadowMap.type = PCFSoftShadowMap;
+    renderer.shadowMap.type = PCFShadowMap; // this three.js has no separate soft PCF map; its PCF filter is the soft one
     this.renderer = renderer;
     container.append(renderer.domElement);
     container.append(overlay(this.labels.domElement, 'labels'));
