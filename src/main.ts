@@ -1,11 +1,147 @@
-// Page entry point: start-up of the app shell.
+// Page entry point: the app shell's start-up, in order. Each step completes before the next and
+// none waits for the network; the main menu shows over the turning backdrop world at the end.
+import { createGame } from './campaign/view/gameView';
+import { supplyIcon, unitsIcon } from './campaign/view/icons';
+import { openAccountSheet } from './shared/account/accountSheet';
+import { installKeepAwake, keepAwake } from './shared/device';
+import { openHelp } from './shared/helpSheet';
+import { applyPageTexts, onLanguageChange } from './shared/i18n';
+import { serverClient } from './shared/serverClient';
+import { sound } from './shared/sound';
 import { installTooltips } from './shared/ui';
-import { startBackdrop } from './shell/backdrop';
+import { showUpdateOnDemand } from './shared/updateNoticeLoader';
+import { showBackdrop } from './shell/backdrop';
+import {
+  attachLanguageSelects,
+  fillLanguageSelects,
+  offerDownload,
+  offersDownload,
+  openResetFromAddress,
+  refreshAccountButton,
+} from './shell/mainMenu';
+import { byId, isShown } from './shell/page';
+import { attachPageHandlers, attachPauseControls } from './shell/pauseMenu';
+import { SavesOverlay } from './shell/savesOverlay';
+import { graphicsLevels, loadSettings, type GraphicsLevel } from './shell/settings';
+import { Shell } from './shell/shell';
+import { startSavedGame, startSoloGame, switchPerks } from './shell/soloStart';
+import { writeTopBar } from './shell/topBar';
+import { autosave } from './shell/autosave';
+import { UiLoop } from './shell/uiLoop';
 
-installTooltips();
-startBackdrop(document.getElementById('game')!, {
-  onEnd: () => {},
-  onInspect: () => {},
-  onSelection: () => {},
-  onToast: () => {},
+// 1. Keep-awake: the wake lock is renewed whenever the page becomes visible again.
+installKeepAwake();
+
+// 3. The one campaign game on its element; its render loop starts at once.
+const shell = new Shell((events) => createGame(byId('game'), events));
+const game = shell.game;
+
+// 5. Settings: read, shown in the pause overlay's controls, applied (and written back whole).
+shell.settings = loadSettings();
+const music = byId<HTMLInputElement>('vol-music');
+const sfx = byId<HTMLInputElement>('vol-sfx');
+const gfx = byId<HTMLSelectElement>('gfx');
+music.value = String(shell.settings.music);
+sfx.value = String(shell.settings.sfx);
+gfx.value = shell.settings.gfx;
+music.addEventListener('input', () => {
+  shell.settings.music = Number(music.value);
+  shell.applySettings();
 });
+sfx.addEventListener('input', () => {
+  shell.settings.sfx = Number(sfx.value);
+  shell.applySettings();
+});
+sfx.addEventListener('change', () => sound.play('capture'));
+gfx.addEventListener('change', () => {
+  if (!graphicsLevels.includes(gfx.value as GraphicsLevel)) return;
+  shell.settings.gfx = gfx.value as GraphicsLevel;
+  shell.applySettings();
+});
+shell.applySettings();
+
+// 6. Tooltips, the audio unlock on every press, the click sound of buttons, the top-bar icons.
+installTooltips();
+document.addEventListener('pointerdown', () => sound.unlock(), { capture: true });
+document.addEventListener('click', (event) => {
+  if ((event.target as Element | null)?.closest?.('button')) sound.play('click');
+});
+byId('ico-supply').innerHTML = supplyIcon;
+byId('ico-units').innerHTML = unitsIcon;
+
+// 7. The Android download offer, in a browser only; not awaited.
+if (offersDownload()) void offerDownload();
+
+// 8. The saves overlay.
+const saves = new SavesOverlay(shell);
+saves.attach();
+
+// 9. The backdrop world behind the main menu.
+showBackdrop(game);
+
+// 10. The main menu's continue and resume-lobby buttons.
+shell.refreshMainMenu();
+
+// 11. Continue and new game; the update notice is loaded when the server asks for a newer client.
+byId('btn-continue').addEventListener('click', () => {
+  const saved = shell.slots.read('auto');
+  if (saved) startSavedGame(shell, saved.data);
+});
+byId('btn-new').addEventListener('click', () => startSoloGame(shell));
+serverClient.on('update', (info) => void showUpdateOnDemand(info));
+
+// 12. Help and account.
+byId('btn-help').addEventListener('click', () => openHelp());
+byId('btn-help-pause').addEventListener('click', () => openHelp('campaign'));
+byId('btn-account').addEventListener('click', () => {
+  void refreshAccountButton();
+  openAccountSheet(() => void refreshAccountButton());
+});
+void refreshAccountButton();
+
+// 13. Language selectors, and what follows every language switch.
+fillLanguageSelects();
+attachLanguageSelects();
+onLanguageChange(() => {
+  fillLanguageSelects();
+  void refreshAccountButton();
+  shell.hud.languageChanged();
+  saves.refresh();
+});
+
+// 14. The catalogue texts of the whole page.
+applyPageTexts(document.body);
+
+// 15. The pause overlay, the saves overlay's openers and the end screen.
+attachPauseControls(shell);
+byId('btn-load').addEventListener('click', () => saves.open());
+byId('btn-savegame').addEventListener('click', () => saves.open());
+byId('btn-again').addEventListener('click', () => startSoloGame(shell));
+
+// 16. The UI frame loop; the page's visibility and page-hide handlers.
+const loop = new UiLoop({
+  playing: () => game.running && !game.paused,
+  lobby: () => shell.lobbySession,
+  widgets: (dt) => {
+    shell.minimap?.update(dt);
+    shell.indicators?.update(dt);
+  },
+  hud: () => {
+    writeTopBar(game.stats());
+    shell.hud.refresh();
+  },
+  autosave: () => autosave(shell),
+  netButton: () => shell.renderNetButton(),
+  wantAwake: () => !isShown('menu') && !isShown('pause'),
+  keepAwake,
+});
+loop.start();
+attachPageHandlers(shell);
+
+// 17. The perks switch.
+const perks = byId<HTMLInputElement>('perks-toggle');
+perks.checked = shell.settings.perks !== false;
+perks.addEventListener('change', () => switchPerks(shell, perks));
+
+// 18. A password-reset link.
+openResetFromAddress(() => void refreshAccountButton());

@@ -22,7 +22,7 @@ async function addTarget(page: Page, id: string, style: string, tip = 'Supply: 1
       el.id = id;
       el.title = tip;
       el.textContent = id;
-      el.setAttribute('style', `position:fixed;width:60px;height:24px;${style}`);
+      el.setAttribute('style', `position:fixed;z-index:30;width:60px;height:24px;${style}`);
       document.body.append(el);
     },
     { id, style, tip },

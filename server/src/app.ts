@@ -16,13 +16,14 @@ import { errorBody, ServerError } from './errors';
 import { makeMailer, mailSchema } from './mail';
 import { RateLimiter } from './rateLimit';
 import { authRoutes } from './routes/auth';
+import { perksRoutes } from './routes/perks';
 import { savesRoutes, savesSchema } from './routes/saves';
 import { versionRoutes } from './routes/version';
 import { parseJson } from './safeJson';
 import { SocketHub, socketRoute } from './ws';
 
 const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema];
-const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes];
+const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes];
 
 /** Request headers a page may send. */
 const corsHeaders = ['Content-Type', 'Authorization', 'X-Save-Meta'];

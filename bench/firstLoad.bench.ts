@@ -1,0 +1,114 @@
+// First load of the page: gzip size of the JavaScript the page loads before its menu shows (the
+// entry chunk and its static imports; on-demand parts listed apart), the catalogue's share per
+// language, and the time from navigation to the first frame of the main menu in headless chromium.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build, preview } from 'vite';
+import { catalogueFamilies } from '../src/catalogue';
+import { launchBrowser, openPage } from '../tests/support/browser';
+import { median, report } from './support/measure';
+
+/** The first-load goal, KiB of gzip. */
+const goalKiB = 300;
+const runs = 5;
+
+interface Chunk {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  code?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+const kib = (bytes: number) => bytes / 1024;
+const gzipped = (text: string) => gzipSync(text).length;
+
+/** The entry chunk and every chunk it imports statically, transitively. */
+function firstLoadChunks(chunks: Map<string, Chunk>): Set<string> {
+  const seen = new Set<string>();
+  const visit = (name: string): void => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    for (const next of chunks.get(name)?.imports ?? []) visit(next);
+  };
+  for (const c of chunks.values()) if (c.isEntry) visit(c.fileName);
+  return seen;
+}
+
+async function sizes(outDir: string): Promise<void> {
+  const result = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? (r.output as Chunk[]) : []));
+  const chunks = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
+  const first = firstLoadChunks(chunks);
+  let total = 0;
+  for (const name of first) {
+    const size = gzipped(chunks.get(name)!.code ?? '');
+    total += size;
+    report(`first load: ${name}`, kib(size), 'KiB gzip');
+  }
+  report('first-load JavaScript in all', kib(total), 'KiB gzip', `goal ≤ ${goalKiB} KiB: ${kib(total) <= goalKiB ? 'met' : 'missed'}`);
+  const later = [...chunks.values()].filter((c) => !first.has(c.fileName));
+  const lazy = later.reduce((sum, c) => sum + gzipped(c.code ?? ''), 0);
+  report(`loaded on demand (${later.length} chunks)`, kib(lazy), 'KiB gzip', later.map((c) => c.fileName.replace(/^assets\//, '')).join(', '));
+  const css = outputs.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css'));
+  for (const c of css) report(`style sheet ${c.fileName}`, kib(gzipped(readFileSync(join(outDir, c.fileName), 'utf8'))), 'KiB gzip');
+  for (const [lang, families] of Object.entries(catalogueFamilies)) {
+    report(`catalogue texts of one language (${lang})`, kib(gzipped(JSON.stringify(families))), 'KiB gzip', 'carried in the first load');
+  }
+}
+
+/**
+ * Stores when the first animation frame with the menu texts over the game's canvas is done: the
+ * time at the start of the frame after it (the game renders in the frame's callbacks).
+ */
+const watchMenuFrame = `
+  (function watch() {
+    const ready = document.querySelector('#game canvas') && document.getElementById('btn-new')?.textContent;
+    if (ready && !document.getElementById('menu').classList.contains('hidden')) {
+      const started = performance.now();
+      requestAnimationFrame(() => { window.firstMenuFrame = [started, performance.now()]; });
+    } else requestAnimationFrame(watch);
+  })();
+`;
+
+/** Navigation to the first animation frame with the menu texts applied over the game's canvas. */
+async function firstMenuFrame(outDir: string): Promise<void> {
+  const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const browser = await launchBrowser();
+  try {
+    const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
+    const started: number[] = [];
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const { page, context, errors } = await openPage(browser, 'about:blank', { viewport: { width: 1280, height: 720 } });
+      // A script text, not a function: the TypeScript runner would add helpers the page lacks.
+      await page.addInitScript({ content: watchMenuFrame });
+      await page.goto(url);
+      const handle = await page.waitForFunction(() => (window as unknown as { firstMenuFrame?: [number, number] }).firstMenuFrame);
+      const [ready, drawn] = (await handle.jsonValue()) as [number, number];
+      started.push(ready);
+      times.push(drawn);
+      if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+      await context.close();
+    }
+    report('navigation to the end of start-up (chromium)', median(started), 'ms', `median of ${runs}`);
+    report('navigation to the first main-menu frame (chromium, SwiftShader)', median(times), 'ms', `median of ${runs}, range ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export default async function run(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'vantrel-first-load-'));
+  try {
+    await sizes(outDir);
+    await firstMenuFrame(outDir);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,305 @@
+import { readFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage, type TestPage } from './support/browser';
+
+interface SavedGame {
+  seed: number;
+  time: number;
+  explored: string[];
+}
+
+interface StartOptions {
+  /** The stored settings text before the first load (kept over reloads); graphics level 0 by default. */
+  settings?: string;
+  /** A token stored before the first load. */
+  token?: string;
+  /** Replaces the page's screen wake lock by one that counts held locks in `window.wake`. */
+  fakeWakeLock?: boolean;
+  /** Drives the page's clock (and so its animation frames) by hand. */
+  manualClock?: boolean;
+  query?: string;
+}
+
+const lowGraphics = '{"gfx":"0"}';
+
+/** The page at its main menu, start-up done, with storage prepared before its first script. */
+async function shellPage(browser: Browser, options: StartOptions = {}): Promise<TestPage> {
+  const opened = await openPage(browser, 'about:blank', { viewport: { width: 480, height: 320 } });
+  const { page } = opened;
+  if (options.manualClock) await page.clock.install({ time: 0 });
+  await page.addInitScript(
+    ({ settings, token }) => {
+      try {
+        if (localStorage.getItem('vantrel.settings') === null) localStorage.setItem('vantrel.settings', settings);
+        if (token && localStorage.getItem('vantrel.token') === null) localStorage.setItem('vantrel.token', token);
+      } catch {
+        // about:blank has no storage
+      }
+    },
+    { settings: options.settings ?? lowGraphics, token: options.token ?? '' },
+  );
+  if (options.fakeWakeLock) {
+    await page.addInitScript(() => {
+      const wake = { held: 0, requests: 0 };
+      (window as unknown as { wake: typeof wake }).wake = wake;
+      const request = async (type: string) => {
+        wake.requests += 1;
+        wake.held += 1;
+        const lock = Object.assign(new EventTarget(), { type, released: false });
+        return Object.assign(lock, {
+          release: async () => {
+            if (lock.released) return;
+            lock.released = true;
+            wake.held -= 1;
+            lock.dispatchEvent(new Event('release'));
+          },
+        });
+      };
+      Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request } });
+    });
+  }
+  await page.goto(`${inject('pageUrl')}${options.query ?? ''}`);
+  await started(page);
+  return opened;
+}
+
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!document.getElementById('btn-new')?.textContent && !!document.querySelector('#game canvas'));
+}
+
+const shown = (page: Page, id: string) => page.evaluate((el) => !document.getElementById(el)!.classList.contains('hidden'), id);
+const lastToast = (page: Page) => page.locator('#online-toasts .toast').last().textContent();
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const slotGame = async (page: Page, slot: number | 'auto') => (JSON.parse((await stored(page, `vantrel.save.${slot}`))!) as { data: SavedGame }).data;
+const saveSlots = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('vantrel.save.')).map((k) => [k, localStorage.getItem(k)])));
+
+async function newGame(page: Page): Promise<void> {
+  await page.click('#btn-new');
+  await page.waitForSelector('#hud:not(.hidden)');
+}
+
+async function pause(page: Page): Promise<void> {
+  await page.click('#btn-pause');
+  await page.waitForSelector('#pause:not(.hidden)');
+}
+
+/** Saves the running game to a slot from the pause overlay's saves overlay and gives what was stored. */
+async function saveTo(page: Page, slot: number): Promise<SavedGame> {
+  if (!(await shown(page, 'saves'))) await page.click('#btn-savegame');
+  await page.click(`#slot-list [data-act="save"][data-id="${slot}"]`);
+  return slotGame(page, slot);
+}
+
+/** Some frames of play on the page's own clock. */
+const play = (page: Page, ms: number) => page.waitForTimeout(ms);
+
+describe('app shell', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens on the main menu over a turning world, with stored settings read and written back whole', async () => {
+    const { page, errors, context } = await shellPage(browser, {
+      settings: '{"music":20,"gfx":"0","online":{"zoom":3}}',
+      manualClock: true,
+    });
+    expect([await shown(page, 'menu'), await shown(page, 'hud'), await shown(page, 'btn-continue')]).toEqual([true, false, false]);
+    // The lobby and online entries wait for their own parts.
+    expect([await shown(page, 'btn-online'), await shown(page, 'btn-lobby')]).toEqual([false, false]);
+    expect(await page.inputValue('#vol-music')).toBe('20');
+    expect(await page.inputValue('#vol-sfx')).toBe('70');
+    expect(await page.inputValue('#gfx')).toBe('0');
+    expect(JSON.parse((await stored(page, 'vantrel.settings'))!)).toEqual({ music: 20, sfx: 70, gfx: '0', perks: true, online: { zoom: 3 } });
+    await page.clock.runFor(100);
+    const first = await page.screenshot();
+    await page.clock.runFor(600);
+    const second = await page.screenshot();
+    mkdirSync('test-results', { recursive: true });
+    writeFileSync('test-results/shell-menu-1.png', first);
+    writeFileSync('test-results/shell-menu-2.png', second);
+    expect(first.equals(second)).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('starts a new game into the HUD, freezes it while paused and returns to the backdrop', async () => {
+    const { page, errors, context } = await shellPage(browser);
+    await newGame(page);
+    expect(await shown(page, 'menu')).toBe(false);
+    await page.waitForFunction(() => document.getElementById('credits')!.textContent !== '0');
+    expect(await page.textContent('#income')).toMatch(/^\+\d+\.\d\/s$/);
+
+    await pause(page);
+    const first = await saveTo(page, 1);
+    await play(page, 600);
+    const again = await saveTo(page, 1);
+    expect(again.time).toBe(first.time);
+    await page.click('#btn-saves-close');
+    await page.click('#btn-resume');
+    await play(page, 600);
+    await pause(page);
+    expect((await saveTo(page, 1)).time).toBeGreaterThan(first.time);
+    await page.click('#btn-saves-close');
+
+    await page.click('#btn-menu');
+    await page.waitForSelector('#menu:not(.hidden)');
+    expect([await shown(page, 'hud'), await shown(page, 'pause'), await shown(page, 'btn-continue')]).toEqual([false, false, true]);
+    // The return saved the game to the auto slot; the played world turns on behind the menu.
+    expect((await slotGame(page, 'auto')).seed).toBe(first.seed);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('saves to slot 2, and after a reload loading slot 2 resumes the same seed and time', async () => {
+    const { page, errors, context } = await shellPage(browser);
+    await newGame(page);
+    await play(page, 500);
+    await pause(page);
+    const saved = await saveTo(page, 2);
+    expect(await lastToast(page)).toBe('Saved to slot 2');
+    await page.reload();
+    await started(page);
+    await page.click('#btn-load');
+    expect(await page.locator('#slot-list [data-act="save"]').count()).toBe(0);
+    await page.click('#slot-list [data-act="load"][data-id="2"]');
+    await page.waitForSelector('#hud:not(.hidden)');
+    expect(await shown(page, 'saves')).toBe(false);
+    await pause(page);
+    const resumed = await saveTo(page, 3);
+    expect(resumed.seed).toBe(saved.seed);
+    expect(resumed.explored).toEqual(saved.explored);
+    expect(resumed.time).toBeGreaterThanOrEqual(saved.time);
+    expect(resumed.time).toBeLessThan(saved.time + 2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('exports a dated file that imports back; a malformed file is refused with the game and slots untouched', async () => {
+    const { page, errors, context } = await shellPage(browser);
+    await newGame(page);
+    await play(page, 300);
+    await pause(page);
+    await page.click('#btn-savegame');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.click('#btn-export')]);
+    const name = download.suggestedFilename();
+    expect(name).toMatch(/^vantrel-\d{4}-\d{2}-\d{2}-\d{4}\.json$/);
+    expect(await lastToast(page)).toBe(`Saved game exported: ${name}`);
+    const exported = JSON.parse(readFileSync((await download.path())!, 'utf8')) as SavedGame;
+
+    // Another game runs when the file comes back.
+    await page.click('#btn-saves-close');
+    await page.click('#btn-menu');
+    await newGame(page);
+    await pause(page);
+    const other = await saveTo(page, 1);
+    expect(other.seed).not.toBe(exported.seed);
+
+    const slots = await saveSlots(page);
+    await page.setInputFiles('#file-import', { name: 'broken.json', mimeType: 'application/json', buffer: Buffer.from('{"seed":"4242","teams":[]}') });
+    await page.waitForFunction(() => document.querySelector('#online-toasts .toast:last-child')?.textContent === 'Not a valid saved game file');
+    await page.setInputFiles('#file-import', { name: 'bad.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ ...exported, teams: [{ id: 7 }] })) });
+    await page.waitForFunction(() => /^saved game: /.test(document.querySelector('#online-toasts .toast:last-child')?.textContent ?? ''));
+    expect([await shown(page, 'saves'), await shown(page, 'pause')]).toEqual([true, true]);
+    expect(await saveSlots(page)).toEqual(slots);
+    expect(await saveTo(page, 1)).toEqual(other);
+
+    await page.setInputFiles('#file-import', { name, mimeType: 'application/json', buffer: readFileSync((await download.path())!) });
+    await page.waitForSelector('#saves.hidden', { state: 'attached' });
+    expect(await lastToast(page)).toBe('Saved game imported');
+    await pause(page);
+    const imported = await saveTo(page, 3);
+    expect([imported.seed, imported.explored]).toEqual([exported.seed, exported.explored]);
+    expect(imported.time - exported.time).toBeLessThan(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('uploads, lists, downloads and removes cloud saves against the local server', async () => {
+    const serverUrl = inject('serverUrl');
+    const signUp = await fetch(`${serverUrl}/api/auth/guest?v=5`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"lang":"en"}' });
+    const { token } = (await signUp.json()) as { token: string };
+    const cloudList = async () => {
+      const reply = await fetch(`${serverUrl}/api/saves?v=5`, { headers: { authorization: `Bearer ${token}` } });
+      return (await reply.json()) as Array<{ slot: string; meta: { desc: string } }>;
+    };
+    const { page, errors, context } = await shellPage(browser, { token });
+    await newGame(page);
+    await play(page, 300);
+    await pause(page);
+    const local = await saveTo(page, 2);
+    await page.waitForSelector('#cloud-box [data-act="cloud-up"][data-id="game"]');
+    expect(await page.textContent('#cloud-box')).toContain('No cloud saves yet.');
+
+    await page.click('#cloud-box [data-act="cloud-up"][data-id="2"]');
+    await page.waitForSelector('#cloud-box [data-act="cloud-load"][data-id="slot2"]');
+    expect(await lastToast(page)).toBe('Uploaded to the cloud.');
+    const list = await cloudList();
+    expect(list.map((e) => e.slot)).toEqual(['slot2']);
+    expect(list[0]!.meta.desc).toMatch(/bases/);
+
+    // Another game first, so that the download visibly brings the saved one back.
+    await page.click('#btn-saves-close');
+    await page.click('#btn-menu');
+    await newGame(page);
+    await pause(page);
+    await page.click('#btn-savegame');
+    await page.click('#cloud-box [data-act="cloud-load"][data-id="slot2"]');
+    await page.waitForSelector('#saves.hidden', { state: 'attached' });
+    await pause(page);
+    const downloaded = await saveTo(page, 3);
+    expect([downloaded.seed, downloaded.explored]).toEqual([local.seed, local.explored]);
+
+    await page.waitForSelector('#cloud-box [data-act="cloud-del"][data-id="slot2"]');
+    await page.click('#cloud-box [data-act="cloud-del"][data-id="slot2"]');
+    expect(await page.textContent('#cloud-box [data-act="cloud-del"][data-id="slot2"]')).toBe('?');
+    await page.click('#cloud-box [data-act="cloud-del"][data-id="slot2"]');
+    await page.waitForSelector('#cloud-box [data-act="cloud-load"][data-id="slot2"]', { state: 'detached' });
+    // What is left is the autosave's cloud copy, made on the way back to the menu.
+    expect((await cloudList()).map((e) => e.slot)).toEqual(['auto']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('holds the screen wake lock exactly while neither the main menu nor the pause overlay is shown', async () => {
+    const { page, errors, context } = await shellPage(browser, { fakeWakeLock: true });
+    const held = () => page.evaluate(() => (window as unknown as { wake: { held: number } }).wake.held);
+    const settles = (n: number) => page.waitForFunction((want) => (window as unknown as { wake: { held: number } }).wake.held === want, n);
+    await play(page, 200);
+    expect(await held()).toBe(0);
+    await newGame(page);
+    await settles(1);
+    await pause(page);
+    await settles(0);
+    await page.click('#btn-savegame');
+    await play(page, 200);
+    expect(await held()).toBe(0);
+    await page.click('#btn-saves-close');
+    await page.click('#btn-resume');
+    await settles(1);
+    await pause(page);
+    await page.click('#btn-menu');
+    await settles(0);
+    await page.click('#btn-new');
+    await settles(1);
+    const requests = await page.evaluate(() => (window as unknown as { wake: { requests: number } }).wake.requests);
+    expect(requests).toBe(3);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the account sheet at the new password for a reset link and drops the query', async () => {
+    const { page, errors, context } = await shellPage(browser, { query: '?reset=ABCDEFGHJKLMNPQR' });
+    await page.waitForSelector('#online-sheets #a-code');
+    expect(await page.inputValue('#online-sheets #a-code')).toBe('ABCDEFGHJKLM');
+    expect(await page.evaluate(() => location.search)).toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
