@@ -2,7 +2,7 @@
 // flat chunks whose navigation cells are painted exactly (land, water, blocked, bridge),
 // with teams, bases and units placed where a test wants them.
 import type { BaseKind } from '../world/chunkPlan';
-import { cellCenter, chunkOfCell } from '../world/coords';
+import { chunkOfCell } from '../world/coords';
 import { navBlocked, navBridge, navLand, navWater, type NavCode } from '../world/navCode';
 import { flatten, square } from '../world/testTerrain';
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
@@ -94,11 +94,6 @@ export function addBase(game: Game, kind: BaseKind, x: number, z: number, team: 
 /** A unit placed at (x, z) at full health. */
 export function addUnit(game: Game, type: UnitTypeKey, team: number, x: number, z: number): Unit {
   return game.createUnit(type, team, x, z);
-}
-
-/** Centre of the cell holding x. */
-export function centreOf(x: number): number {
-  return cellCenter(Math.floor((x + 24) / 2));
 }
 
 export { navBlocked, navBridge, navLand, navWater };

@@ -67,6 +67,30 @@ describe('crossings', () => {
     expect(Math.hypot(plane.pos.x + 37.5, plane.pos.z - 1.5)).toBeLessThan(1.5);
   });
 
+  it('drops an order across water without a harbor or airfield, telling the player once in 3 s', () => {
+    const t = islands();
+    const { game } = t;
+    const [a, b] = [addUnit(game, 'infantry', 1, -50, 0), addUnit(game, 'infantry', 1, -50, 5)];
+    game.command([a, b], 45, 0, null);
+    until(game, () => !a.order && !b.order, 30);
+    expect([a.manual, b.manual]).toEqual([false, false]);
+    expect(texts(t).filter((x) => x.startsWith('Target unreachable'))).toEqual([
+      'Target unreachable – capture a harbor for troop transports',
+    ]);
+    // With airlifts banned an airfield offers nothing either.
+    addBase(game, 'airfield', -40, 0, 1);
+    game.banned.add('airlift');
+    a.order = { kind: 'move', x: 45, z: 0, base: null };
+    expect(requestCrossing(game, a)).toBe(false);
+  });
+
+  it('clears the order of a unit waiting at a harbor that is lost', () => {
+    const { game, harbor, waiting } = harborScene(1);
+    harbor.team = 2;
+    game.update(1 / 60);
+    expect([waiting[0]!.order, waiting[0]!.waiting, waiting[0]!.manual]).toEqual([null, false, false]);
+  });
+
   it('offers no crossing within one island, and for a long walk only one that saves 30 %', () => {
     const { game } = islands();
     addBase(game, 'harbor', -26, 0, 1, { x: -17, z: 0 });
