@@ -1,6 +1,6 @@
 // Page entry point: the app shell's start-up, in order. Each step completes before the next and
 // none waits for the network; the main menu shows over the turning backdrop world at the end.
-import { createGame } from './campaign/view/gameView';
+import { createGame, type BrowserGameView } from './campaign/view/gameView';
 import { supplyIcon, unitsIcon } from './campaign/view/icons';
 import { openAccountSheet } from './shared/account/accountSheet';
 import { installKeepAwake, keepAwake } from './shared/device';
@@ -11,6 +11,8 @@ import { sound } from './shared/sound';
 import { installTooltips } from './shared/ui';
 import { showUpdateOnDemand } from './shared/updateNoticeLoader';
 import { showBackdrop } from './shell/backdrop';
+import { CampaignHud } from './shell/hud';
+import { IndicatorLayer } from './shell/indicators';
 import {
   attachLanguageSelects,
   fillLanguageSelects,
@@ -19,6 +21,7 @@ import {
   openResetFromAddress,
   refreshAccountButton,
 } from './shell/mainMenu';
+import { Minimap } from './shell/minimap';
 import { byId, isShown } from './shell/page';
 import { attachPageHandlers, attachPauseControls } from './shell/pauseMenu';
 import { SavesOverlay } from './shell/savesOverlay';
@@ -32,9 +35,19 @@ import { UiLoop } from './shell/uiLoop';
 // 1. Keep-awake: the wake lock is renewed whenever the page becomes visible again.
 installKeepAwake();
 
-// 3. The one campaign game on its element; its render loop starts at once.
+// 3. The one campaign game on its element; its render loop starts at once. The HUD over it
+// (base panel, selection bar, pills, hero bar, target overlay) takes the game's hooks.
 const shell = new Shell((events) => createGame(byId('game'), events));
 const game = shell.game;
+const hud = new CampaignHud(game, (game.view as BrowserGameView).input);
+shell.hud = hud;
+
+// 4. The minimap and the screen-edge indicators; an attack alert sounds and points at the base.
+shell.minimap = new Minimap(game, byId('minimap'));
+shell.indicators = new IndicatorLayer(game, byId('indicators'), (text, at) => {
+  sound.play('alert');
+  hud.showGameToast(text, 'bad', at);
+});
 
 // 5. Settings: read, shown in the pause overlay's controls, applied (and written back whole).
 shell.settings = loadSettings();
@@ -109,7 +122,8 @@ onLanguageChange(() => {
   saves.refresh();
 });
 
-// 14. The catalogue texts of the whole page.
+// 14. The action pills; the catalogue texts of the whole page.
+hud.reset();
 applyPageTexts(document.body);
 
 // 15. The pause overlay, the saves overlay's openers and the end screen.
