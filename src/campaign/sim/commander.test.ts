@@ -483,6 +483,19 @@ describe('warships', () => {
     expect(map.navAt(p.x, p.z)).toBe(2);
   });
 
+  it('bombards a neutral base from the shore only with a reach of 12 m or more', () => {
+    const { game, c, home } = naval();
+    const post = addBase(game, 'outpost', 0, 30, 10);
+    const gunboat = addUnit(game, 'gunboat', c.team.id, 60, 10);
+    const frigate = addUnit(game, 'frigate', c.team.id, 60, 14);
+    game.rebuildGrid();
+    c.navy([gunboat, frigate], [home]);
+    expect(gunboat.order).toBeNull();
+    expect(frigate.order).toMatchObject({ kind: 'attack', base: post });
+    expect(game.map!.navAt(frigate.order!.x, frigate.order!.z)).toBe(2);
+    expect(Math.hypot(frigate.order!.x - 30, frigate.order!.z - 10)).toBeLessThanOrEqual(2 * 9 * Math.SQRT2 + 1);
+  });
+
   it('escorts a sailing ferry with up to three warships', () => {
     const { game, c, home } = naval();
     const ferry = addUnit(game, 'transport', c.team.id, 60, 10);

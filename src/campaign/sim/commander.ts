@@ -2,7 +2,6 @@
 // auto-upgrade mode and their free units in auto mode. It decides by scores and thresholds
 // and gives its orders through the game's `orderUnit`; it never touches a `manual` unit.
 import { translate } from '../../shared/i18n';
-import { length2d } from '../world/math';
 import { navLand, navWater } from '../world/navCode';
 import type { Base } from './base';
 import { air, navy, shorePoint } from './commanderAirSea';
@@ -94,6 +93,11 @@ export class Commander {
   homeBases: Base[] = [];
   home: HomeField | null = null;
   homeBuf = new Float64Array(0);
+  /** The bases the last home field was built for: an unchanged set keeps the field. */
+  private homeOf: Base[] = [];
+  private homeField: HomeField | null = null;
+  /** `atFront` answers of this think, by the point asked about. */
+  private readonly frontMemo = new Map<MapPoint, boolean>();
   readonly shoreCache = new Map<string, MapPoint | null>();
   readonly navTasks = new Map<Unit, NavTask>();
   /** Ship id and destination key to the game time until which that destination is banned. */
@@ -113,6 +117,7 @@ export class Commander {
     this.game.thinking = true;
     this.timer = this.team.isAI ? Math.max(0.7, 1.6 - 0.12 * this.team.level) : 1.1;
     this.effMemo.clear();
+    this.frontMemo.clear();
     this.think();
   }
 
@@ -222,13 +227,17 @@ export class Commander {
     for (const op of this.ops) op.units.delete(unit);
   }
 
-  /** Builds the home field of this think into the reused buffer. */
+  /** Builds the home field of this think into the reused buffer; the same bases keep the last one. */
   stampHome(): HomeField {
+    const bases = this.homeBases;
+    const last = this.homeField;
+    if (last && bases.length === this.homeOf.length && bases.every((b, i) => b === this.homeOf[i])) return (this.home = last);
+    this.homeOf = [...bases];
     let minX = Infinity;
     let maxX = -Infinity;
     let minZ = Infinity;
     let maxZ = -Infinity;
-    for (const b of this.homeBases) {
+    for (const b of bases) {
       minX = Math.min(minX, b.pos.x);
       maxX = Math.max(maxX, b.pos.x);
       minZ = Math.min(minZ, b.pos.z);
@@ -242,18 +251,21 @@ export class Commander {
     const d = this.homeBuf;
     d.fill(Infinity, 0, w * h);
     const reach = Math.ceil(homeRange / homeCell);
-    for (const b of this.homeBases) {
+    for (const b of bases) {
       const bi = Math.floor((b.pos.x - x0) / homeCell);
       const bj = Math.floor((b.pos.z - z0) / homeCell);
       for (let j = Math.max(0, bj - reach); j <= Math.min(h - 1, bj + reach); j++) {
         const cz = z0 + (j + 0.5) * homeCell;
+        const dz = cz - b.pos.z;
         for (let i = Math.max(0, bi - reach); i <= Math.min(w - 1, bi + reach); i++) {
-          const dist = length2d(x0 + (i + 0.5) * homeCell - b.pos.x, cz - b.pos.z);
-          if (dist < homeRange && dist < d[j * w + i]!) d[j * w + i] = dist;
+          const dx = x0 + (i + 0.5) * homeCell - b.pos.x;
+          const d2 = dx * dx + dz * dz;
+          const cur = d[j * w + i]!;
+          if (d2 < homeRange * homeRange && d2 < cur * cur) d[j * w + i] = Math.sqrt(d2);
         }
       }
     }
-    this.home = { x0, z0, w, h, d };
+    this.home = this.homeField = { x0, z0, w, h, d };
     return this.home;
   }
 
@@ -266,13 +278,16 @@ export class Commander {
     return f.d[j * f.w + i]!;
   }
 
-  /** Near home, or an own land unit in the unit grid cells within 35. */
+  /** Near home, or an own land unit in the unit grid cells within 35; memoised for the think. */
   atFront(p: MapPoint): boolean {
     if (this.homeDist(p) < 55) return true;
-    let found = false;
+    let found = this.frontMemo.get(p);
+    if (found !== undefined) return found;
+    found = false;
     this.game.nearby(p.x, p.z, 35, (u) => {
-      if (!found && u.team === this.team.id && u.domain === 'land' && !u.riding) found = true;
+      if (u.team === this.team.id && u.domain === 'land' && !u.riding) found = true;
     });
+    this.frontMemo.set(p, found);
     return found;
   }
 

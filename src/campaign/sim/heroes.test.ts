@@ -4,7 +4,7 @@ import { abilityValue } from '../../shared/rules/heroes';
 import { seededRandom } from '../world/random';
 import type { Base } from './base';
 import type { Game } from './game';
-import { abilityCooldown, decodePerks } from './heroes';
+import { abilityCooldown } from './heroes';
 import type { RemoteCommand } from './remote';
 import { recordingView, runFor, testGame, type TestGame } from './testGame';
 import type { Unit } from './unit';
@@ -107,15 +107,6 @@ describe('perks', () => {
     expect(kade.heroLv).toBe(5);
     expect(kade.maxHp).toBeCloseTo((base / 1) * 1.08, 9);
     expect(kade.hp / kade.maxHp).toBeCloseTo(0.5, 12);
-  });
-
-  it('keeps only known heroes with whole levels from a server record', () => {
-    expect(decodePerks({ heroes: { rhea: 3, kade: 2.5, zed: 4, mara: -1, vogel: 0 }, starter: true })).toEqual({
-      heroes: { rhea: 3, vogel: 0 },
-      starter: true,
-    });
-    expect(decodePerks({ heroes: { __proto__: 5 }, starter: 'yes' })).toEqual({ heroes: {}, starter: false });
-    for (const bad of [null, 5, 'x', { heroes: [] }, { heroes: null }, {}]) expect(decodePerks(bad)).toBeNull();
   });
 });
 

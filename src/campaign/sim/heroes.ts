@@ -51,19 +51,6 @@ export const abilityCooldown = 45;
 /** Reach of a hero's aura, its healing and its repairs, metres. */
 const auraRange = 14;
 
-/** Checks a perks record from the server: known hero ids with whole levels of 0 and up. */
-export function decodePerks(raw: unknown): HeroPerks | null {
-  if (typeof raw !== 'object' || raw === null) return null;
-  const { heroes, starter } = raw as { heroes?: unknown; starter?: unknown };
-  if (typeof heroes !== 'object' || heroes === null || Array.isArray(heroes)) return null;
-  const levels: Partial<Record<HeroId, number>> = {};
-  for (const [id, lv] of Object.entries(heroes)) {
-    if (!(heroIds as readonly string[]).includes(id) || !Number.isSafeInteger(lv) || (lv as number) < 0) continue;
-    levels[id as HeroId] = lv as number;
-  }
-  return { heroes: levels, starter: starter === true };
-}
-
 /** The hero's level in that team's perks; 0 when perks are off or the hero is not listed. */
 export function heroLevel(game: Game, team: number, hero: HeroId): number {
   if (!game.perksOn) return 0;
