@@ -483,6 +483,19 @@ describe('warships', () => {
     expect(map.navAt(p.x, p.z)).toBe(2);
   });
 
+  it('moves anti-air ships under enemy aircraft close to the fleet', () => {
+    const { game, c, home } = naval();
+    const heli = addUnit(game, 'heli', addAI(game, 1).id, 45, 30);
+    const frigate = addUnit(game, 'frigate', c.team.id, 60, 14);
+    const gunboat = addUnit(game, 'gunboat', c.team.id, 90, 30);
+    game.rebuildGrid();
+    c.navy([frigate, gunboat], [home]);
+    expect(frigate.order).toMatchObject({ kind: 'move', x: cellCenter(cellOf(45)), z: cellCenter(cellOf(30)) });
+    expect(c.navTasks.has(frigate)).toBe(true);
+    expect(gunboat.order).toBeNull();
+    expect(heli.dead).toBe(false);
+  });
+
   it('bombards a neutral base from the shore only with a reach of 12 m or more', () => {
     const { game, c, home } = naval();
     const post = addBase(game, 'outpost', 0, 30, 10);

@@ -240,17 +240,21 @@ function transportEscorts(f: Fleet, ships: readonly Unit[]): void {
 
 function antiAir(f: Fleet, ships: readonly Unit[], enemyAir: readonly Unit[]): void {
   const c = f.c;
+  const threat = new Map<Unit, boolean>();
+  const threatening = (a: Unit): boolean => {
+    let t = threat.get(a);
+    if (t === undefined) threat.set(a, (t = c.homeDist(a.pos) < 35 || ships.some((o) => planarDistance(o.pos, a.pos) <= 25)));
+    return t;
+  };
   for (const s of ships) {
     if (f.tasked.has(s) || Math.max(s.info.vs.air, s.info.secondary?.vs.air ?? 0) < 1.2) continue;
     let best: Unit | null = null;
     let bestD = Infinity;
     for (const a of enemyAir) {
       const d = planarDistance(a.pos, s.pos);
-      if (d > 60 || d >= bestD) continue;
-      if (c.homeDist(a.pos) < 35 || ships.some((o) => planarDistance(o.pos, a.pos) <= 25)) {
-        best = a;
-        bestD = d;
-      }
+      if (d > 60 || d >= bestD || !threatening(a)) continue;
+      best = a;
+      bestD = d;
     }
     if (!best) continue;
     const p = c.shorePoint(best.pos.x, best.pos.z, c.waterRegion(s.pos), 6);
