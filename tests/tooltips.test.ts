@@ -53,7 +53,9 @@ async function centre(page: Page, id: string): Promise<{ x: number; y: number }>
 
 /** A page whose timers run only when the test moves its clock. */
 async function pageWithClock(browser: Browser, hasTouch: boolean): Promise<TestPage> {
-  const opened = await openPage(browser, inject('pageUrl'), { viewport, hasTouch });
+  // The backdrop is drawn at the lowest graphics level: only the tips are judged here.
+  const storage = { 'vantrel.settings': JSON.stringify({ gfx: '0' }) };
+  const opened = await openPage(browser, inject('pageUrl'), { viewport, hasTouch, storage });
   const start = Date.parse('2026-01-01T00:00:00Z');
   await opened.page.clock.install({ time: start });
   await opened.page.reload();
