@@ -8,6 +8,7 @@ import { air, navy, shorePoint } from './commanderAirSea';
 import { defend, handleRetreats } from './commanderDefence';
 import { upgrades } from './commanderEconomy';
 import { landOps, pickTarget } from './commanderOps';
+import { nearestReachableBase } from './nearestBase';
 import { scouts } from './commanderScouts';
 import type { Game } from './game';
 import { teamName } from './labels';
@@ -294,22 +295,7 @@ export class Commander {
   /** The nearest base the unit can reach: on its land region, or with a dock in its water region. */
   nearestBase(unit: Unit, bases: readonly Base[]): Base | null {
     const map = this.game.map;
-    if (!map) return null;
-    const domain = unit.domain;
-    const region =
-      domain === 'land' ? map.regionAt(unit.pos.x, unit.pos.z, navLand) : domain === 'sea' ? map.regionAt(unit.pos.x, unit.pos.z, navWater) : 0;
-    let best: Base | null = null;
-    let bestD = Infinity;
-    for (const b of bases) {
-      if (domain === 'land' && map.regionAt(b.pos.x, b.pos.z, navLand) !== region) continue;
-      if (domain === 'sea' && (!b.dock || map.regionAt(b.dock.x, b.dock.z, navWater) !== region)) continue;
-      const d = planarDistance(unit.pos, b.pos);
-      if (d < bestD) {
-        best = b;
-        bestD = d;
-      }
-    }
-    return best;
+    return map ? nearestReachableBase(map, unit, bases) : null;
   }
 
   landRegion(p: MapPoint): number {

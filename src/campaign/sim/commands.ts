@@ -3,10 +3,11 @@
 import { heroStatFactor, isHeroUnit, unitHero } from '../../shared/rules/heroes';
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import { cellCenter } from '../world/coords';
-import { navLand, navWater } from '../world/navCode';
+import { navLand } from '../world/navCode';
 import type { Base } from './base';
 import type { Game } from './game';
 import { boostFor, heroLevel } from './heroes';
+import { nearestReachableBase } from './nearestBase';
 import { planarDistance } from './planar';
 import type { Team } from './team';
 import { isTransport, Unit } from './unit';
@@ -160,22 +161,9 @@ export function retreatUnits(game: Game, units: readonly Unit[]): void {
   const map = game.map;
   if (!map) return;
   for (const u of live(units)) {
-    const domain = u.domain;
-    const region = domain === 'land' ? map.regionAt(u.pos.x, u.pos.z, navLand) : domain === 'sea' ? map.regionAt(u.pos.x, u.pos.z, navWater) : 0;
-    let best: Base | null = null;
-    let bestD = Infinity;
-    for (const b of game.bases) {
-      if (b.team !== u.team) continue;
-      if (domain === 'land' && map.regionAt(b.pos.x, b.pos.z, navLand) !== region) continue;
-      if (domain === 'sea' && (!b.dock || map.regionAt(b.dock.x, b.dock.z, navWater) !== region)) continue;
-      const d = planarDistance(u.pos, b.pos);
-      if (d < bestD) {
-        best = b;
-        bestD = d;
-      }
-    }
+    const best = nearestReachableBase(map, u, game.bases, u.team);
     if (!best) continue;
-    const goal = domain === 'sea' ? best.dock! : best.pos;
+    const goal = u.domain === 'sea' ? best.dock! : best.pos;
     game.orderUnit(u, 'retreat', goal.x, goal.z, null);
     u.manual = true;
     u.target = null;
