@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, type TestPage } from './support/browser';
+import { openPage, useBrowser, type TestPage } from './support/browser';
 import { outbox } from './support/outbox';
 
 const pageUrl = () => `${inject('pageUrl')}tests/pages/account.html`;
@@ -30,16 +30,10 @@ const token = (page: Page) => page.evaluate(() => window.accountTest.serverClien
 const doneCount = (page: Page) => page.evaluate(() => window.accountTest.done.count);
 
 describe('account sheet against the local server', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('registers, shows the signed-in account, signs out and signs in again', async () => {
-    const { page, errors, context } = await accountPage(browser);
+    const { page, errors, context } = await accountPage(browser());
     await open(page);
     expect(await page.locator(`${body} #a-server`).count()).toBe(0);
     await page.click(`${body} [data-tab="register"]`);
@@ -65,7 +59,7 @@ describe('account sheet against the local server', () => {
   });
 
   it('starts as a guest and then secures the guest account', async () => {
-    const { page, errors, context } = await accountPage(browser);
+    const { page, errors, context } = await accountPage(browser());
     await open(page);
     await press(page, 'guest');
     await closed(page);
@@ -84,7 +78,7 @@ describe('account sheet against the local server', () => {
   });
 
   it('resets a forgotten password with the mailed code, changes it, and deletes the account', async () => {
-    const { page, errors, context } = await accountPage(browser);
+    const { page, errors, context } = await accountPage(browser());
     await page.evaluate(async () => {
       const client = window.accountTest.serverClient;
       await client.register('Fay_3', 'first-secret', 'fay@example.com', 'en');

@@ -1,19 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { openPage, useBrowser } from './support/browser';
 
 describe('campaign game on the page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('renders the seed-4242 backdrop with the rig camera and turns it', async () => {
-    const { page, errors, context } = await openPage(browser, 'about:blank', { viewport: { width: 640, height: 400 } });
+    const { page, errors, context } = await openPage(browser(), 'about:blank', { viewport: { width: 640, height: 400 } });
     // Frames and randomness under the test's control: a fake clock drives the animation loop.
     await page.clock.install({ time: 0 });
     await page.addInitScript(() => {

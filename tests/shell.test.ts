@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, type TestPage } from './support/browser';
+import { openPage, useBrowser, type TestPage } from './support/browser';
 
 interface SavedGame {
   seed: number;
@@ -97,16 +96,10 @@ async function saveTo(page: Page, slot: number): Promise<SavedGame> {
 const play = (page: Page, ms: number) => page.waitForTimeout(ms);
 
 describe('app shell', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('opens on the main menu over a turning world, with stored settings read and written back whole', async () => {
-    const { page, errors, context } = await shellPage(browser, {
+    const { page, errors, context } = await shellPage(browser(), {
       settings: '{"music":20,"gfx":"0","online":{"zoom":3}}',
       manualClock: true,
     });
@@ -130,7 +123,7 @@ describe('app shell', () => {
   });
 
   it('starts a new game into the HUD, freezes it while paused and returns to the backdrop', async () => {
-    const { page, errors, context } = await shellPage(browser);
+    const { page, errors, context } = await shellPage(browser());
     await newGame(page);
     expect(await shown(page, 'menu')).toBe(false);
     await page.waitForFunction(() => document.getElementById('credits')!.textContent !== '0');
@@ -158,7 +151,7 @@ describe('app shell', () => {
   });
 
   it('saves to slot 2, and after a reload loading slot 2 resumes the same seed and time', async () => {
-    const { page, errors, context } = await shellPage(browser);
+    const { page, errors, context } = await shellPage(browser());
     await newGame(page);
     await play(page, 500);
     await pause(page);
@@ -182,7 +175,7 @@ describe('app shell', () => {
   });
 
   it('exports a dated file that imports back; a malformed file is refused with the game and slots untouched', async () => {
-    const { page, errors, context } = await shellPage(browser);
+    const { page, errors, context } = await shellPage(browser());
     await newGame(page);
     await play(page, 300);
     await pause(page);
@@ -229,7 +222,7 @@ describe('app shell', () => {
       const reply = await fetch(`${serverUrl}/api/saves?v=5`, { headers: { authorization: `Bearer ${token}` } });
       return (await reply.json()) as Array<{ slot: string; meta: { desc: string } }>;
     };
-    const { page, errors, context } = await shellPage(browser, { token });
+    const { page, errors, context } = await shellPage(browser(), { token });
     await newGame(page);
     await play(page, 300);
     await pause(page);
@@ -268,7 +261,7 @@ describe('app shell', () => {
   });
 
   it('holds the screen wake lock exactly while neither the main menu nor the pause overlay is shown', async () => {
-    const { page, errors, context } = await shellPage(browser, { fakeWakeLock: true });
+    const { page, errors, context } = await shellPage(browser(), { fakeWakeLock: true });
     const held = () => page.evaluate(() => (window as unknown as { wake: { held: number } }).wake.held);
     const settles = (n: number) => page.waitForFunction((want) => (window as unknown as { wake: { held: number } }).wake.held === want, n);
     await play(page, 200);
@@ -295,7 +288,7 @@ describe('app shell', () => {
   });
 
   it('opens the account sheet at the new password for a reset link and drops the query', async () => {
-    const { page, errors, context } = await shellPage(browser, { query: '?reset=ABCDEFGHJKLMNPQR' });
+    const { page, errors, context } = await shellPage(browser(), { query: '?reset=ABCDEFGHJKLMNPQR' });
     await page.waitForSelector('#online-sheets #a-code');
     expect(await page.inputValue('#online-sheets #a-code')).toBe('ABCDEFGHJKLM');
     expect(await page.evaluate(() => location.search)).toBe('');

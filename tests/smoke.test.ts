@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { openPage, useBrowser } from './support/browser';
 
 describe('page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('loads with a WebGL2 context and no console error', async () => {
-    const { page, errors, context } = await openPage(browser, inject('pageUrl'));
+    const { page, errors, context } = await openPage(browser(), inject('pageUrl'));
     await page.waitForLoadState('load');
     const webgl2 = await page.evaluate(() => !!document.createElement('canvas').getContext('webgl2'));
     expect(webgl2).toBe(true);

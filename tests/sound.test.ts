@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from './support/browser';
+import { describe, expect, inject, it } from 'vitest';
+import { openPage, useBrowser } from './support/browser';
 
 describe('sound engine in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('has no audio context before the first press, then plays every recipe and an audible explosion', async () => {
-    const { page, errors, context } = await openPage(browser, `${inject('pageUrl')}tests/pages/sound.html`);
+    const { page, errors, context } = await openPage(browser(), `${inject('pageUrl')}tests/pages/sound.html`);
     await page.waitForFunction(() => !!window.soundTest);
     expect(await page.evaluate(() => window.soundTest.sound.ctx)).toBeNull();
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, type TestPage } from './support/browser';
+import { openPage, useBrowser, type TestPage } from './support/browser';
 
 interface Placement {
   shown: boolean;
@@ -65,16 +65,10 @@ async function pageWithClock(browser: Browser, hasTouch: boolean): Promise<TestP
 }
 
 describe('tooltips', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('show 250 ms after the mouse enters, placed inside the viewport, above or below the target', async () => {
-    const { page, errors, context } = await pageWithClock(browser, false);
+    const { page, errors, context } = await pageWithClock(browser(), false);
     await addTarget(page, 'corner', 'left:2px;top:2px');
     await addTarget(page, 'right', 'right:2px;top:300px');
     await addTarget(page, 'middle', 'left:370px;top:200px', 'Steel');
@@ -117,7 +111,7 @@ describe('tooltips', () => {
   });
 
   it('show 450 ms into a touch press for 2.2 s, and not for a short tap or a moving finger', async () => {
-    const { page, errors, context } = await pageWithClock(browser, true);
+    const { page, errors, context } = await pageWithClock(browser(), true);
     await addTarget(page, 'wide', 'left:300px;top:300px', 'A long explanation '.repeat(20).trim());
     const cdp = await context.newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
