@@ -84,6 +84,8 @@ describe('request checks', () => {
       ['empty code', { path: '/api/auth/reset', body: { code: '', password: 'secret-pass' } }],
       ['logout with keys', { path: '/api/auth/logout', body: { all: true }, token }],
       ['password without old', { path: '/api/auth/password', body: { password: 'new-secret' }, token }],
+      ['bad escape in the address', { method: 'GET', path: '/api/saves/%zz', token }],
+      ['over-long path part', { method: 'GET', path: `/api/saves/${'a'.repeat(150)}`, token }],
     ];
     for (const [name, sent] of cases) {
       expect(await send(server, sent), name).toMatchObject({ status: 400, body: { error: 'err.bad', args: {} } });

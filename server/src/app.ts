@@ -72,6 +72,8 @@ export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
     bodyLimit: config.bodyLimit,
     // Bodies are checked as sent: no type coercion, no silently dropped keys.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+    // Addresses the router refuses (bad escapes, over-long path parts) answer like every other error.
+    frameworkErrors: (_error, _request, reply) => reply.status(400).send(errorBody('err.bad')),
   });
   app.addHook('onClose', async () => context.db.close());
 
