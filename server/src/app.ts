@@ -3,7 +3,7 @@
 // (and socket ops, through `context.hub.onOp`) to `routeAreas`.
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { AccountStore } from './auth/accounts';
 import { RequestAuth } from './auth/requestAuth';
 import { ResetCodeStore } from './auth/resetCodes';
@@ -73,7 +73,7 @@ export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
     // Bodies are checked as sent: no type coercion, no silently dropped keys.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
     // Addresses the router refuses (bad escapes, over-long path parts) answer like every other error.
-    frameworkErrors: (_error, _request, reply) => reply.status(400).send(errorBody('err.bad')),
+    frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).status(400).send(errorBody('err.bad')),
   });
   app.addHook('onClose', async () => context.db.close());
 
