@@ -15,6 +15,7 @@ import {
   type InstancedMesh,
 } from 'three';
 import type { DrawableUnit } from '../../src/campaign/view/drawableUnit';
+import { drawableRecord } from '../../src/campaign/view/testDrawable';
 import { UnitsGfx, type ModelSet } from '../../src/campaign/view/unitsGfx';
 import { squadSlots } from '../../src/campaign/view/unitSquads';
 import { unitTypeKeys, unitTypes, type UnitTypeKey } from '../../src/shared/rules/unitTypes';
@@ -53,26 +54,8 @@ scene.add(low.group, high.group);
 const camera = new PerspectiveCamera(30, 1, 0.05, 200);
 
 function record(type: UnitTypeKey, heading: number): DrawableUnit {
-  const info = unitTypes[type];
-  return {
-    type,
-    team: 1,
-    pos: { x: 0, y: info.domain === 'air' ? 1.5 : 0, z: 0 },
-    heading,
-    hp: info.hp,
-    maxHp: info.hp,
-    dead: false,
-    riding: null,
-    phase: 0,
-    moving: false,
-    target: null,
-    orbitA: 0,
-    submerged: false,
-    selected: false,
-    domain: info.domain,
-    heroLv: 0,
-    info,
-  };
+  const y = unitTypes[type].domain === 'air' ? 1.5 : 0;
+  return drawableRecord(type, { pos: { x: 0, y, z: 0 }, heading, submerged: false, heroLv: 0 });
 }
 
 /** Radius around the unit's origin that holds all of its figures. */

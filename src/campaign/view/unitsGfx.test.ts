@@ -2,32 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Color, Euler, Matrix4, PerspectiveCamera, Quaternion, Vector3, type InstancedMesh, type Material } from 'three';
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { DrawableCorpse, DrawableUnit } from './drawableUnit';
+import { drawableRecord, type DrawableRecord } from './testDrawable';
 import { UnitsGfx } from './unitsGfx';
 
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
-type Rec = Mutable<DrawableUnit> & { pos: { x: number; y: number; z: number } };
+type Rec = DrawableRecord;
 
 function unit(type: UnitTypeKey, x = 0, z = 0, over: Partial<Rec> = {}): Rec {
-  const info = unitTypes[type];
-  return {
-    type,
-    team: 1,
-    pos: { x, y: info.altitude, z },
-    heading: 0,
-    hp: info.hp,
-    maxHp: info.hp,
-    dead: false,
-    riding: null,
-    phase: 0,
-    moving: false,
-    target: null,
-    orbitA: 0,
-    submerged: type === 'submarine',
-    selected: false,
-    domain: info.domain,
-    info,
-    ...over,
-  };
+  return drawableRecord(type, { pos: { x, y: unitTypes[type].altitude, z }, ...over });
 }
 
 const red = () => 0xff0000;
