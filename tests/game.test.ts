@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
-import { openPage, useBrowser } from './support/browser';
+import { holdClock, openPage, useBrowser } from './support/browser';
 
 describe('campaign game on the page', () => {
   const browser = useBrowser();
@@ -15,6 +15,7 @@ describe('campaign game on the page', () => {
     });
     await page.goto(inject('pageUrl'));
     await page.waitForSelector('#game canvas');
+    await holdClock(page);
     expect(await page.locator('#game > .labels').count()).toBe(1);
     expect(await page.locator('#game > .hero-tags').count()).toBe(1);
     await page.clock.runFor(100);

@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openPage, useBrowser, type TestPage } from './support/browser';
+import { holdClock, openPage, useBrowser, type TestPage } from './support/browser';
 
 interface SavedGame {
   seed: number;
@@ -61,6 +61,7 @@ async function shellPage(browser: Browser, options: StartOptions = {}): Promise<
   }
   await page.goto(`${inject('pageUrl')}${options.query ?? ''}`);
   await started(page);
+  if (options.manualClock) await holdClock(page);
   return opened;
 }
 

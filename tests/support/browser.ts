@@ -55,6 +55,15 @@ export interface TestPage {
   errors: string[];
 }
 
+/**
+ * Stops the page's clock (installed before its load) so that timers and animation frames run only
+ * when the test moves it; an installed clock otherwise keeps flowing with real time.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
 /** Opens a fresh context and page that records every console error and page error. */
 export async function openPage(
   browser: Browser,
