@@ -157,6 +157,15 @@ describe('carved channels', () => {
     expect(map.carves).toEqual([]);
     expect(map.applyFix([1, 3, 3, 9, 9])).toBe(true);
   });
+
+  it('carves a channel in the last cells of the world, its banks reaching past the edge', () => {
+    const map = new TerrainMap(4242);
+    const g = 32767 * 24 + 23;
+    expect(map.applyFix([0, g, 0, g, 1])).toBe(true);
+    expect(map.carves).toHaveLength(1);
+    // The centre vertex of cell (g, 0) is vertex (2g + 1, 1): column 47, row 1 of chunk (32767, 0).
+    expect(map.plan(32767, 0).heights[49 + 47]).toBeLessThanOrEqual(Math.fround(-1.8));
+  });
 });
 
 describe('fix log replay', () => {

@@ -195,10 +195,14 @@ export function hasDock(map: TerrainMap, cells: readonly number[]): boolean {
   return false;
 }
 
+/** Whether a cell's centre lies within pad radius + 2.5 of a pad of its own chunk; false outside the world. */
 export function nearPad(map: TerrainMap, gx: number, gz: number): boolean {
+  const cx = chunkOfCell(gx);
+  const cz = chunkOfCell(gz);
+  if (!chunkInRange(cx, cz)) return false;
   const x = cellCenter(gx);
   const z = cellCenter(gz);
-  return map.plan(chunkOfCell(gx), chunkOfCell(gz)).pads.some((p) => length2d(x - p.x, z - p.z) <= p.r + 2.5);
+  return map.plan(cx, cz).pads.some((p) => length2d(x - p.x, z - p.z) <= p.r + 2.5);
 }
 
 /** A fix the log can hold: integers, cells inside the world, a channel's cells side by side. */
