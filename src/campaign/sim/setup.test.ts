@@ -87,6 +87,21 @@ describe('lobby games', () => {
     expect(picks.slice(0, 2).every((c, i) => i === 0 || cheb(c, picks[0]!) >= 4)).toBe(true);
   });
 
+  it('never starts a late human on a chunk explored while AI factions were off', () => {
+    const { game } = testGame();
+    game.aiOn = false;
+    game.newLobbyGame(4242, players.slice(0, 1), 'ffa');
+    const scouted = game.startChunks(1)[0]!;
+    game.map!.explore([{ x: scouted[0] * 48, z: scouted[1] * 48 }], 10);
+    expect(game.baseByKey.get(`${scouted[0]},${scouted[1]},0`)!.team).toBe(0);
+    const id = game.addHuman('Late');
+    const t = game.teams[id]!;
+    expect(t.hqKey).not.toBe(`${scouted[0]},${scouted[1]},0`);
+    expect(game.baseByKey.get(t.hqKey!)!.team).toBe(id);
+    expect(game.units.filter((u) => u.team === id).length).toBe(3);
+    expect(game.units.some((u) => u.team === 0)).toBe(false);
+  });
+
   it('mirrors a client world whose faction bases stay neutral until the host names owners', () => {
     const { game, toasts } = testGame();
     game.newClientGame(4242, 3, 'ffa', [1, 3], 12.5);

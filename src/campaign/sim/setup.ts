@@ -82,7 +82,11 @@ export function newClientGame(game: Game, seed: number, team: number, mode: Lobb
   game.paused = false;
 }
 
-/** Free faction chunks for new human teams, spread out from the origin and from each other. */
+/**
+ * Free faction chunks for new human teams, spread out from the origin and from each other. An
+ * explored chunk is never free: its bases already have their owners, so a human starting there
+ * would get none.
+ */
 export function startChunks(game: Game, n: number): Array<[number, number]> {
   const map = game.map;
   if (!map || n <= 0) return [];
@@ -93,7 +97,7 @@ export function startChunks(game: Game, n: number): Array<[number, number]> {
     for (let cx = -r; cx <= r; cx++) {
       for (let cz = -r; cz <= r; cz++) {
         if (Math.max(Math.abs(cx), Math.abs(cz)) !== r) continue;
-        if (map.terrain.isFactionChunk(cx, cz) && !taken(hqKeyOf(cx, cz))) candidates.push([cx, cz]);
+        if (map.terrain.isFactionChunk(cx, cz) && !map.isExplored(cx, cz) && !taken(hqKeyOf(cx, cz))) candidates.push([cx, cz]);
       }
     }
   }
