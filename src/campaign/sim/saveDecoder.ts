@@ -125,7 +125,7 @@ function baseRow(v: unknown, i: number, teams: number): SaveBaseRow {
     whole(row[2], `${p}[2]`, 1, maxStars),
     whole(row[3], `${p}[3]`, 0, maxWalls),
     whole(row[4], `${p}[4]`, 0, maxTowers),
-    finite(row[5], `${p}[5]`),
+    finite(row[5], `${p}[5]`, 0),
   ];
 }
 

@@ -155,6 +155,7 @@ describe('a malformed saved game', () => {
     ['base stars above 5', (d) => void (d.bases[0][2] = 6)],
     ['base walls above 3', (d) => void (d.bases[0][3] = 4)],
     ['base hp not a number', (d) => void (d.bases[0][5] = null)],
+    ['base hp negative', (d) => void (d.bases[0][5] = -50)],
     ['unknown unit type', (d) => void (d.units[0][0] = 'dragon')],
     ['inherited unit type', (d) => void (d.units[0][0] = 'constructor')],
     ['unit far outside the explored area', (d) => void (d.units[0][2] = 5000)],
