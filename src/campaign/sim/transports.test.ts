@@ -3,6 +3,7 @@ import { setLanguage } from '../../shared/i18n';
 import type { Game } from './game';
 import { airfields, carrierLaunch, harbors, requestCrossing, transportTick } from './transports';
 import { addBase, addUnit, area, navBridge, navLand, navWater, paint, testWorld } from './testWorld';
+import type { UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { Unit } from './unit';
 
 beforeEach(() => {
@@ -192,6 +193,42 @@ describe('harbors', () => {
     expect([ship.cargo, rider.riding, rider.order]).toEqual([[], null, null]);
     expect(rider.pos.x).toBeLessThan(-19);
     expect(game.map!.navAt(rider.pos.x, rider.pos.z)).toBe(navLand);
+  });
+});
+
+describe('departures', () => {
+  /** A loaded transport whose loading time is up and one unit of its side near it; the loading time left when it sails. */
+  function departs(type: 'transport' | 'airlift', auto: boolean | 'ai', companion: UnitTypeKey, at: readonly [number, number], escorts = false): number {
+    const { game } = islands();
+    paint(game, area(-50, -5, -40, 5), navWater); // a lake on island A, water of its own
+    const team = auto === 'ai' ? 2 : 1;
+    game.teams[1]!.auto = auto === true;
+    const ship = addUnit(game, type, team, 0, 0);
+    const rider = addUnit(game, 'infantry', team, 0, 0);
+    rider.riding = ship;
+    rider.order = { kind: 'board', x: 0, z: 0, base: null, landing: { x: 19, z: 0 } };
+    ship.cargo.push(rider);
+    ship.tstate = 'loading';
+    ship.loadT = 0;
+    const other = addUnit(game, companion, team, at[0], at[1]);
+    if (escorts) other.order = { kind: 'escort', x: 0, z: 0, base: null, follow: ship };
+    for (let i = 0; i < 40 && ship.tstate === 'loading'; i++) transportTick(game, ship, 0.5);
+    expect(ship.order).toMatchObject({ kind: 'move', x: 19, z: 0 });
+    return ship.loadT;
+  }
+
+  it.each([
+    ['an AI airlift waits 8 s for a fighter within 60 m', 'airlift', 'ai', 'jet', [0, 30], false, -8],
+    ['an AI airlift leaves with an escort within 16 m', 'airlift', 'ai', 'jet', [0, 10], true, -0.5],
+    ['an AI airlift waits for an escort farther than 16 m', 'airlift', 'ai', 'jet', [0, 20], true, -8],
+    ['an AI airlift leaves without fighters within 60 m', 'airlift', 'ai', 'jet', [0, 70], false, -0.5],
+    ['a player airlift leaves at once', 'airlift', false, 'jet', [0, 30], false, -0.5],
+    ['a player airlift in auto mode waits', 'airlift', true, 'jet', [0, 30], false, -8],
+    ['a ferry waits 10 s for a warship of its water', 'transport', false, 'gunboat', [0, 30], false, -10],
+    ['a ferry leaves with a warship within 14 m', 'transport', false, 'gunboat', [0, 10], false, -0.5],
+    ['a ferry leaves when the warships are on other water', 'transport', false, 'gunboat', [-45, 0], false, -0.5],
+  ] as const)('%s', (_name, type, auto, companion, at, escorts, left) => {
+    expect(departs(type, auto, companion, at, escorts)).toBe(left);
   });
 });
 
