@@ -50,6 +50,15 @@ const rules: Record<string, (families: LanguageFamilies, id: string) => string[]
       ];
     }),
 
+  'keeps the German key order in every family': (families) =>
+    familyNames.flatMap((family) => {
+      // Missing and extra keys are the key-set rule's; here only the order of the shared ones counts.
+      const reference = Object.keys(german[family]).filter((key) => key in families[family]);
+      const own = Object.keys(families[family]).filter((key) => key in german[family]);
+      const at = own.findIndex((key, i) => key !== reference[i]);
+      return at < 0 ? [] : [`${family}: ${own[at]} out of order at ${at}`];
+    }),
+
   'holds no key in two families': (families) => {
     const seen = new Map<string, string>();
     return entries(families).flatMap(({ family, key }) => {
