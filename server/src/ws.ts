@@ -2,12 +2,11 @@
 // are {op, ...} records handled by the op's handler; events go out as {ev, data}.
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
+import { sectorId, sectorRing } from '../../src/shared/rules/online/sectors';
 import { closeSignInAgain, maxSubscribedSectors } from '../../src/shared/server/protocol';
 import type { RequestAuth } from './auth/requestAuth';
 import type { Session } from './auth/tokens';
 import { errorBody } from './errors';
-
-const worldSectors = 16;
 
 export class SocketPeer {
   readonly accountId: number;
@@ -34,14 +33,12 @@ export class SocketPeer {
 /** Handles one op frame; the frame is a parsed record with a text `op` and is otherwise unchecked. */
 export type OpHandler = (peer: SocketPeer, frame: Readonly<Record<string, unknown>>) => void;
 
+/** An id the world's sector grid gives: the sector it names lies on the grid (its ring is not negative). */
 export function isSectorId(value: unknown): value is number {
-  return (
-    typeof value === 'number' &&
-    Number.isInteger(value) &&
-    value >= 0 &&
-    Math.floor(value / 100) < worldSectors &&
-    value % 100 < worldSectors
-  );
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) return false;
+  const sx = Math.floor(value / 100);
+  const sy = value % 100;
+  return sectorId(sx, sy) === value && sectorRing(sx, sy) >= 0;
 }
 
 type OpFrame = Readonly<Record<string, unknown>> & { readonly op: string };
