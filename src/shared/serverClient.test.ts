@@ -194,6 +194,8 @@ describe('requests', () => {
       ['has space', 'secret-pass', '', 400, 'err.username'],
       ['a'.repeat(21), 'secret-pass', '', 400, 'err.username'],
       ['Dora', 'secret-pass', 'not-an-address', 400, 'err.email'],
+      ['Dora', 'secret-pass', 'dora@example.com,eve', 400, 'err.email'],
+      ['Dora', 'secret-pass', '<dora@example.com>', 400, 'err.email'],
       ['Dora', 'short', '', 400, 'err.passShort'],
       ['bea', 'secret-pass', '', 409, 'err.nameTaken'],
       ['Dora', 'secret-pass', 'CLEO@example.com', 409, 'err.emailTaken'],

@@ -3,7 +3,9 @@ import { passwordMin } from '../../../src/shared/server/protocol';
 import { ServerError } from '../errors';
 
 const namePattern = /^[\p{L}\p{M}\p{Nd}_.-]+$/u;
-const mailPattern = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// One mailbox: no blanks, and none of the characters that make a mail header's address list
+// (separators, groups, quotes, angle brackets, comments) name further recipients.
+const mailPattern = /^[^\s@,;:<>()[\]"\\]+@[^\s@.,;:<>()[\]"\\]+(\.[^\s@.,;:<>()[\]"\\]+)+$/;
 
 /** The user name in its stored form (NFC); 3 to 20 characters of letters, digits, "_", "." and "-". */
 export function checkUsername(name: string): string {
