@@ -15,7 +15,7 @@ function setup(hd = false) {
   const bursts: Burst[] = [];
   Object.assign(rec.view.fx, {
     hd,
-    burst: (p: Point3, color: number, count: number, o: BurstOptions = {}) => bursts.push({ p: { ...p }, color, count, o }),
+    burst: (p: Point3, color: number, count: number, o: BurstOptions = {}) => bursts.push({ p: { ...p }, color, count, o: { ...o } }),
   });
   const { game } = testGame(() => rec.view);
   game.newGame(4242);

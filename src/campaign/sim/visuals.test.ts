@@ -71,4 +71,17 @@ describe('render quality', () => {
     for (let i = 0; i < 200; i++) game.update(0.01);
     expect(game.corpses).toEqual([]);
   });
+
+  it('records no wreck of a unit riding in a transport, nor beyond 240 wrecks', () => {
+    const { game } = testGame();
+    game.newGame(4242);
+    game.start();
+    const rider = game.createUnit('infantry', 1, 0, 0);
+    rider.riding = game.createUnit('transport', 1, 0, 0);
+    game.addCorpse(rider);
+    expect(game.corpses).toEqual([]);
+    const tanks = Array.from({ length: 241 }, () => game.createUnit('tank', 1, 0, 0));
+    for (const u of tanks) game.addCorpse(u);
+    expect(game.corpses.map((c) => c.u)).toEqual(tanks.slice(0, 240));
+  });
 });

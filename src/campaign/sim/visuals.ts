@@ -7,6 +7,7 @@ import { corpseLife } from '../view/drawableUnit';
 import { Base } from './base';
 import { seenRadius, type Game } from './game';
 import type { Unit } from './unit';
+import type { BurstOptions } from './viewSeam';
 
 export type QualitySetting = 'auto' | 0 | 1 | 2;
 
@@ -31,6 +32,11 @@ export const wakeLength: Partial<Record<UnitTypeKey, number>> = {
 /** Ships that leave a wake at once, the first in unit order. */
 const maxWakes = 41;
 const at = new Vector3();
+// Particle options made once; the wake's sizes and speeds are set per ship before its burst.
+const smoke: BurstOptions = { speed: 0.3, up: 1.6, size: 0.34, life: 1.5, grav: -0.6, grow: true };
+const fire: BurstOptions = { speed: 0.5, up: 1.2, size: 0.22, life: 0.45, grav: -1 };
+const foam = { speed: 0, up: 0.05, size: 0, life: 1.4, grav: 0, grow: true };
+const spray = { speed: 0.6, up: 0.9, size: 0, life: 0.45, grav: 4 };
 
 function nearTarget(game: Game, x: number, z: number): boolean {
   const t = game.rig.target;
@@ -60,10 +66,8 @@ export function wrecks(game: Game, dt: number): void {
     else if (u.domain === 'air') y = Math.max(ground, u.pos.y * (1 - Math.min(1, a / 1.1) ** 2)) + 0.5;
     else y = ground + 0.7;
     at.set(u.pos.x, y, u.pos.z);
-    fx.burst(at, 0x57524b, 1, { speed: 0.3, up: 1.6, size: 0.34, life: 1.5, grav: -0.6, grow: true });
-    if (a < 2.2 && !sea) {
-      fx.burst(at, Math.random() < 0.5 ? 0xff8a2a : 0xffc04a, 1, { speed: 0.5, up: 1.2, size: 0.22, life: 0.45, grav: -1 });
-    }
+    fx.burst(at, 0x57524b, 1, smoke);
+    if (a < 2.2 && !sea) fx.burst(at, Math.random() < 0.5 ? 0xff8a2a : 0xffc04a, 1, fire);
   }
 }
 
@@ -83,10 +87,13 @@ export function wakes(game: Game, dt: number): void {
     const s = Math.sin(u.heading);
     const c = Math.cos(u.heading);
     at.set(u.pos.x - s * L * 0.5, 0.06, u.pos.z - c * L * 0.5);
-    fx.burst(at, 0xf4fbff, 1, { speed: 0.25 + 0.05 * L, up: 0.05, size: 0.18 + 0.05 * L, life: 1.4, grav: 0, grow: true });
+    foam.speed = 0.25 + 0.05 * L;
+    foam.size = 0.18 + 0.05 * L;
+    fx.burst(at, 0xf4fbff, 1, foam);
     if (Math.random() < 0.5) {
       at.set(u.pos.x + s * L * 0.45, 0.15, u.pos.z + c * L * 0.45);
-      fx.burst(at, 0xe8f6ff, 1, { speed: 0.6, up: 0.9, size: 0.1 + 0.02 * L, life: 0.45, grav: 4 });
+      spray.size = 0.1 + 0.02 * L;
+      fx.burst(at, 0xe8f6ff, 1, spray);
     }
   }
 }
