@@ -55,6 +55,12 @@ export class NodeHeap {
     return top;
   }
 
+  /** Removes every entry, keeping the arrays. */
+  clear(): void {
+    for (let k = 0; k < this.size; k++) this.at[this.ids[k]!] = -1;
+    this.size = 0;
+  }
+
   private place(k: number, id: number, key: number): void {
     this.ids[k] = id;
     this.fs[k] = key;

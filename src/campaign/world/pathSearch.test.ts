@@ -162,6 +162,17 @@ describe('findPath time slices', () => {
     expect(run.next().value).toBe(step.value);
   });
 
+  it('gives the same results when searches start and finish while another is paused', () => {
+    const ship = [at(21, -20), at(22, 25)] as const;
+    const alone = [solve(map, from, to, 1), solve(map, ship[0], ship[1], 2), solve(map, at(-4, 0), at(10, 0), 1)];
+    const paused = findPath(map, from, to, 1, 25000, -1, () => 0);
+    expect(paused.next().done).toBe(false);
+    const others = [solve(map, ship[0], ship[1], 2), solve(map, at(-4, 0), at(10, 0), 1)];
+    const rest = paused.next(Infinity);
+    expect([rest.value, ...others.map((o) => o.path)]).toEqual(alone.map((o) => o.path));
+    expect([paused.cost, ...others.map((o) => o.run.cost)]).toEqual(alone.map((o) => o.run.cost));
+  });
+
   it('runs at least one slice even when the deadline has passed', () => {
     const run = findPath(map, from, to, 1, 25000, -1, () => 0);
     expect(run.next().done).toBe(false);

@@ -67,6 +67,25 @@ const tieWeight = 1 + 1e-6;
 const lookahead = 32;
 const perPage = pageCells;
 
+/** Grid and open list of one search. */
+interface Workspace {
+  grid: SearchGrid;
+  heap: NodeHeap;
+}
+/**
+ * Workspaces of finished searches, reused by the next ones: fresh arrays of a few MB per
+ * search would cost more than the search itself. Kept to a few so that idle memory stays small.
+ */
+const spare: Workspace[] = [];
+const maxSpare = 4;
+
+function takeWorkspace(map: TerrainMap, ship: boolean): Workspace {
+  const space = spare.pop();
+  if (!space) return { grid: new SearchGrid(map, ship), heap: new NodeHeap() };
+  space.grid.reset(map, ship);
+  return space;
+}
+
 export class PathRun {
   /** Nodes expanded so far (at most the node budget). */
   expanded = 0;
@@ -75,8 +94,10 @@ export class PathRun {
   private deadline: number;
   private phase: 'search' | 'smooth' | 'done' = 'search';
   private result: Path | null = null;
+  /** Taken from the spares; handed back once done, after which the run no longer reads it. */
+  private readonly space: Workspace;
   private readonly grid: SearchGrid;
-  private readonly heap = new NodeHeap();
+  private readonly heap: NodeHeap;
   /** Bit c set when code c serves the search. */
   private readonly mask: number;
   private readonly ship: boolean;
@@ -104,18 +125,20 @@ export class PathRun {
     this.deadline = deadline;
     this.mask = [0, 1, 2, 3].reduce((m, c) => (navMatches(c, code) ? m | (1 << c) : m), 0);
     this.ship = code === navWater;
-    this.grid = new SearchGrid(map, this.ship);
+    this.space = takeWorkspace(map, this.ship);
+    this.grid = this.space.grid;
+    this.heap = this.space.heap;
     this.anchor = from;
     this.startId = this.grid.cell(cellOf(from.x), cellOf(from.z));
     this.goalGx = cellOf(to.x);
     this.goalGz = cellOf(to.z);
     this.goalId = this.grid.cell(this.goalGx, this.goalGz);
     if (this.startId < 0) {
-      this.phase = 'done';
+      this.end();
     } else if (this.startId === this.goalId) {
       this.result = [{ x: to.x, z: to.z }];
       this.cost = 0;
-      this.phase = 'done';
+      this.end();
     } else {
       this.grid.g[this.startId] = 0;
       this.grid.parent[this.startId] = -1;
@@ -256,7 +279,7 @@ export class PathRun {
   /** Turns the cell chain ending at `end` into raw points; none when a partial search made no progress. */
   private finish(end: number, partial: boolean): void {
     if (partial && end === this.startId) {
-      this.phase = 'done';
+      this.end();
       return;
     }
     const grid = this.grid;
@@ -289,8 +312,16 @@ export class PathRun {
       if (this.rawIndex < raw.length && this.clock() >= this.deadline) return false;
     }
     this.result = this.out;
-    this.phase = 'done';
+    this.end();
     return true;
+  }
+
+  private end(): void {
+    this.phase = 'done';
+    if (spare.length < maxSpare) {
+      this.heap.clear();
+      spare.push(this.space);
+    }
   }
 
   /** Whether a straight segment (for ships, with its side lines) crosses only serving cells. */

@@ -1,6 +1,7 @@
 // Per-cell records of one path search on typed arrays, in pages of one chunk (576 cells)
 // allocated as the search reaches them. A node id is page * 576 + j * 24 + i. Pages copy
-// the codes of explored chunks; unexplored chunks get no page and are closed.
+// the codes of explored chunks; unexplored chunks get no page and are closed. A grid is
+// reset and reused by later searches, so its arrays are allocated once and only grow.
 import { chunkInRange, chunkKey, chunkOfCell } from './coords';
 import { navMatches, navWater } from './navCode';
 import type { TerrainMap } from './terrainMap';
@@ -25,12 +26,25 @@ export class SearchGrid {
   private lastCx = NaN;
   private lastCz = NaN;
   private lastPage = -1;
+  private map: TerrainMap;
+  /** Each page also counts the dry neighbours of its water cells. */
+  private ship: boolean;
 
-  /** With `ship` set, each page also counts the dry neighbours of its water cells. */
-  constructor(
-    private readonly map: TerrainMap,
-    private readonly ship: boolean,
-  ) {}
+  constructor(map: TerrainMap, ship: boolean) {
+    this.map = map;
+    this.ship = ship;
+  }
+
+  /** Empties the grid for a new search; adding a page resets the records a search reads before writing. */
+  reset(map: TerrainMap, ship: boolean): void {
+    this.map = map;
+    this.ship = ship;
+    this.pageOf.clear();
+    this.pages = 0;
+    this.lastCx = NaN;
+    this.lastCz = NaN;
+    this.lastPage = -1;
+  }
 
   /** Page of chunk (cx, cz), made on first use; -1 when the chunk is closed. */
   page(cx: number, cz: number): number {
