@@ -1,7 +1,7 @@
 // Unit movement: cached, time-sliced path requests, the straight step with sliding along
 // closed cells, turning at each type's rate, the flight of fixed-wing aircraft and the
 // pushing apart of overlapping units.
-import type { UnitTypeKey } from '../../shared/rules/unitTypes';
+import type { UnitDomain, UnitTypeKey } from '../../shared/rules/unitTypes';
 import { cellOf } from '../world/coords';
 import { navLand, navMatches, navWater } from '../world/navCode';
 import { findPath, shipHalfWidth, type PathRun } from '../world/pathSearch';
@@ -10,7 +10,7 @@ import { fire } from './combat';
 import type { Game } from './game';
 import type { Path } from './order';
 import { planarDistance, type MapPoint } from './planar';
-import { nearby } from './spatialIndex';
+import { cellKey, unitGridCell } from './spatialIndex';
 import { finishOrder } from './targeting';
 import type { Unit } from './unit';
 
@@ -217,49 +217,122 @@ export function flyJet(game: Game, unit: Unit, dt: number): void {
   }
 }
 
-// State of the separation pass, module-level so that a pass allocates nothing.
-let sepGame: Game;
+// State of the separation pass, module-level and reused so that a pass allocates nothing once
+// warm. The units of the grid that can be pushed are copied, cell by cell in list order, into
+// flat slots holding what the pair test needs; positions are kept in step with every push.
 let sepTurnNow = 0;
-let sepUnit: Unit;
-let sepRadius = 0;
-/** Square of the farthest distance at which the unit can touch another. */
-let sepReach2 = 0;
+/** Slot range of each grid cell: start here, end in `sepEnd` at the start's index. */
+const sepCell = new Map<number, number>();
+/** Slot of each unit in the flat copy. */
+const sepSlotOf = new Map<Unit, number>();
+const sepUnit: Unit[] = [];
+const sepDomain: UnitDomain[] = [];
+let sepEnd = new Int32Array(0);
+let sepX = new Float64Array(0);
+let sepZ = new Float64Array(0);
+let sepR = new Float64Array(0);
+let sepId = new Float64Array(0);
+/** Bit 1: moving; bit 2: active in this pass. */
+let sepFlags = new Uint8Array(0);
 
 function active(u: Unit): boolean {
   return u.simmed && (u.moving || u.id % 4 === sepTurnNow);
 }
 
-function pushApart(v: Unit): void {
-  const u = sepUnit;
-  let dx = v.pos.x - u.pos.x;
-  let dz = v.pos.z - u.pos.z;
-  // Cheap rejections first: most units visited in the cells are too far apart to touch.
-  const d2 = dx * dx + dz * dz;
-  if (d2 >= sepReach2 || v === u || (u.moving && v.moving)) return;
-  const s = sepRadius + unitSpacing[v.type];
-  if (d2 >= s * s || v.riding || v.info.domain !== u.info.domain || isFixedWing(v.type)) return;
-  if (v.id < u.id && active(v)) return;
-  let d = Math.sqrt(dx * dx + dz * dz);
-  if (d === 0) {
-    d = 0.01;
-    dx = 0.01;
-    dz = 0;
+/** Copies the grid's pushable units into the flat slots. */
+function layOut(game: Game): void {
+  sepCell.clear();
+  sepSlotOf.clear();
+  let n = 0;
+  for (const list of game.grid.values()) n += list.length;
+  if (sepX.length < n) {
+    const size = Math.max(n, 2 * sepX.length);
+    sepEnd = new Int32Array(size);
+    sepX = new Float64Array(size);
+    sepZ = new Float64Array(size);
+    sepR = new Float64Array(size);
+    sepId = new Float64Array(size);
+    sepFlags = new Uint8Array(size);
   }
-  const push = (s - d) * 0.25;
-  const px = (dx / d) * push;
-  const pz = (dz / d) * push;
-  const su = u.moving ? 0 : v.moving ? 2 : 1;
-  const sv = v.moving ? 0 : u.moving ? 2 : 1;
-  const game = sepGame;
-  if (su > 0) {
-    const x = u.pos.x - px * su;
-    const z = u.pos.z - pz * su;
-    if (u.domain === 'air' || passable(game, u, x, z)) u.pos.set(x, u.pos.y, z);
+  sepUnit.length = n;
+  sepDomain.length = n;
+  let k = 0;
+  for (const [key, list] of game.grid) {
+    const start = k;
+    for (const v of list) {
+      if (v.dead || v.riding || isFixedWing(v.type)) continue;
+      sepUnit[k] = v;
+      sepDomain[k] = v.info.domain;
+      sepX[k] = v.pos.x;
+      sepZ[k] = v.pos.z;
+      sepR[k] = unitSpacing[v.type];
+      sepId[k] = v.id;
+      sepFlags[k] = (v.moving ? 1 : 0) | (active(v) ? 2 : 0);
+      sepSlotOf.set(v, k);
+      k++;
+    }
+    if (k > start) {
+      sepCell.set(key, start);
+      sepEnd[start] = k;
+    }
   }
-  if (sv > 0) {
-    const x = v.pos.x + px * sv;
-    const z = v.pos.z + pz * sv;
-    if (v.domain === 'air' || passable(game, v, x, z)) v.pos.set(x, v.pos.y, z);
+}
+
+/** Moves u to (x, z) when it may stand there, keeping its slot in step. */
+function shove(game: Game, u: Unit, slot: number, x: number, z: number): void {
+  if (u.domain !== 'air' && !passable(game, u, x, z)) return;
+  u.pos.set(x, u.pos.y, z);
+  if (slot >= 0) {
+    sepX[slot] = x;
+    sepZ[slot] = z;
+  }
+}
+
+/** Separation of one active unit from the units of the cells around it, visited as `nearby` does. */
+function separateUnit(game: Game, u: Unit): void {
+  const ru = unitSpacing[u.type];
+  const reach = ru + maxSpacing;
+  // Square of the farthest distance at which the unit can touch another.
+  const reach2 = reach * reach;
+  const p = u.pos;
+  const x0 = Math.floor((p.x - reach) / unitGridCell);
+  const x1 = Math.floor((p.x + reach) / unitGridCell);
+  const z0 = Math.floor((p.z - reach) / unitGridCell);
+  const z1 = Math.floor((p.z + reach) / unitGridCell);
+  const moving = u.moving;
+  const domain = u.info.domain;
+  const id = u.id;
+  const slot = sepSlotOf.get(u) ?? -1;
+  for (let i = x0; i <= x1; i++) {
+    for (let j = z0; j <= z1; j++) {
+      const start = sepCell.get(cellKey(i, j));
+      if (start === undefined) continue;
+      const end = sepEnd[start]!;
+      for (let k = start; k < end; k++) {
+        let dx = sepX[k]! - p.x;
+        let dz = sepZ[k]! - p.z;
+        // Cheap rejections first: most units visited in the cells are too far apart to touch.
+        const d2 = dx * dx + dz * dz;
+        if (d2 >= reach2 || k === slot) continue;
+        const flags = sepFlags[k]!;
+        if ((moving && flags & 1) || (flags & 2 && sepId[k]! < id)) continue;
+        const s = ru + sepR[k]!;
+        if (d2 >= s * s || sepDomain[k] !== domain) continue;
+        let d = Math.sqrt(d2);
+        if (d === 0) {
+          d = 0.01;
+          dx = 0.01;
+          dz = 0;
+        }
+        const push = (s - d) * 0.25;
+        const px = (dx / d) * push;
+        const pz = (dz / d) * push;
+        const su = moving ? 0 : flags & 1 ? 2 : 1;
+        const sv = flags & 1 ? 0 : moving ? 2 : 1;
+        if (su > 0) shove(game, u, slot, p.x - px * su, p.z - pz * su);
+        if (sv > 0) shove(game, sepUnit[k]!, k, sepX[k]! + px * sv, sepZ[k]! + pz * sv);
+      }
+    }
   }
 }
 
@@ -267,12 +340,9 @@ function pushApart(v: Unit): void {
 export function separate(game: Game): void {
   sepTurnNow = game.sepTurn % 4;
   game.sepTurn += 1;
-  sepGame = game;
+  layOut(game);
   for (const u of game.units) {
     if (u.dead || u.riding || isFixedWing(u.type) || !active(u)) continue;
-    sepUnit = u;
-    sepRadius = unitSpacing[u.type];
-    sepReach2 = (sepRadius + maxSpacing) * (sepRadius + maxSpacing);
-    nearby(game, u.pos.x, u.pos.z, sepRadius + maxSpacing, pushApart);
+    separateUnit(game, u);
   }
 }

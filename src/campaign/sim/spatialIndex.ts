@@ -9,9 +9,14 @@ const baseGridCell = 24;
 /** Callers gathering bases for a radius r ask for r + this and test distance minus base radius. */
 export const baseSearchMargin = 5;
 
-/** Unique for cell indexes from -5000 up to, not including, 5000 on each axis. */
+/** Key of the cell with indexes i, j; unique for indexes from -5000 up to, not including, 5000. */
+export function cellKey(i: number, j: number): number {
+  return (i + 5000) * 10000 + j + 5000;
+}
+
+/** Key of the cell of size `cell` holding the point. */
 export function gridKey(x: number, z: number, cell: number): number {
-  return (Math.floor(x / cell) + 5000) * 10000 + Math.floor(z / cell) + 5000;
+  return cellKey(Math.floor(x / cell), Math.floor(z / cell));
 }
 
 /** Files every unit that is neither dead nor riding under its cell; lists are reused, cells left empty for a step dropped. */
@@ -37,7 +42,7 @@ export function nearby(game: Game, x: number, z: number, r: number, visit: (u: U
   const z1 = Math.floor((z + r) / unitGridCell);
   for (let i = x0; i <= x1; i++) {
     for (let j = z0; j <= z1; j++) {
-      const list = game.grid.get((i + 5000) * 10000 + j + 5000);
+      const list = game.grid.get(cellKey(i, j));
       if (!list) continue;
       for (const u of list) if (!u.dead) visit(u);
     }
@@ -95,7 +100,7 @@ export function basesNear(game: Game, x: number, z: number, r: number): Base[] {
   const z1 = Math.floor((z + r) / baseGridCell);
   for (let i = x0; i <= x1; i++) {
     for (let j = z0; j <= z1; j++) {
-      const list = game.baseGrid.get((i + 5000) * 10000 + j + 5000);
+      const list = game.baseGrid.get(cellKey(i, j));
       if (list) for (const b of list) out.push(b);
     }
   }
