@@ -73,8 +73,9 @@ interface Workspace {
   heap: NodeHeap;
 }
 /**
- * Workspaces of finished searches, reused by the next ones: fresh arrays of a few MB per
- * search would cost more than the search itself. Kept to a few so that idle memory stays small.
+ * Workspaces of finished searches, reused by the next ones: allocating and growing fresh
+ * arrays for every search takes about a tenth of its time. Kept to a few so that idle memory
+ * stays small.
  */
 const spare: Workspace[] = [];
 const maxSpare = 4;
