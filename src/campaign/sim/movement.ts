@@ -223,8 +223,6 @@ export function flyJet(game: Game, unit: Unit, dt: number): void {
 let sepTurnNow = 0;
 /** Slot range of each grid cell: start here, end in `sepEnd` at the start's index. */
 const sepCell = new Map<number, number>();
-/** Slot of each unit in the flat copy. */
-const sepSlotOf = new Map<Unit, number>();
 const sepUnit: Unit[] = [];
 const sepDomain: UnitDomain[] = [];
 let sepEnd = new Int32Array(0);
@@ -242,7 +240,6 @@ function active(u: Unit): boolean {
 /** Copies the grid's pushable units into the flat slots. */
 function layOut(game: Game): void {
   sepCell.clear();
-  sepSlotOf.clear();
   let n = 0;
   for (const list of game.grid.values()) n += list.length;
   if (sepX.length < n) {
@@ -254,8 +251,6 @@ function layOut(game: Game): void {
     sepId = new Float64Array(size);
     sepFlags = new Uint8Array(size);
   }
-  sepUnit.length = n;
-  sepDomain.length = n;
   let k = 0;
   for (const [key, list] of game.grid) {
     const start = k;
@@ -268,7 +263,7 @@ function layOut(game: Game): void {
       sepR[k] = unitSpacing[v.type];
       sepId[k] = v.id;
       sepFlags[k] = (v.moving ? 1 : 0) | (active(v) ? 2 : 0);
-      sepSlotOf.set(v, k);
+      v.sepSlot = k;
       k++;
     }
     if (k > start) {
@@ -276,6 +271,8 @@ function layOut(game: Game): void {
       sepEnd[start] = k;
     }
   }
+  sepUnit.length = k;
+  sepDomain.length = k;
 }
 
 /** Moves u to (x, z) when it may stand there, keeping its slot in step. */
@@ -302,7 +299,7 @@ function separateUnit(game: Game, u: Unit): void {
   const moving = u.moving;
   const domain = u.info.domain;
   const id = u.id;
-  const slot = sepSlotOf.get(u) ?? -1;
+  const slot = u.sepSlot >= 0 && sepUnit[u.sepSlot] === u ? u.sepSlot : -1;
   for (let i = x0; i <= x1; i++) {
     for (let j = z0; j <= z1; j++) {
       const start = sepCell.get(cellKey(i, j));
