@@ -221,11 +221,18 @@ export function flyJet(game: Game, unit: Unit, dt: number): void {
 // warm. The units of the grid that can be pushed are copied, cell by cell in list order, into
 // flat slots holding what the pair test needs; positions are kept in step with every push.
 let sepTurnNow = 0;
-/** Slot range of each grid cell: start here, end in `sepEnd` at the start's index. */
+/**
+ * First slot of each grid cell. At a cell's first slot, `sepEnd` holds its end, `sepBox` the
+ * bounds of its units' positions (min x, max x, min z, max z, widened by every push) and
+ * `sepCellR` its largest radius; `sepCellOf` gives each slot its cell's first slot.
+ */
 const sepCell = new Map<number, number>();
 const sepUnit: Unit[] = [];
 const sepDomain: UnitDomain[] = [];
 let sepEnd = new Int32Array(0);
+let sepCellOf = new Int32Array(0);
+let sepBox = new Float64Array(0);
+let sepCellR = new Float64Array(0);
 let sepX = new Float64Array(0);
 let sepZ = new Float64Array(0);
 let sepR = new Float64Array(0);
@@ -245,6 +252,9 @@ function layOut(game: Game): void {
   if (sepX.length < n) {
     const size = Math.max(n, 2 * sepX.length);
     sepEnd = new Int32Array(size);
+    sepCellOf = new Int32Array(size);
+    sepBox = new Float64Array(4 * size);
+    sepCellR = new Float64Array(size);
     sepX = new Float64Array(size);
     sepZ = new Float64Array(size);
     sepR = new Float64Array(size);
@@ -254,6 +264,11 @@ function layOut(game: Game): void {
   let k = 0;
   for (const [key, list] of game.grid) {
     const start = k;
+    let x0 = Infinity;
+    let x1 = -Infinity;
+    let z0 = Infinity;
+    let z1 = -Infinity;
+    let r = 0;
     for (const v of list) {
       if (v.dead || v.riding || isFixedWing(v.type)) continue;
       sepUnit[k] = v;
@@ -261,6 +276,12 @@ function layOut(game: Game): void {
       sepX[k] = v.pos.x;
       sepZ[k] = v.pos.z;
       sepR[k] = unitSpacing[v.type];
+      sepCellOf[k] = start;
+      x0 = Math.min(x0, v.pos.x);
+      x1 = Math.max(x1, v.pos.x);
+      z0 = Math.min(z0, v.pos.z);
+      z1 = Math.max(z1, v.pos.z);
+      r = Math.max(r, sepR[k]!);
       sepId[k] = v.id;
       sepFlags[k] = (v.moving ? 1 : 0) | (active(v) ? 2 : 0);
       v.sepSlot = k;
@@ -269,6 +290,11 @@ function layOut(game: Game): void {
     if (k > start) {
       sepCell.set(key, start);
       sepEnd[start] = k;
+      sepBox[4 * start] = x0;
+      sepBox[4 * start + 1] = x1;
+      sepBox[4 * start + 2] = z0;
+      sepBox[4 * start + 3] = z1;
+      sepCellR[start] = r;
     }
   }
   sepUnit.length = k;
@@ -282,6 +308,11 @@ function shove(game: Game, u: Unit, slot: number, x: number, z: number): void {
   if (slot >= 0) {
     sepX[slot] = x;
     sepZ[slot] = z;
+    const b = 4 * sepCellOf[slot]!;
+    sepBox[b] = Math.min(sepBox[b]!, x);
+    sepBox[b + 1] = Math.max(sepBox[b + 1]!, x);
+    sepBox[b + 2] = Math.min(sepBox[b + 2]!, z);
+    sepBox[b + 3] = Math.max(sepBox[b + 3]!, z);
   }
 }
 
@@ -289,8 +320,6 @@ function shove(game: Game, u: Unit, slot: number, x: number, z: number): void {
 function separateUnit(game: Game, u: Unit): void {
   const ru = unitSpacing[u.type];
   const reach = ru + maxSpacing;
-  // Square of the farthest distance at which the unit can touch another.
-  const reach2 = reach * reach;
   const p = u.pos;
   const x0 = Math.floor((p.x - reach) / unitGridCell);
   const x1 = Math.floor((p.x + reach) / unitGridCell);
@@ -304,6 +333,13 @@ function separateUnit(game: Game, u: Unit): void {
     for (let j = z0; j <= z1; j++) {
       const start = sepCell.get(cellKey(i, j));
       if (start === undefined) continue;
+      // The whole cell is out of reach when its bounds are at least its largest touching distance away.
+      const cellReach = ru + sepCellR[start]!;
+      const reach2 = cellReach * cellReach;
+      const b = 4 * start;
+      const gx = Math.max(0, sepBox[b]! - p.x, p.x - sepBox[b + 1]!);
+      const gz = Math.max(0, sepBox[b + 2]! - p.z, p.z - sepBox[b + 3]!);
+      if (gx * gx + gz * gz >= reach2) continue;
       const end = sepEnd[start]!;
       for (let k = start; k < end; k++) {
         let dx = sepX[k]! - p.x;
