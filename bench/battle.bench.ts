@@ -1,5 +1,6 @@
 // Headless battle on the seed-4242 world: the cost of one simulation step with 500, 1,000 and
-// 2,000 units fighting (mean and 95th percentile) and the wall time path searches take per
+// 2,000 units fighting (mean and 95th percentile, over 20 s and over the first 5 s, when the
+// opening order sends every unit asking for a path) and the wall time path searches take per
 // step; then 1,000 units all sent across the map at once, the heaviest load on the path budget.
 import type { Game } from '../src/campaign/sim/game';
 import { battleGame } from '../src/campaign/sim/testBattle';
@@ -15,30 +16,34 @@ interface Figures {
   units: number;
 }
 
-function measure(game: Game, steps: number): Figures {
+/** Figures of steps [from, to) of a run. */
+function figures(times: readonly number[], paths: readonly number[], units: readonly number[], from: number, to: number): Figures {
+  const t = times.slice(from, to);
+  const p = paths.slice(from, to);
+  const sorted = [...t].sort((a, b) => a - b);
+  return {
+    mean: t.reduce((s, v) => s + v, 0) / t.length,
+    p95: sorted[Math.floor(0.95 * t.length)]!,
+    pathMean: p.reduce((s, v) => s + v, 0) / p.length,
+    pathMax: Math.max(...p),
+    over: p.filter((v) => v > 6).length,
+    units: units.slice(from, to).reduce((s, v) => s + v, 0) / t.length,
+  };
+}
+
+/** Runs `steps` steps; figures of the whole run and of its first `head` steps. */
+function measure(game: Game, steps: number, head = steps): { all: Figures; head: Figures } {
   const times: number[] = [];
-  let pathSum = 0;
-  let pathMax = 0;
-  let over = 0;
-  let units = 0;
+  const paths: number[] = [];
+  const units: number[] = [];
   for (let i = 0; i < steps; i++) {
     const t0 = performance.now();
     game.update(1 / 60);
     times.push(performance.now() - t0);
-    pathSum += game.pathMs;
-    pathMax = Math.max(pathMax, game.pathMs);
-    if (game.pathMs > 6) over++;
-    units += game.units.length;
+    paths.push(game.pathMs);
+    units.push(game.units.length);
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    mean: times.reduce((s, v) => s + v, 0) / steps,
-    p95: sorted[Math.floor(0.95 * steps)]!,
-    pathMean: pathSum / steps,
-    pathMax,
-    over,
-    units: units / steps,
-  };
+  return { all: figures(times, paths, units, 0, steps), head: figures(times, paths, units, 0, head) };
 }
 
 function print(name: string, f: Figures, steps: number): void {
@@ -49,7 +54,12 @@ function print(name: string, f: Figures, steps: number): void {
 
 export default async function run(): Promise<void> {
   measure(battleGame(300), 300); // warm-up of the code paths
-  for (const n of [500, 1000, 2000]) print(`${n} units fighting`, measure(battleGame(n), 1200), 1200);
+  for (const n of [500, 1000, 2000]) {
+    // The first 5 s hold the rush of path requests after the opening order.
+    const f = measure(battleGame(n), 1200, 300);
+    print(`${n} units fighting`, f.all, 1200);
+    print(`${n} units fighting, first 5 s`, f.head, 300);
+  }
   // Everyone marches to points spread over the explored world: paths for all at once.
   const game = battleGame(1000);
   game.units.forEach((u, i) => {
@@ -58,5 +68,5 @@ export default async function run(): Promise<void> {
     u.target = null;
     u.retarget = 5;
   });
-  print('1000 units marching', measure(game, 600), 600);
+  print('1000 units marching', measure(game, 600).all, 600);
 }
