@@ -1,7 +1,7 @@
 // Cloud copies of campaign games on the game server: the list of the account's saves, upload of a
 // game with its meta record, download and removal, one slot each ("auto", "slot1" to "slot3").
 import type { SaveData } from '../campaign/sim/saveFormat';
-import { isRecord } from './server/replies';
+import { decodeRefusal, isRecord } from './server/replies';
 import { ApiError, serverClient } from './serverClient';
 
 /** What the list shows of a save: its summary text and the local time of saving (ms). */
@@ -54,11 +54,7 @@ async function refusal(reply: Response): Promise<{ error: string | null; args: R
   } catch {
     body = null;
   }
-  const record = isRecord(body) ? body : {};
-  return {
-    error: typeof record.error === 'string' && record.error ? record.error : null,
-    args: isRecord(record.args) ? record.args : {},
-  };
+  return decodeRefusal(body);
 }
 
 /** Refusals of a download that say more than "not found": sign in again, update the app. */

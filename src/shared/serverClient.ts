@@ -1,7 +1,7 @@
 // The one client of the game server: its address and the account token, JSON requests with the
 // version tag, failures as ApiError, events, the server socket with back-off, and the server clock.
 import { closeSignInAgain, protocolVersion } from './server/protocol';
-import { decodeAccount, decodeSignIn, decodeUpdateInfo, isRecord } from './server/replies';
+import { decodeAccount, decodeRefusal, decodeSignIn, decodeUpdateInfo, isRecord } from './server/replies';
 import { pageSettingStore, StoredSettings, type SettingStore } from './server/storedSettings';
 import type { AccountRecord, ServerEvents, SocketOp } from './server/types';
 
@@ -165,12 +165,11 @@ export class ServerClient {
       parsed = null;
     }
     if (ok) return parsed;
-    const reply = isRecord(parsed) ? parsed : {};
-    const args = isRecord(reply.args) ? reply.args : {};
+    const { error, args } = decodeRefusal(parsed);
     if (status === 426) this.emit('update', decodeUpdateInfo(args));
     // A 401 for a token that has been replaced meanwhile says nothing about the current one.
     if (status === 401 && token && token === this.token && path.split('?')[0] !== loginPath) this.emit('logout', undefined);
-    throw new ApiError(status, typeof reply.error === 'string' && reply.error ? reply.error : 'err.server', args);
+    throw new ApiError(status, error ?? 'err.server', args);
   }
 
   get(path: string): Promise<unknown> {

@@ -14,6 +14,15 @@ export function decodeAccount(value: unknown): AccountRecord | null {
   return account;
 }
 
+/** The {error, args} of a refusal body; an error that is not a non-empty text reads as null. */
+export function decodeRefusal(value: unknown): { error: string | null; args: Record<string, unknown> } {
+  const record = isRecord(value) ? value : {};
+  return {
+    error: typeof record.error === 'string' && record.error ? record.error : null,
+    args: isRecord(record.args) ? record.args : {},
+  };
+}
+
 /** The {account, token} reply of a sign-in call, or null when it is malformed. */
 export function decodeSignIn(value: unknown): { account: AccountRecord; token: string } | null {
   if (!isRecord(value) || typeof value.token !== 'string' || !value.token) return null;
