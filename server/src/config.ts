@@ -2,6 +2,7 @@
 // and the environment.
 import { parseArgs } from 'node:util';
 import { protocolVersion } from '../../src/shared/server/protocol';
+import { isRecord } from '../../src/shared/server/replies';
 
 /** How outgoing mail leaves the server. */
 export type MailSetting =
@@ -82,7 +83,7 @@ function parseNumber(name: string, text: string): number {
 
 function parseLinks(text: string): Record<string, string> {
   const value: unknown = JSON.parse(text);
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('VANTREL_UPDATE_LINKS: expected a JSON object');
+  if (!isRecord(value)) throw new Error('VANTREL_UPDATE_LINKS: expected a JSON object');
   const links: Record<string, string> = {};
   for (const [platform, link] of Object.entries(value)) {
     if (typeof link !== 'string') throw new Error(`VANTREL_UPDATE_LINKS: link of ${platform} is not a text`);

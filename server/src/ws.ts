@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import { sectorId, sectorRing } from '../../src/shared/rules/online/sectors';
 import { closeSignInAgain, maxSubscribedSectors } from '../../src/shared/server/protocol';
+import { isRecord } from '../../src/shared/server/replies';
 import type { RequestAuth } from './auth/requestAuth';
 import type { Session } from './auth/tokens';
 import { errorBody } from './errors';
@@ -51,9 +52,7 @@ function parseFrame(raw: unknown, isBinary: boolean): OpFrame | null {
   } catch {
     return null;
   }
-  if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return null;
-  const record = frame as Record<string, unknown>;
-  return typeof record.op === 'string' ? (record as OpFrame) : null;
+  return isRecord(frame) && typeof frame.op === 'string' ? (frame as OpFrame) : null;
 }
 
 export class SocketHub {

@@ -1,6 +1,7 @@
 // Cloud saves under /api/saves: the list of the account's saves, and one saved game per slot,
 // uploaded as raw JSON text with its meta record in the X-Save-Meta header.
 import type { FastifyRequest } from 'fastify';
+import { isRecord } from '../../../src/shared/server/replies';
 import type { Session } from '../auth/tokens';
 import type { RouteArea } from '../context';
 import { ServerError } from '../errors';
@@ -36,8 +37,8 @@ function readMeta(request: FastifyRequest): SaveMeta {
   } catch {
     throw bad();
   }
-  if (!value || typeof value !== 'object' || Array.isArray(value)) throw bad();
-  const { desc, at, ...rest } = value as Record<string, unknown>;
+  if (!isRecord(value)) throw bad();
+  const { desc, at, ...rest } = value;
   if (Object.keys(rest).length || typeof desc !== 'string' || desc.length > maxDescLength || typeof at !== 'number' || !Number.isFinite(at)) {
     throw bad();
   }
@@ -52,7 +53,7 @@ function readGame(body: unknown): string {
   try {
     const text = utf8.decode(body);
     const value = parseJson(text);
-    if (!value || typeof value !== 'object' || Array.isArray(value)) throw bad();
+    if (!isRecord(value)) throw bad();
     return text;
   } catch {
     throw bad();

@@ -1,6 +1,7 @@
 // Checks of the server's replies before the client keeps anything of them.
 import type { AccountRecord, UpdateInfo } from './types';
 
+/** A JSON object: neither null nor an array. The server checks what it is sent with it too. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
