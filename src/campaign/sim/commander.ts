@@ -73,6 +73,12 @@ export function centroid(units: Iterable<{ pos: MapPoint }>): MapPoint | null {
   return n > 0 ? { x: x / n, z: z / n } : null;
 }
 
+/** The live unit an escort order follows, or none. */
+export function escorted(u: Unit): Unit | null {
+  const f = u.order?.kind === 'escort' ? u.order.follow : null;
+  return f && !f.dead ? f : null;
+}
+
 /** The unit failed to reach the base less than `avoidFor` seconds ago. */
 export function failedAt(game: Game, unit: Unit, base: Base): boolean {
   return unit.failedBase === base && game.time - unit.failedAt < avoidFor;

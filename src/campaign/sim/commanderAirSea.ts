@@ -5,9 +5,9 @@ import { cellCenter, cellOf } from '../world/coords';
 import { navWater } from '../world/navCode';
 import type { Base } from './base';
 import { wrecked } from './combat';
-import type { Commander, Operation } from './commander';
+import { escorted, type Commander, type Operation } from './commander';
 import type { Game } from './game';
-import { planarDistance, type MapPoint } from './planar';
+import { nearest, planarDistance, type MapPoint } from './planar';
 import { graceFor } from './targeting';
 import type { Unit } from './unit';
 
@@ -19,25 +19,6 @@ export const navBanSeconds = 40;
 /** Sorts the list in place, nearest to the point first. */
 function byDistance<T extends { pos: MapPoint }>(list: T[], p: MapPoint): T[] {
   return list.sort((a, b) => planarDistance(a.pos, p) - planarDistance(b.pos, p));
-}
-
-function nearest<T extends { pos: MapPoint }>(list: readonly T[], p: MapPoint): T | null {
-  let best: T | null = null;
-  let bestD = Infinity;
-  for (const e of list) {
-    const d = planarDistance(e.pos, p);
-    if (d < bestD) {
-      best = e;
-      bestD = d;
-    }
-  }
-  return best;
-}
-
-/** The live unit an escort order follows, or none. */
-function escorted(u: Unit): Unit | null {
-  const f = u.order?.kind === 'escort' ? u.order.follow : null;
-  return f && !f.dead ? f : null;
 }
 
 /** The launched operation with units that aircraft support: the focus one, else the largest. */

@@ -2,9 +2,9 @@
 // units, launching strong enough operations (with neutral detours on the way) and gathering
 // the others at a rally base; and the choice of a target.
 import type { Base } from './base';
-import { centroid, failedAt, totalPower, type Commander, type Operation } from './commander';
+import { centroid, escorted, failedAt, totalPower, type Commander, type Operation } from './commander';
 import { kindLabel } from './labels';
-import { planarDistance, type MapPoint } from './planar';
+import { nearest, planarDistance, type MapPoint } from './planar';
 import { graceFor } from './targeting';
 import type { Unit } from './unit';
 
@@ -168,19 +168,10 @@ function assault(c: Commander, op: Operation, P: number): void {
   let lead: Unit | null = null;
   for (const u of units) {
     if (u.info.role === 'aa' && nonAa.length > 0) {
-      const f = u.order?.kind === 'escort' ? u.order.follow : null;
-      if (f && !f.dead && op.units.has(f)) continue;
-      if (!lead) {
-        let bestD = Infinity;
-        for (const v of front) {
-          const d = planarDistance(v.pos, centre);
-          if (d < bestD) {
-            lead = v;
-            bestD = d;
-          }
-        }
-      }
-      c.escort(u, lead!);
+      const f = escorted(u);
+      if (f && op.units.has(f)) continue;
+      lead ??= nearest(front, centre)!;
+      c.escort(u, lead);
       continue;
     }
     if (u.order?.kind === 'attack' && u.order.base === goal) continue;
