@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, type TestPage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { openPage, useBrowser, type TestPage } from './support/browser';
 
 type Anim = [number, number, number];
 interface ModelsPage {
@@ -18,18 +18,16 @@ function changed(page: Page, type: string, view: 'side' | 'wheel', a: Anim, b: A
 }
 
 describe('unit models in the browser', () => {
-  let browser: Browser;
+  const browser = useBrowser();
   let tp: TestPage;
   beforeAll(async () => {
-    browser = await launchBrowser();
-    tp = await openPage(browser, new URL('tests/pages/models.html', inject('pageUrl')).href, {
+    tp = await openPage(browser(), new URL('tests/pages/models.html', inject('pageUrl')).href, {
       viewport: { width: 1200, height: 1200 },
     });
     await tp.page.waitForFunction(() => (window as unknown as { modelsPage?: unknown }).modelsPage !== undefined);
   });
   afterAll(async () => {
     await tp?.context.close();
-    await browser?.close();
   });
 
   it('renders all 29 models in both detail levels and compiles both animated programs', async () => {

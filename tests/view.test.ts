@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPage, type TestPage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { openPage, useBrowser, type TestPage } from './support/browser';
 
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);
@@ -12,18 +12,16 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 }
 
 describe('campaign view in the browser', () => {
-  let browser: Browser;
+  const browser = useBrowser();
   let tp: TestPage;
   beforeAll(async () => {
-    browser = await launchBrowser();
-    tp = await openPage(browser, new URL('tests/pages/view.html', inject('pageUrl')).href, {
+    tp = await openPage(browser(), new URL('tests/pages/view.html', inject('pageUrl')).href, {
       viewport: { width: 1200, height: 800 },
     });
     await tp.page.waitForFunction(() => window.viewPage !== undefined);
   });
   afterAll(async () => {
     await tp?.context.close();
-    await browser?.close();
   });
 
   it('draws the world with its bases in normal and in high detail', async () => {
