@@ -2,20 +2,10 @@
 // game with its meta record, download and removal, one slot each ("auto", "slot1" to "slot3").
 import type { SaveData } from '../campaign/sim/saveFormat';
 import { decodeRefusal, isRecord } from './server/replies';
+import type { CloudSaveEntry, SaveMeta } from './server/types';
 import { ApiError, serverClient } from './serverClient';
 
-/** What the list shows of a save: its summary text and the local time of saving (ms). */
-export interface SaveMeta {
-  desc: string;
-  at: number;
-}
-
-/** One cloud save as listed: its slot, meta record and the server's time of the last upload. */
-export interface CloudSaveEntry {
-  slot: string;
-  meta: SaveMeta;
-  updated: number;
-}
+export type { CloudSaveEntry };
 
 function savePath(slot: string): string {
   return `/api/saves/${encodeURIComponent(slot)}`;

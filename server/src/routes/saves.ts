@@ -2,11 +2,12 @@
 // uploaded as raw JSON text with its meta record in the X-Save-Meta header.
 import type { FastifyRequest } from 'fastify';
 import { isRecord } from '../../../src/shared/server/replies';
+import type { SaveMeta } from '../../../src/shared/server/types';
 import type { Session } from '../auth/tokens';
 import type { RouteArea } from '../context';
 import { ServerError } from '../errors';
 import { parseJson } from '../safeJson';
-import { saveSlotNames, SaveStore, type SaveMeta, type SaveSlotName } from '../saves/saveStore';
+import { saveSlotNames, SaveStore, type SaveSlotName } from '../saves/saveStore';
 
 export { savesSchema } from '../saves/schema';
 

@@ -1,22 +1,11 @@
 // The cloud saves of every account: the game as JSON text, its meta record and the upload time.
+import type { CloudSaveEntry, SaveMeta } from '../../../src/shared/server/types';
 import type { Db } from '../db';
 import { ServerError } from '../errors';
 
 /** The slot names a cloud save may have. */
 export const saveSlotNames = ['auto', 'slot1', 'slot2', 'slot3'] as const;
 export type SaveSlotName = (typeof saveSlotNames)[number];
-
-/** What the uploader tells about a save: its summary and the local time it was made. */
-export interface SaveMeta {
-  desc: string;
-  at: number;
-}
-
-export interface SaveListEntry {
-  slot: string;
-  meta: SaveMeta;
-  updated: number;
-}
 
 export class SaveStore {
   private readonly db: Db;
@@ -30,7 +19,7 @@ export class SaveStore {
   }
 
   /** The account's saves without their games, in slot order. */
-  list(accountId: number): SaveListEntry[] {
+  list(accountId: number): CloudSaveEntry[] {
     return this.db
       .prepare<[number], { slot: string; meta: string; updated: number }>(
         'SELECT slot, meta, updated FROM cloud_saves WHERE account_id = ? ORDER BY slot',

@@ -14,6 +14,19 @@ export interface UpdateInfo {
   update?: Record<string, string>;
 }
 
+/** What a cloud save tells about itself: its summary text and the local time of saving (ms). */
+export interface SaveMeta {
+  desc: string;
+  at: number;
+}
+
+/** One cloud save as listed: its slot, meta record and the server's time of the last upload. */
+export interface CloudSaveEntry {
+  slot: string;
+  meta: SaveMeta;
+  updated: number;
+}
+
 /** One operation sent on the server socket. */
 export interface SocketOp {
   op: string;
