@@ -1,20 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type { UnitTypeKey } from '../src/shared/rules/unitTypes';
 import { openPage, useBrowser, type TestPage } from './support/browser';
 
 type Anim = [number, number, number];
-interface ModelsPage {
-  renderSheet(): void;
-  changedPixels(type: string, view: 'side' | 'wheel', a: Anim, b: Anim): number;
-  animPrograms(): { depth: boolean; linked: boolean; log: string }[];
-}
 
-function changed(page: Page, type: string, view: 'side' | 'wheel', a: Anim, b: Anim): Promise<number> {
-  return page.evaluate(
-    ([t, v, x, y]) => (window as unknown as { modelsPage: ModelsPage }).modelsPage.changedPixels(t, v, x, y),
-    [type, view, a, b] as const,
-  );
+function changed(page: Page, type: UnitTypeKey, view: 'side' | 'wheel', a: Anim, b: Anim): Promise<number> {
+  return page.evaluate(([t, v, x, y]) => window.modelsPage.changedPixels(t, v, x, y), [type, view, a, b] as const);
 }
 
 describe('unit models in the browser', () => {
@@ -24,19 +17,17 @@ describe('unit models in the browser', () => {
     tp = await openPage(browser(), new URL('tests/pages/models.html', inject('pageUrl')).href, {
       viewport: { width: 1200, height: 1200 },
     });
-    await tp.page.waitForFunction(() => (window as unknown as { modelsPage?: unknown }).modelsPage !== undefined);
+    await tp.page.waitForFunction(() => window.modelsPage !== undefined);
   });
   afterAll(async () => {
     await tp?.context.close();
   });
 
   it('renders all 29 models in both detail levels and compiles both animated programs', async () => {
-    await tp.page.evaluate(() => (window as unknown as { modelsPage: ModelsPage }).modelsPage.renderSheet());
+    await tp.page.evaluate(() => window.modelsPage.renderSheet());
     mkdirSync('test-results', { recursive: true });
     await tp.page.screenshot({ path: 'test-results/unit-models.png' });
-    const programs = await tp.page.evaluate(() =>
-      (window as unknown as { modelsPage: ModelsPage }).modelsPage.animPrograms(),
-    );
+    const programs = await tp.page.evaluate(() => window.modelsPage.animPrograms());
     expect(programs.some((p) => p.depth)).toBe(true);
     expect(programs.some((p) => !p.depth)).toBe(true);
     for (const p of programs) expect(p).toEqual({ depth: p.depth, linked: true, log: '' });

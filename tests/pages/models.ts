@@ -161,4 +161,11 @@ function animPrograms(): { depth: boolean; linked: boolean; log: string }[] {
     });
 }
 
-Object.assign(window, { modelsPage: { renderSheet, changedPixels, animPrograms, ready: true } });
+const api = { renderSheet, changedPixels, animPrograms };
+
+declare global {
+  interface Window {
+    modelsPage: typeof api;
+  }
+}
+window.modelsPage = api;
