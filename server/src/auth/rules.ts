@@ -1,5 +1,5 @@
 // What the server accepts as a user name, an e-mail address and a password.
-import { passwordMin } from '../../../src/shared/server/protocol';
+import { passwordLongEnough } from '../../../src/shared/server/protocol';
 import { ServerError } from '../errors';
 
 const namePattern = /^[\p{L}\p{M}\p{Nd}_.-]+$/u;
@@ -21,7 +21,7 @@ export function checkEmail(email: string): string {
 }
 
 export function checkPassword(password: string): void {
-  if ([...password].length < passwordMin) throw new ServerError(400, 'err.passShort');
+  if (!passwordLongEnough(password)) throw new ServerError(400, 'err.passShort');
 }
 
 /** The key under which names and addresses are unique: case does not count. */

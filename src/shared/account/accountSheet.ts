@@ -2,7 +2,7 @@
 // forgotten-password path, password change, sign-out and deletion, and the server address while
 // none is known. Every action that reaches the server runs through the busy guard.
 import { currentLanguage, translate } from '../i18n';
-import { passwordMin } from '../server/protocol';
+import { passwordLongEnough } from '../server/protocol';
 import { ApiError, serverClient } from '../serverClient';
 import { openSheet, runBusy, showToast, type SheetHandle } from '../ui';
 import { accountMarkup, type AccountSheetState } from './accountMarkup';
@@ -10,7 +10,7 @@ import { accountMarkup, type AccountSheetState } from './accountMarkup';
 /** The checks of a new password before it is sent: both entries alike, long enough. */
 function checkNewPassword(password: string, repeat: string): void {
   if (password !== repeat) throw new ApiError(400, 'err.passMismatch');
-  if ([...password].length < passwordMin) throw new ApiError(400, 'err.passShort');
+  if (!passwordLongEnough(password)) throw new ApiError(400, 'err.passShort');
 }
 
 /**

@@ -10,4 +10,8 @@ export const closeSignInAgain = 4401;
 export const maxSubscribedSectors = 80;
 
 /** Fewest characters (code points) of an account password. */
-export const passwordMin = 8;
+const passwordMin = 8;
+
+export function passwordLongEnough(password: string): boolean {
+  return [...password].length >= passwordMin;
+}
