@@ -16,10 +16,10 @@ interface Figures {
   units: number;
 }
 
-/** Figures of steps [from, to) of a run. */
-function figures(times: readonly number[], paths: readonly number[], units: readonly number[], from: number, to: number): Figures {
-  const t = times.slice(from, to);
-  const p = paths.slice(from, to);
+/** Figures of the first `n` steps of a run. */
+function figures(times: readonly number[], paths: readonly number[], units: readonly number[], n: number): Figures {
+  const t = times.slice(0, n);
+  const p = paths.slice(0, n);
   const sorted = [...t].sort((a, b) => a - b);
   return {
     mean: t.reduce((s, v) => s + v, 0) / t.length,
@@ -27,7 +27,7 @@ function figures(times: readonly number[], paths: readonly number[], units: read
     pathMean: p.reduce((s, v) => s + v, 0) / p.length,
     pathMax: Math.max(...p),
     over: p.filter((v) => v > 6).length,
-    units: units.slice(from, to).reduce((s, v) => s + v, 0) / t.length,
+    units: units.slice(0, n).reduce((s, v) => s + v, 0) / t.length,
   };
 }
 
@@ -43,7 +43,7 @@ function measure(game: Game, steps: number, head = steps): { all: Figures; head:
     paths.push(game.pathMs);
     units.push(game.units.length);
   }
-  return { all: figures(times, paths, units, 0, steps), head: figures(times, paths, units, 0, head) };
+  return { all: figures(times, paths, units, steps), head: figures(times, paths, units, head) };
 }
 
 function print(name: string, f: Figures, steps: number): void {
