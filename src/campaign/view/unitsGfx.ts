@@ -443,6 +443,7 @@ export class UnitsGfx {
 
   /** Health bar, hero ring and selection ring of one unit. */
   private drawMarkers(u: DrawableUnit, heightAt: HeightAt, camera: Camera, time: number): void {
+    if (u.hp >= u.maxHp && !u.selected && !u.heroLv) return;
     const { x, z } = u.pos;
     const ground = heightAt(x, z);
     const sea = u.domain === 'sea';
