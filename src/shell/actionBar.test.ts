@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ActionBar } from './actionBar';
 import { element, testHud, type TestHud } from './testHud';
 
@@ -7,7 +7,6 @@ let hud: TestHud;
 let bar: ActionBar;
 
 beforeEach(() => {
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
   hud = testHud();
   const filters = element('box-filters');
   filters.className = 'hidden';
@@ -27,11 +26,6 @@ beforeEach(() => {
     boxFilters: filters,
   });
   bar.refresh();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 const el = (id: string) => document.getElementById(id)!;

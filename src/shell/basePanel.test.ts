@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Team } from '../campaign/sim/team';
 import { BasePanel, productionRows } from './basePanel';
 import { element, testHud, type TestHud } from './testHud';
@@ -9,17 +9,11 @@ let el: HTMLElement;
 let panel: BasePanel;
 
 beforeEach(() => {
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
   hud = testHud();
   el = element('panel');
   el.className = 'hidden';
   panel = new BasePanel(hud, el);
   hud.t.game.events.onInspect = (b) => panel.inspect(b);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 const text = (sel: string) => el.querySelector(sel)?.textContent ?? null;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { neutralColor } from '../shared/rules/colors';
 import { InputController } from '../campaign/view/inputController';
 import { layOut } from './canvasStandIn';
@@ -11,17 +11,11 @@ let el: HTMLElement;
 let bar: HeroBar;
 
 beforeEach(() => {
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
   hud = testHud();
   hud.game.setPerks(1, { heroes: { vogel: 3, rhea: 1 }, starter: false });
   el = element('hero-bar');
   bar = new HeroBar(hud, el);
   bar.render();
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 const buttons = () =>

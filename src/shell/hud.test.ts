@@ -16,7 +16,6 @@ function loadPage(): void {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
   hud = testHud();
   loadPage();
   campaign = new CampaignHud(hud.game, hud.input);
@@ -29,8 +28,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 const byId = (id: string) => document.getElementById(id)!;

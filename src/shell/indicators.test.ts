@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { MapPoint } from '../campaign/sim/game';
 import { Team } from '../campaign/sim/team';
 import { IndicatorLayer } from './indicators';
@@ -10,18 +10,12 @@ let layer: IndicatorLayer;
 let alerts: Array<[string, MapPoint]>;
 
 beforeEach(() => {
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
   hud = testHud();
   const camera = hud.game.camera;
   camera.aspect = window.innerWidth / window.innerHeight;
   camera.updateProjectionMatrix();
   alerts = [];
   layer = new IndicatorLayer(hud.game, element('indicators'), (text, at) => alerts.push([text, at]));
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 /** One update with the camera placed as the frame render would. */

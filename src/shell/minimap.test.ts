@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { installCanvasStandIn, layOut, type RecordingContext } from './canvasStandIn';
 import { Team } from '../campaign/sim/team';
 import { Minimap } from './minimap';
@@ -11,17 +11,11 @@ let ctx: RecordingContext;
 let nextId = 1;
 
 beforeEach(() => {
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
   installCanvasStandIn();
   hud = testHud();
   map = new Minimap(hud.game, element('minimap'));
   layOut(map.canvas, 10, 20, 140, 140);
   ctx = map.ctx as unknown as RecordingContext;
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 function fire(type: string, id: number, x: number, y: number): void {

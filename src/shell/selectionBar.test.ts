@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnitTypeKey } from '../shared/rules/unitTypes';
 import { SelectionBar } from './selectionBar';
 import { element, testHud, type TestHud } from './testHud';
@@ -10,7 +10,6 @@ let info: HTMLElement;
 let selbar: SelectionBar;
 
 beforeEach(() => {
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
   hud = testHud();
   bar = element('selbar');
   bar.className = 'hidden';
@@ -23,11 +22,6 @@ beforeEach(() => {
   }
   selbar = new SelectionBar(hud, bar, info, element('btn-desel', 'button'));
   hud.t.game.events.onSelection = (units) => selbar.render(units);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 const make = (type: UnitTypeKey) => hud.game.createUnit(type, 1, 2, 2);

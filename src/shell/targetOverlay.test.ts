@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Team } from '../campaign/sim/team';
 import { enemyTargets, TargetOverlay } from './targetOverlay';
 import { element, testHud, type TestHud } from './testHud';
@@ -10,7 +10,6 @@ let list: HTMLElement;
 let focusChanged: number;
 
 beforeEach(() => {
-  vi.spyOn(Math, 'random').mockReturnValue(0.5);
   hud = testHud();
   const { game } = hud;
   // An AI faction without bases and one holding a single outpost near the player's HQ.
@@ -23,11 +22,6 @@ beforeEach(() => {
   root.append(list);
   focusChanged = 0;
   overlay = new TargetOverlay(hud, root, list, () => focusChanged++);
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  document.body.innerHTML = '';
 });
 
 const rows = () =>

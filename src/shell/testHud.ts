@@ -1,5 +1,6 @@
 // A started headless game of seed 4242 with a HUD context for DOM tests: a plain input record
 // and recorded toasts.
+import { onTestFinished, vi } from 'vitest';
 import { setLanguage } from '../shared/i18n';
 import type { Base } from '../campaign/sim/base';
 import type { MapPoint, ToastKind } from '../campaign/sim/game';
@@ -13,7 +14,16 @@ export interface TestHud extends HudContext {
   base(key: string): Base;
 }
 
+/**
+ * For the running test (called in the test or its `beforeEach`): Math.random fixed at 0.5 and the
+ * started game; when the test ends the mocks are restored and the page body emptied.
+ */
 export function testHud(): TestHud {
+  vi.spyOn(Math, 'random').mockReturnValue(0.5);
+  onTestFinished(() => {
+    vi.restoreAllMocks();
+    document.body.innerHTML = '';
+  });
   setLanguage('en');
   const t = testGame();
   t.game.newGame(4242);
