@@ -251,7 +251,6 @@ export class Effects {
     const grow = this.hd && growing ? 1 : 0;
     color.setHex(rgb).getHSL(hsl, SRGBColorSpace);
     const lit = this.hd && !(hsl.l > 0.45 && hsl.s > 0.55) ? 1 : 0;
-    color.setHex(rgb);
     for (let k = 0; k < count && this.n < maxParticles; k++) {
       const i = this.n++;
       const j = i * 3;
