@@ -1,23 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyPageTexts } from '../shared/i18n';
-import pageHtml from '../../index.html?raw';
 import { CampaignHud } from './hud';
 import { testHud, type TestHud } from './testHud';
+import { loadPage } from './testShell';
 
 let hud: TestHud;
 let campaign: CampaignHud;
-
-/** The page's own markup, without its scripts. */
-function loadPage(): void {
-  document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(pageHtml)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
-  applyPageTexts(document.body);
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
   hud = testHud();
   loadPage();
+  applyPageTexts(document.body);
   campaign = new CampaignHud(hud.game, hud.input);
   const events = hud.t.game.events;
   events.onInspect = (b) => campaign.onInspect(b);
