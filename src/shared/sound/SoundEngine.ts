@@ -45,6 +45,9 @@ const MAX_VOICES = 29;
 const BURST_WINDOW = 100;
 /** Time after an effect's end before its voice is released, in seconds. */
 const RELEASE_TAIL = 0.3;
+/** Bus gains at full volume. */
+const MUSIC_BUS = 0.32;
+const SFX_BUS = 0.9;
 
 /**
  * Synthesised effects by name and an endless generative music loop. Silent until `unlock` builds
@@ -88,8 +91,8 @@ export class SoundEngine {
     if (!ctx) return;
     const random = () => this.host.random();
     const graph = buildSoundGraph(ctx, random);
-    graph.musicGain.gain.value = this.musicVolume * 0.32;
-    graph.sfxGain.gain.value = this.sfxVolume * 0.9;
+    graph.musicGain.gain.value = this.musicVolume * MUSIC_BUS;
+    graph.sfxGain.gain.value = this.sfxVolume * SFX_BUS;
     this.ctx = ctx;
     this.graph = graph;
     this.base = { ctx, noise: graph.noise, random };
@@ -103,8 +106,8 @@ export class SoundEngine {
     this.sfxVolume = sfx;
     if (!this.ctx || !this.graph) return;
     const now = this.ctx.currentTime;
-    this.graph.musicGain.gain.setTargetAtTime(music * 0.32, now, 0.05);
-    this.graph.sfxGain.gain.setTargetAtTime(sfx * 0.9, now, 0.05);
+    this.graph.musicGain.gain.setTargetAtTime(music * MUSIC_BUS, now, 0.05);
+    this.graph.sfxGain.gain.setTargetAtTime(sfx * SFX_BUS, now, 0.05);
   }
 
   /** Sets the listening point of positioned sounds (see the class note for who calls it). */
