@@ -67,6 +67,11 @@ const tieWeight = 1 + 1e-6;
 const lookahead = 32;
 const perPage = pageCells;
 
+/** Octile distance over cell offsets ax, az (both ≥ 0): diagonal steps, then straight ones. */
+function octile(ax: number, az: number): number {
+  return ax > az ? ax + (diagonal - 1) * az : az + (diagonal - 1) * ax;
+}
+
 /** Grid and open list of one search. */
 interface Workspace {
   grid: SearchGrid;
@@ -184,9 +189,7 @@ export class PathRun {
       const j = (local - i) / 24;
       const gx = grid.pageCx[p]! * 24 + i;
       const gz = grid.pageCz[p]! * 24 + j;
-      const ax = Math.abs(gx - goalGx);
-      const az = Math.abs(gz - goalGz);
-      const h = ax > az ? ax + (diagonal - 1) * az : az + (diagonal - 1) * ax;
+      const h = octile(Math.abs(gx - goalGx), Math.abs(gz - goalGz));
       if (h < bestH) {
         bestH = h;
         bestId = id;
@@ -231,9 +234,7 @@ export class PathRun {
         if (ng < g[n]!) {
           g[n] = ng;
           parent[n] = id;
-          const bx = Math.abs(gx + stepI[d]! - goalGx);
-          const bz = Math.abs(gz + stepJ[d]! - goalGz);
-          heap.push(n, ng + (bx > bz ? bx + (diagonal - 1) * bz : bz + (diagonal - 1) * bx) * tieWeight);
+          heap.push(n, ng + octile(Math.abs(gx + stepI[d]! - goalGx), Math.abs(gz + stepJ[d]! - goalGz)) * tieWeight);
         }
       }
       if (--slice === 0) {
