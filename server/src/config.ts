@@ -45,7 +45,7 @@ export interface ServerConfig {
 /** Browser pages served from this machine (the development page, the test page). */
 const loopbackOrigins = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
-export const defaultConfig: Readonly<ServerConfig> = {
+const defaultConfig: Readonly<ServerConfig> = {
   host: '127.0.0.1',
   port: 8787,
   dataDir: '.data',

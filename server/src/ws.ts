@@ -35,7 +35,7 @@ export class SocketPeer {
 export type OpHandler = (peer: SocketPeer, frame: Readonly<Record<string, unknown>>) => void;
 
 /** An id the world's sector grid gives: the sector it names lies on the grid (its ring is not negative). */
-export function isSectorId(value: unknown): value is number {
+function isSectorId(value: unknown): value is number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) return false;
   const sx = Math.floor(value / 100);
   const sy = value % 100;

@@ -31,7 +31,7 @@ export function mergeFamilies(families: LanguageFamilies | undefined): Map<strin
 }
 
 /** One merged catalogue per language id; a language without families has an empty one. */
-export function buildCatalogues(
+function buildCatalogues(
   families: Readonly<Partial<Record<string, LanguageFamilies>>>,
 ): Readonly<Record<LanguageId, Catalogue>> {
   const result = {} as Record<LanguageId, Catalogue>;

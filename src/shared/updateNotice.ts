@@ -27,7 +27,7 @@ async function versionLinks(): Promise<Record<string, string>> {
  * The address a store link opens: a link beginning with "/" lies on the game server; anything
  * that is not then an http or https address is no link.
  */
-export function storeAddress(link: unknown): string | null {
+function storeAddress(link: unknown): string | null {
   if (typeof link !== 'string' || !link) return null;
   let address = link;
   if (link.startsWith('/')) {

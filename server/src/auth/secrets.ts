@@ -11,7 +11,7 @@ export function newToken(): string {
 
 /** Letters and digits that cannot be mistaken for one another when typed from a mail. */
 const codeAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export const codeLength = 10;
+const codeLength = 10;
 
 export function newResetCode(): string {
   let code = '';

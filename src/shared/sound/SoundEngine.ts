@@ -29,7 +29,7 @@ export interface SoundHost {
   random(): number;
 }
 
-export const browserSoundHost: SoundHost = {
+const browserSoundHost: SoundHost = {
   createContext: () => (typeof AudioContext === 'undefined' ? null : new AudioContext()),
   now: () => performance.now(),
   setInterval: (callback, ms) => setInterval(callback, ms),

@@ -13,7 +13,7 @@ export interface SoundGraph {
 }
 
 /** Soft-clipping curve: tanh(3.2 x) / tanh(3.2) over 1024 points from -1 to 1. */
-export function distortionCurve(): Float32Array<ArrayBuffer> {
+function distortionCurve(): Float32Array<ArrayBuffer> {
   const curve = new Float32Array(1024);
   const norm = Math.tanh(3.2);
   for (let i = 0; i < 1024; i++) {
