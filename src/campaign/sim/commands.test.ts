@@ -4,7 +4,7 @@ import { unitTypes } from '../../shared/rules/unitTypes';
 import type { Game } from './game';
 import type { RemoteCommand } from './remote';
 import { Team } from './team';
-import { recordingView, testGame } from './testGame';
+import { startedGame } from './testGame';
 import type { Unit } from './unit';
 
 beforeEach(() => {
@@ -13,21 +13,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function world() {
-  const rec = recordingView();
-  const t = testGame(() => rec.view);
-  t.game.newGame(4242);
-  t.game.start();
-  t.toasts.length = 0;
-  rec.calls.length = 0;
-  return { ...t, calls: rec.calls };
-}
-
 const mine = (game: Game) => game.units.filter((u) => u.team === 1);
 
 describe('orders', () => {
   it('gives the selection a move order, an attack order on a foreign base, and a white ring', () => {
-    const { game, calls } = world();
+    const { game, calls } = startedGame();
     const units = mine(game);
     game.select(units);
     game.command(game.selection, 10, 20, null);
@@ -46,7 +36,7 @@ describe('orders', () => {
   });
 
   it('keeps an equal running order and skips dead and riding units without a ring', () => {
-    const { game, calls } = world();
+    const { game, calls } = startedGame();
     const [a, b] = mine(game) as [Unit, Unit];
     game.command([a], 10, 20, null);
     const order = a.order;
@@ -64,7 +54,7 @@ describe('orders', () => {
   });
 
   it('holds, releases and retreats units to their nearest reachable own base', () => {
-    const { game } = world();
+    const { game } = startedGame();
     const [a, b] = mine(game) as [Unit, Unit];
     game.command([a, b], 10, 20, null);
     game.stopUnits([a]);
@@ -81,7 +71,7 @@ describe('orders', () => {
   });
 
   it('boards land units of the transport\'s team and tells the team', () => {
-    const { game, toasts } = world();
+    const { game, toasts } = startedGame();
     const ship = game.createUnit('transport', 1, 0, 0);
     const enemy = game.createUnit('infantry', 2, 0, 0);
     const heli = game.createUnit('heli', 1, 0, 0);
@@ -96,7 +86,7 @@ describe('orders', () => {
 
 describe('units made at bases', () => {
   it('produces land units in front of the base, refuses banned types and ships without a dock', () => {
-    const { game } = world();
+    const { game } = startedGame();
     const hq = game.baseByKey.get('0,0,0')!;
     const u = game.spawnUnit(hq, 'jeep')!;
     expect([u.origin, u.heading, u.team, u.pos.y]).toEqual([hq, 0, 1, game.groundAt(u.pos.x, u.pos.z)]);
@@ -113,7 +103,7 @@ describe('units made at bases', () => {
   });
 
   it('makes hero units at their team\'s hero level and lifts aircraft', () => {
-    const { game } = world();
+    const { game } = startedGame();
     const hero = game.createUnit('commander', 1, 0, 0);
     expect(hero.heroLv).toBe(1);
     expect(hero.maxHp).toBe(unitTypes.commander.hp);
@@ -130,7 +120,7 @@ describe('units made at bases', () => {
 
 describe('selection and flags', () => {
   it('selects only live, free units of the local team and reports every change', () => {
-    const { game, selections } = world();
+    const { game, selections } = startedGame();
     const [a, b, c] = mine(game) as [Unit, Unit, Unit];
     const enemy = game.units.find((u) => u.team === 2)!;
     c.dead = true;
@@ -150,7 +140,7 @@ describe('selection and flags', () => {
   });
 
   it('sets team flags, and keeps auto modes off while they are not allowed', () => {
-    const { game } = world();
+    const { game } = startedGame();
     const team = game.player!;
     const [a] = mine(game) as [Unit];
     a.manual = true;
@@ -171,7 +161,7 @@ describe('selection and flags', () => {
 
 describe('a lobby client', () => {
   it('sends its orders with host ids and rounded points and changes nothing itself', () => {
-    const { game, calls } = world();
+    const { game, calls } = startedGame();
     const sent: RemoteCommand[] = [];
     game.net = 'client';
     game.onCommand = (c) => sent.push(c);
@@ -201,7 +191,7 @@ describe('a lobby client', () => {
 
 describe('remote commands on the host', () => {
   function host() {
-    const w = world();
+    const w = startedGame();
     const { game } = w;
     game.net = 'host';
     const guest = new Team(3, 'Guest', 0x3ccf7a, false, 1, null);
@@ -279,7 +269,7 @@ describe('remote commands on the host', () => {
 
 describe('rivals and the effect log', () => {
   it('shows other human teams at their nearest base, else at their planned HQ site', () => {
-    const { game } = world();
+    const { game } = startedGame();
     const id = game.addHuman('Bo');
     const other = game.teams[id]!;
     const [known] = game.rivals({ x: 0, z: 0 });
@@ -296,7 +286,7 @@ describe('rivals and the effect log', () => {
   });
 
   it('logs rounded records only while lobby viewers watch, at most 400', () => {
-    const { game, calls } = world();
+    const { game, calls } = startedGame();
     game.shotFx({ x: 1.26, y: 2, z: 3 }, { x: 4, y: 5, z: 6.04 }, 'rocket');
     expect(game.fxLog).toEqual([]);
     expect(calls).toEqual(['shot rocket']);

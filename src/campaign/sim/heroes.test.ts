@@ -6,7 +6,7 @@ import type { Base } from './base';
 import type { Game } from './game';
 import { abilityCooldown } from './heroes';
 import type { RemoteCommand } from './remote';
-import { recordingView, runFor, testGame, type TestGame } from './testGame';
+import { runFor, startedGame, type TestGame } from './testGame';
 import type { Unit } from './unit';
 
 beforeEach(() => {
@@ -21,13 +21,8 @@ interface Fixture extends TestGame {
 }
 
 function started(): Fixture {
-  const rec = recordingView();
-  const t = testGame(() => rec.view);
-  t.game.newGame(4242);
-  t.game.start();
-  t.toasts.length = 0;
-  rec.calls.length = 0;
-  return { ...t, hq: t.game.baseByKey.get('0,0,0')!, calls: rec.calls };
+  const t = startedGame();
+  return { ...t, hq: t.game.baseByKey.get('0,0,0')! };
 }
 
 function unitAt(game: Game, type: Parameters<Game['createUnit']>[0], team: number, dx: number, dz = 0): Unit {

@@ -59,6 +59,17 @@ export function testGame(view?: (game: Game) => GameView, now?: () => number): T
   return { game, ...rec };
 }
 
+/** A started new game of seed 4242 on a recording view, with the start's toasts and view calls cleared. */
+export function startedGame(): TestGame & { calls: string[] } {
+  const rec = recordingView();
+  const t = testGame(() => rec.view);
+  t.game.newGame(4242);
+  t.game.start();
+  t.toasts.length = 0;
+  rec.calls.length = 0;
+  return { ...t, calls: rec.calls };
+}
+
 /** Runs the simulation for the given seconds of game time in steps of 1/60 s. */
 export function runFor(game: Game, seconds: number, dt = 1 / 60): void {
   const steps = Math.round(seconds / dt);
