@@ -1,5 +1,6 @@
 // Account rows and the record the client receives.
 import { randomInt } from 'node:crypto';
+import type { AccountRecord } from '../../../src/shared/server/types';
 import type { Db } from '../db';
 import { lookupKey } from './rules';
 
@@ -14,13 +15,6 @@ export interface AccountRow {
 }
 
 /** The account as the client sees it. */
-export interface AccountRecord {
-  id: number;
-  username: string;
-  email?: string;
-  guest: boolean;
-}
-
 export function accountRecord(row: AccountRow): AccountRecord {
   const record: AccountRecord = { id: row.id, username: row.username, guest: row.guest === 1 };
   if (row.email) record.email = row.email;
