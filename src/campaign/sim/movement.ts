@@ -9,9 +9,9 @@ import { straightPassable } from '../world/straightPassable';
 import { fire } from './combat';
 import type { Game } from './game';
 import type { Path } from './order';
-import { planarDistance, type MapPoint } from './planar';
+import type { MapPoint } from './planar';
 import { cellKey, unitGridCell } from './spatialIndex';
-import { finishOrder } from './targeting';
+import { edgeDistance, finishOrder } from './targeting';
 import type { Unit } from './unit';
 
 /** A cached path answer: the path, or none for "no path"; v is the map version it was found at. */
@@ -212,8 +212,7 @@ export function flyJet(game: Game, unit: Unit, dt: number): void {
   p.z += Math.cos(unit.heading) * v;
   unit.moving = true;
   if (target && Math.abs(e) < 0.8) {
-    const d = planarDistance(p, target.pos) - ('radius' in target ? target.radius : 0);
-    if (d <= unit.info.range) fire(game, unit, target, dt);
+    if (edgeDistance(unit, target) <= unit.info.range) fire(game, unit, target, dt);
   }
 }
 
