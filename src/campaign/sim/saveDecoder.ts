@@ -5,6 +5,7 @@
 import { hqModules, type ModuleKey, type ModuleLevels } from '../../shared/rules/campaign/hqModules';
 import { baseTracks } from '../../shared/rules/campaign/baseTracks';
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
+import { isRecord } from '../../shared/server/replies';
 import { chunkInRange, chunkOf, chunkOfCell, parseChunkKeyText } from '../world/coords';
 import type { TerrainFix } from '../world/waterFixing';
 import type { SaveBaseRow, SaveData, SaveTeam, SaveUnitRow } from './saveFormat';
@@ -41,10 +42,6 @@ const moduleKeys = Object.keys(hqModules) as ModuleKey[];
 
 function fail(path: string, what: string): never {
   throw new SaveError(`saved game: ${path} ${what}`);
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function list(v: unknown, path: string, max: number): unknown[] {
