@@ -25,20 +25,11 @@ const lowGraphics = '{"gfx":"0"}';
 
 /** The page at its main menu, start-up done, with storage prepared before its first script. */
 async function shellPage(browser: Browser, options: StartOptions = {}): Promise<TestPage> {
-  const opened = await openPage(browser, 'about:blank', { viewport: { width: 480, height: 320 } });
+  const storage: Record<string, string> = { 'vantrel.settings': options.settings ?? lowGraphics };
+  if (options.token) storage['vantrel.token'] = options.token;
+  const opened = await openPage(browser, 'about:blank', { viewport: { width: 480, height: 320 }, storage });
   const { page } = opened;
   if (options.manualClock) await page.clock.install({ time: 0 });
-  await page.addInitScript(
-    ({ settings, token }) => {
-      try {
-        if (localStorage.getItem('vantrel.settings') === null) localStorage.setItem('vantrel.settings', settings);
-        if (token && localStorage.getItem('vantrel.token') === null) localStorage.setItem('vantrel.token', token);
-      } catch {
-        // about:blank has no storage
-      }
-    },
-    { settings: options.settings ?? lowGraphics, token: options.token ?? '' },
-  );
   if (options.fakeWakeLock) {
     await page.addInitScript(() => {
       const wake = { held: 0, requests: 0 };

@@ -83,7 +83,11 @@ export async function openPage(
   });
   if (options.storage) {
     await context.addInitScript((entries) => {
-      for (const [key, value] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      try {
+        for (const [key, value] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      } catch {
+        // about:blank has no storage
+      }
     }, options.storage);
   }
   const page = await context.newPage();
