@@ -9,7 +9,7 @@ import { buildUnitModelsHD } from '../src/campaign/view/unitModelsHD';
 import { UnitsGfx } from '../src/campaign/view/unitsGfx';
 import type { UnitModel } from '../src/campaign/view/unitModel';
 import { unitTypeKeys, unitTypes } from '../src/shared/rules/unitTypes';
-import { median, report } from './support/measure';
+import { median, msPerCall, report } from './support/measure';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -62,16 +62,6 @@ function disposeModels(models: Record<string, UnitModel>): void {
   for (const m of Object.values(models)) {
     for (const g of [m.team, m.fixed, m.rotor, m.turret?.team, m.turret?.fixed]) g?.dispose();
   }
-}
-
-function msPerCall(body: () => void, runs: number): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    body();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
 }
 
 export default async function run(): Promise<void> {

@@ -17,7 +17,7 @@ import { basePalette, basePaletteHD, sharedBaseMaterials } from '../src/campaign
 import { sound } from '../src/shared/sound';
 import { launchBrowser, openPage } from '../tests/support/browser';
 import type { FrameFigures } from '../tests/pages/view';
-import { median, microsPerCall, report } from './support/measure';
+import { microsPerCall, msPerCall, report } from './support/measure';
 
 function fullEffects(hd: boolean): Effects {
   const fx = new Effects();
@@ -64,13 +64,7 @@ function buildFigures(): void {
         disposeTree(g, keep);
       };
       for (let i = 0; i < 3; i++) once();
-      const times: number[] = [];
-      for (let i = 0; i < 15; i++) {
-        const t0 = performance.now();
-        once();
-        times.push(performance.now() - t0);
-      }
-      report(`base model ${kind} (${hd ? 'high' : 'normal'} detail, walls 3, towers 3)`, median(times), 'ms');
+      report(`base model ${kind} (${hd ? 'high' : 'normal'} detail, walls 3, towers 3)`, msPerCall(once, 15), 'ms');
     }
   }
 }

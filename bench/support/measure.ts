@@ -16,6 +16,17 @@ export function microsPerCall(body: () => void, iterations: number, rounds = 7):
   return median(perRound);
 }
 
+/** Runs `body` `runs` times and returns the median ms of one call. */
+export function msPerCall(body: () => void, runs: number): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    body();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
 export function report(name: string, value: number, unit: string, extra = ''): void {
   console.log(`${name.padEnd(52)} ${value.toFixed(3).padStart(12)} ${unit}${extra ? `  ${extra}` : ''}`);
 }
