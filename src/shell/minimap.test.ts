@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installCanvasStandIn, layOut, type RecordingContext } from './canvasStandIn';
 import { Team } from '../campaign/sim/team';
+import { chunkKey } from '../campaign/world/coords';
 import { Minimap } from './minimap';
 import { element, testHud, type TestHud } from './testHud';
 
@@ -92,15 +93,15 @@ describe('minimap drawing', () => {
     expect(drawn.length).toBeGreaterThan(4);
     expect(ctx.calls[0]).toMatchObject({ op: 'fillRect', args: [0, 0, 140, 140], fill: '#0b1220' });
     expect(map.tiles.size).toBe(drawn.length);
-    const tile = map.tiles.get('0,0')!;
+    const tile = map.tiles.get(chunkKey(0, 0))!;
     map.update(0.1);
     expect(ctx.ops('drawImage').length).toBe(drawn.length);
     map.update(0.2);
     expect(ctx.ops('drawImage').length).toBe(2 * drawn.length);
-    expect(map.tiles.get('0,0')).toBe(tile);
+    expect(map.tiles.get(chunkKey(0, 0))).toBe(tile);
     game.map!.noteEdit(new Set());
     map.update(0.25);
-    expect(map.tiles.get('0,0')).not.toBe(tile);
+    expect(map.tiles.get(chunkKey(0, 0))).not.toBe(tile);
     map.reset();
     expect([map.tiles.size, map.tileVersion]).toEqual([0, -1]);
   });

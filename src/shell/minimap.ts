@@ -4,7 +4,7 @@
 import { applyPageTexts, translate } from '../shared/i18n';
 import { colorHex } from '../shared/rules/colors';
 import { chunkColors } from '../campaign/world/chunkColors';
-import { parseChunkKeyText } from '../campaign/world/coords';
+import { chunkKeyX, chunkKeyZ } from '../campaign/world/coords';
 import type { TerrainMap } from '../campaign/world/terrainMap';
 import { clamp } from '../campaign/world/math';
 import type { Base } from '../campaign/sim/base';
@@ -48,8 +48,8 @@ export class Minimap {
   pinchSpan0 = initialSpan;
   readonly canvas: HTMLCanvasElement;
   readonly ctx: CanvasRenderingContext2D | null;
-  /** Chunk key text to its tile image. */
-  readonly tiles = new Map<string, HTMLCanvasElement>();
+  /** Chunk key to its tile image. */
+  readonly tiles = new Map<number, HTMLCanvasElement>();
   /** The map's tile version the cache belongs to. */
   tileVersion = -1;
   /** Seconds until the next redraw. */
@@ -191,7 +191,7 @@ export class Minimap {
   }
 
   /** The tile of an explored chunk, made once per terrain tile version. */
-  tile(map: TerrainMap, key: string, cx: number, cz: number): HTMLCanvasElement | null {
+  tile(map: TerrainMap, key: number, cx: number, cz: number): HTMLCanvasElement | null {
     if (map !== this.tileMap || map.tileVersion !== this.tileVersion) {
       this.tiles.clear();
       this.tileMap = map;
@@ -243,10 +243,9 @@ export class Minimap {
     ctx.imageSmoothingEnabled = false;
 
     const reach = span / 2 + 48;
-    for (const key of map.explored) {
-      const c = parseChunkKeyText(key);
-      if (!c) continue;
-      const [cx, cz] = c;
+    for (const key of map.exploredN) {
+      const cx = chunkKeyX(key);
+      const cz = chunkKeyZ(key);
       if (Math.abs(cx * 48 - tx) > reach || Math.abs(cz * 48 - tz) > reach) continue;
       const tile = this.tile(map, key, cx, cz);
       if (tile) ctx.drawImage(tile, sx(cx * 48 - 24), sy(cz * 48 - 24), 48 * scale + 0.6, 48 * scale + 0.6);
