@@ -5,7 +5,6 @@ import { Vector3 } from 'three';
 import { seededRandom } from '../../src/campaign/world/random';
 import { Game } from '../../src/campaign/sim/game';
 import { Team } from '../../src/campaign/sim/team';
-import type { Unit } from '../../src/campaign/sim/unit';
 import { BaseLook } from '../../src/campaign/view/baseLook';
 import { BrowserGameView } from '../../src/campaign/view/gameView';
 import type { UnitTypeKey } from '../../src/shared/rules/unitTypes';
@@ -61,9 +60,8 @@ function frames(n: number, dt = 1000 / 60): FrameFigures {
   };
 }
 
-function screenOf(u: Unit): { x: number; y: number } {
-  const p = u.pos.clone();
-  p.y += 0.5;
+/** Client pixel of a world point (the vector is projected in place). */
+function clientOf(p: Vector3): { x: number; y: number } {
   p.project(game.camera);
   const r = bv.renderer.domElement.getBoundingClientRect();
   return { x: r.left + ((p.x + 1) / 2) * r.width, y: r.top + ((1 - p.y) / 2) * r.height };
@@ -119,13 +117,12 @@ const api = {
     game.teams[2] ??= new Team(2, 'Enemy', 0xe0483e, false, 1, null);
   },
   screenOf(id: number): { x: number; y: number } {
-    return screenOf(game.units.find((u) => u.id === id)!);
+    const u = game.units.find((u) => u.id === id)!;
+    return clientOf(new Vector3(u.pos.x, u.pos.y + 0.5, u.pos.z));
   },
   /** Client pixel of a ground point. */
   groundScreen(x: number, z: number): { x: number; y: number } {
-    const p = new Vector3(x, Math.max(0, game.heightAt(x, z)), z).project(game.camera);
-    const r = bv.renderer.domElement.getBoundingClientRect();
-    return { x: r.left + ((p.x + 1) / 2) * r.width, y: r.top + ((1 - p.y) / 2) * r.height };
+    return clientOf(new Vector3(x, Math.max(0, game.heightAt(x, z)), z));
   },
   boxMode(on: boolean): void {
     bv.input.boxMode = on;
