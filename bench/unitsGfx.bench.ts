@@ -3,7 +3,8 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { PerspectiveCamera } from 'three';
-import type { DrawableCorpse, DrawableUnit } from '../src/campaign/view/drawableUnit';
+import type { DrawableCorpse } from '../src/campaign/view/drawableUnit';
+import { drawableRecord, type DrawableRecord } from '../src/campaign/view/testDrawable';
 import { buildUnitModels } from '../src/campaign/view/unitModelsLD';
 import { buildUnitModelsHD } from '../src/campaign/view/unitModelsHD';
 import { UnitsGfx } from '../src/campaign/view/unitsGfx';
@@ -14,8 +15,6 @@ import { median, msPerCall, report } from './support/measure';
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
-type Rec = { -readonly [K in keyof DrawableUnit]: DrawableUnit[K] } & { pos: { x: number; y: number; z: number } };
-
 /** A small fixed-seed generator, so every run draws the same battle. */
 function lcg(seed: number): () => number {
   let s = seed >>> 0;
@@ -25,32 +24,24 @@ function lcg(seed: number): () => number {
   };
 }
 
-function battle(count: number, wrecks: number): { units: Rec[]; corpses: DrawableCorpse[] } {
+function battle(count: number, wrecks: number): { units: DrawableRecord[]; corpses: DrawableCorpse[] } {
   const rnd = lcg(4242);
-  const make = (i: number): Rec => {
+  const make = (i: number): DrawableRecord => {
     const type = unitTypeKeys[i % unitTypeKeys.length]!;
     const info = unitTypes[type];
     const a = rnd() * Math.PI * 2;
     const r = Math.sqrt(rnd()) * 140;
-    return {
-      type,
+    return drawableRecord(type, {
       team: 1 + (i % 4),
       pos: { x: Math.cos(a) * r, y: info.altitude, z: Math.sin(a) * r },
       heading: rnd() * Math.PI * 2,
       hp: info.hp * (0.2 + 0.8 * rnd()),
-      maxHp: info.hp,
-      dead: false,
-      riding: null,
       phase: rnd() * 10,
       moving: i % 2 === 0,
-      target: null,
       orbitA: rnd(),
-      submerged: type === 'submarine',
       selected: i % 7 === 0,
-      domain: info.domain,
       heroLv: i % 50 === 0 ? 1 : 0,
-      info,
-    };
+    });
   };
   const units = Array.from({ length: count }, (_, i) => make(i));
   for (let i = 0; i < units.length; i += 3) units[i]!.target = units[(i * 7 + 1) % units.length]!;
