@@ -278,22 +278,28 @@ export class InputController {
     this.ray.setFromCamera(this.ndc, this.game.camera);
   }
 
-  /** The ray's hit with the horizontal plane at a height, or none. */
-  plainGround(x: number, y: number, height: number, out: Vector3): Vector3 | null {
-    this.setRay(x, y);
+  /** The aimed ray's hit with the horizontal plane at a height, or none. */
+  private planeHit(height: number, out: Vector3): Vector3 | null {
     this.plane.constant = -height;
     return this.ray.ray.intersectPlane(this.plane, out);
   }
 
-  /** The terrain point under a screen point: three refinements of the plane height. */
+  /** The hit with the horizontal plane at a height under a screen point, or none. */
+  plainGround(x: number, y: number, height: number, out: Vector3): Vector3 | null {
+    this.setRay(x, y);
+    return this.planeHit(height, out);
+  }
+
+  /** The terrain point under a screen point: three refinements of the plane height along one ray. */
   ground(x: number, y: number, out: Vector3): Vector3 | null {
+    this.setRay(x, y);
     let h = 1;
     for (let i = 0; i < 2; i++) {
-      const hit = this.plainGround(x, y, h, out);
+      const hit = this.planeHit(h, out);
       if (!hit) return null;
       h = Math.max(0, this.game.heightAt(hit.x, hit.z));
     }
-    return this.plainGround(x, y, h, out);
+    return this.planeHit(h, out);
   }
 
   /** The first base whose label tag lies under the point. */
