@@ -3,6 +3,7 @@
 import { Group, InstancedMesh, Matrix4, type BufferGeometry, type Material, type Mesh } from 'three';
 import { BaseKit, type Palette } from './baseKit';
 import { dockAngle, type BaseShape } from './baseBody';
+import { angleDiff } from './geometry';
 import { castShadowsByProxy, mergeByMaterial, proxyGeometry, proxyMesh, shadowProxyMaterial } from './meshMerge';
 
 export interface TurretHead {
@@ -29,14 +30,6 @@ export function towerAngles(level: number): number[] {
   if (level >= 2) out.push(-Math.PI / 2 - 0.8, -Math.PI / 2 + 0.8);
   if (level >= 3) out.push(0, Math.PI);
   return out;
-}
-
-/** The signed difference of two angles, wrapped into (−π, π]. */
-export function angleDiff(a: number, b: number): number {
-  let d = (a - b) % (2 * Math.PI);
-  if (d > Math.PI) d -= 2 * Math.PI;
-  else if (d <= -Math.PI) d += 2 * Math.PI;
-  return d;
 }
 
 /** Yaw that turns local +z onto the direction (dx, dz). */

@@ -33,6 +33,14 @@ export function mergeParts(geometries: readonly BufferGeometry[]): BufferGeometr
   return merged;
 }
 
+/** The signed difference of two angles, wrapped into (−π, π]. */
+export function angleDiff(a: number, b: number): number {
+  let d = (a - b) % (2 * Math.PI);
+  if (d > Math.PI) d -= 2 * Math.PI;
+  else if (d <= -Math.PI) d += 2 * Math.PI;
+  return d;
+}
+
 /** Disposes every geometry and material of the object and its descendants that is not in `keep`. */
 export function disposeTree(object: Object3D, keep?: ReadonlySet<object>): void {
   object.traverse((node) => {

@@ -19,6 +19,7 @@ import {
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
 import { hdAnimDepthMaterial, hdAnimMaterial } from './animMaterial';
 import { corpseLife, type DrawableCorpse, type DrawableUnit } from './drawableUnit';
+import { angleDiff } from './geometry';
 import { ANIM, addAnimAttribute, capacityOf, createInstanced, growInstanced, uploadInstances } from './instancing';
 import {
   healthBarBackMaterial,
@@ -61,20 +62,12 @@ export interface WalkRecord {
 export type ColorOf = (team: number) => number;
 export type HeightAt = (x: number, z: number) => number;
 
-const TAU = Math.PI * 2;
 const WRECK = 0x2a2724;
 const NO_CORPSES: readonly DrawableCorpse[] = [];
 const HP_BARS = 2000;
 const RINGS = 600;
 const HERO_RINGS = 64;
 const CHUTES = 200;
-
-function wrapAngle(a: number): number {
-  a %= TAU;
-  if (a > Math.PI) a -= TAU;
-  else if (a <= -Math.PI) a += TAU;
-  return a;
-}
 
 function clamp01(v: number): number {
   return v < 0 ? 0 : v > 1 ? 1 : v;
@@ -236,10 +229,10 @@ export class UnitsGfx {
       this.aim.set(u, yaws);
     }
     const t = u.target;
-    const bearing = t ? wrapAngle(Math.atan2(t.pos.x - u.pos.x, t.pos.z - u.pos.z) - u.heading) : 0;
+    const bearing = t ? angleDiff(Math.atan2(t.pos.x - u.pos.x, t.pos.z - u.pos.z), u.heading) : 0;
     for (let i = 0; i < yaws.length; i++) {
       const goal = t ? bearing : set.pivots[i]!.rest;
-      yaws[i]! += 0.12 * wrapAngle(goal - yaws[i]!);
+      yaws[i]! += 0.12 * angleDiff(goal, yaws[i]!);
     }
     return yaws;
   }
