@@ -17,6 +17,7 @@ import {
   type Material,
 } from 'three';
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
+import { clamp } from '../world/math';
 import { hdAnimDepthMaterial, hdAnimMaterial } from './animMaterial';
 import { corpseLife, type DrawableCorpse, type DrawableUnit } from './drawableUnit';
 import { angleDiff } from './geometry';
@@ -68,10 +69,6 @@ const HP_BARS = 2000;
 const RINGS = 600;
 const HERO_RINGS = 64;
 const CHUTES = 200;
-
-function clamp01(v: number): number {
-  return v < 0 ? 0 : v > 1 ? 1 : v;
-}
 
 function isBig(type: UnitTypeKey): boolean {
   return type === 'carrier' || type === 'battleship' || type === 'bomber';
@@ -513,7 +510,7 @@ export class UnitsGfx {
         pitch = -0.25 * f;
         roll = 0.35 * f;
       } else if (soft) {
-        const f = clamp01((age - 0.12 * e) / 0.35);
+        const f = clamp((age - 0.12 * e) / 0.35, 0, 1);
         pitch = -1.45 * f * f;
         y += 0.06 * f;
       } else {
