@@ -1,6 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
-import { holdClock, openPage, useBrowser } from './support/browser';
+import { framesApart, holdClock, openPage, useBrowser } from './support/browser';
 
 describe('campaign game on the page', () => {
   const browser = useBrowser();
@@ -18,14 +17,7 @@ describe('campaign game on the page', () => {
     await holdClock(page);
     expect(await page.locator('#game > .labels').count()).toBe(1);
     expect(await page.locator('#game > .hero-tags').count()).toBe(1);
-    await page.clock.runFor(100);
-    const canvas = page.locator('#game canvas');
-    const first = await canvas.screenshot();
-    await page.clock.runFor(400);
-    const second = await canvas.screenshot();
-    mkdirSync('test-results', { recursive: true });
-    writeFileSync('test-results/backdrop-1.png', first);
-    writeFileSync('test-results/backdrop-2.png', second);
+    const [first, second] = await framesApart(page, page.locator('#game canvas'), 'backdrop', 400);
     expect(first.equals(second)).toBe(false);
     expect(await page.locator('#game .labels .base-label').count()).toBeGreaterThan(0);
     expect(errors).toEqual([]);

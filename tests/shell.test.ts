@@ -1,7 +1,7 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { holdClock, openPage, useBrowser, type TestPage } from './support/browser';
+import { framesApart, holdClock, openPage, useBrowser, type TestPage } from './support/browser';
 
 interface SavedGame {
   seed: number;
@@ -102,13 +102,7 @@ describe('app shell', () => {
     expect(await page.inputValue('#vol-sfx')).toBe('70');
     expect(await page.inputValue('#gfx')).toBe('0');
     expect(JSON.parse((await stored(page, 'vantrel.settings'))!)).toEqual({ music: 20, sfx: 70, gfx: '0', perks: true, online: { zoom: 3 } });
-    await page.clock.runFor(100);
-    const first = await page.screenshot();
-    await page.clock.runFor(600);
-    const second = await page.screenshot();
-    mkdirSync('test-results', { recursive: true });
-    writeFileSync('test-results/shell-menu-1.png', first);
-    writeFileSync('test-results/shell-menu-2.png', second);
+    const [first, second] = await framesApart(page, page, 'shell-menu', 600);
     expect(first.equals(second)).toBe(false);
     expect(errors).toEqual([]);
     await context.close();

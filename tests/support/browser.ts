@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 
 /** Finds chromium: `CHROME_PATH`, else the first known browser name on PATH. */
@@ -62,6 +62,21 @@ export interface TestPage {
 export async function holdClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
+}
+
+/**
+ * Two screenshots of a page or element on a held clock, 100 ms and then `laterMs` more into it,
+ * kept as test-results/<name>-1.png and -2.png for review.
+ */
+export async function framesApart(page: Page, target: Page | Locator, name: string, laterMs: number): Promise<[Buffer, Buffer]> {
+  await page.clock.runFor(100);
+  const first = await target.screenshot();
+  await page.clock.runFor(laterMs);
+  const second = await target.screenshot();
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync(`test-results/${name}-1.png`, first);
+  writeFileSync(`test-results/${name}-2.png`, second);
+  return [first, second];
 }
 
 /** Opens a fresh context and page that records every console error and page error. */
