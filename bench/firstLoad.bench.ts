@@ -1,13 +1,17 @@
 // First load of the page: gzip size of the JavaScript the page loads before its menu shows (the
 // entry chunk and its static imports; on-demand parts listed apart), the catalogue's share per
-// language, and the time from navigation to the first frame of the main menu in headless chromium.
+// language (German and English in the first load, each other language its own on-demand chunk),
+// the time from navigation to the first frame of the main menu in headless chromium, and the time
+// from choosing a language to the first frame that shows its texts.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
-import { catalogueFamilies } from '../src/catalogue';
+import { catalogueFamilies, catalogueLoaders } from '../src/catalogue';
+import type { Browser } from 'playwright-core';
+import type { LanguageId } from '../src/shared/languages';
 import { launchBrowser, openPage } from '../tests/support/browser';
 import { median, report } from './support/measure';
 
@@ -20,6 +24,7 @@ interface Chunk {
   fileName: string;
   code?: string;
   isEntry?: boolean;
+  facadeModuleId?: string | null;
   imports?: string[];
   dynamicImports?: string[];
 }
@@ -59,7 +64,28 @@ async function sizes(outDir: string): Promise<void> {
   for (const [lang, families] of Object.entries(catalogueFamilies)) {
     report(`catalogue texts of one language (${lang})`, kib(gzipped(JSON.stringify(families))), 'KiB gzip', 'carried in the first load');
   }
+  for (const lang of Object.keys(catalogueLoaders)) {
+    const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(`/src/catalogue/${lang}/index.ts`));
+    if (!chunk) throw new Error(`no on-demand chunk for the catalogue ${lang}`);
+    report(`catalogue of ${lang}, loaded on demand`, kib(gzipped(chunk.code ?? '')), 'KiB gzip', chunk.fileName.replace(/^assets\//, ''));
+  }
 }
+
+/**
+ * Chooses a language in the main menu's selector and resolves with the ms until the end of the
+ * first animation frame after the menu shows that language's text for its new-game button.
+ */
+const switchLanguage = `(async ([id, text]) => {
+  const select = document.getElementById('lang-menu');
+  const started = performance.now();
+  select.value = id;
+  select.dispatchEvent(new Event('change'));
+  await new Promise((done) => {
+    const watch = () => (document.getElementById('btn-new').textContent === text ? requestAnimationFrame(() => done()) : requestAnimationFrame(watch));
+    watch();
+  });
+  return performance.now() - started;
+})`;
 
 /**
  * Stores when the first animation frame with the menu texts over the game's canvas is done: the
@@ -97,9 +123,36 @@ async function firstMenuFrame(outDir: string): Promise<void> {
     }
     report('navigation to the end of start-up (chromium)', median(started), 'ms', `median of ${runs}`);
     report('navigation to the first main-menu frame (chromium, SwiftShader)', median(times), 'ms', `median of ${runs}, range ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms`);
+    await languageSwitches(browser, url);
   } finally {
     await browser.close();
     await server.close();
+  }
+}
+
+/** Switch times: each on-demand language the first time (its chunk fetched) and again, and German. */
+async function languageSwitches(browser: Browser, url: string): Promise<void> {
+  const newGame = async (id: string) => (id === 'de' || id === 'en' ? catalogueFamilies[id]! : await catalogueLoaders[id as LanguageId]!()).core['menu.new']!;
+  const first = new Map<string, number[]>();
+  const again = new Map<string, number[]>();
+  const ids = ['de', ...Object.keys(catalogueLoaders)];
+  for (let i = 0; i < runs; i++) {
+    const { page, context, errors } = await openPage(browser, url, { viewport: { width: 1280, height: 720 } });
+    await page.waitForFunction(() => !!document.getElementById('btn-new')?.textContent);
+    for (const times of [first, again]) {
+      for (const id of ids) {
+        const ms = (await page.evaluate(`${switchLanguage}(${JSON.stringify([id, await newGame(id)])})`)) as number;
+        times.set(id, [...(times.get(id) ?? []), ms]);
+        await page.evaluate(`${switchLanguage}(${JSON.stringify(['en', await newGame('en')])})`);
+      }
+    }
+    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
+    await context.close();
+  }
+  for (const id of ids) {
+    const firstNote = id === 'de' ? 'in the first load' : 'chunk fetched from the local preview server';
+    report(`switch to ${id}, first time`, median(first.get(id)!), 'ms', `median of ${runs}, ${firstNote}`);
+    report(`switch to ${id}, again`, median(again.get(id)!), 'ms', `median of ${runs}`);
   }
 }
 

@@ -1,14 +1,14 @@
 // Page entry point: the app shell's start-up, in order. Each step completes before the next and
-// none waits for the network; the main menu shows over the turning backdrop world at the end.
+// none waits for the game server; the main menu shows over the turning backdrop world at the end.
 import { createGame, type BrowserGameView } from './campaign/view/gameView';
 import { supplyIcon, unitsIcon } from './campaign/view/icons';
 import { openAccountSheet } from './shared/account/accountSheet';
 import { installKeepAwake, keepAwake } from './shared/device';
 import { openHelp } from './shared/helpSheet';
-import { applyPageTexts, onLanguageChange } from './shared/i18n';
+import { applyPageTexts, onLanguageChange, startLanguageReady, translate } from './shared/i18n';
 import { serverClient } from './shared/serverClient';
 import { sound } from './shared/sound';
-import { installTooltips } from './shared/ui';
+import { installTooltips, showToast } from './shared/ui';
 import { showUpdateOnDemand } from './shared/updateNoticeLoader';
 import { showBackdrop } from './shell/backdrop';
 import { CampaignHud } from './shell/hud';
@@ -31,6 +31,10 @@ import { startSavedGame, startSoloGame, switchPerks } from './shell/soloStart';
 import { writeTopBar } from './shell/topBar';
 import { autosave } from './shell/autosave';
 import { UiLoop } from './shell/uiLoop';
+
+// 0. The start-up language's catalogue, loaded first where it loads on demand, so that no text
+// shows in another language; when it cannot be loaded English stands in, and a toast says so.
+if (!(await startLanguageReady())) showToast(translate('err.server'), 'bad');
 
 // 1. Keep-awake: the wake lock is renewed whenever the page becomes visible again.
 installKeepAwake();

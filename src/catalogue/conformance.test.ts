@@ -1,7 +1,8 @@
 // Rules that every language's catalogue meets, German being the reference for the key sets and
-// English for the placeholders. Runs over whatever languages are present.
+// English for the placeholders and bold runs. Runs over every registered language, the ones loaded
+// on demand included.
 import { describe, expect, it } from 'vitest';
-import { catalogueFamilies, type CatalogueFamily, type LanguageFamilies } from './index';
+import { catalogueFamilies, loadAllFamilies, type CatalogueFamily, type LanguageFamilies } from './index';
 import { isLanguageId } from '../shared/languages';
 import { placeholderNames } from '../shared/messageLookup';
 
@@ -29,6 +30,10 @@ type Entry = { family: (typeof familyNames)[number]; key: string; text: string }
 
 function entries(families: LanguageFamilies): Entry[] {
   return familyNames.flatMap((family) => Object.entries(families[family]).map(([key, text]) => ({ family, key, text })));
+}
+
+function boldRuns(text: string): number {
+  return text.match(boldRun)?.length ?? 0;
 }
 
 function sortedNames(text: string): string {
@@ -123,25 +128,29 @@ const rules: Record<string, (families: LanguageFamilies, id: string) => string[]
       return problems;
     }),
 
-  'has bold runs exactly in the markup keys, closed and not nested, and no other markup': (families) =>
-    entries(families).flatMap(({ key, text }) => {
-      const runs = text.match(boldRun)?.length ?? 0;
+  'has bold runs exactly in the markup keys, as many as English, closed and not nested, and no other markup': (families) =>
+    entries(families).flatMap(({ family, key, text }) => {
+      const runs = boldRuns(text);
       const rest = text.replace(boldRun, '');
       if (rest.includes('<') || rest.includes('>')) return [`${key}: markup outside a bold run`];
       if (boldKeys.has(key) !== runs > 0) return [`${key}: ${runs} bold runs`];
+      const reference = english[family][key];
+      if (reference !== undefined && boldRuns(reference) !== runs) return [`${key}: ${runs} bold runs, English ${boldRuns(reference)}`];
       return [];
     }),
 };
 
+const allFamilies = await loadAllFamilies();
+
 describe('catalogue languages', () => {
-  it('are interface language ids and include German and English', () => {
-    const ids = Object.keys(catalogueFamilies);
+  it('are interface language ids, German and English in the first load', () => {
+    const ids = Object.keys(allFamilies);
     expect(ids.filter((id) => !isLanguageId(id))).toEqual([]);
-    expect(ids).toEqual(expect.arrayContaining(['de', 'en']));
+    expect(Object.keys(catalogueFamilies)).toEqual(['de', 'en']);
   });
 });
 
-describe.each(Object.entries(catalogueFamilies))('catalogue %s', (id, families) => {
+describe.each(Object.entries(allFamilies))('catalogue %s', (id, families) => {
   it.each(Object.entries(rules))('%s', (_rule, check) => {
     expect(check(families, id)).toEqual([]);
   });

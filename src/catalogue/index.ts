@@ -1,4 +1,6 @@
-// The catalogue families of every language that has them, keyed by language id.
+// The catalogue families by language id: German and English in the first load (they are the
+// fallbacks), every other language loaded on demand from its own folder when it is chosen.
+import type { LanguageId } from '../shared/languages';
 import type { LanguageFamilies } from './family';
 import deCore from './de/core';
 import deCampaign from './de/campaign';
@@ -15,3 +17,15 @@ export const catalogueFamilies: Readonly<Record<string, LanguageFamilies>> = {
   de: { core: deCore, campaign: deCampaign, lobby: deLobby, help: deHelp },
   en: { core: enCore, campaign: enCampaign, lobby: enLobby, help: enHelp },
 };
+
+/**
+ * The languages loaded on demand, one line each, as `xx: () => import('./xx').then((m) => m.default)`;
+ * each folder's index gathers its four families, so a language is one chunk.
+ */
+export const catalogueLoaders: Readonly<Partial<Record<LanguageId, () => Promise<LanguageFamilies>>>> = {};
+
+/** Every language that has families, the ones loaded on demand included (for checks and benchmarks). */
+export async function loadAllFamilies(): Promise<Record<string, LanguageFamilies>> {
+  const loaded = await Promise.all(Object.entries(catalogueLoaders).map(async ([id, load]) => [id, await load!()] as const));
+  return { ...catalogueFamilies, ...Object.fromEntries(loaded) };
+}

@@ -2,11 +2,13 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { catalogues } from '../shared/i18n';
+import { catalogueFamilies } from './index';
+import { mergeFamilies } from '../shared/messageLookup';
 
 // Every quoted literal in the program that reads as a catalogue key (its first segment is one of
 // the catalogue's areas) must name a key that German and English both hold.
 const root = fileURLToPath(new URL('../..', import.meta.url));
+const catalogues = { de: mergeFamilies(catalogueFamilies.de), en: mergeFamilies(catalogueFamilies.en) };
 const areas = new Set([...catalogues.en.keys()].map((k) => k.slice(0, k.indexOf('.'))));
 const literal = /['"`]([a-z][A-Za-z0-9]*(?:\.[A-Za-z0-9]+){1,3})['"`]/g;
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { catalogues } from './i18n';
+import { catalogueFamilies } from '../catalogue';
+import { mergeFamilies } from './messageLookup';
 import { helpTabs, openHelp } from './helpSheet';
 
 afterEach(() => {
@@ -28,7 +29,7 @@ describe('help sheet', () => {
 
   it('shows 4, 7, 9, 4 and 5 sections of the real help texts, bodies as markup', () => {
     const sheet = openHelp('tips');
-    const en = catalogues.en;
+    const en = mergeFamilies(catalogueFamilies.en);
     const counts: number[] = [];
     let bold = 0;
     for (const tab of helpTabs) {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { catalogues, currentLanguage, languages, onLanguageChange, setLanguage, translate } from './i18n';
+import { currentLanguage, onLanguageChange, setLanguage, translate } from './i18n';
 
 describe('the page lookup outside a page', () => {
   it('imports and switches without document, storage or browser languages', () => {
     const target = currentLanguage() === 'de' ? 'en' : 'de';
-    expect(Object.keys(catalogues)).toEqual(languages.map((l) => l.id));
     let runs = 0;
     onLanguageChange(() => runs++);
     setLanguage(target);

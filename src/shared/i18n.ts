@@ -1,7 +1,8 @@
-// The page's one catalogue lookup, bound to the shipped catalogues, local storage, the browser's
-// languages and the document. Imports in Node too (no page: the language falls back to English).
-import { catalogueFamilies } from '../catalogue';
-import { MessageLookup, type Catalogue, type MessageArgs } from './messageLookup';
+// The page's one catalogue lookup, bound to the shipped catalogues and their loaders, local storage,
+// the browser's languages and the document. Imports in Node too (no page: the language falls back
+// to English).
+import { catalogueFamilies, catalogueLoaders } from '../catalogue';
+import { MessageLookup, type MessageArgs } from './messageLookup';
 import { pageStorage } from './storage';
 import type { LanguageId } from './languages';
 
@@ -16,21 +17,31 @@ function browserLanguages(): readonly string[] {
 
 const lookup = new MessageLookup({
   families: catalogueFamilies,
+  loaders: catalogueLoaders,
   storage: pageStorage(),
   browserLanguages: browserLanguages(),
   page: typeof document === 'undefined' ? null : document,
 });
 
-/** The merged catalogue of every language id. */
-export const catalogues: Readonly<Record<LanguageId, Catalogue>> = lookup.catalogues;
+/**
+ * Settles once the start-up language is current, its catalogue loaded where it loads on demand;
+ * false when that load failed and English stands in.
+ */
+export function startLanguageReady(): Promise<boolean> {
+  return lookup.ready;
+}
 
 export function currentLanguage(): LanguageId {
   return lookup.currentLanguage();
 }
 
-/** Switches the interface language; nothing happens for the current or an unknown id. */
-export function setLanguage(id: string): void {
-  lookup.setLanguage(id);
+/**
+ * Switches the interface language once its catalogue is ready (at once for German, English and a
+ * language loaded before); nothing happens for the current or an unknown id. Resolves false when
+ * the catalogue could not be loaded, the current language staying.
+ */
+export function setLanguage(id: string): Promise<boolean> {
+  return lookup.setLanguage(id);
 }
 
 /** Runs `listener` after every language switch; listeners stay for the page's lifetime. */

@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LanguageFamilies } from '../catalogue/family';
 import { MessageLookup, mergeFamilies, placeholderNames, type LookupEnvironment } from './messageLookup';
+import { languages } from './languages';
 import type { KeyValueStore } from './storage';
 
 function core(texts: Record<string, string>): LanguageFamilies {
@@ -70,11 +71,11 @@ describe('initial language', () => {
     expect(blocked.currentLanguage()).toBe('de');
   });
 
-  it('gives every language a catalogue, empty where it has no families', () => {
+  it('gives every language without a loader a catalogue, empty where it has no families', () => {
     const lookup = lookupIn('en');
-    expect(Object.keys(lookup.catalogues)).toHaveLength(15);
-    expect(lookup.catalogues.hi.size).toBe(0);
-    expect(lookup.catalogues.en.get('ui.level')).toBe('Level {n}');
+    expect(languages.filter(({ id }) => !lookup.catalogue(id))).toEqual([]);
+    expect(lookup.catalogue('hi')!.size).toBe(0);
+    expect(lookup.catalogue('en')!.get('ui.level')).toBe('Level {n}');
   });
 });
 
@@ -113,6 +114,103 @@ describe('setLanguage', () => {
     lookup.setLanguage('fr');
     expect(lookup.currentLanguage()).toBe('fr');
     expect(calls).toHaveLength(2);
+  });
+});
+
+/** A loader that the test settles by hand, counting its calls. */
+class HeldLoader {
+  calls = 0;
+  private settle: { resolve: (f: LanguageFamilies) => void; reject: (e: Error) => void } | null = null;
+  readonly load = (): Promise<LanguageFamilies> => {
+    this.calls++;
+    return new Promise((resolve, reject) => void (this.settle = { resolve, reject }));
+  };
+  async arrive(texts: Record<string, string>): Promise<void> {
+    this.settle!.resolve(core(texts));
+    await flush();
+  }
+  async fail(): Promise<void> {
+    this.settle!.reject(new Error('chunk failed'));
+    await flush();
+  }
+}
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+const italian = { 'page.title': 'Titolo', 'ui.level': 'Livello {n}' };
+
+describe('languages loaded on demand', () => {
+  let store: MemoryStore;
+  let it_: HeldLoader;
+  let calls: string[];
+
+  function lookupWith(stored: string | null, browser: string[] = ['de']): MessageLookup {
+    if (stored) store.values.set('vantrel.lang', stored);
+    const lookup = new MessageLookup({ families, loaders: { it: it_.load }, storage: store, browserLanguages: browser, page: document });
+    lookup.onLanguageChange(() => calls.push(`${lookup.currentLanguage()} ${document.body.textContent}`));
+    return lookup;
+  }
+
+  beforeEach(() => {
+    document.body.innerHTML = '<h1 data-i18n="page.title">Titel</h1>';
+    store = new MemoryStore();
+    it_ = new HeldLoader();
+    calls = [];
+  });
+
+  it('starts in English while the chosen language loads, then makes it current without storing or applying', async () => {
+    const lookup = lookupWith(null, ['it-CH', 'de']);
+    expect([lookup.currentLanguage(), document.documentElement.lang, lookup.translate('page.title')]).toEqual(['en', 'en', 'Title']);
+    expect(lookup.catalogue('it')).toBeUndefined();
+    await it_.arrive(italian);
+    expect(await lookup.ready).toBe(true);
+    expect([lookup.currentLanguage(), document.documentElement.lang, lookup.translate('ui.level', { n: 2.5 })]).toEqual(['it', 'it', 'Livello 2,5']);
+    expect([store.values.size, calls, document.body.textContent]).toEqual([0, [], 'Titel']);
+  });
+
+  it('keeps English with a failed start-up load', async () => {
+    const lookup = lookupWith('it');
+    await it_.fail();
+    expect(await lookup.ready).toBe(false);
+    expect(lookup.currentLanguage()).toBe('en');
+  });
+
+  it('switches only once the catalogue has arrived, with one load for two switches, and at once afterwards', async () => {
+    const lookup = lookupWith(null);
+    const first = lookup.setLanguage('it');
+    const second = lookup.setLanguage('it');
+    expect([lookup.currentLanguage(), lookup.translate('page.title'), calls]).toEqual(['de', 'Titel', []]);
+    await it_.arrive(italian);
+    expect([await first, await second]).toEqual([true, true]);
+    expect(it_.calls).toBe(1);
+    expect([lookup.currentLanguage(), store.values.get('vantrel.lang'), document.documentElement.lang]).toEqual(['it', 'it', 'it']);
+    expect(calls).toEqual(['it Titolo']);
+    lookup.setLanguage('de');
+    lookup.setLanguage('it');
+    expect([lookup.currentLanguage(), it_.calls]).toEqual(['it', 1]);
+  });
+
+  it('keeps the current language when the load fails, and tries again on the next switch', async () => {
+    const lookup = lookupWith(null);
+    const failed = lookup.setLanguage('it');
+    await it_.fail();
+    expect(await failed).toBe(false);
+    expect([lookup.currentLanguage(), store.values.size, calls, document.documentElement.lang]).toEqual(['de', 0, [], 'de']);
+    const again = lookup.setLanguage('it');
+    await it_.arrive(italian);
+    expect([await again, it_.calls, lookup.currentLanguage()]).toEqual([true, 2, 'it']);
+  });
+
+  it.each([
+    ['another ready language', 'en', 'en'],
+    ['the current language again', 'de', 'de'],
+  ])('drops a load that arrives after a switch to %s', async (_case, next, expected) => {
+    const lookup = lookupWith(null);
+    const pending = lookup.setLanguage('it');
+    lookup.setLanguage(next);
+    await it_.arrive(italian);
+    expect(await pending).toBe(true);
+    expect(lookup.currentLanguage()).toBe(expected);
+    expect(lookup.catalogue('it')!.get('page.title')).toBe('Titolo');
   });
 });
 

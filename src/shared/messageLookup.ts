@@ -10,9 +10,15 @@ export type Catalogue = ReadonlyMap<string, string>;
 /** Placeholder values: numbers are formatted in the current language, anything else is turned to text. */
 export type MessageArgs = Readonly<Record<string, unknown>>;
 
+/** Loads one language's families; languages other than German and English arrive this way. */
+export type FamiliesLoader = () => Promise<LanguageFamilies>;
+
 /** What a lookup reads: the catalogue families by language id, the stored choice, the browser and the page. */
 export interface LookupEnvironment {
+  /** The families present from the start (German and English at least). */
   readonly families: Readonly<Partial<Record<string, LanguageFamilies>>>;
+  /** Loaders of the languages whose families are loaded when chosen. */
+  readonly loaders?: Readonly<Partial<Record<string, FamiliesLoader>>>;
   readonly storage: KeyValueStore | null;
   /** The browser's preferred languages, in order. */
   readonly browserLanguages: readonly string[];
@@ -28,15 +34,6 @@ export function mergeFamilies(families: LanguageFamilies | undefined): Map<strin
     for (const key of Object.keys(family)) merged.set(key, family[key]!);
   }
   return merged;
-}
-
-/** One merged catalogue per language id; a language without families has an empty one. */
-function buildCatalogues(
-  families: Readonly<Partial<Record<string, LanguageFamilies>>>,
-): Readonly<Record<LanguageId, Catalogue>> {
-  const result = {} as Record<LanguageId, Catalogue>;
-  for (const { id } of languages) result[id] = mergeFamilies(families[id]);
-  return result;
 }
 
 const CLOSE_BRACE = 125;
@@ -75,45 +72,65 @@ export function placeholderNames(text: string): string[] {
 type FormatPair = readonly [whole: Intl.NumberFormat, oneDecimal: Intl.NumberFormat];
 
 export class MessageLookup {
-  readonly catalogues: Readonly<Record<LanguageId, Catalogue>>;
+  /** Ready catalogues by language id; a language without families or loader has an empty one. */
+  private readonly catalogues = new Map<LanguageId, Catalogue>();
+  private readonly loaders: Readonly<Partial<Record<string, FamiliesLoader>>>;
+  /** Loads under way, shared by every switch that waits for the same language. */
+  private readonly loading = new Map<LanguageId, Promise<Catalogue>>();
   private readonly german: Catalogue;
   private readonly english: Catalogue;
   private readonly storage: KeyValueStore | null;
   private readonly page: Document | null;
   private readonly listeners: Array<() => void> = [];
   private readonly formatCache = new Map<LanguageId, FormatPair>();
+  /** Counts switches; a load that finishes after a later switch is not applied. */
+  private switches = 0;
   private language: LanguageId;
   private current: Catalogue;
   private formats: FormatPair;
+  /** Settles once the start-up language is current: false when its catalogue could not be loaded. */
+  readonly ready: Promise<boolean>;
 
   constructor(env: LookupEnvironment) {
-    this.catalogues = buildCatalogues(env.families);
-    this.german = this.catalogues.de;
-    this.english = this.catalogues.en;
+    this.loaders = env.loaders ?? {};
+    for (const { id } of languages) {
+      if (env.families[id] || !Object.hasOwn(this.loaders, id)) this.catalogues.set(id, mergeFamilies(env.families[id]));
+    }
+    this.german = this.catalogues.get('de')!;
+    this.english = this.catalogues.get('en')!;
     this.storage = env.storage;
     this.page = env.page;
-    this.language = chooseLanguage(readStored(languageStorageKey, env.storage), env.browserLanguages);
-    this.current = this.catalogues[this.language];
+    const wanted = chooseLanguage(readStored(languageStorageKey, env.storage), env.browserLanguages);
+    // Until a chosen language that loads on demand arrives, English stands in.
+    this.language = this.catalogues.has(wanted) ? wanted : 'en';
+    this.current = this.catalogues.get(this.language)!;
     this.formats = this.formatsFor(this.language);
     if (this.page) this.page.documentElement.lang = this.language;
+    this.ready = wanted === this.language ? Promise.resolve(true) : this.switchTo(wanted, false);
   }
 
   currentLanguage(): LanguageId {
     return this.language;
   }
 
-  /** Switches the language, stores it, applies the page texts and runs the listeners; no-op for the current or an unknown id. */
-  setLanguage(id: string): void {
-    if (!isLanguageId(id) || id === this.language) return;
-    this.language = id;
-    this.current = this.catalogues[id];
-    this.formats = this.formatsFor(id);
-    writeStored(languageStorageKey, id, this.storage);
-    if (this.page) {
-      this.page.documentElement.lang = id;
-      this.applyPageTexts(this.page.body);
+  /** The ready catalogue of a language; undefined while it is still to be loaded. */
+  catalogue(id: LanguageId): Catalogue | undefined {
+    return this.catalogues.get(id);
+  }
+
+  /**
+   * Switches the language once its catalogue is ready: stores it, applies the page texts and runs
+   * the listeners. A ready catalogue switches before this returns; one to load switches when it
+   * arrives, unless another switch came first. No-op for the current or an unknown id. Resolves
+   * false only when the catalogue could not be loaded; the current language then stays.
+   */
+  setLanguage(id: string): Promise<boolean> {
+    if (!isLanguageId(id)) return Promise.resolve(true);
+    if (id === this.language) {
+      this.switches++; // a switch still loading is called off
+      return Promise.resolve(true);
     }
-    for (const listener of this.listeners) listener();
+    return this.switchTo(id, true);
   }
 
   /** Adds a listener that runs after every language switch, for the page's lifetime. */
@@ -175,6 +192,50 @@ export class MessageLookup {
         apply(element, this.translate(element.getAttribute(attribute)!));
       }
     }
+  }
+
+  private switchTo(id: LanguageId, chosen: boolean): Promise<boolean> {
+    const run = ++this.switches;
+    const ready = this.catalogues.get(id);
+    if (ready) {
+      this.apply(id, ready, chosen);
+      return Promise.resolve(true);
+    }
+    return this.load(id).then(
+      (catalogue) => {
+        if (run === this.switches) this.apply(id, catalogue, chosen);
+        return true;
+      },
+      () => false,
+    );
+  }
+
+  private load(id: LanguageId): Promise<Catalogue> {
+    let pending = this.loading.get(id);
+    if (!pending) {
+      pending = this.loaders[id]!().then((families) => {
+        const catalogue = mergeFamilies(families);
+        this.catalogues.set(id, catalogue);
+        return catalogue;
+      });
+      // A failed load may be tried again by the next switch.
+      pending.catch(() => this.loading.delete(id));
+      this.loading.set(id, pending);
+    }
+    return pending;
+  }
+
+  /** Makes a ready language current; a chosen one is also stored, applied to the page and told to the listeners. */
+  private apply(id: LanguageId, catalogue: Catalogue, chosen: boolean): void {
+    this.language = id;
+    this.current = catalogue;
+    this.formats = this.formatsFor(id);
+    if (chosen) writeStored(languageStorageKey, id, this.storage);
+    if (this.page) {
+      this.page.documentElement.lang = id;
+      if (chosen) this.applyPageTexts(this.page.body);
+    }
+    if (chosen) for (const listener of this.listeners) listener();
   }
 
   private fill(text: string, args: MessageArgs): string {

@@ -4,7 +4,7 @@ import { openAccountSheet } from '../shared/account/accountSheet';
 import { isNativePlatform } from '../shared/device';
 import { currentLanguage, languages, setLanguage, translate } from '../shared/i18n';
 import { serverClient } from '../shared/serverClient';
-import { escapeHtml } from '../shared/ui';
+import { escapeHtml, showToast } from '../shared/ui';
 import { lookupAccount } from './account';
 import { byId, setShown } from './page';
 
@@ -34,16 +34,25 @@ export function fillLanguageSelects(): void {
   }
 }
 
-/** A language chosen in either selector applies at once and is told to the server (failures ignored). */
+/**
+ * A language chosen in either selector applies as soon as its texts are there and is told to the
+ * server (failures ignored); a catalogue that cannot be loaded leaves the language and the
+ * selectors as they were, with a toast.
+ */
 export function attachLanguageSelects(): void {
   for (const id of languageSelects) {
     const select = byId<HTMLSelectElement>(id);
-    select.addEventListener('change', () => {
-      const lang = select.value;
-      setLanguage(lang);
-      if (serverClient.token) serverClient.post('/api/auth/lang', { lang }).catch(() => {});
-    });
+    select.addEventListener('change', () => void chooseLanguage(select.value));
   }
+}
+
+async function chooseLanguage(lang: string): Promise<void> {
+  if (!(await setLanguage(lang))) {
+    fillLanguageSelects();
+    showToast(translate('err.server'), 'bad');
+    return;
+  }
+  if (serverClient.token) serverClient.post('/api/auth/lang', { lang }).catch(() => {});
 }
 
 /** Only in a browser on a web address, never inside the app package. */

@@ -87,6 +87,8 @@ export async function openPage(
     viewport?: { width: number; height: number };
     hasTouch?: boolean;
     isMobile?: boolean;
+    /** The browser's language (as navigator.language), en-US when not given. */
+    locale?: string;
     /** Local-storage entries written before the page's first script, where not present yet. */
     storage?: Readonly<Record<string, string>>;
   } = {},
@@ -95,6 +97,7 @@ export async function openPage(
     viewport: options.viewport ?? { width: 1280, height: 800 },
     hasTouch: options.hasTouch ?? false,
     isMobile: options.isMobile ?? false,
+    locale: options.locale ?? 'en-US',
   });
   if (options.storage) {
     await context.addInitScript((entries) => {

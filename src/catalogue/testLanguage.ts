@@ -1,0 +1,141 @@
+// Test support for one language's catalogue: the rules of its own writing that a machine can check,
+// given as a table by the language's test file, and the texts that must come out of the page lookup
+// exactly. The shared form (keys, placeholders, twins, markup) is the conformance test's.
+import { beforeAll, describe, expect, it } from 'vitest';
+import { catalogueFamilies, catalogueLoaders } from './index';
+import { formatDuration, setLanguage, translate, type MessageArgs } from '../shared/i18n';
+import type { LanguageId } from '../shared/languages';
+import { mergeFamilies, placeholderNames, type Catalogue } from '../shared/messageLookup';
+
+/** One rule of a language's writing: the violations it finds in the merged catalogue; none passes. */
+export type LanguageRule = (texts: Catalogue) => string[];
+
+/** A text that `translate` must give exactly in the language. */
+export interface ExpectedText {
+  readonly key: string;
+  readonly args?: MessageArgs;
+  readonly text: string;
+}
+
+export interface LanguageTable {
+  readonly rules: Readonly<Record<string, LanguageRule>>;
+  readonly texts: readonly ExpectedText[];
+  /** Seconds and what `formatDuration` gives for them. */
+  readonly durations: ReadonlyArray<readonly [seconds: number, text: string]>;
+}
+
+const english = mergeFamilies(catalogueFamilies.en);
+const german = mergeFamilies(catalogueFamilies.de);
+
+const each = (texts: Catalogue, find: (key: string, text: string) => string | null): string[] =>
+  [...texts].flatMap(([key, text]) => {
+    const problem = find(key, text);
+    return problem === null ? [] : [`${key}: ${problem} in ${JSON.stringify(text)}`];
+  });
+
+const isBoldSign = (text: string, at: number) => text.startsWith('<b>', at - 3) && text.startsWith('</b>', at + 1);
+
+/** Each of the signs stands after exactly one plain space, except a sign that is a bold run of its own. */
+export function spaceBefore(signs: string, exceptKeys: readonly string[] = []): LanguageRule {
+  return (texts) =>
+    each(texts, (key, text) => {
+      if (exceptKeys.includes(key)) return null;
+      for (let at = 0; at < text.length; at++) {
+        if (!signs.includes(text[at]!) || isBoldSign(text, at)) continue;
+        if (text[at - 1] !== ' ' || /\s/.test(text[at - 2] ?? '')) return `no single plain space before ${text[at]}`;
+      }
+      return null;
+    });
+}
+
+/** None of the signs stands after a blank. */
+export function noSpaceBefore(signs: string): LanguageRule {
+  const blankBefore = (text: string, sign: string) => text.split(sign).slice(0, -1).some((part) => /\s$/.test(part));
+  return (texts) => each(texts, (_key, text) => ([...signs].some((sign) => blankBefore(text, sign)) ? `a blank before one of ${signs}` : null));
+}
+
+/** None of the characters stands anywhere. */
+export function without(chars: string): LanguageRule {
+  return (texts) => each(texts, (_key, text) => ([...chars].some((c) => text.includes(c)) ? `one of ${JSON.stringify(chars)}` : null));
+}
+
+/** The straight apostrophe stands exactly in the listed keys, which hold no typographic one. */
+export function straightApostrophesIn(keys: readonly string[]): LanguageRule {
+  const listed = new Set(keys);
+  return (texts) =>
+    each(texts, (key, text) => {
+      if (listed.has(key)) return !text.includes("'") ? 'no straight apostrophe' : text.includes('’') ? 'a typographic apostrophe' : null;
+      return text.includes("'") ? 'a straight apostrophe' : null;
+    });
+}
+
+/** Every "!" and "?" closes a sentence opened by "¡" or "¿" in the same text (a bold sign aside), with no blank after the opener. */
+export function pairedOpeningMarks(): LanguageRule {
+  const pairs: Readonly<Record<string, string>> = { '!': '¡', '?': '¿' };
+  return (texts) =>
+    each(texts, (_key, text) => {
+      const open: string[] = [];
+      for (let at = 0; at < text.length; at++) {
+        const c = text[at]!;
+        if (c === '¡' || c === '¿') {
+          if (/\s/.test(text[at + 1] ?? '')) return `a blank after ${c}`;
+          open.push(c);
+        } else if (Object.hasOwn(pairs, c) && !isBoldSign(text, at)) {
+          const opener = open.lastIndexOf(pairs[c]!);
+          if (opener < 0) return `${c} without its ${pairs[c]}`;
+          open.splice(opener, 1);
+        }
+      }
+      return open.length > 0 ? `${open.join('')} never closed` : null;
+    });
+}
+
+/** Exactly the listed keys have the English text (texts that German and English share aside). */
+export function sameAsEnglishIn(keys: readonly string[]): LanguageRule {
+  return (texts) => listed(texts, keys, (key, text) => text === english.get(key) && english.get(key) !== german.get(key), 'the English text');
+}
+
+/** Exactly the listed keys have the German text where it is not also the English one. */
+export function sameAsGermanIn(keys: readonly string[]): LanguageRule {
+  return (texts) => listed(texts, keys, (key, text) => text === german.get(key) && german.get(key) !== english.get(key), 'the German text');
+}
+
+function listed(texts: Catalogue, keys: readonly string[], holds: (key: string, text: string) => boolean, what: string): string[] {
+  const expected = new Set(keys);
+  return [...texts].flatMap(([key, text]) => (holds(key, text) === expected.has(key) ? [] : [`${key}: ${expected.has(key) ? 'not' : 'unexpectedly'} ${what}`]));
+}
+
+/** The placeholders stand in the English order, except in the listed keys. */
+export function placeholdersInEnglishOrder(exceptKeys: readonly string[] = []): LanguageRule {
+  return (texts) =>
+    each(texts, (key, text) => {
+      const reference = english.get(key);
+      if (exceptKeys.includes(key) || reference === undefined) return null;
+      return placeholderNames(text).join(',') !== placeholderNames(reference).join(',') ? `placeholders not in the order of ${JSON.stringify(reference)}` : null;
+    });
+}
+
+/** The language's rules over its loaded catalogue, and its texts and durations through the page lookup. */
+export function describeLanguage(id: LanguageId, table: LanguageTable): void {
+  describe(`catalogue ${id}`, () => {
+    let texts: Catalogue = new Map();
+
+    beforeAll(async () => {
+      texts = mergeFamilies(await catalogueLoaders[id]!());
+      expect(await setLanguage(id)).toBe(true);
+    });
+
+    it.each(Object.entries(table.rules))('%s', (_rule, check) => {
+      expect(check(texts)).toEqual([]);
+    });
+
+    it('gives the quoted texts through translate', () => {
+      const wrong = table.texts.filter(({ key, args, text }) => translate(key, args) !== text);
+      expect(wrong.map(({ key, args }) => ({ key, args, text: translate(key, args) }))).toEqual([]);
+    });
+
+    it('writes durations with its unit words', () => {
+      expect(table.durations.map(([seconds]) => [seconds, formatDuration(seconds)])).toEqual(table.durations);
+    });
+  });
+}

@@ -1,0 +1,151 @@
+import { mkdirSync } from 'node:fs';
+import { describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { catalogueLoaders, loadAllFamilies } from '../src/catalogue';
+import type { LanguageId } from '../src/shared/languages';
+import { mergeFamilies, type Catalogue } from '../src/shared/messageLookup';
+import { openPage, useBrowser, type TestPage } from './support/browser';
+
+/** The languages swept through the page; a language joins with its id. */
+const sweep: readonly LanguageId[] = ['de'];
+
+const browser = useBrowser();
+
+const catalogues = new Map(Object.entries(await loadAllFamilies()).map(([id, families]) => [id, mergeFamilies(families)]));
+const keys = [...catalogues.get('de')!.keys()];
+const keyPattern = new RegExp(`(?<![\\w.])(?:${keys.map((k) => k.replace(/\./g, '\\.')).join('|')})(?![\\w.])`);
+
+/** Each surface's element and keys whose texts it shows ({n} filled with 1). */
+const surfaces = {
+  menu: ['#menu', ['menu.new', 'menu.saves', 'menu.account', 'help.button', 'settings.lang']],
+  help: ['#online-sheets', ['help.title', 'help.tab.basics', 'help.tab.campaign', 'help.basics.1.t']],
+  account: ['#online-sheets', ['account.title']],
+  saves: ['#saves', ['c.saves.slot', 'c.saves.empty', 'c.back']],
+  hud: ['#hud', ['c.hud.bases', 'c.tool.box', 'c.btn.auto', 'c.btn.all', 'c.btn.home']],
+  panel: ['#panel', ['c.panel.owner', 'c.panel.upgrades']],
+  settings: ['#pause', ['c.pause.resume', 'c.set.music', 'c.set.sfx', 'settings.lang']],
+} as const satisfies Record<string, readonly [string, readonly string[]]>;
+
+/** What is wrong with a shown surface in a language: raw keys, placeholders left, texts of the language missing. */
+async function surfaceProblems(page: Page, texts: Catalogue, name: keyof typeof surfaces): Promise<string[]> {
+  const [selector, wanted] = surfaces[name];
+  // What shows (hidden parts aside) for keys and placeholders; the text as written, before the style
+  // sheet's capitals, for the texts of the language.
+  const shown = await page.locator(selector).innerText();
+  const written = (await page.locator(selector).textContent()) ?? '';
+  const problems: string[] = [];
+  const raw = shown.match(keyPattern);
+  if (raw) problems.push(`${name}: raw key ${raw[0]}`);
+  const placeholder = shown.match(/\{\w+\}/);
+  if (placeholder) problems.push(`${name}: placeholder ${placeholder[0]}`);
+  for (const key of wanted) {
+    const text = texts.get(key)!.replace('{n}', '1');
+    if (!written.includes(text)) problems.push(`${name}: lacks ${key} ${JSON.stringify(text)}`);
+  }
+  return problems;
+}
+
+/** Every element that names a page text shows that text of the language. */
+const pageTextsIn = (page: Page, texts: Catalogue) =>
+  page.evaluate(
+    (expected) =>
+      [...document.querySelectorAll('[data-i18n]')]
+        .filter((el) => el.textContent !== expected[el.getAttribute('data-i18n')!])
+        .map((el) => `${el.getAttribute('data-i18n')}: ${el.textContent}`),
+    Object.fromEntries(texts),
+  );
+
+async function openIn(locale: string): Promise<TestPage> {
+  const opened = await openPage(browser(), 'about:blank', { viewport: { width: 960, height: 600 }, locale, storage: { 'vantrel.settings': '{"gfx":"0","music":0,"sfx":0}' } });
+  await opened.page.goto(inject('pageUrl'));
+  await opened.page.waitForFunction(() => !!document.getElementById('btn-new')?.textContent && !!document.querySelector('#game canvas'));
+  return opened;
+}
+
+function screenshot(page: Page, name: string): Promise<Buffer> {
+  mkdirSync('test-results', { recursive: true });
+  return page.screenshot({ path: `test-results/${name}.png` });
+}
+
+describe.each(sweep)('the page in %s', (id) => {
+  const texts = catalogues.get(id)!;
+
+  it('starts in the browser language without a stored choice, and every screen shows its texts', async () => {
+    const { page, errors, context } = await openIn(`${id}-${id.toUpperCase()}`);
+    expect(await page.evaluate(() => [document.documentElement.lang, localStorage.getItem('vantrel.lang')])).toEqual([id, null]);
+    expect(await pageTextsIn(page, texts)).toEqual([]);
+    const problems = await surfaceProblems(page, texts, 'menu');
+    await screenshot(page, `lang-${id}-menu`);
+
+    await page.click('#btn-help');
+    problems.push(...(await surfaceProblems(page, texts, 'help')));
+    await page.click('#online-sheets .o-close');
+    await page.click('#btn-account');
+    await page.waitForSelector('#online-sheets .o-sheet');
+    problems.push(...(await surfaceProblems(page, texts, 'account')));
+    await page.click('#online-sheets .o-close');
+    await page.click('#btn-load');
+    problems.push(...(await surfaceProblems(page, texts, 'saves')));
+    await page.click('#btn-saves-close');
+
+    await page.click('#btn-new');
+    await page.waitForSelector('#hud:not(.hidden)');
+    problems.push(...(await surfaceProblems(page, texts, 'hud')));
+    // The base labels let presses through to the game, which picks the base under them.
+    const hq = (await page.locator('.base-label.hq[data-team="1"] .tag').boundingBox())!;
+    await page.mouse.click(hq.x + hq.width / 2, hq.y + hq.height / 2);
+    await page.waitForSelector('#panel:not(.hidden)');
+    problems.push(...(await surfaceProblems(page, texts, 'panel')));
+    await screenshot(page, `lang-${id}-panel`);
+    await page.click('#btn-pause');
+    await page.waitForSelector('#pause:not(.hidden)');
+    problems.push(...(await surfaceProblems(page, texts, 'settings')));
+    expect(problems).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('switching language at run time', () => {
+  /** A text that only the language's catalogue holds, to find its chunk among the page's scripts. */
+  const markOf = (id: string) => catalogues.get(id)!.get('help.basics.1.b')!.slice(0, 40);
+
+  it('loads a language when chosen, not before, and applies it whole', async () => {
+    const scripts: string[] = [];
+    const { page, errors, context } = await openPage(browser(), 'about:blank', { locale: 'en-US', storage: { 'vantrel.settings': '{"gfx":"0"}' } });
+    page.on('response', (reply) => {
+      if (reply.url().endsWith('.js')) void reply.text().then((body) => scripts.push(body));
+    });
+    await page.goto(inject('pageUrl'));
+    await page.waitForFunction(() => !!document.getElementById('btn-new')?.textContent);
+    await page.waitForLoadState('networkidle');
+    const onDemand = Object.keys(catalogueLoaders);
+    expect(onDemand.filter((id) => scripts.some((body) => body.includes(markOf(id))))).toEqual([]);
+
+    for (const id of [...sweep, 'en']) {
+      await page.selectOption('#lang-menu', id);
+      await page.waitForFunction((want) => document.documentElement.lang === want, id);
+      const texts = catalogues.get(id)!;
+      expect(await pageTextsIn(page, texts)).toEqual([]);
+      expect(await surfaceProblems(page, texts, 'menu')).toEqual([]);
+      expect(await page.evaluate(() => localStorage.getItem('vantrel.lang'))).toBe(id);
+    }
+    expect(onDemand.filter((id) => sweep.includes(id as LanguageId) && !scripts.some((body) => body.includes(markOf(id))))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  const unloaded = sweep.find((id) => Object.hasOwn(catalogueLoaders, id));
+  it.skipIf(!unloaded)('keeps the current language with a toast when the chosen one cannot be loaded', async () => {
+    const { page, errors, context } = await openIn('en-US');
+    await page.route('**/*.js', (route) => route.abort());
+    await page.selectOption('#lang-menu', unloaded!);
+    await page.waitForSelector('#online-toasts .toast');
+    expect(await page.textContent('#online-toasts .toast')).toBe(catalogues.get('en')!.get('err.server'));
+    expect(await page.evaluate(() => [document.documentElement.lang, (document.getElementById('lang-menu') as HTMLSelectElement).value, localStorage.getItem('vantrel.lang')])).toEqual(['en', 'en', null]);
+    expect(await pageTextsIn(page, catalogues.get('en')!)).toEqual([]);
+    // The aborted script is reported by the browser itself; nothing else may fail.
+    expect(errors.filter((e) => !e.includes('net::ERR_FAILED'))).toEqual([]);
+    await context.close();
+  });
+});
