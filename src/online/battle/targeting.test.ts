@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import { samDamage, towerDps } from '../../shared/rules/online/defences';
+import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
+import type { BattleSim } from './battleSim';
+import { updateDefense } from './defences';
+import { anyInRange, chooseTarget } from './targeting';
+import { setupOf, simOf, slots, stepTo } from './testSetup';
+import type { SimUnit } from './types';
+import { updateUnit } from './units';
+import { secondary } from './weapons';
+
+/** A sim at tick 1 with hand-placed units; the grid is rebuilt after placing. */
+function arena(units: Array<[0 | 1, UnitTypeKey, number, number]>, b = slots({ 0: { lv: 1, dmg: 0 } })): { sim: BattleSim; u: SimUnit[] } {
+  const sim = stepTo(simOf(setupOf({ defender: { b } })), 1);
+  const u = units.map(([s, type, x, z]) => sim.spawn(s, s === 0 ? 0 : -1, type, x, z));
+  sim.grid.rebuild(sim.units);
+  return { sim, u };
+}
+
+describe('unit targeting and fire', () => {
+  it('chooseTarget keeps the first of equally near enemies visited, anyInRange the last', () => {
+    const cells = arena([
+      [0, 'infantry', 30, 0],
+      [1, 'infantry', 30, 3],
+      [1, 'infantry', 30, -3],
+    ]);
+    expect(chooseTarget(cells.sim, cells.u[0]!)).toBe(cells.u[2]!.id);
+    expect(anyInRange(cells.sim, cells.u[0]!)).toBe(cells.u[1]);
+    const oneCell = arena([
+      [0, 'infantry', 30, 0],
+      [1, 'infantry', 30.5, 1],
+      [1, 'infantry', 29.5, 1],
+    ]);
+    expect(chooseTarget(oneCell.sim, oneCell.u[0]!)).toBe(oneCell.u[1]!.id);
+    expect(anyInRange(oneCell.sim, oneCell.u[0]!)).toBe(oneCell.u[2]);
+  });
+
+  it('skips units it cannot hit and prefers defences for armour, economy for raiders, the HQ for all', () => {
+    const b = slots({ 0: { lv: 1, dmg: 0 }, 8: { lv: 1, dmg: 0 }, 18: { lv: 1, dmg: 0 } });
+    const { sim, u } = arena(
+      [
+        [0, 'tank', -30, -10],
+        [0, 'jeep', -30, -10],
+        [0, 'infantry', -30, -10],
+        [0, 'aa', -30, -10],
+        [1, 'jet', -31, -10],
+      ],
+      b,
+    );
+    const [tank, jeep, inf, aa] = u;
+    // the tank cannot hit the jet, so it goes for the tower; the aa unit takes the jet
+    expect(chooseTarget(sim, tank!)).toBe(10008);
+    expect(chooseTarget(sim, jeep!)).toBe(u[4]!.id);
+    expect(chooseTarget(sim, aa!)).toBe(u[4]!.id);
+    u[4]!.alive = false;
+    expect(chooseTarget(sim, jeep!)).toBe(10018);
+    expect(chooseTarget(sim, inf!)).toBe(10018);
+    expect(chooseTarget(sim, aa!)).toBe(0);
+  });
+
+  it('re-targets in the same tick when its target dies, and fires while moving', () => {
+    const { sim, u } = arena([
+      [0, 'infantry', 30, 0],
+      [1, 'infantry', 30, 2],
+      [1, 'infantry', 30, 3.5],
+    ]);
+    const [a, first, second] = u;
+    expect((sim.tick + a!.id) % 5).not.toBe(0);
+    a!.target = first!.id;
+    first!.alive = false;
+    a!.fireCd = 0;
+    a!.hasGo = true;
+    a!.goX = 60;
+    a!.goZ = 0;
+    const hp = second!.hp;
+    updateUnit(sim, a!);
+    expect(a!.target).toBe(second!.id);
+    expect(second!.hp).toBe(hp - a!.dps * unitTypes.infantry.fireEvery * unitTypes.infantry.vs.inf);
+    expect([a!.moving, a!.x]).toEqual([true, 30 + unitTypes.infantry.speed * 0.1 * 1.4]);
+  });
+
+  it('a defender with nothing to fight walks home; an idle attacker anti-air unit follows the nearest escort', () => {
+    const { sim, u } = arena([
+      [1, 'infantry', 10, 0],
+      [0, 'aa', 50, 50],
+      [0, 'tank', 50, 40],
+      [0, 'aa', 50, 45],
+    ]);
+    const [d, aa] = u;
+    d!.x = 12;
+    updateUnit(sim, d!);
+    expect([d!.moving, d!.x]).toEqual([true, 12 - unitTypes.infantry.speed * 0.1 * 1.4]);
+    updateUnit(sim, aa!);
+    expect(aa!.moving).toBe(true);
+    expect(aa!.z).toBeLessThan(50);
+    expect(aa!.x).toBe(50);
+  });
+});
+
+describe('defences and secondary weapons', () => {
+  it('a tower fires at the nearest attacker in its 11 m and drops a target that left its range', () => {
+    const b = slots({ 8: { lv: 2, dmg: 0 } });
+    const { sim, u } = arena(
+      [
+        [0, 'tank', -15, -2],
+        [0, 'infantry', -15, 0],
+      ],
+      b,
+    );
+    const tower = sim.buildings[0]!;
+    tower.cd = 0;
+    tower.target = u[1]!.id;
+    const hp = [u[0]!.hp, u[1]!.hp];
+    updateDefense(sim, tower);
+    expect(tower.target).toBe(u[0]!.id);
+    expect([u[0]!.hp, u[1]!.hp]).toEqual([hp[0]! - towerDps(2) * 8 * 0.1 * 0.8, hp[1]]);
+    expect(tower.cd).toBe(8);
+    u[0]!.z = -0.5;
+    tower.cd = 1;
+    updateDefense(sim, tower);
+    expect([tower.target, tower.cd]).toEqual([0, 3]);
+  });
+
+  it('a SAM missile at a jet 18 m away lands 9 ticks later wherever the jet is, and not at all once it died', () => {
+    const b = slots({ 14: { lv: 3, dmg: 0 } });
+    const { sim, u } = arena(
+      [
+        [0, 'tank', -16, 10],
+        [0, 'jet', -16, 18],
+      ],
+      b,
+    );
+    const site = sim.buildings[0]!;
+    site.cd = 0;
+    updateDefense(sim, site);
+    expect(sim.pending).toMatchObject([{ at: 1 + 9, unit: u[1]!.id, dmg: samDamage(3), side: 1, splash: 0 }]);
+    expect(site.cd).toBe(45);
+    const jet = u[1]!;
+    jet.hp = 1000;
+    const hp = jet.hp;
+    stepTo(sim, 10);
+    expect(jet.hp).toBe(hp);
+    sim.step();
+    expect(jet.hp).toBeCloseTo(hp - samDamage(3) * 2.2, 9);
+    const again = arena([[0, 'jet', -16, 18]], b);
+    again.sim.buildings[0]!.cd = 0;
+    updateDefense(again.sim, again.sim.buildings[0]!);
+    again.u[0]!.alive = false;
+    stepTo(again.sim, 11);
+    expect(again.sim.pending).toHaveLength(0);
+  });
+
+  it('a homing missile fires at a nearly dead aircraft; a non-homing weapon waits 0.6 s for a worthwhile target', () => {
+    const homing = arena([
+      [0, 'saminf', 30, 0],
+      [1, 'heli', 30, 5],
+    ]);
+    homing.u[1]!.hp = 1;
+    homing.u[0]!.secCd = 0;
+    secondary(homing.sim, homing.u[0]!, unitTypes.saminf.secondary!);
+    expect(homing.sim.pending).toMatchObject([{ unit: homing.u[1]!.id, dmg: 45, building: 0 }]);
+    expect(homing.u[0]!.secCd).toBeGreaterThanOrEqual(8 * 0.95);
+    expect(homing.u[0]!.secCd).toBeLessThan(8 * 1.05);
+
+    const frigate = arena([
+      [0, 'frigate', 30, 0],
+      [1, 'infantry', 30, 5],
+    ]);
+    frigate.u[1]!.hp = 5;
+    frigate.u[0]!.secCd = 0;
+    secondary(frigate.sim, frigate.u[0]!, unitTypes.frigate.secondary!);
+    expect([frigate.sim.pending.length, frigate.u[0]!.secCd]).toEqual([0, 0.6]);
+  });
+
+  it('a bomber’s carpet lands on every defender and building within 5.5 m, sections at half strength', () => {
+    const b = slots({ 16: { lv: 1, dmg: 0 }, 0: { lv: 1, dmg: 0 } });
+    const { sim, u } = arena(
+      [
+        [0, 'bomber', 21, 6],
+        [1, 'infantry', 19, 2],
+        [1, 'infantry', 30, 30],
+      ],
+      b,
+    );
+    const bomber = u[0]!;
+    bomber.secCd = 0;
+    secondary(sim, bomber, unitTypes.bomber.secondary!);
+    // the section in reach is worth most (min(150 × 2.2, 420) × 0.3 against the soldier's min(150 × 1.2, 60))
+    expect(sim.pending).toMatchObject([{ x: 21, z: 0, splash: 5.5, building: 0, unit: 0 }]);
+    const hit = sim.pending[0]!;
+    const before = sim.sections.map((s) => s.hp);
+    const soldier = u[1]!.hp;
+    sim.tick = hit.at;
+    sim.grid.rebuild(sim.units);
+    sim.step();
+    expect(u[1]!.hp).toBeLessThan(soldier);
+    expect(u[2]!.hp).toBe(unitTypes.infantry.hp);
+    const dmg = hit.dmg * unitTypes.bomber.secondary!.vs.building * 0.5;
+    sim.sections.forEach((s, i) => {
+      const inReach = Math.max(0, Math.abs(21 - s.x) - s.hx) ** 2 + Math.max(0, Math.abs(0 - s.z) - s.hz) ** 2 <= 5.5 * 5.5;
+      expect(before[i]! - s.hp).toBe(inReach ? dmg : 0);
+    });
+  });
+});

@@ -1,0 +1,97 @@
+// Target choice of battle units. Tie rules are binding: `chooseTarget` keeps the first of equally
+// near enemies visited, `anyInRange` the last.
+import type { ArmorClass, UnitRole } from '../../shared/rules/unitTypes';
+import type { BuildingKind } from '../../shared/rules/online/buildings';
+import type { BattleSim } from './battleSim';
+import { distToBuilding, sectionBase } from './geometry';
+import { SimBuilding, type SimUnit } from './types';
+
+/** Below this factor against buildings a unit does not go for buildings by itself. */
+const buildingFactorMin = 0.15;
+const defenceKinds: ReadonlySet<BuildingKind> = new Set(['tower', 'samsite', 'hq']);
+const economyKinds: ReadonlySet<BuildingKind> = new Set(['depot', 'steelworks', 'refinery', 'warehouse']);
+const defenceHunters: ReadonlySet<UnitRole> = new Set(['armor', 'siege', 'hunter', 'bomber']);
+
+export function canHit(u: SimUnit, cls: ArmorClass): boolean {
+  return u.def.vs[cls] > 0;
+}
+
+export function inRange(u: SimUnit, thing: SimUnit | SimBuilding): boolean {
+  const r = u.def.range;
+  if (thing instanceof SimBuilding) return distToBuilding(u.x, u.z, thing) <= r * r;
+  const dx = thing.x - u.x;
+  const dz = thing.z - u.z;
+  return dx * dx + dz * dz <= r * r;
+}
+
+/** The id the unit engages next, or 0. */
+export function chooseTarget(sim: BattleSim, u: SimUnit): number {
+  const t = u.def;
+  if (u.focus !== 0) {
+    const f = sim.find(u.focus);
+    if (f && (f instanceof SimBuilding || canHit(u, f.def.armor))) return u.focus;
+    u.focus = 0;
+  }
+  const reach = t.aggro + (u.side === 1 ? 8 : 2);
+  let best = reach * reach;
+  let found: SimUnit | null = null;
+  for (const cell of sim.grid.near(u.x, u.z, reach)) {
+    for (const o of cell) {
+      if (o.side === u.side || !o.alive || !canHit(u, o.def.armor)) continue;
+      const dx = o.x - u.x;
+      const dz = o.z - u.z;
+      const s = dx * dx + dz * dz;
+      if (s < best) {
+        best = s;
+        found = o;
+      }
+    }
+  }
+  if (found || u.side === 1) return found ? found.id : 0;
+  if (u.breach >= 0) {
+    const id = sectionBase + u.breach;
+    if (sim.find(id)) return id;
+    u.breach = -1;
+  }
+  if (t.role === 'aa' || t.vs.building < buildingFactorMin) return 0;
+  let pick = 0;
+  let score = Infinity;
+  for (const b of sim.buildings) {
+    if (b.wall || !b.alive) continue;
+    const dx = b.x - u.x;
+    const dz = b.z - u.z;
+    let s = Math.sqrt(dx * dx + dz * dz);
+    if (defenceHunters.has(t.role) && defenceKinds.has(b.kind)) s -= 18;
+    if (t.role === 'raider' && economyKinds.has(b.kind)) s -= 22;
+    if (b.kind === 'hq') s -= 4;
+    if (s < score) {
+      score = s;
+      pick = b.id;
+    }
+  }
+  return pick;
+}
+
+/** Anything the unit can fire at from where it stands. */
+export function anyInRange(sim: BattleSim, u: SimUnit): SimUnit | SimBuilding | null {
+  const r = u.def.range;
+  let best = r * r;
+  let found: SimUnit | null = null;
+  for (const cell of sim.grid.near(u.x, u.z, r)) {
+    for (const o of cell) {
+      if (o.side === u.side || !o.alive || !canHit(u, o.def.armor)) continue;
+      const dx = o.x - u.x;
+      const dz = o.z - u.z;
+      const s = dx * dx + dz * dz;
+      if (s <= best) {
+        best = s;
+        found = o;
+      }
+    }
+  }
+  if (found || u.side === 1 || u.def.vs.building < buildingFactorMin) return found;
+  for (const b of sim.buildings) {
+    if (b.alive && (!b.wall || b.id === u.target) && distToBuilding(u.x, u.z, b) <= r * r) return b;
+  }
+  return null;
+}

@@ -1,0 +1,236 @@
+// Records of an online battle: what the server sends and keeps (setup, stamped commands, result)
+// and the simulation's own units, buildings, delayed hits and display records.
+import type { ArmorFactors, ShotKind, UnitType, UnitTypeKey } from '../../shared/rules/unitTypes';
+import type { BuildingKind } from '../../shared/rules/online/buildings';
+import type { ResourceBundle } from '../../shared/rules/online/resources';
+import type { HeroAbility } from '../../shared/rules/heroes';
+
+/** A hero taken into battle; its id is looked up as an own key of the hero table. */
+export interface BattleHero {
+  id: string;
+  lv: number;
+}
+
+/** One layout slot of the defender's base, as the city keeps it. */
+export interface BattleSlot {
+  lv: number;
+  /** Damage carried into the battle, 0 to 1. */
+  dmg: number;
+}
+
+export interface BattleSide {
+  name: string;
+  /** Unit type → count. */
+  troops: Partial<Record<UnitTypeKey, number>>;
+  hero?: BattleHero | null;
+  /** Training site kind → level. */
+  sites: Partial<Record<BuildingKind, number>>;
+}
+
+export interface BattleDefender extends BattleSide {
+  /** The 27 layout slots; a missing entry or level 0 is an empty slot. */
+  b: ReadonlyArray<BattleSlot | null | undefined>;
+}
+
+export interface BattleSetup {
+  /** 32-bit seed of the battle's random stream. */
+  seed: number;
+  /** Index 0 is the leader. */
+  attackers: BattleSide[];
+  defender: BattleDefender;
+  /** Direction from the base towards the side the attack comes from (any length). */
+  from: { x: number; z: number };
+  /** Every reserve is deployed automatically at tick 0. */
+  auto: boolean;
+  /** No losses and no damage carried over. */
+  friendly: boolean;
+}
+
+export type BattleCommandKind = 'deploy' | 'auto' | 'end' | 'move' | 'attack' | 'ability';
+
+/** A command as the client sends it; the server stamps `t` (tick) and `o` (sender's attacker index). */
+export type BattleCommand = { t?: number; o?: number } & (
+  | { k: 'deploy'; type: string; n: number; x: number; z: number }
+  | { k: 'auto' | 'end' }
+  | { k: 'move'; ids: number[]; x: number; z: number }
+  | { k: 'attack'; ids: number[]; target: number }
+  | { k: 'ability'; x: number; z: number }
+);
+
+/** Unit type → count. */
+export type TroopCounts = Partial<Record<UnitTypeKey, number>>;
+
+export interface BattleResult {
+  /** 0 to 1, in thousandths. */
+  destruction: number;
+  /** An HQ is down. */
+  hq: boolean;
+  stars: number;
+  /** One map per attacker. */
+  survivors: TroopCounts[];
+  lost: TroopCounts[];
+  defLost: TroopCounts;
+  /** Damage of each of the 27 layout slots, in thousandths. */
+  dmg: number[];
+  ticks: number;
+  /** The server's copy: loot per attacker. */
+  loot?: ResourceBundle[];
+}
+
+/** A battle as the server sends it. */
+export interface BattleRecord {
+  id: string;
+  setup: BattleSetup;
+  /** Stamped commands, with the server sequence number of each in `seqs`. */
+  commands: BattleCommand[];
+  seqs: number[];
+  /** Server time, ms. */
+  now: number;
+  state: string;
+  /** Server time of tick 0, ms. */
+  start: number;
+  /** The viewer's attacker index; below 0 when the viewer is not an attacker. */
+  owner: number;
+  defender: number | string;
+  result?: BattleResult;
+}
+
+/** Reply of the finish request: the result once decided, else how long to wait before asking again. */
+export type FinishReply = { result: BattleResult } | { wait: number };
+
+export class SimUnit {
+  readonly id: number;
+  /** 0 attacker, 1 defender. */
+  readonly side: 0 | 1;
+  /** Attacker index; −1 for defenders. */
+  readonly owner: number;
+  readonly type: UnitTypeKey;
+  x: number;
+  z: number;
+  /** Position before this tick's move. */
+  px: number;
+  pz: number;
+  hp: number;
+  max: number;
+  dps: number;
+  alive = true;
+  moving = false;
+  /** Id being engaged, 0 none. */
+  target = 0;
+  goX = 0;
+  goZ = 0;
+  /** A move order is active. */
+  hasGo = false;
+  /** Id ordered to attack, 0 none. */
+  focus = 0;
+  /** Seconds until the main weapon may fire. */
+  fireCd: number;
+  /** Seconds until the secondary weapon may fire. */
+  secCd: number;
+  readonly homeX: number;
+  readonly homeZ: number;
+  /** Ticks of the rally boost left. */
+  rally = 0;
+  /** Index of the wall gap used for routing, −1 none. */
+  gap = -1;
+  /** Index of the wall section to breach, −1 none. */
+  breach = -1;
+  /** The type's row. */
+  readonly def: UnitType;
+
+  constructor(id: number, side: 0 | 1, owner: number, type: UnitTypeKey, def: UnitType, x: number, z: number, hp: number, dps: number, fireCd: number, secCd: number) {
+    this.id = id;
+    this.side = side;
+    this.owner = owner;
+    this.type = type;
+    this.x = this.px = this.homeX = x;
+    this.z = this.pz = this.homeZ = z;
+    this.hp = this.max = hp;
+    this.dps = dps;
+    this.fireCd = fireCd;
+    this.secCd = secCd;
+    this.def = def;
+  }
+}
+
+export class SimBuilding {
+  /** 10000 + slot for buildings, 20000 + section index for wall sections. */
+  readonly id: number;
+  readonly slot: number;
+  readonly kind: BuildingKind;
+  readonly lv: number;
+  readonly x: number;
+  readonly z: number;
+  /** Footprint radius; 0 for sections. */
+  readonly r: number;
+  /** Half sizes of a section's box; 0 for buildings. */
+  readonly hx: number;
+  readonly hz: number;
+  hp: number;
+  readonly max: number;
+  alive: boolean;
+  readonly wall: boolean;
+  dps = 0;
+  range = 0;
+  /** Ticks until the next shot. */
+  cd = 0;
+  /** Missile damage of a SAM site, 0 otherwise. */
+  sam = 0;
+  /** Unit id engaged, 0 none. */
+  target = 0;
+
+  constructor(id: number, slot: number, kind: BuildingKind, lv: number, x: number, z: number, r: number, hx: number, hz: number, hp: number, max: number) {
+    this.id = id;
+    this.slot = slot;
+    this.kind = kind;
+    this.lv = lv;
+    this.x = x;
+    this.z = z;
+    this.r = r;
+    this.hx = hx;
+    this.hz = hz;
+    this.hp = hp;
+    this.max = max;
+    this.alive = hp > 0;
+    this.wall = kind === 'wall';
+  }
+}
+
+/** A delayed hit. */
+export interface SimImpact {
+  /** Tick at which it lands. */
+  at: number;
+  x: number;
+  z: number;
+  dmg: number;
+  vs: ArmorFactors;
+  /** Radius; 0 = none. */
+  splash: number;
+  /** Id hit directly, 0 none. */
+  unit: number;
+  building: number;
+  /** Side of the shooter. */
+  side: 0 | 1;
+}
+
+export interface SimShot {
+  kind: ShotKind;
+  fx: number;
+  fz: number;
+  fy: number;
+  tx: number;
+  tz: number;
+  ty: number;
+}
+
+export interface SimBlast {
+  x: number;
+  z: number;
+  size: number;
+}
+
+export interface SimHeroEvent {
+  kind: HeroAbility;
+  x: number;
+  z: number;
+}
