@@ -141,16 +141,17 @@ function layFlat(geometry: BufferGeometry): BufferGeometry {
   return geometry.rotateX(Math.PI / 2);
 }
 
-/** Plate of a plan outline, thickness t, lying flat with its middle at the given height. */
+/** Plate of a plan outline, thickness t, lying flat with its middle at the given height; bevelled unless told not to be. */
 export function outlinePlate(
   outline: readonly (readonly [number, number])[],
   t: number,
   height = 0,
+  bevel = true,
 ): BufferGeometry {
   const g = layFlat(
     new ExtrudeGeometry(shapeOf(outline), {
       depth: t,
-      bevelEnabled: true,
+      bevelEnabled: bevel,
       bevelThickness: 0.4 * t,
       bevelSize: 0.6 * t,
       bevelSegments: 1,
