@@ -1,26 +1,14 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { findChromium, type FoundChromium } from './chromium';
 
-/** Finds chromium: `CHROME_PATH`, else the first known browser name on PATH. */
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
-}
-
-export async function launchBrowser(): Promise<Browser> {
+/** Launches headless chromium with WebGL through SwiftShader; the lookup's find unless one is given. */
+export async function launchBrowser(found?: FoundChromium): Promise<Browser> {
+  const { executablePath, env } = found ?? (await findChromium());
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
+    env: { ...process.env, ...env },
     headless: true,
     args: [
       '--use-angle=swiftshader',

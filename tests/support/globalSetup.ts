@@ -5,6 +5,7 @@ import type { TestProject } from 'vitest/node';
 import { build, preview, type PreviewServer } from 'vite';
 import type { RunningServer } from '../../server/src/server';
 import { startTempServer } from '../../server/src/tempServer';
+import { describeChromium, findChromium } from './chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -21,9 +22,10 @@ let server: PreviewServer | undefined;
 const outDir = join(tmpdir(), `vantrel-test-page-${process.pid}`);
 let gameServer: RunningServer | undefined;
 
-// Starts a game server, builds the page once with it as the built-in server address and serves the
-// bundle for every browser test file.
+// Names the browser (unpacking the packaged one here, once), starts a game server, builds the page
+// once with it as the built-in server address and serves the bundle for every browser test file.
 export async function setup(project: TestProject): Promise<void> {
+  console.log(describeChromium(await findChromium()));
   gameServer = await startTempServer();
   await build({
     logLevel: 'warn',
