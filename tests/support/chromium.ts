@@ -134,12 +134,14 @@ function unbrotli(from: string, to: NodeJS.WritableStream): Promise<void> {
   return pipeline(createReadStream(from), createBrotliDecompress(), to);
 }
 
-/** The machine's fonts where it has a font setup, and the packaged one in any case. */
+/** The machine's font setup and fonts where it has them (Debian's font packages), and the packaged font. */
 function fontsConf(dir: string): string {
   return `<?xml version="1.0"?>
 <!DOCTYPE fontconfig SYSTEM "fonts.dtd">
 <fontconfig>
   <include ignore_missing="yes">/etc/fonts/fonts.conf</include>
+  <dir>/usr/share/fonts</dir>
+  <dir>/usr/local/share/fonts</dir>
   <dir>${escapeHtml(join(dir, 'fonts'))}</dir>
   <cachedir>${escapeHtml(join(dir, 'fonts-cache'))}</cachedir>
 </fontconfig>
