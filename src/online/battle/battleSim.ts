@@ -15,7 +15,8 @@ import { buildingBase, deployPoint, distToBuilding } from './geometry';
 import { SpatialHash } from './grid';
 import { impacts } from './impacts';
 import { battleResult, destruction } from './result';
-import { separate } from './separation';
+import { rimPad, separate, unitRadius } from './separation';
+import { FootprintIndex } from './footprints';
 import { buildCity, makeReserve, placeGarrison, spawnDefenderHero, unitMult } from './setup';
 import { sideHero, type SideHero } from './sides';
 import {
@@ -40,6 +41,10 @@ export class BattleSim {
   readonly rnd: RandomStream;
   /** Never shrinks; index = id − 1. */
   readonly units: SimUnit[] = [];
+  /** The attackers' units, in list order. */
+  readonly attackerUnits: SimUnit[] = [];
+  /** The attackers' alive units that anti-air units escort (any role but anti-air), in list order. */
+  escorts: SimUnit[] = [];
   /** Buildings in slot order, the 20 wall sections at the wall slot's place. */
   readonly buildings: SimBuilding[] = [];
   /** The wall sections by index (empty without a wall). */
@@ -71,6 +76,8 @@ export class BattleSim {
   readonly defBonus: number;
   /** The defender hero's id, or null. */
   readonly defBoost: string | null;
+  /** Buildings a ground unit could stand in, by hash cell. */
+  readonly footprints: FootprintIndex;
   private readonly byId = new Map<number, SimBuilding>();
 
   constructor(setup: BattleSetup, commands: readonly BattleCommand[], record = false, seqs?: readonly number[]) {
@@ -92,6 +99,7 @@ export class BattleSim {
     }
     buildCity(this, setup.defender.b);
     for (const b of this.buildings) this.byId.set(b.id, b);
+    this.footprints = new FootprintIndex(this.buildings, rimPad);
     placeGarrison(this);
     spawnDefenderHero(this);
   }
@@ -111,8 +119,10 @@ export class BattleSim {
     const def = unitTypes[type];
     const id = this.seq;
     this.seq = id + 1;
-    const u = new SimUnit(id, side, owner, type, def, x, z, def.hp * f, def.dps * f, (this.seq % 7) * 0.13, 1 + (this.seq % 5));
+    const u = new SimUnit(id, side, owner, type, def, unitRadius(type), x, z, def.hp * f, def.dps * f, (this.seq % 7) * 0.13, 1 + (this.seq % 5));
     this.units.push(u);
+    if (side === 0) this.attackerUnits.push(u);
+    if (side === 0 && def.role !== 'aa') this.escorts.push(u);
     return u;
   }
 
@@ -184,12 +194,15 @@ export class BattleSim {
     for (const b of this.buildings) if (b.alive && (b.dps > 0 || b.sam > 0)) updateDefense(this, b);
     separate(this);
     impacts(this);
+    let died = false;
     for (const u of this.units) {
       if (!u.alive || u.hp > 0) continue;
       u.alive = false;
       u.hp = 0;
-      if (this.record) this.blasts.push({ x: u.x, z: u.z, size: u.def.domain === 'air' ? 1.3 : 0.8 });
+      died = true;
+      if (this.record) this.blasts.push({ x: u.x, z: u.z, size: u.air ? 1.3 : 0.8 });
     }
+    if (died) this.escorts = this.escorts.filter((u) => u.alive);
     for (const b of this.buildings) {
       if (!b.alive || b.hp > 0) continue;
       b.alive = false;
@@ -227,7 +240,7 @@ export class BattleSim {
   /** No attacker unit is alive after the auto-deploy tick, and no reserve is left or the battle is past tick 600. */
   private attackersGone(): boolean {
     if (this.tick <= autoDeployTick) return false;
-    if (this.units.some((u) => u.alive && u.side === 0)) return false;
+    if (this.attackerUnits.some((u) => u.alive)) return false;
     return this.reserveLeft() === 0 || this.tick > 600;
   }
 }

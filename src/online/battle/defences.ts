@@ -29,9 +29,9 @@ export function updateDefense(sim: BattleSim, b: SimBuilding): void {
     }
   }
   if (!target) {
-    for (const cell of sim.grid.near(b.x, b.z, b.range)) {
+    for (const cell of sim.grid.near(b.x, b.z, b.range, 0)) {
       for (const o of cell) {
-        if (o.side !== 0 || !o.alive || (isSam && o.def.domain !== 'air')) continue;
+        if (!o.alive || (isSam && !o.air)) continue;
         const dx = o.x - b.x;
         const dz = o.z - b.z;
         const s = dx * dx + dz * dz;

@@ -16,9 +16,9 @@ export function impacts(sim: BattleSim): void {
     const s = imp.splash;
     if (s) {
       const s2 = s * s;
-      for (const cell of sim.grid.near(imp.x, imp.z, s)) {
+      for (const cell of sim.grid.near(imp.x, imp.z, s, imp.side === 0 ? 1 : 0)) {
         for (const o of cell) {
-          if (!o.alive || o.side === imp.side) continue;
+          if (!o.alive) continue;
           const dx = o.x - imp.x;
           const dz = o.z - imp.z;
           const q = dx * dx + dz * dz;

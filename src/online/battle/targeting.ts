@@ -35,9 +35,9 @@ export function chooseTarget(sim: BattleSim, u: SimUnit): number {
   const reach = t.aggro + (u.side === 1 ? 8 : 2);
   let best = reach * reach;
   let found: SimUnit | null = null;
-  for (const cell of sim.grid.near(u.x, u.z, reach)) {
+  for (const cell of sim.grid.near(u.x, u.z, reach, u.side === 0 ? 1 : 0)) {
     for (const o of cell) {
-      if (o.side === u.side || !o.alive || !canHit(u, o.def.armor)) continue;
+      if (!o.alive || !canHit(u, o.def.armor)) continue;
       const dx = o.x - u.x;
       const dz = o.z - u.z;
       const s = dx * dx + dz * dz;
@@ -77,9 +77,9 @@ export function anyInRange(sim: BattleSim, u: SimUnit): SimUnit | SimBuilding | 
   const r = u.def.range;
   let best = r * r;
   let found: SimUnit | null = null;
-  for (const cell of sim.grid.near(u.x, u.z, r)) {
+  for (const cell of sim.grid.near(u.x, u.z, r, u.side === 0 ? 1 : 0)) {
     for (const o of cell) {
-      if (o.side === u.side || !o.alive || !canHit(u, o.def.armor)) continue;
+      if (!o.alive || !canHit(u, o.def.armor)) continue;
       const dx = o.x - u.x;
       const dz = o.z - u.z;
       const s = dx * dx + dz * dz;

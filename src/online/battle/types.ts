@@ -137,8 +137,12 @@ export class SimUnit {
   breach = -1;
   /** The type's row. */
   readonly def: UnitType;
+  /** Flies (domain "air"). */
+  readonly air: boolean;
+  /** Radius kept from crowded neighbours. */
+  readonly rad: number;
 
-  constructor(id: number, side: 0 | 1, owner: number, type: UnitTypeKey, def: UnitType, x: number, z: number, hp: number, dps: number, fireCd: number, secCd: number) {
+  constructor(id: number, side: 0 | 1, owner: number, type: UnitTypeKey, def: UnitType, rad: number, x: number, z: number, hp: number, dps: number, fireCd: number, secCd: number) {
     this.id = id;
     this.side = side;
     this.owner = owner;
@@ -150,6 +154,8 @@ export class SimUnit {
     this.fireCd = fireCd;
     this.secCd = secCd;
     this.def = def;
+    this.air = def.domain === 'air';
+    this.rad = rad;
   }
 }
 

@@ -117,12 +117,11 @@ export function updateUnit(sim: BattleSim, u: SimUnit): void {
   u.z = clampField(pz);
 }
 
-/** The nearest alive attacker unit other than u that is not anti-air: whom an idle anti-air unit escorts. */
+/** The nearest alive attacker unit that is not anti-air: whom an idle anti-air unit escorts. */
 function nearestEscort(sim: BattleSim, u: SimUnit): SimUnit | null {
   let best = Infinity;
   let found: SimUnit | null = null;
-  for (const o of sim.units) {
-    if (o === u || !o.alive || o.side !== 0 || o.def.role === 'aa') continue;
+  for (const o of sim.escorts) {
     const dx = o.x - u.x;
     const dz = o.z - u.z;
     const s = dx * dx + dz * dz;

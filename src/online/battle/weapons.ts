@@ -27,9 +27,9 @@ export function secondary(sim: BattleSim, u: SimUnit, w: SecondaryWeapon): void 
   let best = 0;
   let unit: SimUnit | null = null;
   let building: SimBuilding | null = null;
-  for (const cell of sim.grid.near(u.x, u.z, w.range)) {
+  for (const cell of sim.grid.near(u.x, u.z, w.range, u.side === 0 ? 1 : 0)) {
     for (const o of cell) {
-      if (o.side === u.side || !o.alive) continue;
+      if (!o.alive) continue;
       const factor = w.vs[o.def.armor];
       if (factor <= 0) continue;
       const dx = o.x - u.x;
