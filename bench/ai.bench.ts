@@ -1,14 +1,34 @@
 // AI commanders, headless: 30 minutes of game time on seed 4242 played by commanders only
 // (four AI factions and the player's side in auto mode), then one commander think on the
-// crowded end state, for every commander still playing.
+// crowded end state, for every commander still playing. First, a 10-minute game replayed with
+// seeded random numbers and a stopped clock prints the hash of every step's unit positions.
 import { productionCap, runSoak, soakGame } from '../src/campaign/sim/aiSoak';
 import { seededRandom } from '../src/campaign/world/random';
 import { median, report } from './support/measure';
+import { PositionHash } from './support/positionHash';
 
 const soakSeconds = 30 * 60;
 const segment = 5 * 60;
 
+/** The hash of a 10-minute game's steps, replayed the same on every run. */
+export function replayHash(): string {
+  const random = Math.random;
+  Math.random = seededRandom(4242);
+  try {
+    const game = soakGame(4242, 4, () => 0);
+    const hash = new PositionHash();
+    for (let i = 0; i < 10 * 60 * 60; i++) {
+      game.update(1 / 60);
+      hash.step(game);
+    }
+    return hash.hex;
+  } finally {
+    Math.random = random;
+  }
+}
+
 export default async function run(): Promise<void> {
+  console.log(`AI game of 10 minutes, replayed: position hash ${replayHash()}`);
   const random = Math.random;
   Math.random = seededRandom(4242);
   try {

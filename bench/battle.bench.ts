@@ -2,9 +2,13 @@
 // 2,000 units fighting (mean and 95th percentile, over 20 s and over the first 5 s, when the
 // opening order sends every unit asking for a path) and the wall time path searches take per
 // step; then 1,000 units all sent across the map at once, the heaviest load on the path budget.
+// First, the 1,000-unit fight replayed with seeded random numbers and a stopped clock (path
+// budgets then count searches, not milliseconds) prints the hash of every step's positions.
 import type { Game } from '../src/campaign/sim/game';
 import { battleGame } from '../src/campaign/sim/testBattle';
+import { seededRandom } from '../src/campaign/world/random';
 import { report } from './support/measure';
+import { PositionHash } from './support/positionHash';
 
 interface Figures {
   mean: number;
@@ -52,7 +56,25 @@ function print(name: string, f: Figures, steps: number): void {
   report(`${name}: path search per step, mean`, f.pathMean, 'ms', `max ${f.pathMax.toFixed(2)} ms, ${f.over} steps above 6 ms`);
 }
 
+/** The hash of the 1,000-unit fight's 1,200 steps, replayed the same on every run. */
+export function replayHash(): string {
+  const random = Math.random;
+  Math.random = seededRandom(4242);
+  try {
+    const game = battleGame(1000, undefined, () => 0);
+    const hash = new PositionHash();
+    for (let i = 0; i < 1200; i++) {
+      game.update(1 / 60);
+      hash.step(game);
+    }
+    return hash.hex;
+  } finally {
+    Math.random = random;
+  }
+}
+
 export default async function run(): Promise<void> {
+  console.log(`1000 units fighting, replayed: position hash ${replayHash()}`);
   measure(battleGame(300), 300); // warm-up of the code paths
   for (const n of [500, 1000, 2000]) {
     // The first 5 s hold the rush of path requests after the opening order.

@@ -20,8 +20,9 @@ export interface SoakStats {
 
 const quiet: GameEvents = { onEnd() {}, onInspect() {}, onSelection() {}, onToast() {} };
 
-export function soakGame(seed: number, factions: number): Game {
-  const game = new Game(quiet);
+/** With `now`, the game reads that clock for its path budgets instead of the wall clock. */
+export function soakGame(seed: number, factions: number, now?: () => number): Game {
+  const game = new Game(quiet, now ? { now } : {});
   game.newGame(seed);
   // As on a lobby host, the game goes on when the player's own side falls.
   game.net = 'host';
