@@ -4,7 +4,7 @@ import { PerspectiveCamera, Vector3 } from 'three';
 import type { Browser, CDPSession, ElementHandle, Page } from 'playwright-core';
 import { protocolVersion } from '../src/shared/server/protocol';
 import type { SaveData } from '../src/campaign/sim/saveFormat';
-import { CameraRig } from '../src/campaign/view/cameraRig';
+import { CameraRig } from '../src/campaign/sim/cameraRig';
 import { TerrainMap } from '../src/campaign/world/terrainMap';
 import { launchBrowser, openPage, type TestPage } from './support/browser';
 

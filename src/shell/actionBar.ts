@@ -3,7 +3,6 @@
 import { translate } from '../shared/i18n';
 import { colorHex } from '../shared/rules/colors';
 import type { BoxFilter } from '../campaign/view/inputController';
-import { teamName } from '../campaign/sim/labels';
 import { setText, type HudContext } from './hudContext';
 
 export interface ActionBarElements {
@@ -75,7 +74,7 @@ export class ActionBar {
     auto.classList.toggle('locked', !game.autoAllowed);
     autoUp.classList.toggle('locked', !game.autoAllowed);
     const focus = team?.focusTeam != null ? game.teams[team.focusTeam] : undefined;
-    setText(target, focus ? translate('c.target.label', { name: teamName(focus) }) : translate('c.target.free'));
+    setText(target, focus ? translate('c.target.label', { name: game.names.teamName(focus) }) : translate('c.target.free'));
     const accent = focus ? colorHex(focus.color) : 'transparent';
     if (target.style.getPropertyValue('--accent') !== accent) target.style.setProperty('--accent', accent);
   }

@@ -12,7 +12,7 @@ import type { UnitTypeKey } from '../shared/rules/unitTypes';
 import type { Base } from '../campaign/sim/base';
 import { trackMaximum } from '../campaign/sim/economy';
 import type { Game } from '../campaign/sim/game';
-import { kindDesc, kindLabel, moduleDesc, moduleLabel, teamName, trackDesc, trackLabel, unitLabel } from '../campaign/sim/labels';
+import { kindDesc, kindLabel, moduleDesc, moduleLabel, trackDesc, trackLabel, unitLabel } from '../campaign/sim/labels';
 import { isTransport, type Unit } from '../campaign/sim/unit';
 import { baseIcons, supplyIcon, unitIcons } from '../campaign/view/icons';
 import { focusNotice, MarkupCache, setText, type HudContext } from './hudContext';
@@ -135,7 +135,7 @@ export class BasePanel {
   markup(game: Game, base: Base): string {
     const owner = game.teams[base.team];
     const own = base.team === game.local;
-    let ownerText = `${t('c.panel.owner')}: ${base.team === 0 ? t('c.neutral') : escapeHtml(teamName(owner))}`;
+    let ownerText = `${t('c.panel.owner')}: ${base.team === 0 ? t('c.neutral') : escapeHtml(game.names.teamName(owner))}`;
     if (owner?.isAI) ownerText += ` · ${t('c.level', { n: owner.level })}`;
     if (game.standIns.has(base.team)) ownerText += ` · 🤖 ${t('lobby.standIn')}`;
     let html =

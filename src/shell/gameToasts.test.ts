@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../shared/i18n';
-import { CameraRig } from '../campaign/view/cameraRig';
+import { CameraRig } from '../campaign/sim/cameraRig';
 import { GameToasts, toastLife } from './gameToasts';
 
 let layer: HTMLElement;

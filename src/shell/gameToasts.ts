@@ -3,7 +3,7 @@
 import { translate } from '../shared/i18n';
 import { placeToast } from '../shared/ui';
 import type { MapPoint, ToastKind } from '../campaign/sim/game';
-import type { CameraRig } from '../campaign/view/cameraRig';
+import type { CameraRig } from '../campaign/sim/cameraRig';
 
 /** How long a toast stays before it fades, ms. */
 export function toastLife(text: string, jump: boolean): number {

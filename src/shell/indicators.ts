@@ -6,7 +6,7 @@ import { translate } from '../shared/i18n';
 import { colorHex } from '../shared/rules/colors';
 import type { Base } from '../campaign/sim/base';
 import type { Game, MapPoint } from '../campaign/sim/game';
-import { kindLabel, teamName } from '../campaign/sim/labels';
+import { kindLabel } from '../campaign/sim/labels';
 import { planarDistance } from '../campaign/sim/planar';
 
 const updateEvery = 0.12;
@@ -110,7 +110,7 @@ export class IndicatorLayer {
       const seen = this.alerted.get(b);
       if (seen === undefined || game.time - seen > alertQuiet) {
         const t = game.teams[team];
-        const enemyName = t ? teamName(t) : translate('c.alert.enemies');
+        const enemyName = t ? game.names.teamName(t) : translate('c.alert.enemies');
         this.onAlert(translate('c.alert.attack', { base: kindLabel(b.kind), enemy: enemyName }), { x: b.pos.x, z: b.pos.z });
       }
       this.alerted.set(b, game.time);
@@ -136,7 +136,7 @@ export class IndicatorLayer {
       if (best) marker(`f${t.id}`, best.pos.x, best.pos.y + 2, best.pos.z, t.color, `${Math.round(bestD)} m`);
     }
     for (const r of game.rivals(target)) {
-      const label = `${teamName(r.team)} · ${r.known ? '' : '~'}${Math.round(r.d)} m`;
+      const label = `${game.names.teamName(r.team)} · ${r.known ? '' : '~'}${Math.round(r.d)} m`;
       marker(`h${r.team.id}`, r.x, 2, r.z, r.team.color, label).ghost = !r.known;
     }
     return out;

@@ -9,7 +9,6 @@ import type { TerrainMap } from '../campaign/world/terrainMap';
 import { clamp } from '../campaign/world/math';
 import type { Base } from '../campaign/sim/base';
 import type { Game } from '../campaign/sim/game';
-import { teamName } from '../campaign/sim/labels';
 
 export const minimapMinSpan = 80;
 export const minimapMaxSpan = 1600;
@@ -365,7 +364,7 @@ export class Minimap {
           ctx.textAlign = 'center';
           ctx.globalAlpha = 0.75;
           ctx.fillStyle = '#d8dce4';
-          ctx.fillText(`${teamName(rival.team)} ?`, px, py - m - 3 * r);
+          ctx.fillText(`${game.names.teamName(rival.team)} ?`, px, py - m - 3 * r);
           ctx.globalAlpha = 1;
         }
         continue;
@@ -413,7 +412,7 @@ export class Minimap {
         }
       }
       if (!at) continue;
-      const text = translate('c.map.faction', { name: teamName(team), n: team.level });
+      const text = translate('c.map.faction', { name: game.names.teamName(team), n: team.level });
       const px = sx(at.pos.x);
       const py = sy(at.pos.z) - 12 * r;
       ctx.strokeText(text, px, py);

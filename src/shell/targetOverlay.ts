@@ -5,7 +5,6 @@ import { escapeHtml } from '../shared/ui';
 import { colorHex } from '../shared/rules/colors';
 import type { Base } from '../campaign/sim/base';
 import type { Game } from '../campaign/sim/game';
-import { teamName } from '../campaign/sim/labels';
 import { planarDistance } from '../campaign/sim/planar';
 import type { Team } from '../campaign/sim/team';
 import { focusNotice, type HudContext } from './hudContext';
@@ -94,7 +93,7 @@ export class TargetOverlay {
       const first = targets[0]!;
       html +=
         `<button type="button" class="trow" data-id="${first.t.id}">${dot(colorHex(first.t.color))}` +
-        `${rowText(escapeHtml(translate('c.targets.nearest')), `${teamName(first.t)} · ${distText(first.d)}`)}</button>`;
+        `${rowText(escapeHtml(translate('c.targets.nearest')), `${game.names.teamName(first.t)} · ${distText(first.d)}`)}</button>`;
       for (const e of targets) html += this.row(game, e, focus);
     }
     this.list.innerHTML = html;
@@ -102,7 +101,7 @@ export class TargetOverlay {
 
   private row(game: Game, e: TargetEntry, focus: number | null): string {
     const id = e.t.id;
-    let name = escapeHtml(teamName(e.t));
+    let name = escapeHtml(game.names.teamName(e.t));
     if (game.standIns.has(id)) name += ` <span class="tag">🤖 ${escapeHtml(translate('lobby.standIn'))}</span>`;
     const args = { lv: e.t.level, n: e.bases, dist: distText(e.d) };
     const info = translate(e.t.isAI ? 'c.targets.info' : 'c.targets.player', args);
@@ -141,6 +140,6 @@ export class TargetOverlay {
       toast(translate('c.toast.focusFree'));
       return;
     }
-    toast(focusNotice(game, translate('c.toast.focusTeam', { name: teamName(team) })));
+    toast(focusNotice(game, translate('c.toast.focusTeam', { name: game.names.teamName(team) })));
   }
 }

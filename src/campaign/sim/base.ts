@@ -30,9 +30,6 @@ export interface ProductionLine {
 const quickStart: readonly UnitTypeKey[] = ['infantry', 'tank', 'heli', 'jet', 'gunboat', 'destroyer', 'carrier'];
 
 export class Base {
-  /** Build models in high detail (set from the graphics setting). */
-  static hd = false;
-
   readonly key: string;
   readonly kind: BaseKindKey;
   team: number;

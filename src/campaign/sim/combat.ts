@@ -5,12 +5,11 @@ import { neutralColor } from '../../shared/rules/colors';
 import { unitHero } from '../../shared/rules/heroes';
 import type { ArmorFactors } from '../../shared/rules/unitTypes';
 import { translate } from '../../shared/i18n';
-import { sound } from '../../shared/sound';
 import { shotKinds } from './shotKinds';
 import { Base } from './base';
 import type { Game } from './game';
 import { defenseBoost } from './heroes';
-import { kindLabel, teamName } from './labels';
+import { kindLabel } from './labels';
 import { planarDistance } from './planar';
 import { basesNear, nearby, troopsAt } from './spatialIndex';
 import { graceFor } from './targeting';
@@ -421,12 +420,12 @@ export function capture(game: Game, base: Base, team: number): void {
   }
   const name = kindLabel(base.kind);
   if (game.isHuman(team)) {
-    if (team === game.local) sound.play('capture');
+    if (team === game.local) game.view?.playSound('capture');
     game.notify(team, 'c.toast.captured', { name }, 'good', p);
     if (game.map?.explore([{ x: p.x, z: p.z }], 70)) game.notify(team, 'c.toast.explored', {}, 'info', p);
   }
   if (game.isHuman(old)) {
-    if (old === game.local) sound.play('lost');
+    if (old === game.local) game.view?.playSound('lost');
     game.notify(old, 'c.toast.lost', { name }, 'bad', p);
   }
   const fallen = game.teams[old];
@@ -517,7 +516,7 @@ export function eliminate(game: Game, team: Team): void {
   }
   for (const u of game.units) if (u.team === team.id) u.hp = -1;
   game.commanders.delete(team.id);
-  const name = teamName(team);
+  const name = game.names.teamName(team);
   if (!team.isAI) {
     if (team.id === game.local) {
       if (game.net === 'solo') game.over = true;

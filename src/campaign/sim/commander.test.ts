@@ -8,7 +8,6 @@ import type { Base } from './base';
 import { Commander } from './commander';
 import { threatAt } from './commanderDefence';
 import type { Game } from './game';
-import { teamName } from './labels';
 import type { Team } from './team';
 import { addAI, addBase, addUnit, arena, type Arena } from './testArena';
 import type { Unit } from './unit';
@@ -93,7 +92,7 @@ describe('think cycle', () => {
     ai.alive = false;
     c.think();
     expect(team.focusTeam).toBeNull();
-    expect(toasts).toEqual([{ text: `${teamName(ai)} is defeated – auto mode picks freely again`, kind: 'good' }]);
+    expect(toasts).toEqual([{ text: `${game.names.teamName(ai)} is defeated – auto mode picks freely again`, kind: 'good' }]);
     team.focusTeam = 9;
     c.think();
     expect(toasts.at(-1)!.text).toBe('Target is defeated – auto mode picks freely again');

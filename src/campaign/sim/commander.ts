@@ -11,7 +11,6 @@ import { landOps, pickTarget } from './commanderOps';
 import { nearestReachableBase } from './nearestBase';
 import { scouts } from './commanderScouts';
 import type { Game } from './game';
-import { teamName } from './labels';
 import type { OrderKind } from './order';
 import { planarDistance, type MapPoint } from './planar';
 import { effort } from './spatialIndex';
@@ -135,7 +134,7 @@ export class Commander {
     if (team.isAI || team.autoUpgrade) this.economy();
     this.scouts();
     if (team.focusTeam !== null && !game.teams[team.focusTeam]?.alive) {
-      const name = teamName(game.teams[team.focusTeam], translate('c.target.fallback'));
+      const name = game.names.teamName(game.teams[team.focusTeam], translate('c.target.fallback'));
       game.notify(team.id, 'c.toast.focusDefeated', { name }, 'good');
       team.focusTeam = null;
     }

@@ -40,7 +40,7 @@ function live(units: readonly Unit[]): Unit[] {
 
 export function createUnit(game: Game, type: UnitTypeKey, team: number, x: number, z: number): Unit {
   const owner = game.teams[team];
-  const u = new Unit(type, team, x, z, owner?.power ?? 1);
+  const u = new Unit(type, team, x, z, owner?.power ?? 1, game.unitSeq++);
   const hero = unitHero[type];
   if (isHeroUnit(type) && hero) {
     u.heroLv = Math.max(1, heroLevel(game, team, hero));

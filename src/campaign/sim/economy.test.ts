@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../shared/i18n';
-import { sound } from '../../shared/sound';
 import type { Base } from './base';
 import type { Game } from './game';
 import type { RemoteCommand } from './remote';
-import { testGame } from './testGame';
+import { recordingView, testGame } from './testGame';
 
 beforeEach(() => {
   setLanguage('en');
@@ -12,20 +11,20 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function started(): { game: Game; hq: Base; toasts: ReturnType<typeof testGame>['toasts'] } {
-  const t = testGame();
+function started(): { game: Game; hq: Base; toasts: ReturnType<typeof testGame>['toasts']; calls: string[] } {
+  const rec = recordingView();
+  const t = testGame(() => rec.view);
   t.game.newGame(4242);
   t.game.start();
   t.toasts.length = 0;
-  return { game: t.game, hq: t.game.baseByKey.get('0,0,0')!, toasts: t.toasts };
+  return { game: t.game, hq: t.game.baseByKey.get('0,0,0')!, toasts: t.toasts, calls: rec.calls };
 }
 
 const types = (game: Game, b: Base) => game.linesOf(b).map((l) => l.type);
 
 describe('HQ modules', () => {
   it('buys at the table cost, changes the HQ lines at once and refuses the top level', () => {
-    const { game, hq, toasts } = started();
-    const play = vi.spyOn(sound, 'play');
+    const { game, hq, toasts, calls } = started();
     const team = game.player!;
     expect(types(game, hq)).toEqual(['infantry', 'scout']);
     team.credits = 149;
@@ -39,7 +38,7 @@ describe('HQ modules', () => {
     expect(team.modules.tanks).toBe(1);
     expect(types(game, hq)).toEqual(['infantry', 'scout', 'tank', 'jeep']);
     expect(hq.modKey).toBe(JSON.stringify(team.modules));
-    expect(play).toHaveBeenCalledWith('upgrade');
+    expect(calls).toContain('sound upgrade');
     expect(toasts).toEqual([{ text: expect.any(String), kind: 'good', at: { x: hq.pos.x, z: hq.pos.z } }]);
     team.credits = 10_000;
     expect(game.buyModule(team, 'tanks')).toBe(false);
@@ -83,15 +82,14 @@ describe('upgrade tracks', () => {
   });
 
   it('buys a step at the table cost (half as much again at an HQ) and fails without owner or money', () => {
-    const { game, hq } = started();
+    const { game, hq, calls } = started();
     const team = game.player!;
-    const play = vi.spyOn(sound, 'play');
     team.credits = 89;
     expect(game.buyTrack(hq, 'level')).toBe(false);
     team.credits = 90;
     expect(game.buyTrack(hq, 'level')).toBe(true);
     expect([hq.level, team.credits]).toEqual([2, 0]);
-    expect(play).toHaveBeenCalledWith('upgrade', hq.pos, 0.8);
+    expect(calls).toContain(`sound upgrade at ${hq.pos.x},${hq.pos.z} 0.8`);
     team.credits = 1000;
     expect(game.buyTrack(hq, 'walls')).toBe(true);
     expect(team.credits).toBe(1000 - 210);

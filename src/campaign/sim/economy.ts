@@ -1,6 +1,5 @@
 // Income, production on the lines' timers, HQ modules, upgrade tracks, self-repair, healing
 // at bases and scouting.
-import { sound } from '../../shared/sound';
 import { translate } from '../../shared/i18n';
 import { nearest } from '../../shared/rules/rounding';
 import { trackCost, maxTrackLevel, type BaseTrack } from '../../shared/rules/campaign/baseTracks';
@@ -122,7 +121,7 @@ export function buyModule(game: Game, team: Team, module: ModuleKey): boolean {
     b.setModules(team.modules);
   }
   game.linesCache = new WeakMap();
-  if (team.id === game.local) sound.play('upgrade');
+  if (team.id === game.local) game.view?.playSound('upgrade');
   game.notify(team.id, 'c.toast.moduleBuilt', { name: moduleLabel(module) }, 'good', firstHq?.pos);
   return true;
 }
@@ -158,7 +157,7 @@ export function buyTrack(game: Game, base: Base, track: BaseTrack): boolean {
   if (cost === undefined || cost > team.credits) return false;
   team.credits -= cost;
   base.setTrack(track, track === 'level' ? base.level + 1 : base[track] + 1);
-  if (team.id === game.local) sound.play('upgrade', base.pos, 0.8);
+  if (team.id === game.local) game.view?.playSound('upgrade', base.pos, 0.8);
   if (base.inView) game.fx?.ring({ x: base.pos.x, y: base.pos.y + 0.3, z: base.pos.z }, 0xffffff, 6, 0.7);
   return true;
 }

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../shared/i18n';
 import { chunkKeyText } from '../world/coords';
-import { teamName } from './labels';
 import { Team } from './team';
 import { recordingView, runFor, testGame } from './testGame';
 
@@ -48,7 +47,7 @@ describe('new game on seed 4242', () => {
       expect(t!.credits).toBe(60 + 80 * t!.level);
       expect(game.commanders.has(t!.id)).toBe(true);
     }
-    expect(toasts.map((t) => t.text)).toEqual(ai.map((t) => `New faction discovered: ${teamName(t)} (level ${t!.level})`));
+    expect(toasts.map((t) => t.text)).toEqual(ai.map((t) => `New faction discovered: ${game.names.teamName(t)} (level ${t!.level})`));
 
     for (const site of planned) {
       const base = game.baseByKey.get(site.key)!;

@@ -10,7 +10,7 @@ import type { HeroId } from '../../shared/rules/heroes';
 import type { ShotKind, UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { ChunkPlan } from '../world/chunkPlan';
 import { TerrainMap } from '../world/terrainMap';
-import { CameraRig } from '../view/cameraRig';
+import { CameraRig } from './cameraRig';
 import { Base, type ProductionLine } from './base';
 import { eliminate, impacts, kill, reap, turrets, type PendingImpact } from './combat';
 import { Commander } from './commander';
@@ -21,7 +21,7 @@ import { boomFx, incomingFx, shotFx, type FxRecord } from './fxLog';
 import * as heroes from './heroes';
 import type { Aura, HeroAbilityState, HeroSlot } from './heroes';
 import * as invasions from './invasions';
-import { setLocalTeamId } from './labels';
+import { TeamNames } from './labels';
 import type { CachedPath, RunningSearch } from './movement';
 import { separate } from './movement';
 import type { OrderKind } from './order';
@@ -37,7 +37,7 @@ import type { HeroPerks, Team } from './team';
 import { harbors, airfields } from './transports';
 import { isTransport, type Corpse, type Unit } from './unit';
 import type { EffectsSink, GameView, Point3 } from './viewSeam';
-import { adaptQuality, addCorpse, aimClientTowers, aimClientUnits, wakes, wrecks, type QualitySetting } from './visuals';
+import { adaptQuality, addCorpse, aimClientTowers, aimClientUnits, seenRadius, wakes, wrecks, type QualitySetting } from './visuals';
 
 export { planarDistance, type MapPoint } from './planar';
 
@@ -92,8 +92,6 @@ export interface LinesCacheEntry {
 export const skyColor = 0x9fd3ef;
 /** A base within this planar distance of the camera target is in view. */
 export const baseViewRadius = 150;
-/** Reach of `seen` beyond its margin. */
-export const seenRadius = 95;
 /** Wall-clock delay from the local team's elimination to the end screen. */
 export const endDelayMs = 1600;
 
@@ -119,6 +117,8 @@ export class Game {
 
   // Roles, rules and lobby links.
   local = 1;
+  /** Team names as this game's player sees them (own team, factions). */
+  readonly names = new TeamNames();
   humans: number[] = [1];
   net: NetRole = 'solo';
   readonly isHuman = (id: number): boolean => this.humans.includes(id);
@@ -149,6 +149,8 @@ export class Game {
   bases: Base[] = [];
   readonly baseByKey = new Map<string, Base>();
   units: Unit[] = [];
+  /** The id of the next unit made; never reset, so ids keep growing across the games of this object. */
+  unitSeq = 0;
   selection: Unit[] = [];
   inspected: Base | null = null;
   time = 0;
@@ -191,6 +193,8 @@ export class Game {
   readonly landingCache = new Map<string, MapPoint | null>();
   harborT = 0;
   readonly harborQueue = new Map<Base, number>();
+  /** Passengers waiting at each base, in the order of the unit list; regrouped by the harbor and airfield steps. */
+  readonly waitingAt = new Map<Base, Unit[]>();
   airT = 0;
   readonly paraAt = new Map<Base, number>();
 
@@ -206,6 +210,8 @@ export class Game {
   simEma = 0;
   qualityT = 0;
   shadowFrame = 0;
+  /** Base models in high detail; set by `setHD`. */
+  hd = false;
 
   /** Counts games set up on this object: a timer started for one game never acts in another. */
   private generation = 0;
@@ -394,6 +400,7 @@ export class Game {
     this.grid.clear();
     this.active.clear();
     this.harborQueue.clear();
+    this.waitingAt.clear();
     this.toastT = -99;
     this.revealT = -99;
   }
@@ -417,7 +424,7 @@ export class Game {
 
   setLocal(id: number): void {
     this.local = id;
-    setLocalTeamId(id);
+    this.names.setLocalTeamId(id);
   }
 
   /** The one road of every notice: the local player, a remote human on the host, or nobody. */
@@ -712,8 +719,8 @@ export class Game {
   /** High detail for effects, unit renderer and base models; the same value rebuilds nothing. */
   setHD(on: boolean): void {
     this.view?.setHD(on);
-    if (Base.hd === on) return;
-    Base.hd = on;
+    if (this.hd === on) return;
+    this.hd = on;
     for (const b of this.bases) b.rebuildLook();
   }
 }

@@ -4,7 +4,6 @@ import { factionStyles } from '../../shared/rules/colors';
 import { seededRandom } from '../world/random';
 import type { Game } from './game';
 import { invasionPlan } from './invasions';
-import { teamName } from './labels';
 import { addAI, addBase, arena } from './testArena';
 
 beforeEach(() => {
@@ -131,7 +130,7 @@ describe('landing', () => {
     );
     expect(game.lastInv).toBe(321);
     expect(toasts.at(-1)).toEqual({
-      text: `Invasion! ${teamName(team)} (level 3) has landed in the east`,
+      text: `Invasion! ${game.names.teamName(team)} (level 3) has landed in the east`,
       kind: 'bad',
       at: { x: 170, z: 0 },
     });
@@ -171,6 +170,6 @@ describe('landing', () => {
     game.update(1 / 60);
     expect(team.alive).toBe(false);
     expect(game.commanders.has(2)).toBe(false);
-    expect(toasts.at(-1)!.text).toBe(`${teamName(team)} has been defeated!`);
+    expect(toasts.at(-1)!.text).toBe(`${game.names.teamName(team)} has been defeated!`);
   });
 });

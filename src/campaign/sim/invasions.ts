@@ -5,7 +5,6 @@ import type { UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { Base } from './base';
 import { Commander } from './commander';
 import type { Game } from './game';
-import { teamName } from './labels';
 import { planarDistance } from './planar';
 import { nextFactionStyle } from './setup';
 import { Team } from './team';
@@ -114,7 +113,7 @@ export function spawnInvasion(game: Game, L: number): boolean {
   game.lastInv = game.time;
 
   const dir = translate(`c.dir.${direction(landing.pos.x - ref.pos.x, landing.pos.z - ref.pos.z)}`);
-  const name = teamName(team);
+  const name = game.names.teamName(team);
   for (const id of game.humans) game.notify(id, 'c.toast.invasion', { name, lv: L, dir }, 'bad', landing.pos);
   return true;
 }

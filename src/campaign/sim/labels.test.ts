@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setLanguage } from '../../shared/i18n';
 import { factionStyles } from '../../shared/rules/colors';
-import { kindLabel, moduleDesc, setLocalTeamId, teamName, trackLabel, unitLabel } from './labels';
+import { kindLabel, moduleDesc, TeamNames, trackLabel, unitLabel } from './labels';
 
 describe('labels', () => {
-  afterEach(() => setLocalTeamId(1));
-
   it('translates the keys of each family', () => {
     setLanguage('en');
     expect(unitLabel('tank')).not.toBe('c.unit.tank');
@@ -16,6 +14,8 @@ describe('labels', () => {
 
   it('names teams: own, neutral, factions with their series, others as stored', () => {
     setLanguage('en');
+    const names = new TeamNames();
+    const teamName = names.teamName.bind(names);
     const red = factionStyles[0]!.name;
     const redShown = teamName({ id: 5, name: red });
     expect(redShown).not.toBe(red);
@@ -35,8 +35,9 @@ describe('labels', () => {
 
   it('follows the local team id', () => {
     setLanguage('en');
-    setLocalTeamId(3);
-    expect(teamName({ id: 1, name: 'Alice' })).toBe('Alice');
-    expect(teamName({ id: 3, name: 'Bob' })).toBe('You');
+    const names = new TeamNames();
+    names.setLocalTeamId(3);
+    expect(names.teamName({ id: 1, name: 'Alice' })).toBe('Alice');
+    expect(names.teamName({ id: 3, name: 'Bob' })).toBe('You');
   });
 });

@@ -3,13 +3,6 @@
 import { translate } from '../../shared/i18n';
 import { factionStyles } from '../../shared/rules/colors';
 
-let localTeamId = 1;
-
-/** The team shown as the player's own; set by the game's `setLocal`. */
-export function setLocalTeamId(id: number): void {
-  localTeamId = id;
-}
-
 export function unitLabel(type: string): string {
   return translate(`c.unit.${type}`);
 }
@@ -44,15 +37,25 @@ export interface NamedTeam {
   readonly name: string;
 }
 
-export function teamName(team: NamedTeam | null | undefined, fallback = '?'): string {
-  if (!team) return fallback;
-  if (team.id === localTeamId) return translate('c.you');
-  if (team.id === 0) return translate('c.neutral');
-  for (let i = 0; i < factionStyles.length; i++) {
-    const n = factionStyles[i]!.name;
-    if (team.name === n || team.name.startsWith(n + ' ')) {
-      return translate(`c.faction.${i}`) + team.name.slice(n.length);
-    }
+/** Display names of teams as the player of one game sees them; each `Game` owns one. */
+export class TeamNames {
+  /** The team shown as the player's own; set by the game's `setLocal`. */
+  localTeamId = 1;
+
+  setLocalTeamId(id: number): void {
+    this.localTeamId = id;
   }
-  return team.name;
+
+  teamName(team: NamedTeam | null | undefined, fallback = '?'): string {
+    if (!team) return fallback;
+    if (team.id === this.localTeamId) return translate('c.you');
+    if (team.id === 0) return translate('c.neutral');
+    for (let i = 0; i < factionStyles.length; i++) {
+      const n = factionStyles[i]!.name;
+      if (team.name === n || team.name.startsWith(n + ' ')) {
+        return translate(`c.faction.${i}`) + team.name.slice(n.length);
+      }
+    }
+    return team.name;
+  }
 }

@@ -4,7 +4,6 @@ import { factionStyles, neutralColor } from '../../shared/rules/colors';
 import type { ChunkPlan } from '../world/chunkPlan';
 import { TerrainPlanner } from '../world/planner';
 import { Game } from './game';
-import { teamName } from './labels';
 import { testGame } from './testGame';
 
 beforeEach(() => {
@@ -128,7 +127,7 @@ describe('AI factions', () => {
     const t = game.factionFor(plan(game, 9, 9, 5))!;
     expect([t.name, t.color, t.level, t.credits, t.hqKey]).toEqual([`${factionStyles[0]!.name} 2`, factionStyles[0]!.color, 5, 460, '9,9,0']);
     expect(t.modules).toEqual({ training: 2, tanks: 1, helis: 1, jets: 1, logistics: 2 });
-    expect(teamName(t)).toBe('Red Legion 2');
+    expect(game.names.teamName(t)).toBe('Red Legion 2');
     expect(toasts).toEqual([{ text: 'New faction discovered: Red Legion 2 (level 5)', kind: 'info', at: { x: 432, z: 432 } }]);
     expect(game.factionFor(plan(game, 9, 9, 5))).toBe(t);
     expect(game.styleIdx).toBe(11);

@@ -6,7 +6,6 @@ import type { ChunkPlan } from '../world/chunkPlan';
 import { Base } from './base';
 import { Commander } from './commander';
 import type { Game, LobbyMode } from './game';
-import { teamName } from './labels';
 import { neutralTeam, Team } from './team';
 
 /** Colours of the human teams a lobby adds, in turn; team 1 has the player colour. */
@@ -189,7 +188,7 @@ export function factionFor(game: Game, plan: ChunkPlan): Team | null {
   game.commanders.set(t.id, new Commander(game, t));
   if (!game.loading) {
     const at = hq ? { x: hq.x, z: hq.z } : undefined;
-    game.events.onToast(translate('c.toast.newFaction', { name: teamName(t), lv: s }), 'info', at);
+    game.events.onToast(translate('c.toast.newFaction', { name: game.names.teamName(t), lv: s }), 'info', at);
   }
   return t;
 }

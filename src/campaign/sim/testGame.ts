@@ -111,6 +111,8 @@ export function recordingView(): { view: GameView; calls: string[]; frame: () =>
     setVisible: (on) => calls.push(on ? 'show' : 'hide'),
     render: () => calls.push('render'),
     updateEffects: () => {},
+    playSound: (name, at, strength) =>
+      calls.push(`sound ${name}${at ? ` at ${at.x},${at.z}` : ''}${strength === undefined ? '' : ` ${strength}`}`),
     applyQuality: (l) => calls.push(`quality${l}`),
     setHD: (on) => calls.push(`hd ${on}`),
   };

@@ -158,15 +158,13 @@ export function requestCrossing(game: Game, unit: Unit, length?: number): boolea
   return true;
 }
 
-/** Passengers waiting at each base, in the order of the unit list. */
-const waitingAt = new Map<Base, Unit[]>();
-
 function isBoardingAtBase(u: Unit): boolean {
   return !u.dead && !u.riding && u.order?.kind === 'board' && !u.order.transport && u.order.base !== null;
 }
 
 /** Groups the passengers waiting at bases by base, in the order of the unit list. */
 function groupWaiting(game: Game): void {
+  const waitingAt = game.waitingAt;
   for (const list of waitingAt.values()) list.length = 0;
   for (const u of game.units) {
     if (!u.waiting || !isBoardingAtBase(u)) continue;
@@ -194,8 +192,8 @@ function refreshQueues(game: Game): void {
   }
 }
 
-function waitersAt(b: Base): Unit[] {
-  return waitingAt.get(b) ?? [];
+function waitersAt(game: Game, b: Base): Unit[] {
+  return game.waitingAt.get(b) ?? [];
 }
 
 /** Takes waiting units aboard up to the capacity, one landing point per trip; a docked transport starts loading. */
@@ -238,7 +236,7 @@ export function harbors(game: Game, dt: number): void {
   }
   for (const b of game.bases) {
     if (b.kind !== 'harbor' || !b.dock || b.team === 0) continue;
-    const waiting = waitersAt(b);
+    const waiting = waitersAt(game, b);
     if (waiting.length === 0) {
       if ((ferries.get(b.team) ?? 0) >= 4 || homes.has(b)) continue;
       b.transportCD -= 0.5;
@@ -277,7 +275,7 @@ export function airfields(game: Game, dt: number): void {
   game.airT = 0.5;
   groupWaiting(game);
   const busy = new Set<Base>();
-  for (const [b, waiting] of waitingAt) {
+  for (const [b, waiting] of game.waitingAt) {
     if (b.kind !== 'airfield' || waiting.length === 0) continue;
     busy.add(b);
     if (b.team === 0 || b.team !== waiting[0]!.team) continue;

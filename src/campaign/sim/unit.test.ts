@@ -7,7 +7,7 @@ describe('Unit', () => {
   it('scales hit points and damage by the owner multiplier', () => {
     const ai3 = new Team(2, 'x', 0, true, 3, null);
     expect(ai3.power).toBeCloseTo(1.3, 12);
-    const u = new Unit('tank', 2, 4, -5, ai3.power);
+    const u = new Unit('tank', 2, 4, -5, ai3.power, 0);
     expect(u.maxHp).toBeCloseTo(unitTypes.tank.hp * 1.3, 9);
     expect(u.hp).toBe(u.maxHp);
     expect(u.dps).toBeCloseTo(unitTypes.tank.dps * 1.3, 9);
@@ -17,24 +17,17 @@ describe('Unit', () => {
   });
 
   it('counts power with a damage floor of 2 for unarmed units', () => {
-    const t = new Unit('transport', 1, 0, 0, 1);
+    const t = new Unit('transport', 1, 0, 0, 1, 0);
     expect(t.dps).toBe(0);
     expect(t.power).toBeCloseTo((t.hp * 2) / 100, 12);
   });
 
   it('hits a submarine as sub while submerged and as ship when surfaced', () => {
-    const s = new Unit('submarine', 1, 0, 0, 1);
+    const s = new Unit('submarine', 1, 0, 0, 1, 0);
     expect([s.submerged, s.armor]).toEqual([true, 'sub']);
     s.submerged = false;
     expect(s.armor).toBe('ship');
-    expect(new Unit('infantry', 1, 0, 0, 1).submerged).toBe(false);
-  });
-
-  it('draws ids from a class-wide counter that only grows', () => {
-    const a = new Unit('infantry', 1, 0, 0, 1);
-    const b = new Unit('infantry', 1, 0, 0, 1);
-    expect(b.id).toBe(a.id + 1);
-    expect(Unit.seq).toBe(b.id + 1);
+    expect(new Unit('infantry', 1, 0, 0, 1, 0).submerged).toBe(false);
   });
 });
 

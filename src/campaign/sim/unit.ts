@@ -13,13 +13,11 @@ export interface ParaDrop {
 }
 
 export class Unit {
-  /** Class-wide id counter; never reset, so ids keep growing across games. */
-  static seq = 0;
-
   type: UnitTypeKey;
   team: number;
   /** Strength multiplier of the owner at creation; scales hit points and damage. */
   mult: number;
+  /** Unique within its game: drawn from the game's `unitSeq`. */
   readonly id: number;
   /** On a lobby client: the host's id of the unit this one mirrors. */
   hid = -1;
@@ -82,11 +80,11 @@ export class Unit {
   /** Hero level of a hero unit; 0 for every other unit. */
   heroLv = 0;
 
-  constructor(type: UnitTypeKey, team: number, x: number, z: number, mult: number) {
+  constructor(type: UnitTypeKey, team: number, x: number, z: number, mult: number, id: number) {
     this.type = type;
     this.team = team;
     this.mult = mult;
-    this.id = Unit.seq++;
+    this.id = id;
     this.info = unitTypes[type];
     this.pos = new Vector3(x, 0, z);
     this.hp = this.info.hp * mult;
@@ -119,6 +117,14 @@ export class Unit {
 export interface Corpse {
   u: Unit;
   t0: number;
+}
+
+/** Seconds a wreck stays: sea 3.8, air 3.2, infantry 2.6, everything else 4.4. */
+export function corpseLife(u: { readonly domain: UnitDomain; readonly info: { readonly armor: UnitArmor } }): number {
+  if (u.domain === 'sea') return 3.8;
+  if (u.domain === 'air') return 3.2;
+  if (u.info.armor === 'inf') return 2.6;
+  return 4.4;
 }
 
 /** Troop transports: ships and airlifts. */

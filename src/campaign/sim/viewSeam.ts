@@ -52,7 +52,7 @@ export interface BaseLook {
   aimTowers(dt: number, time: number): void;
   /** Builds the HQ add-ons; answers whether add-ons were shown before. */
   setModules(modules: ModuleLevels): boolean;
-  /** Rebuilds body and defences when the class-wide detail flag changed; false when unchanged. */
+  /** Rebuilds body and defences when the game's detail flag changed; false when unchanged. */
   rebuildLook(): boolean;
   /** The muzzle of the turret head nearest to the point, into out; false without heads. */
   muzzleFor(point: Point3, out: Vector3): boolean;
@@ -75,6 +75,8 @@ export interface GameView {
   render(): void;
   /** Advances the effects by one frame. */
   updateEffects(dt: number): void;
+  /** Plays a sound of the game, optionally at a ground point, scaled by its strength. */
+  playSound(name: string, at?: Point3, strength?: number): void;
   applyQuality(level: number): void;
   setHD(on: boolean): void;
 }

@@ -3,13 +3,15 @@
 import { Vector3 } from 'three';
 import { turretArmorFactors } from '../../shared/rules/campaign/bases';
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
-import { corpseLife } from '../view/drawableUnit';
 import { Base } from './base';
-import { seenRadius, type Game } from './game';
-import type { Unit } from './unit';
+import type { Game } from './game';
+import { corpseLife, type Unit } from './unit';
 import type { BurstOptions } from './viewSeam';
 
 export type QualitySetting = 'auto' | 0 | 1 | 2;
+
+/** Reach of the game's `seen` beyond its margin; also of wakes and wreck smoke. */
+export const seenRadius = 95;
 
 /** Records a wreck of a unit that died within view. */
 export function addCorpse(game: Game, u: Unit): void {

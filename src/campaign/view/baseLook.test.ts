@@ -12,21 +12,24 @@ function makeBase(kind: BaseKindKey, towers = 0, walls = 0, dock: BaseSite['dock
   return new Base({ x: 20, z: -8, kind, team: 1, level: 2, walls, towers, dock, key: '0,0,1' }, 1.2, 0x2f7dff);
 }
 
+/** The detail flag the looks read, as a game holds it. */
+const detail = { hd: false };
+
 function look(b: Base, scene = new Group()): BaseLook {
-  const l = new BaseLook(b, scene);
+  const l = new BaseLook(b, scene, detail);
   b.look = l;
   return l;
 }
 
 afterEach(() => {
-  Base.hd = false;
+  detail.hd = false;
 });
 
 describe('base look', () => {
   it.each((Object.keys(baseKinds) as BaseKindKey[]).flatMap((k) => [[k, false], [k, true]] as const))(
     'builds a %s (hd %s) with its label, ring and picking cylinder',
     (kind, hd) => {
-      Base.hd = hd;
+      detail.hd = hd;
       const dock = kind === 'harbor' || kind === 'shipyard' ? { x: 30, z: -8 } : null;
       const l = look(makeBase(kind, 2, 2, dock));
       expect(l.builtHD).toBe(hd);
@@ -156,7 +159,7 @@ describe('base look', () => {
     const oldBody = l.body;
     b.rebuildLook();
     expect(l.body).toBe(oldBody);
-    Base.hd = true;
+    detail.hd = true;
     b.rebuildLook();
     expect(l.builtHD).toBe(true);
     expect(l.body).not.toBe(oldBody);

@@ -16,7 +16,7 @@ import {
   type Object3D,
 } from 'three';
 import type { ModuleLevels } from '../../shared/rules/campaign/hqModules';
-import { Base } from '../sim/base';
+import type { Base } from '../sim/base';
 import type { BaseLook as BaseLookSeam, HighlightMode, Point3 } from '../sim/viewSeam';
 import { buildBody, flagPole } from './baseBody';
 import { buildDefenses, type TurretHead, type TurretHeads } from './baseDefenses';
@@ -30,6 +30,11 @@ import { shadowProxyMaterial } from './meshMerge';
 const flagHeight = 2.85;
 const target = new Color();
 const muzzleTip = new Vector3(0, 0.05, 0.95);
+/** Where a look reads whether models are built in high detail: its game. */
+export interface DetailSource {
+  readonly hd: boolean;
+}
+
 /** Materials that outlive every base: the palettes and the shadow proxies' one. */
 const sharedKeep: ReadonlySet<object> = new Set<object>([...sharedBaseMaterials, shadowProxyMaterial]);
 
@@ -59,11 +64,13 @@ export class BaseLook implements BaseLookSeam {
   /** Detail level the body was built with. */
   builtHD = false;
   private readonly scene: Object3D;
+  private readonly detail: DetailSource;
   private readonly keepSet: ReadonlySet<object>;
 
-  constructor(base: Base, scene: Object3D, doc: Document = document) {
+  constructor(base: Base, scene: Object3D, detail: DetailSource, doc: Document = document) {
     this.base = base;
     this.scene = scene;
+    this.detail = detail;
     this.group.position.copy(base.pos);
     this.group.name = `base ${base.key}`;
     const color = base.targetColor;
@@ -103,7 +110,7 @@ export class BaseLook implements BaseLookSeam {
   }
 
   private buildBody(): void {
-    const hd = Base.hd;
+    const hd = this.detail.hd;
     this.builtHD = hd;
     this.body = buildBody(this.base, palette(hd), this.teamMat, this.rimMat, hd);
     this.body.add(this.flag);
@@ -198,13 +205,14 @@ export class BaseLook implements BaseLookSeam {
     const shown = this.modGroup.children.length > 0;
     disposeTree(this.modGroup, this.keepSet);
     this.modGroup.clear();
-    buildAddOns(modules, palette(Base.hd), this.teamMat, Base.hd, this.modGroup);
+    const hd = this.detail.hd;
+    buildAddOns(modules, palette(hd), this.teamMat, hd, this.modGroup);
     return shown;
   }
 
   /** Rebuilds body and defences when the detail flag changed; true when it did. */
   rebuildLook(): boolean {
-    if (this.builtHD === Base.hd) return false;
+    if (this.builtHD === this.detail.hd) return false;
     this.body.remove(this.flag);
     disposeTree(this.body, this.keepSet);
     this.body.removeFromParent();

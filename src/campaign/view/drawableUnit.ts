@@ -1,6 +1,6 @@
 // What the unit renderer reads of a unit each frame. The campaign's Unit has every field; the
 // online battle view, base view and portraits build plain records of the same shape.
-import type { UnitArmor, UnitDomain, UnitType, UnitTypeKey } from '../../shared/rules/unitTypes';
+import type { UnitDomain, UnitType, UnitTypeKey } from '../../shared/rules/unitTypes';
 
 export interface DrawableUnit {
   readonly type: UnitTypeKey;
@@ -37,12 +37,4 @@ export interface DrawableUnit {
 export interface DrawableCorpse {
   readonly u: DrawableUnit;
   readonly t0: number;
-}
-
-/** Seconds a wreck stays: sea 3.8, air 3.2, infantry 2.6, everything else 4.4. */
-export function corpseLife(u: { readonly domain: UnitDomain; readonly info: { readonly armor: UnitArmor } }): number {
-  if (u.domain === 'sea') return 3.8;
-  if (u.domain === 'air') return 3.2;
-  if (u.info.armor === 'inf') return 2.6;
-  return 4.4;
 }

@@ -17,7 +17,7 @@ import { sound } from '../../shared/sound';
 import type { TerrainMap } from '../world/terrainMap';
 import type { Base } from '../sim/base';
 import { Game, skyColor, type GameEvents } from '../sim/game';
-import type { GameView } from '../sim/viewSeam';
+import type { GameView, Point3 } from '../sim/viewSeam';
 import { BaseLook } from './baseLook';
 import { Effects } from './effects';
 import { HeroTags } from './heroTags';
@@ -113,7 +113,7 @@ export class BrowserGameView implements GameView {
   }
 
   createBaseLook(base: Base): BaseLook {
-    return new BaseLook(base, this.scene);
+    return new BaseLook(base, this.scene, this.game);
   }
 
   mapChanged(map: TerrainMap): void {
@@ -162,6 +162,10 @@ export class BrowserGameView implements GameView {
 
   updateEffects(dt: number): void {
     this.fx.update(dt);
+  }
+
+  playSound(name: string, at?: Point3, strength?: number): void {
+    sound.play(name, at, strength);
   }
 
   applyQuality(level: number): void {

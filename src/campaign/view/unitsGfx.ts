@@ -17,9 +17,10 @@ import {
   type Material,
 } from 'three';
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
+import { corpseLife } from '../sim/unit';
 import { clamp } from '../world/math';
 import { hdAnimDepthMaterial, hdAnimMaterial } from './animMaterial';
-import { corpseLife, type DrawableCorpse, type DrawableUnit } from './drawableUnit';
+import type { DrawableCorpse, DrawableUnit } from './drawableUnit';
 import { angleDiff } from './geometry';
 import { ANIM, addAnimAttribute, capacityOf, createInstanced, growInstanced, uploadInstances } from './instancing';
 import {
