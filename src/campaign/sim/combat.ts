@@ -7,12 +7,12 @@ import type { ArmorFactors } from '../../shared/rules/unitTypes';
 import { translate } from '../../shared/i18n';
 import { shotKinds } from './shotKinds';
 import { Base } from './base';
+import { graceFor } from './engagement';
 import type { Game } from './game';
 import { defenseBoost } from './heroes';
 import { kindLabel } from './labels';
 import { planarDistance } from './planar';
 import { basesNear, nearby, troopsAt } from './spatialIndex';
-import { graceFor } from './targeting';
 import type { Team } from './team';
 import { isTransport, type Unit } from './unit';
 

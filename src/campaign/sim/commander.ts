@@ -5,6 +5,7 @@ import { translate } from '../../shared/i18n';
 import { navLand, navWater } from '../world/navCode';
 import type { Base } from './base';
 import { air, navy, shorePoint } from './commanderAirSea';
+import { avoidFor } from './commanderKit';
 import { defend, handleRetreats } from './commanderDefence';
 import { upgrades } from './commanderEconomy';
 import { landOps, pickTarget } from './commanderOps';
@@ -51,38 +52,6 @@ export interface NavTask {
 
 export const homeCell = 8;
 export const homeRange = 140;
-/** Seconds a base given up on is avoided, and a failed approach keeps units off it. */
-export const avoidFor = 120;
-
-export function totalPower(units: Iterable<Unit>): number {
-  let p = 0;
-  for (const u of units) p += u.power;
-  return p;
-}
-
-export function centroid(units: Iterable<{ pos: MapPoint }>): MapPoint | null {
-  let x = 0;
-  let z = 0;
-  let n = 0;
-  for (const u of units) {
-    x += u.pos.x;
-    z += u.pos.z;
-    n++;
-  }
-  return n > 0 ? { x: x / n, z: z / n } : null;
-}
-
-/** The live unit an escort order follows, or none. */
-export function escorted(u: Unit): Unit | null {
-  const f = u.order?.kind === 'escort' ? u.order.follow : null;
-  return f && !f.dead ? f : null;
-}
-
-/** The unit failed to reach the base less than `avoidFor` seconds ago. */
-export function failedAt(game: Game, unit: Unit, base: Base): boolean {
-  return unit.failedBase === base && game.time - unit.failedAt < avoidFor;
-}
-
 export class Commander {
   readonly game: Game;
   readonly team: Team;

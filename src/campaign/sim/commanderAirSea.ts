@@ -5,10 +5,11 @@ import { cellCenter, cellOf } from '../world/coords';
 import { navWater } from '../world/navCode';
 import type { Base } from './base';
 import { wrecked } from './combat';
-import { escorted, type Commander, type Operation } from './commander';
+import type { Commander, Operation } from './commander';
+import { escorted } from './commanderKit';
 import type { Game } from './game';
 import { nearest, planarDistance, type MapPoint } from './planar';
-import { graceFor } from './targeting';
+import { graceFor } from './engagement';
 import type { Unit } from './unit';
 
 /** Fighters an airlift with cargo wants beside it. */

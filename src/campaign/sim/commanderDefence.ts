@@ -1,6 +1,7 @@
 // Retreats of badly damaged units and the defence of threatened bases.
 import type { Base } from './base';
-import { totalPower, type Commander } from './commander';
+import type { Commander } from './commander';
+import { totalPower } from './commanderKit';
 import { planarDistance } from './planar';
 import type { Unit } from './unit';
 

@@ -2,10 +2,11 @@
 // units, launching strong enough operations (with neutral detours on the way) and gathering
 // the others at a rally base; and the choice of a target.
 import type { Base } from './base';
-import { centroid, escorted, failedAt, totalPower, type Commander, type Operation } from './commander';
+import type { Commander, Operation } from './commander';
+import { centroid, escorted, failedAt, totalPower } from './commanderKit';
 import { kindLabel } from './labels';
 import { nearest, planarDistance, type MapPoint } from './planar';
-import { graceFor } from './targeting';
+import { graceFor } from './engagement';
 import type { Unit } from './unit';
 
 /** Orders a unit in an operation may hold and still count as free. */

@@ -7,11 +7,11 @@ import { navLand, navMatches, navWater } from '../world/navCode';
 import { findPath, shipHalfWidth, type PathRun } from '../world/pathSearch';
 import { straightPassable } from '../world/straightPassable';
 import { fire } from './combat';
+import { edgeDistance } from './engagement';
 import type { Game } from './game';
-import type { Path } from './order';
+import { finishOrder, type Path } from './order';
 import type { MapPoint } from './planar';
 import { cellKey, unitGridCell } from './spatialIndex';
-import { edgeDistance, finishOrder } from './targeting';
 import type { Unit } from './unit';
 
 /** A cached path answer: the path, or none for "no path"; v is the map version it was found at. */

@@ -1,5 +1,8 @@
-// A unit's current order: one record per unit, replaced whole, never shared.
+// A unit's current order: one record per unit, replaced whole, never shared; how an order is
+// given and ended, and the limiter that the order notices share.
 import type { Base } from './base';
+import type { Game } from './game';
+import { planarDistance } from './planar';
 import type { Unit } from './unit';
 
 export type OrderKind = 'move' | 'attack' | 'rally' | 'defend' | 'board' | 'escort' | 'retreat';
@@ -30,3 +33,29 @@ export interface Order {
 
 /** Waypoints; a path that did not reach its goal is marked `partial`. */
 export type Path = Array<{ x: number; z: number }> & { partial?: boolean };
+
+/** Gives an order unless an equivalent one is running (same kind and base, within 3 m, no transport or escort). */
+export function orderUnit(_game: Game, unit: Unit, kind: OrderKind, x: number, z: number, base: Base | null): void {
+  const o = unit.order;
+  if (o && o.kind === kind && o.base === base && !o.transport && !o.follow && planarDistance(o, { x, z }) <= 3) return;
+  unit.order = { kind, x, z, base };
+  unit.path = null;
+  unit.waiting = false;
+  unit.stuck = 0;
+}
+
+/** Ends the order where the unit stands; a player's unit goes back to the AI in auto mode or as a scout. */
+export function finishOrder(game: Game, unit: Unit): void {
+  unit.order = null;
+  unit.path = null;
+  unit.homeX = unit.pos.x;
+  unit.homeZ = unit.pos.z;
+  if (unit.manual && (game.teams[unit.team]?.auto || unit.type === 'scout')) unit.manual = false;
+}
+
+/** Whether a rate-limited notice may go out now (shared limiter of the order notices); takes the slot. */
+export function noticeSlot(game: Game, every: number): boolean {
+  if (game.time - game.toastT < every) return false;
+  game.toastT = game.time;
+  return true;
+}

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../shared/i18n';
 import { rebuildGrid } from './spatialIndex';
-import { acquire, attackPoint, embark, graceFor, orderUnit, updateUnit } from './targeting';
+import { graceFor } from './engagement';
+import { orderUnit } from './order';
+import { acquire, attackPoint, embark, updateUnit } from './targeting';
 import { runFor } from './testGame';
 import { angleDiff } from './movement';
 import { addBase, addUnit, area, navBlocked, navLand, navWater, paint, testWorld } from './testWorld';

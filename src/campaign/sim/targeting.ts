@@ -5,21 +5,14 @@ import { navLand, navMatches } from '../world/navCode';
 import { straightPassable } from '../world/straightPassable';
 import { Base } from './base';
 import { diveControl, fire, secondary, wreckCheck } from './combat';
+import { edgeDistance, graceFor } from './engagement';
 import type { Game } from './game';
 import { codeOf, face, flyJet, isFixedWing, pathFor, step } from './movement';
-import type { OrderKind } from './order';
+import { finishOrder, noticeSlot } from './order';
 import { planarDistance, type MapPoint } from './planar';
 import { basesNear, nearby, troopsAt } from './spatialIndex';
 import { carrierLaunch, requestCrossing, transportArrived, transportCapacity, transportTick } from './transports';
 import { isTransport, type Unit } from './unit';
-
-/** Game time before which AI teams leave human headquarters alone. */
-const hqGrace = 420;
-
-/** AI teams leave a human team's headquarters alone for the first seven minutes. */
-export function graceFor(game: Game, team: number, base: Base): boolean {
-  return base.kind === 'hq' && game.isHuman(base.team) && game.teams[team]?.isAI === true && game.time < hqGrace;
-}
 
 const attackAt = { x: 0, z: 0 };
 
@@ -40,12 +33,6 @@ export function validTarget(unit: Unit, target: Unit | Base): boolean {
 
 export function targetPos(target: Unit | Base): MapPoint {
   return target.pos;
-}
-
-/** Planar distance to a target, less its radius when it is a base. */
-export function edgeDistance(unit: Unit, target: Unit | Base): number {
-  const d = planarDistance(unit.pos, target.pos);
-  return target instanceof Base ? d - target.radius : d;
 }
 
 // State of the unit search of `acquire`, module-level so that a search allocates nothing.
@@ -108,16 +95,6 @@ export function acquire(game: Game, unit: Unit): Unit | Base | null {
   }
   if (ob && !sawOrderBase && baseCandidate(game, unit, ob, ignored) < pickE) pick = ob;
   return pick;
-}
-
-/** Gives an order unless an equivalent one is running (same kind and base, within 3 m, no transport or escort). */
-export function orderUnit(_game: Game, unit: Unit, kind: OrderKind, x: number, z: number, base: Base | null): void {
-  const o = unit.order;
-  if (o && o.kind === kind && o.base === base && !o.transport && !o.follow && planarDistance(o, { x, z }) <= 3) return;
-  unit.order = { kind, x, z, base };
-  unit.path = null;
-  unit.waiting = false;
-  unit.stuck = 0;
 }
 
 /** One frame of one simulated unit. */
@@ -393,13 +370,6 @@ export function arrive(game: Game, unit: Unit): void {
   finishOrder(game, unit);
 }
 
-/** Whether a rate-limited notice may go out now (shared limiter of the order notices); takes the slot. */
-export function noticeSlot(game: Game, every: number): boolean {
-  if (game.time - game.toastT < every) return false;
-  game.toastT = game.time;
-  return true;
-}
-
 /** Climbs into a transport unless it is full. */
 export function embark(game: Game, unit: Unit, transport: Unit): void {
   const cap = transportCapacity(transport.type);
@@ -416,15 +386,6 @@ export function embark(game: Game, unit: Unit, transport: Unit): void {
   unit.waiting = false;
   if (unit.selected) game.select(game.selection.filter((s) => s !== unit));
   transport.cargo.push(unit);
-}
-
-/** Ends the order where the unit stands; a player's unit goes back to the AI in auto mode or as a scout. */
-export function finishOrder(game: Game, unit: Unit): void {
-  unit.order = null;
-  unit.path = null;
-  unit.homeX = unit.pos.x;
-  unit.homeZ = unit.pos.z;
-  if (unit.manual && (game.teams[unit.team]?.auto || unit.type === 'scout')) unit.manual = false;
 }
 
 /** No way to the goal: a land unit tries a crossing, else the order is dropped (with a notice to a player). */

@@ -5,11 +5,11 @@ import { cellCenter, cellOf } from '../world/coords';
 import { navLand, navMatches, navWater } from '../world/navCode';
 import type { CellRef } from '../world/terrainMap';
 import type { Base } from './base';
+import { graceFor } from './engagement';
 import type { Game } from './game';
-import type { FinalOrder } from './order';
+import { finishOrder, noticeSlot, orderUnit, type FinalOrder } from './order';
 import { planarDistance, type MapPoint } from './planar';
 import { basesNear } from './spatialIndex';
-import { finishOrder, graceFor, noticeSlot, orderUnit } from './targeting';
 import type { Unit } from './unit';
 
 /** Units waiting at or walking to one base before it is no longer offered. */
