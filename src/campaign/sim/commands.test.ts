@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../shared/i18n';
 import { unitTypes } from '../../shared/rules/unitTypes';
 import type { Game } from './game';
-import type { RemoteCommand } from './remote';
+import type { RemoteCommand } from './commandRoad';
 import { Team } from './team';
 import { startedGame } from './testGame';
 import type { Unit } from './unit';

@@ -1,5 +1,6 @@
 // Unit creation and production at a base, the player's orders, team flags, the selection,
-// the inspected base and the rival list. On a lobby client the orders only go to the host.
+// the inspected base and the rival list. The orders and flags here are applied as they come
+// off the command road; on a lobby client they only go to the host.
 import { heroStatFactor, isHeroUnit, unitHero } from '../../shared/rules/heroes';
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import { cellCenter } from '../world/coords';
@@ -28,10 +29,6 @@ export interface Rival {
   /** True: its own base nearest to the asked point; false: its planned HQ site. */
   known: boolean;
   d: number;
-}
-
-function round1(v: number): number {
-  return Math.round(v * 10) / 10;
 }
 
 function live(units: readonly Unit[]): Unit[] {
@@ -91,17 +88,13 @@ export function spawnUnit(game: Game, base: Base, type: UnitTypeKey): Unit | nul
   return u;
 }
 
-function commandRing(game: Game, x: number, z: number): void {
+/** The white ring of an order at its point. */
+export function commandRing(game: Game, x: number, z: number): void {
   game.fx?.ring({ x, y: Math.max(0, game.heightAt(x, z)) + 0.25, z }, 0xffffff, 3, 0.6);
 }
 
 /** Move order, or attack order on a base of another team. */
 export function command(game: Game, units: readonly Unit[], x: number, z: number, base: Base | null): void {
-  if (game.net === 'client') {
-    game.onCommand?.({ c: 'cmd', ids: units.map((u) => u.hid), x: round1(x), z: round1(z), base: base?.key ?? null });
-    commandRing(game, x, z);
-    return;
-  }
   let n = 0;
   for (const u of live(units)) {
     game.orderUnit(u, base && base.team !== u.team ? 'attack' : 'move', x, z, base);
@@ -115,10 +108,6 @@ export function command(game: Game, units: readonly Unit[], x: number, z: number
 }
 
 export function boardOnto(game: Game, units: readonly Unit[], transport: Unit): number {
-  if (game.net === 'client') {
-    game.onCommand?.({ c: 'board', ids: units.map((u) => u.hid), t: transport.hid });
-    return 0;
-  }
   let n = 0;
   for (const u of live(units)) {
     if (u.domain !== 'land' || u.team !== transport.team) continue;
@@ -139,11 +128,7 @@ export function boardOnto(game: Game, units: readonly Unit[], transport: Unit): 
 }
 
 /** Hold: the units stay where they are. */
-export function stopUnits(game: Game, units: readonly Unit[]): void {
-  if (game.net === 'client') {
-    game.onCommand?.({ c: 'stop', ids: units.map((u) => u.hid) });
-    return;
-  }
+export function stopUnits(units: readonly Unit[]): void {
   for (const u of live(units)) {
     u.order = null;
     u.path = null;
@@ -154,10 +139,6 @@ export function stopUnits(game: Game, units: readonly Unit[]): void {
 
 /** Back to the nearest own base the unit can reach in its region (its dock for ships). */
 export function retreatUnits(game: Game, units: readonly Unit[]): void {
-  if (game.net === 'client') {
-    game.onCommand?.({ c: 'retreat', ids: units.map((u) => u.hid) });
-    return;
-  }
   const map = game.map;
   if (!map) return;
   for (const u of live(units)) {
@@ -171,11 +152,7 @@ export function retreatUnits(game: Game, units: readonly Unit[]): void {
 }
 
 /** Hands the units back to their team's AI. */
-export function releaseUnits(game: Game, units: readonly Unit[]): void {
-  if (game.net === 'client') {
-    game.onCommand?.({ c: 'free', ids: units.map((u) => u.hid) });
-    return;
-  }
+export function releaseUnits(units: readonly Unit[]): void {
   for (const u of units) {
     if (u.riding) continue;
     u.manual = false;
@@ -184,13 +161,17 @@ export function releaseUnits(game: Game, units: readonly Unit[]): void {
   }
 }
 
+/** While auto mode is not allowed, a true `auto` or `autoUpgrade` of a team that no stand-in plays turns false, in the record. */
+export function restrictFlags(game: Game, flags: TeamFlags, team: number): void {
+  if (game.autoAllowed || game.standIns.has(team)) return;
+  if (flags.auto === true) flags.auto = false;
+  if (flags.autoUpgrade === true) flags.autoUpgrade = false;
+}
+
 export function setFlags(game: Game, flags: TeamFlags, team: number): void {
   const t = game.teams[team];
   if (!t) return;
-  if (!game.autoAllowed && !game.standIns.has(team)) {
-    if (flags.auto === true) flags.auto = false;
-    if (flags.autoUpgrade === true) flags.autoUpgrade = false;
-  }
+  restrictFlags(game, flags, team);
   if (flags.auto !== undefined) {
     t.auto = flags.auto;
     if (flags.auto) for (const u of game.units) if (u.team === team && !u.order) u.manual = false;
@@ -198,7 +179,6 @@ export function setFlags(game: Game, flags: TeamFlags, team: number): void {
   if (flags.autoUpgrade !== undefined) t.autoUpgrade = flags.autoUpgrade;
   if (flags.focusTeam !== undefined) t.focusTeam = flags.focusTeam;
   if (flags.focusKey !== undefined) t.focusKey = flags.focusKey;
-  if (game.net === 'client' && team === game.local) game.onCommand?.({ c: 'flags', ...flags });
 }
 
 export function select(game: Game, units: readonly Unit[]): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../shared/i18n';
 import type { Base } from './base';
 import type { Game } from './game';
-import type { RemoteCommand } from './remote';
+import type { RemoteCommand } from './commandRoad';
 import { recordingView, testGame } from './testGame';
 
 beforeEach(() => {

@@ -106,10 +106,6 @@ export function buildLines(game: Game, base: Base): ProductionLine[] {
 }
 
 export function buyModule(game: Game, team: Team, module: ModuleKey): boolean {
-  if (game.net === 'client') {
-    game.onCommand?.({ c: 'module', id: module });
-    return true;
-  }
   const cost = hqModules[module].costs[team.modules[module]];
   if (cost === undefined || team.credits < cost) return false;
   team.credits -= cost;
@@ -146,10 +142,6 @@ export function trackBlock(base: Base, track: BaseTrack): string | null {
 }
 
 export function buyTrack(game: Game, base: Base, track: BaseTrack): boolean {
-  if (game.net === 'client') {
-    game.onCommand?.({ c: 'track', key: base.key, track });
-    return true;
-  }
   const team = game.teams[base.team];
   if (!team || base.team === 0 || trackBlock(base, track)) return false;
   const step = trackValue(base, track);

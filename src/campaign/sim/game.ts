@@ -14,6 +14,7 @@ import { CameraRig } from './cameraRig';
 import { Base, type ProductionLine } from './base';
 import { eliminate, impacts, kill, reap, turrets, type PendingImpact } from './combat';
 import { Commander } from './commander';
+import { commandId, commandIds, issue, type RemoteCommand } from './commandRoad';
 import * as commands from './commands';
 import type { Rival, TeamFlags } from './commands';
 import * as economy from './economy';
@@ -26,7 +27,7 @@ import type { CachedPath, RunningSearch } from './movement';
 import { separate } from './movement';
 import { orderUnit, type OrderKind } from './order';
 import { planarDistance, type MapPoint } from './planar';
-import { applyRemote, type RemoteCommand } from './remote';
+import { applyRemote } from './remote';
 import { load, save } from './saveGame';
 import type { SaveData } from './saveFormat';
 import * as setup from './setup';
@@ -548,7 +549,7 @@ export class Game {
     return economy.incomeOf(this, team);
   }
   buyModule(team: Team, module: ModuleKey): boolean {
-    return economy.buyModule(this, team, module);
+    return issue(this, team.id, { c: 'module', id: module });
   }
   trackValue(base: Base, track: BaseTrack): number {
     return economy.trackValue(base, track);
@@ -557,7 +558,7 @@ export class Game {
     return economy.trackBlock(base, track);
   }
   buyTrack(base: Base, track: BaseTrack): boolean {
-    return economy.buyTrack(this, base, track);
+    return issue(this, base.team, { c: 'track', key: base.key, track });
   }
 
   // Commands, selection and remote commands.
@@ -567,23 +568,26 @@ export class Game {
   spawnUnit(base: Base, type: UnitTypeKey): Unit | null {
     return commands.spawnUnit(this, base, type);
   }
+  // Every order, purchase, deploy, ability and flag change takes the command road.
   command(units: readonly Unit[], x: number, z: number, base: Base | null): void {
-    commands.command(this, units, x, z, base);
+    issue(this, this.local, { c: 'cmd', ids: commandIds(this, units), x, z, base: base?.key ?? null });
   }
   boardOnto(units: readonly Unit[], transport: Unit): number {
-    return commands.boardOnto(this, units, transport);
+    return issue(this, this.local, { c: 'board', ids: commandIds(this, units), t: commandId(this, transport) });
   }
   stopUnits(units: readonly Unit[]): void {
-    commands.stopUnits(this, units);
+    issue(this, this.local, { c: 'stop', ids: commandIds(this, units) });
   }
   retreatUnits(units: readonly Unit[]): void {
-    commands.retreatUnits(this, units);
+    issue(this, this.local, { c: 'retreat', ids: commandIds(this, units) });
   }
   releaseUnits(units: readonly Unit[]): void {
-    commands.releaseUnits(this, units);
+    issue(this, this.local, { c: 'free', ids: commandIds(this, units) });
   }
+  /** While auto mode is not allowed, a true `auto` or `autoUpgrade` in the record turns false. */
   setFlags(flags: TeamFlags, team = this.local): void {
-    commands.setFlags(this, flags, team);
+    commands.restrictFlags(this, flags, team);
+    issue(this, team, { c: 'flags', ...flags });
   }
   applyRemote(team: number, command: unknown): void {
     applyRemote(this, team, command);
@@ -693,10 +697,10 @@ export class Game {
     return heroes.heroAbilities(this, team);
   }
   spawnHero(hero: HeroId, team = this.local): boolean {
-    return heroes.spawnHero(this, hero, team);
+    return issue(this, team, { c: 'hero', id: hero });
   }
   useAbility(hero: HeroId, x: number, z: number, team = this.local): boolean {
-    return heroes.useAbility(this, hero, x, z, team);
+    return issue(this, team, { c: 'ability', id: hero, x, z });
   }
 
   // Invasions.

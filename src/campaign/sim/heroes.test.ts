@@ -5,7 +5,7 @@ import { seededRandom } from '../world/random';
 import type { Base } from './base';
 import type { Game } from './game';
 import { abilityCooldown } from './heroes';
-import type { RemoteCommand } from './remote';
+import type { RemoteCommand } from './commandRoad';
 import { runFor, startedGame, type TestGame } from './testGame';
 import type { Unit } from './unit';
 

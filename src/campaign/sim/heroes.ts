@@ -173,13 +173,8 @@ export function heroAbilities(game: Game, team: number): HeroAbilityState[] {
   return out;
 }
 
-/** Deploys a hero at the team's first HQ (else its first base); a lobby client sends the command. */
+/** Deploys a hero at the team's first HQ (else its first base). */
 export function spawnHero(game: Game, hero: HeroId, team: number): boolean {
-  if (game.net === 'client') {
-    if (team !== game.local) return false;
-    game.onCommand?.({ c: 'hero', id: hero });
-    return true;
-  }
   const t = game.teams[team];
   if (!t?.alive || heroLevel(game, team, hero) <= 0 || heroUnit(game, hero, team)) return false;
   if ((t.heroBack.get(hero) ?? -Infinity) > game.time) return false;
@@ -224,13 +219,8 @@ function demolishTarget(game: Game, x: number, z: number, team: number): Base | 
   return best;
 }
 
-/** Uses a hero's ability at a ground point; a lobby client sends it for its own team. */
+/** Uses a hero's ability at a ground point. */
 export function useAbility(game: Game, hero: HeroId, x: number, z: number, team: number): boolean {
-  if (game.net === 'client') {
-    if (team !== game.local) return false;
-    game.onCommand?.({ c: 'ability', id: hero, x, z });
-    return true;
-  }
   const t = game.teams[team];
   const lv = heroLevel(game, team, hero);
   if (!t?.alive || lv <= 0 || (t.heroCd.get(hero) ?? 0) > 0) return false;
