@@ -304,3 +304,32 @@ describe('notices and the end of the game', () => {
     expect(testGame().game.stats()).toEqual({ credits: 0, income: 0, pop: 0, bases: 0, factions: 0 });
   });
 });
+
+describe('two games in one process', () => {
+  it('keep their own player, detail flag and unit ids', () => {
+    const hostView = recordingView();
+    const clientView = recordingView();
+    const { game: host } = testGame(() => hostView.view);
+    const { game: client } = testGame(() => clientView.view);
+    host.newLobbyGame(4242, [{ account: 'ann', name: 'Ann', group: 1 }, { account: 'bo', name: 'Bo', group: 2 }], 'ffa');
+    client.newClientGame(4242, 2, 'ffa', [1, 2], 0);
+    const ann = { id: 1, name: 'Ann' };
+    const bo = { id: 2, name: 'Bo' };
+    expect([host.names.teamName(ann), host.names.teamName(bo)]).toEqual(['You', 'Bo']);
+    expect([client.names.teamName(ann), client.names.teamName(bo)]).toEqual(['Ann', 'You']);
+
+    hostView.calls.length = 0;
+    clientView.calls.length = 0;
+    host.setHD(true);
+    expect([host.hd, client.hd]).toEqual([true, false]);
+    expect([hostView.calls, clientView.calls]).toEqual([['hd true'], []]);
+
+    const hostNext = host.createUnit('tank', 1, 0, 0).id;
+    expect(hostNext).toBe(host.units.length - 1);
+    expect(client.createUnit('tank', 2, 0, 0).id).toBe(0);
+    expect(host.createUnit('tank', 1, 0, 0).id).toBe(hostNext + 1);
+    // Ids keep growing across the games of one object.
+    host.newGame(4242);
+    expect(Math.min(...host.units.map((u) => u.id))).toBe(hostNext + 2);
+  });
+});
