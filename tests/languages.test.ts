@@ -91,7 +91,9 @@ describe.each(sweep)('the page in %s', (id) => {
     await page.click('#btn-new');
     await page.waitForSelector('#hud:not(.hidden)');
     problems.push(...(await surfaceProblems(page, texts, 'hud')));
-    // The base labels let presses through to the game, which picks the base under them.
+    // The base labels let presses through to the game, which picks the base under them; the start's
+    // notices, which may lie over the label, are put away first.
+    await page.evaluate(() => document.getElementById('toasts')!.replaceChildren());
     const hq = (await page.locator('.base-label.hq[data-team="1"] .tag').boundingBox())!;
     await page.mouse.click(hq.x + hq.width / 2, hq.y + hq.height / 2);
     await page.waitForSelector('#panel:not(.hidden)');
