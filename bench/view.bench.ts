@@ -1,12 +1,7 @@
 // The campaign view: `Effects.update` with full pools and base model build times in Node (three
 // objects, no WebGL); frame time and draw calls of a scripted battle of 300 units and explosions
 // around a base cluster in headless chromium (SwiftShader: a regression figure only).
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Group, MeshStandardMaterial } from 'three';
-import { build, preview } from 'vite';
 import { baseKinds, type BaseKindKey } from '../src/shared/rules/campaign/bases';
 import { buildBody, type BaseShape } from '../src/campaign/view/baseBody';
 import { buildDefenses } from '../src/campaign/view/baseDefenses';
@@ -15,8 +10,8 @@ import { disposeTree } from '../src/campaign/view/geometry';
 import { buildAddOns } from '../src/campaign/view/hqAddOns';
 import { basePalette, basePaletteHD, sharedBaseMaterials } from '../src/campaign/view/materials';
 import { sound } from '../src/shared/sound';
-import { launchBrowser, openPage } from '../tests/support/browser';
 import type { FrameFigures } from '../tests/pages/view';
+import { withBuiltPage } from './support/builtPage';
 import { microsPerCall, msPerCall, report } from './support/measure';
 
 function fullEffects(hd: boolean): Effects {
@@ -78,19 +73,10 @@ interface SceneFigures {
 }
 
 /** The scripted scene on the view test page, built alone and served for one chromium run. */
-async function browserScene(hd: boolean): Promise<SceneFigures> {
-  const outDir = mkdtempSync(join(tmpdir(), 'vantrel-view-bench-'));
-  const config = { configFile: false as const, logLevel: 'warn' as const };
-  await build({ ...config, build: { outDir, emptyOutDir: true, rolldownOptions: { input: 'tests/pages/view.html' } } });
-  const server = await preview({ ...config, build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-  const browser = await launchBrowser();
-  try {
-    const address = server.httpServer.address() as AddressInfo;
-    const { page, errors } = await openPage(browser, `http://127.0.0.1:${address.port}/tests/pages/view.html`, {
-      viewport: { width: 1280, height: 720 },
-    });
+function browserScene(hd: boolean): Promise<SceneFigures> {
+  return withBuiltPage('tests/pages/view.html', { width: 1280, height: 720 }, async (page) => {
     await page.waitForFunction(() => window.viewPage !== undefined);
-    const figures = await page.evaluate((hd) => {
+    return page.evaluate((hd) => {
       const v = window.viewPage;
       v.start(4242, 0, hd);
       v.focus(2, 4, 48);
@@ -108,13 +94,7 @@ async function browserScene(hd: boolean): Promise<SceneFigures> {
       const noShadowCalls = v.frames(1).calls;
       return { bases: v.bases().filter((b) => b.inView).length, quiet, battle: mid, noShadowCalls };
     }, hd);
-    if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
-    return figures;
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 export default async function run(): Promise<void> {

@@ -10,7 +10,7 @@ import { launchBrowser, openPage } from '../../tests/support/browser';
  * Builds one page alone (without the app's build configuration), serves it and runs `body` on it
  * in headless chromium; page errors fail the run.
  */
-export async function withBuiltPage<T>(html: string, viewport: { width: number; height: number }, body: (page: Page) => Promise<T>): Promise<T> {
+export async function withBuiltPage<T>(html: string, viewport: { width: number; height: number } | undefined, body: (page: Page) => Promise<T>): Promise<T> {
   const outDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-page-'));
   const config = { configFile: false as const, logLevel: 'warn' as const };
   await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 2048, rolldownOptions: { input: html } } });
@@ -18,7 +18,7 @@ export async function withBuiltPage<T>(html: string, viewport: { width: number; 
   const browser = await launchBrowser();
   try {
     const address = server.httpServer.address() as AddressInfo;
-    const { page, errors } = await openPage(browser, `http://127.0.0.1:${address.port}/${html}`, { viewport });
+    const { page, errors } = await openPage(browser, `http://127.0.0.1:${address.port}/${html}`, viewport ? { viewport } : undefined);
     const result = await body(page);
     if (errors.length > 0) throw new Error(`page errors: ${errors.join('; ')}`);
     return result;

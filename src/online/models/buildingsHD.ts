@@ -402,19 +402,5 @@ function herohall(roof: number, level: number): Parts {
 
 /** One high-detail builder per building kind; the wall ring is built by `wallModel` instead. */
 export const hdBuildingModels: Readonly<Record<BuildingKind, BuildingBuilder>> = {
-  hq,
-  depot,
-  steelworks,
-  refinery,
-  warehouse,
-  barracks,
-  factory,
-  airfield,
-  hospital,
-  wall: () => [],
-  tower,
-  samsite,
-  radar,
-  silo,
-  herohall,
+  hq, depot, steelworks, refinery, warehouse, barracks, factory, airfield, hospital, wall: () => [], tower, samsite, radar, silo, herohall,
 };

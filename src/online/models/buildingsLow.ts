@@ -249,19 +249,5 @@ function herohall(roof: number, level: number): Parts {
 
 /** One low-detail builder per building kind, with the keys and call of the high-detail table. */
 export const lowBuildingModels: Readonly<Record<BuildingKind, BuildingBuilder>> = {
-  hq,
-  depot,
-  steelworks,
-  refinery,
-  warehouse,
-  barracks,
-  factory,
-  airfield,
-  hospital,
-  wall: () => [],
-  tower,
-  samsite,
-  radar,
-  silo,
-  herohall,
+  hq, depot, steelworks, refinery, warehouse, barracks, factory, airfield, hospital, wall: () => [], tower, samsite, radar, silo, herohall,
 };

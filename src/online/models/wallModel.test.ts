@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Box3, Vector3, type Mesh } from 'three';
+import { wallSeg } from '../battle/geometry';
 import { flatMaterial, modelFlags, smoothMaterial } from './buildingKit';
 import { wallHeight, wallModel, wallSections } from './wallModel';
 
@@ -37,6 +38,13 @@ describe('wall ring', () => {
       [21, -16.8], [21, 16.8], [-21, -16.8], [-21, 16.8], [-16.8, 21], [16.8, 21], [-16.8, -21], [16.8, -21],
     ]);
     expect([s[0]!.w, s[0]!.d, s[12]!.w, s[12]!.d].map((v) => Math.round(v * 1000) / 1000)).toEqual([0.8, 8.3, 8.3, 0.8]);
+  });
+
+  it("maps one to one onto the battle simulation's sections", () => {
+    wallSections(h, n).forEach((s, i) => {
+      expect(s.x).toBeCloseTo(wallSeg(i).cx, 9);
+      expect(s.z).toBeCloseTo(wallSeg(i).cz, 9);
+    });
   });
 
   it.each([false, true])('places each section on its own footprint (hd %s)', (hd) => {
