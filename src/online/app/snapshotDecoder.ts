@@ -1,0 +1,275 @@
+// The one check every player state from the server passes before the store keeps it: a fresh
+// record of known keys, known unit types, sites and heroes, finite numbers within range and
+// bounded lists, or a refusal that names the path.
+import { fieldReaders } from '../../shared/decode';
+import { heroIds, type HeroId } from '../../shared/rules/heroes';
+import { cityLayout } from '../../shared/rules/online/cityLayout';
+import { resourceKinds, type ResourceBundle } from '../../shared/rules/online/resources';
+import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
+import type {
+  AdCounters,
+  CityJob,
+  CityState,
+  HeroState,
+  March,
+  MeSnapshot,
+  PendingBattle,
+  QuestProgress,
+  SlotState,
+  TrainingBatch,
+  UnitCounts,
+} from './meSnapshot';
+import { trainingSites, type TrainingSite } from './meSnapshot';
+
+export class SnapshotError extends Error {
+  override name = 'SnapshotError';
+}
+
+export const snapshotLimits = {
+  time: 1e15,
+  amount: 1e15,
+  count: 1e9,
+  id: 2 ** 53 - 1,
+  text: 200,
+  jobs: cityLayout.length,
+  sectors: 256,
+  battles: 200,
+  marches: 500,
+  parts: 100,
+  /** Entries of a map such as quest counters or lifetime stats. */
+  keys: 200,
+  builders: 100,
+  tiles: 100_000,
+} as const;
+
+function fail(path: string, what: string): never {
+  throw new SnapshotError(`player state: ${path} ${what}`);
+}
+
+const { record, list, finite, whole, text, bool } = fieldReaders(fail);
+
+const time = (v: unknown, path: string) => finite(v, path, 0, snapshotLimits.time);
+const count = (v: unknown, path: string) => whole(v, path, 0, snapshotLimits.count);
+const id = (v: unknown, path: string) => whole(v, path, 0, snapshotLimits.id);
+const label = (v: unknown, path: string) => text(v, path, snapshotLimits.text);
+
+function oneOf<T extends string>(v: unknown, path: string, values: readonly T[]): T {
+  if (typeof v !== 'string' || !values.includes(v as T)) fail(path, `must be one of ${values.join(', ')}`);
+  return v as T;
+}
+
+/** A map of whole counts by text key, of at most `keys` entries, every key accepted by `isKey`. */
+function counts<K extends string>(v: unknown, path: string, isKey: (key: string) => key is K): Partial<Record<K, number>> {
+  const source = record(v, path);
+  const keys = Object.keys(source);
+  if (keys.length > snapshotLimits.keys) fail(path, `must hold at most ${snapshotLimits.keys} entries`);
+  const out: Partial<Record<K, number>> = {};
+  for (const key of keys) {
+    if (!isKey(key)) fail(`${path}.${key}`, 'is not a known key');
+    out[key] = count(source[key], `${path}.${key}`);
+  }
+  return out;
+}
+
+const isUnitType = (key: string): key is UnitTypeKey => Object.hasOwn(unitTypes, key);
+const isHeroId = (key: string): key is HeroId => (heroIds as readonly string[]).includes(key);
+const isTrainingSite = (key: string): key is TrainingSite => (trainingSites as readonly string[]).includes(key);
+const anyKey = (key: string): key is string => key.length <= snapshotLimits.text;
+
+function unitCounts(v: unknown, path: string): UnitCounts {
+  return counts(v, path, isUnitType);
+}
+
+function bundle(v: unknown, path: string): ResourceBundle {
+  const source = record(v, path);
+  const out: ResourceBundle = {};
+  for (const key of Object.keys(source)) {
+    if (!(resourceKinds as readonly string[]).includes(key)) fail(`${path}.${key}`, 'is not a resource');
+  }
+  for (const kind of resourceKinds) {
+    if (source[kind] !== undefined) out[kind] = finite(source[kind], `${path}.${kind}`, 0, snapshotLimits.amount);
+  }
+  return out;
+}
+
+function slot(v: unknown, i: number): SlotState {
+  const p = `city.b[${i}]`;
+  const s = record(v, p);
+  return { lv: whole(s.lv, `${p}.lv`, 0, 1000), dmg: finite(s.dmg, `${p}.dmg`, 0, 1) };
+}
+
+function job(v: unknown, i: number): CityJob {
+  const p = `city.jobs[${i}]`;
+  const j = record(v, p);
+  const out: CityJob = {
+    slot: whole(j.slot, `${p}.slot`, 0, cityLayout.length - 1),
+    kind: oneOf(j.kind, `${p}.kind`, ['build', 'repair'] as const),
+    start: time(j.start, `${p}.start`),
+    end: time(j.end, `${p}.end`),
+  };
+  if (j.dmg !== undefined) out.dmg = finite(j.dmg, `${p}.dmg`, 0, 1);
+  return out;
+}
+
+function batch(v: unknown, path: string): TrainingBatch {
+  const b = record(v, path);
+  const type = b.type;
+  if (typeof type !== 'string' || !isUnitType(type)) fail(`${path}.type`, 'must be a unit type');
+  return {
+    type,
+    count: count(b.count, `${path}.count`),
+    done: count(b.done, `${path}.done`),
+    start: time(b.start, `${path}.start`),
+    each: finite(b.each, `${path}.each`, 0.001, snapshotLimits.time),
+  };
+}
+
+function training(v: unknown): CityState['train'] {
+  const source = record(v, 'city.train');
+  const out: CityState['train'] = {};
+  for (const key of Object.keys(source)) {
+    if (!isTrainingSite(key)) fail(`city.train.${key}`, 'is not a training site');
+    out[key] = batch(source[key], `city.train.${key}`);
+  }
+  return out;
+}
+
+function heroes(v: unknown): CityState['heroes'] {
+  const source = record(v, 'city.heroes');
+  const out: CityState['heroes'] = {};
+  for (const key of Object.keys(source)) {
+    const p = `city.heroes.${key}`;
+    if (!isHeroId(key)) fail(p, 'is not a hero');
+    const h = record(source[key], p);
+    const hero: HeroState = {
+      lv: whole(h.lv, `${p}.lv`, 0, 1000),
+      xp: finite(h.xp, `${p}.xp`, 0, snapshotLimits.amount),
+      march: h.march === null || h.march === undefined ? null : id(h.march, `${p}.march`),
+    };
+    out[key] = hero;
+  }
+  return out;
+}
+
+function ads(v: unknown): AdCounters {
+  const a = record(v, 'city.ads');
+  return { day: text(a.day, 'city.ads.day', 10), skips: count(a.skips, 'city.ads.skips'), gold: count(a.gold, 'city.ads.gold') };
+}
+
+export function decodeCity(v: unknown): CityState {
+  const c = record(v, 'city');
+  const slots = list(c.b, 'city.b', cityLayout.length);
+  if (slots.length !== cityLayout.length) fail('city.b', `must hold ${cityLayout.length} slots`);
+  const res = record(c.res, 'city.res');
+  const missileJob = c.missileJob === null || c.missileJob === undefined ? null : record(c.missileJob, 'city.missileJob');
+  const city: CityState = {
+    b: slots.map(slot),
+    res: {
+      supply: finite(res.supply, 'city.res.supply', 0, snapshotLimits.amount),
+      steel: finite(res.steel, 'city.res.steel', 0, snapshotLimits.amount),
+      fuel: finite(res.fuel, 'city.res.fuel', 0, snapshotLimits.amount),
+    },
+    at: time(c.at, 'city.at'),
+    jobs: list(c.jobs, 'city.jobs', snapshotLimits.jobs).map(job),
+    builders: whole(c.builders, 'city.builders', 0, snapshotLimits.builders),
+    train: training(c.train),
+    troops: unitCounts(c.troops, 'city.troops'),
+    away: unitCounts(c.away, 'city.away'),
+    wounded: unitCounts(c.wounded, 'city.wounded'),
+    healAt: time(c.healAt, 'city.healAt'),
+    missiles: count(c.missiles, 'city.missiles'),
+    missileJob: missileJob ? { end: time(missileJob.end, 'city.missileJob.end') } : null,
+    missileReady: time(c.missileReady, 'city.missileReady'),
+    shield: time(c.shield, 'city.shield'),
+    sectors: list(c.sectors, 'city.sectors', snapshotLimits.sectors).map((s, i) => whole(s, `city.sectors[${i}]`, 0, 1515)),
+    heroes: heroes(c.heroes),
+    gold: count(c.gold, 'city.gold'),
+    ads: ads(c.ads),
+  };
+  if (c.outpostProd !== undefined) city.outpostProd = bundle(c.outpostProd, 'city.outpostProd');
+  if (c.clanProd !== undefined) city.clanProd = finite(c.clanProd, 'city.clanProd', 0, 100);
+  return city;
+}
+
+function battle(v: unknown, i: number): PendingBattle {
+  const p = `battles[${i}]`;
+  const b = record(v, p);
+  return { id: id(b.id, `${p}.id`), march: id(b.march, `${p}.march`), start: time(b.start, `${p}.start`) };
+}
+
+function march(v: unknown, i: number): March {
+  const p = `marches[${i}]`;
+  const m = record(v, p);
+  const tile = (x: unknown, f: string) => finite(x, `${p}.${f}`, -snapshotLimits.tiles, snapshotLimits.tiles);
+  const out: March = {
+    id: id(m.id, `${p}.id`),
+    kind: oneOf(m.kind, `${p}.kind`, ['attack', 'camp', 'raid', 'missile', 'return'] as const),
+    state: oneOf(m.state, `${p}.state`, ['out', 'battle', 'back', 'done'] as const),
+    player: id(m.player, `${p}.player`),
+    mine: bool(m.mine, `${p}.mine`),
+    incoming: bool(m.incoming, `${p}.incoming`),
+    name: label(m.name, `${p}.name`),
+    size: count(m.size, `${p}.size`),
+    fx: tile(m.fx, 'fx'),
+    fy: tile(m.fy, 'fy'),
+    tx: tile(m.tx, 'tx'),
+    ty: tile(m.ty, 'ty'),
+    start: time(m.start, `${p}.start`),
+    arrive: time(m.arrive, `${p}.arrive`),
+    back: time(m.back, `${p}.back`),
+  };
+  if (m.tag !== undefined) out.tag = m.tag === null ? null : label(m.tag, `${p}.tag`);
+  if (m.joint !== undefined) out.joint = bool(m.joint, `${p}.joint`);
+  if (m.parts !== undefined) {
+    out.parts = list(m.parts, `${p}.parts`, snapshotLimits.parts).map((part, k) => ({
+      name: label(record(part, `${p}.parts[${k}]`).name, `${p}.parts[${k}].name`),
+    }));
+  }
+  return out;
+}
+
+function texts(v: unknown, path: string): string[] {
+  return list(v, path, snapshotLimits.keys).map((t, i) => label(t, `${path}[${i}]`));
+}
+
+function progress(v: unknown): QuestProgress {
+  const q = record(v, 'progress');
+  return {
+    streakDay: text(q.streakDay, 'progress.streakDay', 10),
+    streak: count(q.streak, 'progress.streak'),
+    quests: texts(q.quests, 'progress.quests'),
+    claimed: texts(q.claimed, 'progress.claimed'),
+    q: counts(q.q, 'progress.q', anyKey) as Record<string, number>,
+    chest: bool(q.chest, 'progress.chest'),
+    ach: counts(q.ach, 'progress.ach', anyKey) as Record<string, number>,
+    life: counts(q.life, 'progress.life', anyKey) as Record<string, number>,
+  };
+}
+
+/** A checked copy of a player state, or a `SnapshotError` naming the first path that fails. */
+export function decodeMeSnapshot(v: unknown): MeSnapshot {
+  const me = record(v, 'the reply');
+  const world = record(me.world, 'world');
+  const player = record(me.player, 'player');
+  const account = record(me.account, 'account');
+  const test = record(me.test, 'test');
+  const alliance = player.alliance === null || player.alliance === undefined ? null : record(player.alliance, 'player.alliance');
+  return {
+    now: time(me.now, 'now'),
+    world: { seed: whole(world.seed, 'world.seed', -(2 ** 31), 2 ** 32 - 1) },
+    player: {
+      id: id(player.id, 'player.id'),
+      name: label(player.name, 'player.name'),
+      x: whole(player.x, 'player.x', 0, snapshotLimits.tiles),
+      y: whole(player.y, 'player.y', 0, snapshotLimits.tiles),
+      alliance: alliance ? { tag: label(alliance.tag, 'player.alliance.tag') } : null,
+    },
+    account: { guest: bool(account.guest, 'account.guest'), username: label(account.username, 'account.username') },
+    test: { ads: bool(test.ads, 'test.ads'), purchases: bool(test.purchases, 'test.purchases') },
+    unread: count(me.unread, 'unread'),
+    battles: list(me.battles, 'battles', snapshotLimits.battles).map(battle),
+    marches: list(me.marches, 'marches', snapshotLimits.marches).map(march),
+    progress: progress(me.progress),
+    city: decodeCity(me.city),
+  };
+}
