@@ -14,6 +14,10 @@ import type { RouteArea, ServerContext } from './context';
 import { migrate, openDatabase, type SchemaArea } from './db';
 import { errorBody, ServerError } from './errors';
 import { makeMailer, mailSchema } from './mail';
+import { onlineRoutes } from './online/routes';
+import { PlayerStore } from './online/playerStore';
+import { onlineSchema } from './online/schema';
+import { worldSeed } from './online/worldSeed';
 import { RateLimiter } from './rateLimit';
 import { authRoutes } from './routes/auth';
 import { perksRoutes } from './routes/perks';
@@ -22,8 +26,8 @@ import { versionRoutes } from './routes/version';
 import { parseJson } from './safeJson';
 import { SocketHub, socketRoute } from './ws';
 
-const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema];
-const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes];
+const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema];
+const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes];
 
 /** Request headers a page may send. */
 const corsHeaders = ['Content-Type', 'Authorization', 'X-Save-Meta'];
@@ -51,6 +55,8 @@ function buildContext(config: ServerConfig): ServerContext {
     mailer: makeMailer(config.mail, db, clock),
     signInLimit: new RateLimiter(config.signInLimit.count, config.signInLimit.windowMs, clock),
     hub,
+    players: new PlayerStore(db, clock),
+    worldSeed: worldSeed(db),
   };
 }
 

@@ -8,6 +8,7 @@ import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { ServerError } from './errors';
 import type { Mailer } from './mail';
+import type { PlayerStore } from './online/playerStore';
 import type { RateLimiter } from './rateLimit';
 import type { SocketHub } from './ws';
 
@@ -23,6 +24,10 @@ export interface ServerContext {
   /** Attempts at anything that checks a password or hands out a token. */
   readonly signInLimit: RateLimiter;
   readonly hub: SocketHub;
+  /** The online player of every account that entered the online mode. */
+  readonly players: PlayerStore;
+  /** Seed of the one online world. */
+  readonly worldSeed: number;
 }
 
 /** Adds the routes (and socket ops) of one area to the app. */

@@ -1,5 +1,5 @@
 // The account behind a request's bearer token.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ServerError, signInAgain } from '../errors';
 import type { Session, TokenStore } from './tokens';
 
@@ -35,6 +35,18 @@ export class RequestAuth {
     if (!session) throw signInAgain();
     if (session.account.banned) throw new ServerError(403, 'err.banned');
     return session;
+  }
+
+  /**
+   * Refuses every request of the scope without a valid token before its body is read; gives the
+   * session of a request that passed.
+   */
+  guard(scope: FastifyInstance): (request: FastifyRequest) => Session {
+    const sessions = new WeakMap<FastifyRequest, Session>();
+    scope.addHook('onRequest', async (request) => {
+      sessions.set(request, this.required(request));
+    });
+    return (request) => sessions.get(request)!;
   }
 
   /** The session of a socket's `token` parameter, or none. */

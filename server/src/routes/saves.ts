@@ -3,7 +3,6 @@
 import type { FastifyRequest } from 'fastify';
 import { isRecord } from '../../../src/shared/server/replies';
 import type { SaveMeta } from '../../../src/shared/server/types';
-import type { Session } from '../auth/tokens';
 import type { RouteArea } from '../context';
 import { ServerError } from '../errors';
 import { parseJson } from '../safeJson';
@@ -65,16 +64,12 @@ export const savesRoutes: RouteArea = (app, context) => {
   const { auth, config } = context;
   const store = new SaveStore(context.db, context.clock, config.saveSlots);
 
-  // The token is checked before a body is read, so that nobody can make the server take in a
-  // large upload without an account.
-  const sessions = new WeakMap<FastifyRequest, Session>();
-  const accountId = (request: FastifyRequest) => sessions.get(request)!.account.id;
-
   // The raw game body is taken only here, where its own size limit applies.
   void app.register(async (scope) => {
-    scope.addHook('onRequest', async (request) => {
-      sessions.set(request, auth.required(request));
-    });
+    // The token is checked before a body is read, so that nobody can make the server take in a
+    // large upload without an account.
+    const session = auth.guard(scope);
+    const accountId = (request: FastifyRequest) => session(request).account.id;
     scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: config.saveLimit }, (_request, body, done) => {
       done(null, body);
     });

@@ -1,0 +1,73 @@
+// The player state and the city actions: GET /api/me and POST /api/city/*, each answering the
+// player's new state. Every body is checked against the shared tables before anything is read.
+import type { FastifyRequest } from 'fastify';
+import type { TimerRef } from '../../../src/online/app/meSnapshot';
+import { trainingSites } from '../../../src/online/app/meSnapshot';
+import { maxTrainCount } from '../../../src/online/app/cityChecks';
+import { trainableTypes, type TrainableType } from '../../../src/shared/rules/online/army';
+import { cityLayout } from '../../../src/shared/rules/online/cityLayout';
+import { resourceKinds, type ResourceBundle } from '../../../src/shared/rules/online/resources';
+import type { RouteArea } from '../context';
+import { bodyOf } from '../routes/schemas';
+import * as actions from './cityActions';
+import type { Player } from './playerStore';
+import { meSnapshot } from './snapshot';
+
+const slotNumber = { type: 'integer', minimum: 0, maximum: cityLayout.length - 1 } as const;
+
+/** The largest amount of one resource a cost may name. */
+const maxAmount = 1e9;
+
+const timerRef = {
+  oneOf: [
+    bodyOf({ kind: { const: 'job' }, slot: slotNumber }),
+    bodyOf({ kind: { const: 'train' }, site: { type: 'string', enum: trainingSites } }),
+    bodyOf({ kind: { const: 'missile' } }),
+  ],
+} as const;
+
+const bodies = {
+  slot: bodyOf({ slot: slotNumber }),
+  repair: { oneOf: [bodyOf({ slot: slotNumber }), bodyOf({ all: { const: true } })] },
+  train: bodyOf({ type: { type: 'string', enum: trainableTypes }, count: { type: 'integer', minimum: 1, maximum: maxTrainCount } }),
+  empty: bodyOf({}),
+  speedup: bodyOf({ timer: timerRef }),
+  buyres: bodyOf({
+    cost: bodyOf(Object.fromEntries(resourceKinds.map((kind) => [kind, { type: 'number', minimum: 0, maximum: maxAmount }])), []),
+  }),
+} as const;
+
+type Work = (player: Player, now: number, body: never) => void;
+
+export const onlineRoutes: RouteArea = (app, { auth, players, worldSeed }) => {
+  void app.register(async (scope) => {
+    const session = auth.guard(scope);
+
+    /** The player's state after `work` ran on the city advanced to now. */
+    const answer = (request: FastifyRequest, work: (player: Player, now: number) => void) => {
+      const { account } = session(request);
+      return players.update(account, (player, now) => {
+        work(player, now);
+        return meSnapshot(account, player, worldSeed, now);
+      });
+    };
+
+    const action = (path: string, body: object, work: Work) => {
+      scope.post(path, { schema: { body } }, async (request) => answer(request, (player, now) => work(player, now, request.body as never)));
+    };
+
+    scope.get('/api/me', async (request) => answer(request, () => {}));
+
+    action('/api/city/build', bodies.slot, ({ city }, now, body: { slot: number }) => actions.build(city, body.slot, now));
+    action('/api/city/repair', bodies.repair, ({ city }, now, body: { slot?: number; all?: true }) => {
+      if (body.all) actions.repairAll(city, now);
+      else actions.repair(city, body.slot!, now);
+    });
+    action('/api/city/train', bodies.train, ({ city }, now, body: { type: TrainableType; count: number }) =>
+      actions.train(city, body.type, body.count, now),
+    );
+    action('/api/city/missile', bodies.empty, ({ city }, now) => actions.startMissile(city, now));
+    action('/api/city/speedup', bodies.speedup, ({ city }, now, body: { timer: TimerRef }) => actions.speedUp(city, body.timer, now));
+    action('/api/city/buyres', bodies.buyres, ({ city }, _now, body: { cost: ResourceBundle }) => actions.buyResources(city, body.cost));
+  });
+};
