@@ -5,6 +5,7 @@
 import { hqModules, type ModuleKey, type ModuleLevels } from '../../shared/rules/campaign/hqModules';
 import { baseTracks } from '../../shared/rules/campaign/baseTracks';
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
+import { fieldReaders } from '../../shared/decode';
 import { isRecord } from '../../shared/server/replies';
 import { chunkInRange, chunkOf, chunkOfCell, parseChunkKeyText } from '../world/coords';
 import type { TerrainFix } from '../world/waterFixing';
@@ -44,32 +45,11 @@ function fail(path: string, what: string): never {
   throw new SaveError(`saved game: ${path} ${what}`);
 }
 
-function list(v: unknown, path: string, max: number): unknown[] {
-  if (!Array.isArray(v)) fail(path, 'must be a list');
-  if (v.length > max) fail(path, `must hold at most ${max} entries`);
-  return v;
-}
-
-function finite(v: unknown, path: string, lo = -Infinity, hi = Infinity): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) fail(path, 'must be a finite number');
-  if (v < lo || v > hi) fail(path, `must lie between ${lo} and ${hi}`);
-  return v;
-}
-
-function whole(v: unknown, path: string, lo: number, hi: number): number {
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < lo || v > hi) fail(path, `must be a whole number from ${lo} to ${hi}`);
-  return v;
-}
+const readers = fieldReaders(fail);
+const { list, finite, whole, bool, optional } = readers;
 
 function text(v: unknown, path: string): string {
-  if (typeof v !== 'string') fail(path, 'must be a text');
-  if (v.length > saveLimits.text) fail(path, `must be at most ${saveLimits.text} characters`);
-  return v;
-}
-
-function bool(v: unknown, path: string): boolean {
-  if (typeof v !== 'boolean') fail(path, 'must be true or false');
-  return v;
+  return readers.text(v, path, saveLimits.text);
 }
 
 /** A base key "cx,cz,index" of a chunk the world holds. */
@@ -78,10 +58,6 @@ function baseKey(v: unknown, path: string): string {
   const m = /^(-?\d{1,6},-?\d{1,6}),(\d{1,3})$/.exec(key);
   if (!m || !parseChunkKeyText(m[1]!)) fail(path, 'must be a base key "cx,cz,index"');
   return key;
-}
-
-function optional<T>(v: unknown, fallback: T, read: (v: unknown) => T): T {
-  return v === undefined ? fallback : read(v);
 }
 
 function modules(v: unknown, path: string): ModuleLevels {

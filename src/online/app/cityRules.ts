@@ -6,6 +6,30 @@ import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { resourceKinds, type ResourceBundle, type ResourceKind } from '../../shared/rules/online/resources';
 import type { CityState, TimerRef, UnitCounts } from './meSnapshot';
 
+/** A city at time `at` with every slot empty and nothing stored, running or unlocked. */
+export function emptyCity(at: number): CityState {
+  return {
+    b: cityLayout.map(() => ({ lv: 0, dmg: 0 })),
+    res: { supply: 0, steel: 0, fuel: 0 },
+    at,
+    jobs: [],
+    builders: 1,
+    train: {},
+    troops: {},
+    away: {},
+    wounded: {},
+    healAt: at,
+    missiles: 0,
+    missileJob: null,
+    missileReady: 0,
+    shield: 0,
+    sectors: [],
+    heroes: {},
+    gold: 0,
+    ads: { day: '', skips: 0, gold: 0 },
+  };
+}
+
 /** Highest level over the slots of that building; 0 when none is built. */
 export function buildingLevel(city: CityState, id: BuildingKind): number {
   let level = 0;
