@@ -42,6 +42,9 @@ export const snapshotLimits = {
   tiles: 100_000,
 } as const;
 
+/** A path of fields, as the refusals name it. */
+const at = (...fields: string[]) => fields.join('.');
+
 function fail(path: string, what: string): never {
   throw new SnapshotError(`player state: ${path} ${what}`);
 }
@@ -125,7 +128,7 @@ function batch(v: unknown, path: string): TrainingBatch {
 }
 
 function training(v: unknown): CityState['train'] {
-  const source = record(v, 'city.train');
+  const source = record(v, at('city', 'train'));
   const out: CityState['train'] = {};
   for (const key of Object.keys(source)) {
     if (!isTrainingSite(key)) fail(`city.train.${key}`, 'is not a training site');
@@ -135,7 +138,7 @@ function training(v: unknown): CityState['train'] {
 }
 
 function heroes(v: unknown): CityState['heroes'] {
-  const source = record(v, 'city.heroes');
+  const source = record(v, at('city', 'heroes'));
   const out: CityState['heroes'] = {};
   for (const key of Object.keys(source)) {
     const p = `city.heroes.${key}`;
@@ -152,42 +155,42 @@ function heroes(v: unknown): CityState['heroes'] {
 }
 
 function ads(v: unknown): AdCounters {
-  const a = record(v, 'city.ads');
-  return { day: text(a.day, 'city.ads.day', 10), skips: count(a.skips, 'city.ads.skips'), gold: count(a.gold, 'city.ads.gold') };
+  const a = record(v, at('city', 'ads'));
+  return { day: text(a.day, at('city', 'ads', 'day'), 10), skips: count(a.skips, at('city', 'ads', 'skips')), gold: count(a.gold, at('city', 'ads', 'gold')) };
 }
 
 export function decodeCity(v: unknown): CityState {
   const c = record(v, 'city');
-  const slots = list(c.b, 'city.b', cityLayout.length);
-  if (slots.length !== cityLayout.length) fail('city.b', `must hold ${cityLayout.length} slots`);
-  const res = record(c.res, 'city.res');
-  const missileJob = c.missileJob === null || c.missileJob === undefined ? null : record(c.missileJob, 'city.missileJob');
+  const slots = list(c.b, at('city', 'b'), cityLayout.length);
+  if (slots.length !== cityLayout.length) fail(at('city', 'b'), `must hold ${cityLayout.length} slots`);
+  const res = record(c.res, at('city', 'res'));
+  const missileJob = c.missileJob === null || c.missileJob === undefined ? null : record(c.missileJob, at('city', 'missileJob'));
   const city: CityState = {
     b: slots.map(slot),
     res: {
-      supply: finite(res.supply, 'city.res.supply', 0, snapshotLimits.amount),
-      steel: finite(res.steel, 'city.res.steel', 0, snapshotLimits.amount),
-      fuel: finite(res.fuel, 'city.res.fuel', 0, snapshotLimits.amount),
+      supply: finite(res.supply, at('city', 'res', 'supply'), 0, snapshotLimits.amount),
+      steel: finite(res.steel, at('city', 'res', 'steel'), 0, snapshotLimits.amount),
+      fuel: finite(res.fuel, at('city', 'res', 'fuel'), 0, snapshotLimits.amount),
     },
-    at: time(c.at, 'city.at'),
-    jobs: list(c.jobs, 'city.jobs', snapshotLimits.jobs).map(job),
-    builders: whole(c.builders, 'city.builders', 0, snapshotLimits.builders),
+    at: time(c.at, at('city', 'at')),
+    jobs: list(c.jobs, at('city', 'jobs'), snapshotLimits.jobs).map(job),
+    builders: whole(c.builders, at('city', 'builders'), 0, snapshotLimits.builders),
     train: training(c.train),
-    troops: unitCounts(c.troops, 'city.troops'),
-    away: unitCounts(c.away, 'city.away'),
-    wounded: unitCounts(c.wounded, 'city.wounded'),
-    healAt: time(c.healAt, 'city.healAt'),
-    missiles: count(c.missiles, 'city.missiles'),
-    missileJob: missileJob ? { end: time(missileJob.end, 'city.missileJob.end') } : null,
-    missileReady: time(c.missileReady, 'city.missileReady'),
-    shield: time(c.shield, 'city.shield'),
-    sectors: list(c.sectors, 'city.sectors', snapshotLimits.sectors).map((s, i) => whole(s, `city.sectors[${i}]`, 0, 1515)),
+    troops: unitCounts(c.troops, at('city', 'troops')),
+    away: unitCounts(c.away, at('city', 'away')),
+    wounded: unitCounts(c.wounded, at('city', 'wounded')),
+    healAt: time(c.healAt, at('city', 'healAt')),
+    missiles: count(c.missiles, at('city', 'missiles')),
+    missileJob: missileJob ? { end: time(missileJob.end, at('city', 'missileJob', 'end')) } : null,
+    missileReady: time(c.missileReady, at('city', 'missileReady')),
+    shield: time(c.shield, at('city', 'shield')),
+    sectors: list(c.sectors, at('city', 'sectors'), snapshotLimits.sectors).map((s, i) => whole(s, `city.sectors[${i}]`, 0, 1515)),
     heroes: heroes(c.heroes),
-    gold: count(c.gold, 'city.gold'),
+    gold: count(c.gold, at('city', 'gold')),
     ads: ads(c.ads),
   };
-  if (c.outpostProd !== undefined) city.outpostProd = bundle(c.outpostProd, 'city.outpostProd');
-  if (c.clanProd !== undefined) city.clanProd = finite(c.clanProd, 'city.clanProd', 0, 100);
+  if (c.outpostProd !== undefined) city.outpostProd = bundle(c.outpostProd, at('city', 'outpostProd'));
+  if (c.clanProd !== undefined) city.clanProd = finite(c.clanProd, at('city', 'clanProd'), 0, 100);
   return city;
 }
 
@@ -235,14 +238,14 @@ function texts(v: unknown, path: string): string[] {
 function progress(v: unknown): QuestProgress {
   const q = record(v, 'progress');
   return {
-    streakDay: text(q.streakDay, 'progress.streakDay', 10),
-    streak: count(q.streak, 'progress.streak'),
-    quests: texts(q.quests, 'progress.quests'),
-    claimed: texts(q.claimed, 'progress.claimed'),
-    q: counts(q.q, 'progress.q', anyKey) as Record<string, number>,
-    chest: bool(q.chest, 'progress.chest'),
-    ach: counts(q.ach, 'progress.ach', anyKey) as Record<string, number>,
-    life: counts(q.life, 'progress.life', anyKey) as Record<string, number>,
+    streakDay: text(q.streakDay, at('progress', 'streakDay'), 10),
+    streak: count(q.streak, at('progress', 'streak')),
+    quests: texts(q.quests, at('progress', 'quests')),
+    claimed: texts(q.claimed, at('progress', 'claimed')),
+    q: counts(q.q, at('progress', 'q'), anyKey) as Record<string, number>,
+    chest: bool(q.chest, at('progress', 'chest')),
+    ach: counts(q.ach, at('progress', 'ach'), anyKey) as Record<string, number>,
+    life: counts(q.life, at('progress', 'life'), anyKey) as Record<string, number>,
   };
 }
 
@@ -253,19 +256,19 @@ export function decodeMeSnapshot(v: unknown): MeSnapshot {
   const player = record(me.player, 'player');
   const account = record(me.account, 'account');
   const test = record(me.test, 'test');
-  const alliance = player.alliance === null || player.alliance === undefined ? null : record(player.alliance, 'player.alliance');
+  const alliance = player.alliance === null || player.alliance === undefined ? null : record(player.alliance, at('player', 'alliance'));
   return {
     now: time(me.now, 'now'),
-    world: { seed: whole(world.seed, 'world.seed', -(2 ** 31), 2 ** 32 - 1) },
+    world: { seed: whole(world.seed, at('world', 'seed'), -(2 ** 31), 2 ** 32 - 1) },
     player: {
-      id: id(player.id, 'player.id'),
-      name: label(player.name, 'player.name'),
-      x: whole(player.x, 'player.x', 0, snapshotLimits.tiles),
-      y: whole(player.y, 'player.y', 0, snapshotLimits.tiles),
-      alliance: alliance ? { tag: label(alliance.tag, 'player.alliance.tag') } : null,
+      id: id(player.id, at('player', 'id')),
+      name: label(player.name, at('player', 'name')),
+      x: whole(player.x, at('player', 'x'), 0, snapshotLimits.tiles),
+      y: whole(player.y, at('player', 'y'), 0, snapshotLimits.tiles),
+      alliance: alliance ? { tag: label(alliance.tag, at('player', 'alliance', 'tag')) } : null,
     },
-    account: { guest: bool(account.guest, 'account.guest'), username: label(account.username, 'account.username') },
-    test: { ads: bool(test.ads, 'test.ads'), purchases: bool(test.purchases, 'test.purchases') },
+    account: { guest: bool(account.guest, at('account', 'guest')), username: label(account.username, at('account', 'username')) },
+    test: { ads: bool(test.ads, at('test', 'ads')), purchases: bool(test.purchases, at('test', 'purchases')) },
     unread: count(me.unread, 'unread'),
     battles: list(me.battles, 'battles', snapshotLimits.battles).map(battle),
     marches: list(me.marches, 'marches', snapshotLimits.marches).map(march),
