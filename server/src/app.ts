@@ -24,10 +24,11 @@ import { perksRoutes } from './routes/perks';
 import { savesRoutes, savesSchema } from './routes/saves';
 import { versionRoutes } from './routes/version';
 import { parseJson } from './safeJson';
+import { TestClock, testClockRoutes } from './testClock';
 import { SocketHub, socketRoute } from './ws';
 
 const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema];
-const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes];
+const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, testClockRoutes];
 
 /** Request headers a page may send. */
 const corsHeaders = ['Content-Type', 'Authorization', 'X-Save-Meta'];
@@ -40,7 +41,8 @@ function pathOf(url: string | undefined): string {
 function buildContext(config: ServerConfig): ServerContext {
   const db = openDatabase(config.dataDir);
   migrate(db, schemaAreas);
-  const clock = config.clock;
+  const testClock = config.testClock ? new TestClock(config.clock) : null;
+  const clock = testClock ? testClock.now : config.clock;
   const tokens = new TokenStore(db, clock);
   const hub = new SocketHub(clock);
   tokens.onRevoked = (hashes) => hub.closeTokens(hashes);
@@ -57,6 +59,7 @@ function buildContext(config: ServerConfig): ServerContext {
     hub,
     players: new PlayerStore(db, clock),
     worldSeed: worldSeed(db),
+    testClock,
   };
 }
 

@@ -38,6 +38,8 @@ export interface ServerConfig {
   logLevel: string;
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
+  /** Test hook: a clock that tests move forward through a local-only route (VANTREL_TEST_CLOCK). */
+  testClock: boolean;
   /** Millisecond clock. */
   clock: () => number;
 }
@@ -60,6 +62,7 @@ const defaultConfig: Readonly<ServerConfig> = {
   saveSlots: 4,
   frameLimit: 16 * 1024,
   logLevel: 'info',
+  testClock: false,
   clock: Date.now,
 };
 
@@ -79,6 +82,12 @@ function parseNumber(name: string, text: string): number {
   const value = Number(text);
   if (!Number.isFinite(value) || value < 0) throw new Error(`${name}: expected a number, got ${text}`);
   return value;
+}
+
+function parseSwitch(name: string, text: string): boolean {
+  if (text === 'on' || text === '1') return true;
+  if (text === 'off' || text === '0') return false;
+  throw new Error(`${name}: expected on or off, got ${text}`);
 }
 
 function parseLinks(text: string): Record<string, string> {
@@ -118,5 +127,6 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     };
   }
   if (env.VANTREL_LOG) config.logLevel = env.VANTREL_LOG;
+  if (env.VANTREL_TEST_CLOCK) config.testClock = parseSwitch('VANTREL_TEST_CLOCK', env.VANTREL_TEST_CLOCK);
   return config;
 }

@@ -10,6 +10,7 @@ import { ServerError } from './errors';
 import type { Mailer } from './mail';
 import type { PlayerStore } from './online/playerStore';
 import type { RateLimiter } from './rateLimit';
+import type { TestClock } from './testClock';
 import type { SocketHub } from './ws';
 
 export interface ServerContext {
@@ -28,6 +29,8 @@ export interface ServerContext {
   readonly players: PlayerStore;
   /** Seed of the one online world. */
   readonly worldSeed: number;
+  /** The clock tests move forward; null unless the test-clock setting is on. */
+  readonly testClock: TestClock | null;
 }
 
 /** Adds the routes (and socket ops) of one area to the app. */

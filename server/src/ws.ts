@@ -95,6 +95,11 @@ export class SocketHub {
     for (const peer of this.peers) if (peer.sectors.has(sectorId)) peer.send(ev, data);
   }
 
+  /** Sends an event to every open socket. */
+  broadcast(ev: string, data: unknown): void {
+    for (const peer of this.peers) peer.send(ev, data);
+  }
+
   /** Closes the sockets of tokens that stopped being valid. */
   closeTokens(hashes: readonly string[]): void {
     const gone = new Set(hashes);
