@@ -149,6 +149,7 @@ const loop = new UiLoop({
     shell.hud.refresh();
   },
   autosave: () => autosave(shell),
+  countLoss: () => shell.countLoss(),
   netButton: () => shell.renderNetButton(),
   wantAwake: () => !isShown('menu') && !isShown('pause'),
   keepAwake,

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { framesApart, holdClock, openPage, useBrowser, type TestPage } from './support/browser';
+import type { Page } from 'playwright-core';
+import { framesApart, useBrowser } from './support/browser';
+import { newGame, pause, shellPage, shown, started, stored } from './support/shellPage';
 
 interface SavedGame {
   seed: number;
@@ -9,73 +10,10 @@ interface SavedGame {
   explored: string[];
 }
 
-interface StartOptions {
-  /** The stored settings text before the first load (kept over reloads); graphics level 0 by default. */
-  settings?: string;
-  /** A token stored before the first load. */
-  token?: string;
-  /** Replaces the page's screen wake lock by one that counts held locks in `window.wake`. */
-  fakeWakeLock?: boolean;
-  /** Drives the page's clock (and so its animation frames) by hand. */
-  manualClock?: boolean;
-  query?: string;
-}
-
-const lowGraphics = '{"gfx":"0"}';
-
-/** The page at its main menu, start-up done, with storage prepared before its first script. */
-async function shellPage(browser: Browser, options: StartOptions = {}): Promise<TestPage> {
-  const storage: Record<string, string> = { 'vantrel.settings': options.settings ?? lowGraphics };
-  if (options.token) storage['vantrel.token'] = options.token;
-  const opened = await openPage(browser, 'about:blank', { viewport: { width: 480, height: 320 }, storage });
-  const { page } = opened;
-  if (options.manualClock) await page.clock.install({ time: 0 });
-  if (options.fakeWakeLock) {
-    await page.addInitScript(() => {
-      const wake = { held: 0, requests: 0 };
-      (window as unknown as { wake: typeof wake }).wake = wake;
-      const request = async (type: string) => {
-        wake.requests += 1;
-        wake.held += 1;
-        const lock = Object.assign(new EventTarget(), { type, released: false });
-        return Object.assign(lock, {
-          release: async () => {
-            if (lock.released) return;
-            lock.released = true;
-            wake.held -= 1;
-            lock.dispatchEvent(new Event('release'));
-          },
-        });
-      };
-      Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request } });
-    });
-  }
-  await page.goto(`${inject('pageUrl')}${options.query ?? ''}`);
-  await started(page);
-  if (options.manualClock) await holdClock(page);
-  return opened;
-}
-
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!document.getElementById('btn-new')?.textContent && !!document.querySelector('#game canvas'));
-}
-
-const shown = (page: Page, id: string) => page.evaluate((el) => !document.getElementById(el)!.classList.contains('hidden'), id);
 const lastToast = (page: Page) => page.locator('#online-toasts .toast').last().textContent();
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const slotGame = async (page: Page, slot: number | 'auto') => (JSON.parse((await stored(page, `vantrel.save.${slot}`))!) as { data: SavedGame }).data;
 const saveSlots = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((k) => k.startsWith('vantrel.save.')).map((k) => [k, localStorage.getItem(k)])));
-
-async function newGame(page: Page): Promise<void> {
-  await page.click('#btn-new');
-  await page.waitForSelector('#hud:not(.hidden)');
-}
-
-async function pause(page: Page): Promise<void> {
-  await page.click('#btn-pause');
-  await page.waitForSelector('#pause:not(.hidden)');
-}
 
 /** Saves the running game to a slot from the pause overlay's saves overlay and gives what was stored. */
 async function saveTo(page: Page, slot: number): Promise<SavedGame> {

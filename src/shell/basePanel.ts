@@ -141,7 +141,7 @@ export class BasePanel {
     let html =
       `<div class="phead" style="color:${colorHex(game.colorOf(base.team))}">${baseIcons[base.kind]}` +
       `<div><b>${escapeHtml(kindLabel(base.kind))} ${'★'.repeat(base.level)}</b><small>${ownerText}</small></div>` +
-      `<button type="button" class="close" data-act="close">✕</button></div>` +
+      `<button type="button" class="close" data-act="close" aria-label="${t('c.close')}">✕</button></div>` +
       `<div class="hpbar"><i data-live="bar"></i></div><div class="facts">` +
       fact('c.panel.resistance', '<span data-live="hp"></span>') +
       fact('c.panel.guns', `${Math.round(base.turretDps)} dps`) +

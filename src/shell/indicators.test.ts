@@ -26,11 +26,13 @@ function step(): void {
   layer.update(0.12);
 }
 
-function placed(key: string): { cls: string; x: number; y: number; label: string } | null {
+/** A placed marker; `reach` is how far its arrow sticks out up or down (labels have no size here). */
+function placed(key: string): { cls: string; x: number; y: number; reach: number; label: string } | null {
   const m = layer.els.get(key);
   if (!m) return null;
   const [, x, y] = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(m.el.style.transform)!;
-  return { cls: m.el.className, x: Number(x), y: Number(y), label: m.label.textContent! };
+  const [, angle] = /rotate\(([-\d.]+)rad\)/.exec(m.arrow.style.transform)!;
+  return { cls: m.el.className, x: Number(x), y: Number(y), reach: 25 * Math.abs(Math.sin(Number(angle))), label: m.label.textContent! };
 }
 
 describe('indicator layer', () => {
@@ -40,7 +42,7 @@ describe('indicator layer', () => {
     const far = placed('f2')!;
     expect(far.cls).toBe('ind edge');
     expect(far.label).toBe('120 m');
-    expect(far.y).toBeCloseTo(74, 5);
+    expect(far.y - far.reach).toBeCloseTo(74, 1);
     expect(far.x).toBeGreaterThan(22);
     expect(far.x).toBeLessThan(window.innerWidth / 2);
     const factory = hud.base('-1,-2,1').pos;
@@ -56,7 +58,7 @@ describe('indicator layer', () => {
     step();
     const pin = placed('focus')!;
     expect([pin.cls, pin.label]).toEqual(['ind focus edge', '🎯']);
-    expect(pin.y).toBeCloseTo(window.innerHeight - 118, 5);
+    expect(pin.y + pin.reach).toBeCloseTo(window.innerHeight - 118, 1);
     layer.els.get('focus')!.el.click();
     const base = hud.base('0,2,1').pos;
     expect([game.rig.target.x, game.rig.target.z]).toEqual([base.x, base.z]);

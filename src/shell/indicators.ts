@@ -1,6 +1,7 @@
 // Markers over the campaign view: own bases under attack, the auto mode's focus base, the
 // nearest base of each AI faction and the rival players. Points off screen or behind the camera
-// slide to the edge of a safe rectangle with an arrow towards them; a press moves the camera.
+// slide to the edge of a safe rectangle with an arrow towards them; every marker stays wholly
+// inside that rectangle and clear of the others. A press moves the camera.
 import { Vector3 } from 'three';
 import { translate } from '../shared/i18n';
 import { colorHex } from '../shared/rules/colors';
@@ -8,6 +9,7 @@ import type { Base } from '../campaign/sim/base';
 import type { Game, MapPoint } from '../campaign/sim/game';
 import { kindLabel } from '../campaign/sim/labels';
 import { planarDistance } from '../campaign/sim/planar';
+import { spreadMarkers, type MarkerBox, type Rect } from './markerLayout';
 
 const updateEvery = 0.12;
 const scanRadius = 22;
@@ -36,6 +38,22 @@ interface MarkerEl {
   label: HTMLElement;
   x: number;
   z: number;
+}
+
+/** A shown marker's element and box for this update's layout. */
+interface Placement extends MarkerBox {
+  e: MarkerEl;
+  /** Arrow angle, radians; 0 on screen. */
+  angle: number;
+  edge: boolean;
+}
+
+/** How far an edge marker's arrow reaches from its centre, px (as the style sheet draws it). */
+const arrowReach = 25;
+
+/** Layout order: alerts, then the focus pin, then the rest. */
+function rank(m: Marker): number {
+  return m.alert ? 0 : m.pin ? 1 : 2;
 }
 
 export type AlertHook = (text: string, at: MapPoint) => void;
@@ -68,10 +86,31 @@ export class IndicatorLayer {
     this.t -= dt;
     if (this.t > 0) return;
     this.t = updateEvery;
-    const placed = new Set<string>();
-    for (const m of this.markers()) if (this.place(m)) placed.add(m.key);
+    const view = this.layer.ownerDocument.defaultView;
+    const w = view?.innerWidth ?? 0;
+    const h = view?.innerHeight ?? 0;
+    const rect = { left: safe.left, top: safe.top, right: w - safe.right, bottom: h - safe.bottom };
+    // Alerts first, then the pin: they keep their places best when markers crowd.
+    const shown = this.markers()
+      .sort((a, b) => rank(a) - rank(b))
+      .map((m) => this.place(m, rect, w, h))
+      .filter((p) => p !== null);
+    // Sizes are read once every label is written, so the page lays out once per update.
+    for (const p of shown) {
+      const reachX = arrowReach * Math.abs(Math.cos(p.angle));
+      const reachY = arrowReach * Math.abs(Math.sin(p.angle));
+      p.hw = Math.max(p.e.label.offsetWidth / 2, p.edge ? reachX : 0);
+      p.hh = Math.max(p.e.label.offsetHeight / 2, p.edge ? reachY : 0);
+    }
+    spreadMarkers(shown, rect);
+    const placed = new Set<MarkerEl>();
+    for (const p of shown) {
+      p.e.el.style.transform = `translate(${p.x.toFixed(1)}px, ${p.y.toFixed(1)}px)`;
+      p.e.arrow.style.transform = `rotate(${p.angle.toFixed(3)}rad)`;
+      placed.add(p.e);
+    }
     for (const [key, m] of this.els) {
-      if (placed.has(key)) continue;
+      if (placed.has(m)) continue;
       m.el.remove();
       this.els.delete(key);
     }
@@ -142,21 +181,18 @@ export class IndicatorLayer {
     return out;
   }
 
-  /** Places the marker's element on screen or at the safe rectangle's edge; false when not shown. */
-  private place(m: Marker): boolean {
-    const view = this.layer.ownerDocument.defaultView;
-    const w = view?.innerWidth ?? 0;
-    const h = view?.innerHeight ?? 0;
-    const left = safe.left;
-    const right = w - safe.right;
-    const top = safe.top;
-    const bottom = h - safe.bottom;
+  /**
+   * The marker's element, written, with its wanted place: its screen point, or where the line from
+   * the safe rectangle's centre towards the point meets the rectangle's edge. Null when not shown.
+   */
+  private place(m: Marker, rect: Rect, w: number, h: number): Placement | null {
+    const { left, top, right, bottom } = rect;
     const p = this.v.set(m.x, m.y, m.z).project(this.game.camera);
     const behind = p.z > 1;
     const x = ((p.x + 1) / 2) * w;
     const y = ((1 - p.y) / 2) * h;
     const inside = !behind && x > left && x < right && y > top && y < bottom;
-    if (inside && !m.alert && !m.pin) return false;
+    if (inside && !m.alert && !m.pin) return null;
     const e = this.element(m.key);
     e.x = m.x;
     e.z = m.z;
@@ -168,26 +204,25 @@ export class IndicatorLayer {
     const color = colorHex(m.color);
     if (e.el.style.getPropertyValue('--c') !== color) e.el.style.setProperty('--c', color);
     if (e.label.textContent !== m.label) e.label.textContent = m.label;
-    let px = x;
-    let py = y;
-    let angle = 0;
-    if (!inside) {
-      const cx = (left + right) / 2;
-      const cy = (top + bottom) / 2;
-      let dx = x - cx;
-      let dy = y - cy;
-      if (behind) {
-        dx = -dx;
-        dy = -dy;
-      }
-      const f = Math.min(Math.abs((right - cx) / (dx || 0.000001)), Math.abs((bottom - cy) / (dy || 0.000001)));
-      px = cx + dx * f;
-      py = cy + dy * f;
-      angle = Math.atan2(dy, dx);
+    const at: Placement = { e, x, y, angle: 0, edge: !inside, along: 'y', hw: 0, hh: 0 };
+    if (inside) return at;
+    const cx = (left + right) / 2;
+    const cy = (top + bottom) / 2;
+    let dx = x - cx;
+    let dy = y - cy;
+    if (behind) {
+      dx = -dx;
+      dy = -dy;
     }
-    e.el.style.transform = `translate(${px.toFixed(1)}px, ${py.toFixed(1)}px)`;
-    e.arrow.style.transform = `rotate(${angle.toFixed(3)}rad)`;
-    return true;
+    const fx = Math.abs((right - cx) / (dx || 0.000001));
+    const fy = Math.abs((bottom - cy) / (dy || 0.000001));
+    const f = Math.min(fx, fy);
+    at.x = cx + dx * f;
+    at.y = cy + dy * f;
+    at.angle = Math.atan2(dy, dx);
+    // On the left or right edge a marker slides up and down, on the top or bottom edge sideways.
+    at.along = fx <= fy ? 'y' : 'x';
+    return at;
   }
 
   private element(key: string): MarkerEl {

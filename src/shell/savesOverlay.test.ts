@@ -128,8 +128,10 @@ describe('saves overlay', () => {
     };
     await choose('{"seed": 1, "teams": "no"}');
     expect(pageToasts().at(-1)).toBe(translate('c.saves.invalid'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await choose('{"data": {"seed": 1, "teams": [{"id": 1}], "bases": [], "explored": []}}');
-    expect(pageToasts().at(-1)).toMatch(/^saved game: /);
+    expect(pageToasts().at(-1)).toBe(translate('c.saves.invalid'));
+    expect(warn).toHaveBeenCalledWith('saved game: time must be a finite number');
     await choose('{');
     expect(pageToasts().at(-1)).toMatch(/JSON/);
     expect([shell.game.save().seed, shell.game.time, shell.game.running]).toEqual([before.seed, 99, true]);

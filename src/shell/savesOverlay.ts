@@ -145,7 +145,7 @@ export class SavesOverlay {
     const rows = entries.map((e) => {
       const title = e.slot === 'auto' ? t('cloud.auto') : t('cloud.slot', { n: e.slot.replace(/^slot/, '') });
       const line = `${escapeHtml(e.meta.desc)} · ${escapeHtml(formatDateTime(e.updated))}`;
-      return row(`☁ ${title}`, line, button('cloud-load', e.slot, t('saves.load')) + button('cloud-del', e.slot, '✕'));
+      return row(`☁ ${title}`, line, button('cloud-load', e.slot, t('saves.load')) + button('cloud-del', e.slot, '✕', ` aria-label="${t('c.saves.delete')}"`));
     });
     let uploads = this.gameRuns ? button('cloud-up', 'game', `☁ ${t('cloud.uploadGame')}`) : '';
     for (const n of playerSlots) if (this.shell.slots.read(n)) uploads += button('cloud-up', n, `☁ ${t('cloud.upload', { n })}`);

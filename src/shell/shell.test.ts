@@ -85,8 +85,10 @@ describe('solo start', () => {
     shell.lobbySession = lobby;
     const bad = { ...game.save(), teams: [{ id: 1, name: 'x' }] };
     expect(() => startSoloGame(shell, bad)).toThrow(/saved game/);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     startSavedGame(shell, bad);
-    expect(pageToasts().at(-1)).toMatch(/^saved game: /);
+    expect(pageToasts().at(-1)).toBe(translate('c.saves.invalid'));
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^saved game: teams\[0\]/));
     expect([game.save().seed, game.time, game.running, shell.lobbySession]).toEqual([seed, 50, true, lobby]);
     expect(lobby.calls).toEqual([]);
   });
@@ -100,6 +102,26 @@ describe('solo start', () => {
     expect(store.data.has(slotKey('auto'))).toBe(false);
     expect([isShown('end'), isShown('hud')]).toEqual([true, false]);
     expect(document.getElementById('end-title')!.textContent).toBe('Defeat');
+  });
+
+  it('counts a loss at once: a game left before its end screen leaves no auto slot and no end screen', () => {
+    const { shell, game, store, timers } = testShell();
+    startSoloGame(shell);
+    autosave(shell);
+    shell.countLoss();
+    expect(store.data.has(slotKey('auto'))).toBe(true);
+    game.eliminate(game.player!);
+    shell.countLoss();
+    expect(store.data.has(slotKey('auto'))).toBe(false);
+    backToMenu(shell);
+    expect(isShown('btn-continue')).toBe(false);
+    startSoloGame(shell);
+    autosave(shell);
+    timers.advance(2000);
+    shell.countLoss();
+    // The new game's autosave stands; the lost game's end screen is dropped.
+    expect(store.data.has(slotKey('auto'))).toBe(true);
+    expect([isShown('end'), isShown('hud')]).toEqual([false, true]);
   });
 });
 

@@ -82,6 +82,8 @@ export class Shell {
   lastCloudAutosave = 0;
   /** Raised by every game start and return to the menu: a delayed notice belongs to its game. */
   gameSerial = 0;
+  /** `gameSerial` when a lost game was last counted by `countLoss`; -1 never. */
+  lossCounted = -1;
   /** Wall-clock ms. */
   readonly clock: () => number;
 
@@ -117,9 +119,24 @@ export class Shell {
     setShown('hud', true);
   }
 
-  /** The local player is out: a lost solo game cannot be continued; the end screen shows. */
-  private gameLost(): void {
+  /**
+   * A lost solo game counts the moment it is lost, before its end screen: its auto slot goes, so
+   * that no road (continue, load, a new game before the end screen) resumes it. Every UI frame.
+   */
+  countLoss(): void {
+    if (!this.game.over || this.lossCounted === this.gameSerial) return;
+    this.lossCounted = this.gameSerial;
+    this.forgetLostGame();
+  }
+
+  /** A lost solo game cannot be continued. */
+  private forgetLostGame(): void {
     if (this.game.net === 'solo') this.slots.delete('auto');
+  }
+
+  /** The local player is out: the end screen shows (dropped by the game once another one started). */
+  private gameLost(): void {
+    this.forgetLostGame();
     const title = byId('end-title');
     const text = byId('end-text');
     title.dataset.i18n = 'c.end.lose';

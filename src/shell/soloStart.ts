@@ -1,10 +1,11 @@
 // Every solo campaign game starts here: new, continued, loaded from a slot, imported or
 // downloaded from the cloud. Also the hero-perk fetch (shared with lobby games) and the perks switch.
+import { translate } from '../shared/i18n';
 import { serverClient } from '../shared/serverClient';
 import { reportError, showToast } from '../shared/ui';
 import { heroIds, type HeroId } from '../shared/rules/heroes';
 import type { Game } from '../campaign/sim/game';
-import { decodeSave } from '../campaign/sim/saveDecoder';
+import { decodeSave, SaveError } from '../campaign/sim/saveDecoder';
 import type { HeroPerks } from '../campaign/sim/team';
 import { knownAccount } from './account';
 import { showAll } from './page';
@@ -50,8 +51,15 @@ export function startSoloGame(shell: Shell, saved?: unknown): void {
   }
 }
 
-/** The text a failure shows the player. */
+/**
+ * The text a failure shows the player. A saved game that the checks refused is named in the
+ * player's language whatever they found; what they found goes to the console.
+ */
 export function messageOf(err: unknown): string {
+  if (err instanceof SaveError) {
+    console.warn(err.message);
+    return translate('c.saves.invalid');
+  }
   return err instanceof Error ? err.message : String(err);
 }
 

@@ -13,6 +13,7 @@ function rig() {
     widgets: (dt) => void seen.widgets.push(dt),
     hud: () => void seen.hud++,
     autosave: () => void seen.autosave++,
+    countLoss: () => {},
     netButton: () => void seen.net++,
     wantAwake: () => state.awake,
     keepAwake: (on) => void seen.awake.push(on),

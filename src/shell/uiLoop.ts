@@ -1,6 +1,7 @@
-// The shell's own loop on the page's animation frames, beside the game's render loop: the lobby
-// session's per-frame work, the minimap and indicators, the HUD numbers four times a second, the
-// autosave after 45 s of running play, the network button and the keep-awake state.
+// The shell's own loop on the page's animation frames, beside the game's render loop: a lost game
+// counted at once, the lobby session's per-frame work, the minimap and indicators, the HUD numbers
+// four times a second, the autosave after 45 s of running play, the network button and the
+// keep-awake state.
 
 /** Longest frame step, s: a frame after a stall advances every timer by at most this. */
 export const maxUiStep = 0.1;
@@ -18,6 +19,8 @@ export interface UiFrameHost {
   /** The top-bar numbers and the HUD's periodic refresh. */
   hud(): void;
   autosave(): void;
+  /** A game lost since the last frame counts at once. */
+  countLoss(): void;
   netButton(): void;
   /** Neither the main menu nor the pause overlay is shown. */
   wantAwake(): boolean;
@@ -46,6 +49,7 @@ export class UiLoop {
     const t = this.now();
     const dt = Math.min(maxUiStep, Math.max(0, (t - this.lastFrame) / 1000));
     this.lastFrame = t;
+    host.countLoss();
     const playing = host.playing();
     const lobby = host.lobby();
     if (lobby && playing) lobby.update(dt);
