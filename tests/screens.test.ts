@@ -87,13 +87,13 @@ const fingerDrag = (finger: Finger): Drag => ({
 async function boxVisible(page: Page, drag: Drag, pressBox: () => Promise<void>, from: Point, to: Point, name: string): Promise<boolean> {
   const clip = { x: from.x - 3, y: from.y - 3, width: to.x - from.x + 6, height: to.y - from.y + 6 };
   await pressBox();
-  const before = await page.screenshot({ clip });
-  expect((await page.screenshot({ clip })).equals(before)).toBe(true);
+  const before = await page.screenshot({ clip, animations: 'disabled' });
+  expect((await page.screenshot({ clip, animations: 'disabled' })).equals(before)).toBe(true);
   await drag.down(from);
   await drag.move(to);
   const during = await page.screenshot();
   keep(name, during);
-  const inside = await page.screenshot({ clip });
+  const inside = await page.screenshot({ clip, animations: 'disabled' });
   await drag.up(to);
   return !inside.equals(before);
 }
@@ -133,6 +133,8 @@ async function continueScene(page: Page, ms: number): Promise<void> {
 
 /** Opens the own HQ's base panel, scrolls it to its end and tells what stays reachable and uncovered. */
 async function scrolledPanel(page: Page, tap: (p: Point) => Promise<void>): Promise<{ close: boolean; map: boolean[]; clear: boolean[] }> {
+  // With nothing selected a tap on the base inspects it.
+  expect(await shown(page, 'selbar')).toBe(false);
   await tap(await centre(page.locator('.base-label.hq[data-team="1"] .tag')));
   await run(page, 300);
   expect(await shown(page, 'panel')).toBe(true);
@@ -178,7 +180,10 @@ describe('campaign screens', () => {
 
     it('shows the base labels in their owners’ colours with hit-point bars, and two hero tags each at its unit', async () => {
       const { page } = tp;
+      const perks = page.waitForResponse('**/api/perks/**');
       await page.click('#btn-new');
+      // Without the auto mode the troops stay at home: only what the test does moves on screen.
+      await page.click('#btn-auto');
       await run(page, 500);
       const labels = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('.base-label')]
@@ -207,10 +212,11 @@ describe('campaign screens', () => {
         expect([l.fill, l.stars]).toEqual([l.own, l.own]);
       }
 
-      for (let i = 0; i < 20 && (await page.locator('[data-hspawn="kade"]').count()) === 0; i++) await run(page, 250);
+      await perks;
+      await run(page, 300);
       await page.click('[data-hspawn="vogel"]');
       await page.click('[data-hspawn="kade"]');
-      await run(page, 1500);
+      await run(page, 600);
       const tags = await page.evaluate(() =>
         [...document.querySelectorAll<HTMLElement>('.hero-tags .hero-tag')].map((el) => {
           const [, x, y] = /translate\(([-\d.]+)px, ([-\d.]+)px\)/.exec(el.style.transform)!;
@@ -251,6 +257,7 @@ describe('campaign screens', () => {
         [true, true, true],
         [true, true, true],
       ]);
+      expect(await page.getAttribute('#panel [data-act="close"]', 'aria-label')).toBe('Schließen');
       await page.click('#panel [data-act="close"]');
       expect(await shown(page, 'panel')).toBe(false);
       expect(tp.errors).toEqual([]);
@@ -290,7 +297,7 @@ describe('campaign screens', () => {
   it('places a crowd of screen-edge markers wholly inside the safe rectangle and apart; the attacked base shakes', async () => {
     const tp = await shellPage(browser, { viewport: desktop, manualClock: true, lang: 'de', slots: { auto: slotText(crowdedScene()) } });
     const { page } = tp;
-    await continueScene(page, 1500);
+    await continueScene(page, 1000);
     const boxes = await markerBoxes(page);
     keep('screens-desktop-markers', await page.screenshot());
     expect(boxes.length).toBeGreaterThanOrEqual(8);
@@ -328,18 +335,22 @@ describe('campaign screens', () => {
   });
 
   it('counts a loss at once: the lost game cannot be continued, and no end screen shows over a new one', async () => {
-    const tp = await shellPage(browser, { viewport: desktop, manualClock: true, lang: 'de', slots: { auto: slotText(lostScene()) } });
+    const tp = await shellPage(browser, { manualClock: true, lang: 'de', slots: { auto: slotText(lostScene()) } });
     const { page } = tp;
     await continueScene(page, 100);
-    for (let i = 0; i < 40 && (await page.locator('.base-label.hq[data-team="1"]').count()) > 0; i++) await run(page, 100);
-    expect(await page.locator('.base-label.hq[data-team="1"]').count()).toBe(0);
+    // Lost once the labels show and no headquarters is the player's any more.
+    const lost = () => page.evaluate(() => !!document.querySelector('.base-label.hq') && !document.querySelector('.base-label.hq[data-team="1"]'));
+    for (let i = 0; i < 80 && !(await lost()); i++) await run(page, 50);
+    expect(await lost()).toBe(true);
     // Back to the menu well within the end screen's 1.6 s.
     await page.click('#btn-pause');
     await page.click('#btn-menu');
     expect(await stored(page, 'vantrel.save.auto')).toBeNull();
     expect(await shown(page, 'btn-continue')).toBe(false);
     await page.click('#btn-new');
-    await run(page, 2500);
+    // Past the lost game's end-screen timer, in one jump.
+    await page.clock.fastForward(2500);
+    await run(page, 100);
     expect([await shown(page, 'end'), await shown(page, 'hud')]).toEqual([false, true]);
     expect(await stored(page, 'vantrel.save.auto')).toBeNull();
     expect(tp.errors).toEqual([]);
@@ -360,6 +371,7 @@ describe('campaign screens', () => {
     it('draws the selection box under the finger and keeps the selection bar’s ✕ on the row of its orders', async () => {
       const { page } = tp;
       await page.tap('#btn-new');
+      await page.tap('#btn-auto');
       await run(page, 500);
       const visible = await boxVisible(page, fingerDrag(finger), () => page.tap('#btn-box'), { x: 90, y: 280 }, { x: 330, y: 560 }, 'screens-phone-selbox');
       expect(visible).toBe(true);
@@ -416,7 +428,7 @@ describe('campaign screens', () => {
     const { page } = tp;
     await page.tap('#btn-continue');
     await page.waitForSelector('#hud:not(.hidden)');
-    await run(page, 1500);
+    await run(page, 1000);
     const boxes = await markerBoxes(page);
     keep('screens-phone-markers', await page.screenshot());
     expect(boxes.length).toBeGreaterThanOrEqual(8);

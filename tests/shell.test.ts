@@ -122,7 +122,8 @@ describe('app shell', () => {
     await page.setInputFiles('#file-import', { name: 'broken.json', mimeType: 'application/json', buffer: Buffer.from('{"seed":"4242","teams":[]}') });
     await page.waitForFunction(() => document.querySelector('#online-toasts .toast:last-child')?.textContent === 'Not a valid saved game file');
     await page.setInputFiles('#file-import', { name: 'bad.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify({ ...exported, teams: [{ id: 7 }] })) });
-    await page.waitForFunction(() => /^saved game: /.test(document.querySelector('#online-toasts .toast:last-child')?.textContent ?? ''));
+    // What the checks found goes to the console; the player reads the one text for a bad file.
+    await page.waitForFunction(() => [...document.querySelectorAll('#online-toasts .toast')].filter((t) => t.textContent === 'Not a valid saved game file').length === 2);
     expect([await shown(page, 'saves'), await shown(page, 'pause')]).toEqual([true, true]);
     expect(await saveSlots(page)).toEqual(slots);
     expect(await saveTo(page, 1)).toEqual(other);
