@@ -79,23 +79,43 @@ const fingerDrag = (finger: Finger): Drag => ({
   },
 });
 
+/** Share of the pixels along a row of a screenshot that are within `tolerance` of a colour. */
+function shareOfColour(page: Page, png: Buffer, row: { y: number; x0: number; x1: number }, rgb: [number, number, number], tolerance: number): Promise<number> {
+  return page.evaluate(
+    async ({ b64, row, rgb, tolerance }) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const px = g.getImageData(row.x0, row.y, row.x1 - row.x0, 1).data;
+      let near = 0;
+      for (let i = 0; i < px.length; i += 4) {
+        if (Math.abs(px[i]! - rgb[0]) + Math.abs(px[i + 1]! - rgb[1]) + Math.abs(px[i + 2]! - rgb[2]) <= tolerance) near++;
+      }
+      return near / (px.length / 4);
+    },
+    { b64: png.toString('base64'), row, rgb, tolerance },
+  );
+}
+
 /**
- * Drags a selection box from `from` to `to` in box mode and tells whether the dragged rectangle
- * looks different from the same rectangle before the press (the clock is held: only the box can
- * change it). The frame while dragging is kept for review.
+ * Drags a selection box from `from` to `to` in box mode and gives the share of the box's top
+ * edge that shows the box's border colour while the finger or mouse is still down. The frame is
+ * kept for review.
  */
-async function boxVisible(page: Page, drag: Drag, pressBox: () => Promise<void>, from: Point, to: Point, name: string): Promise<boolean> {
-  const clip = { x: from.x - 3, y: from.y - 3, width: to.x - from.x + 6, height: to.y - from.y + 6 };
+async function boxEdgeShown(page: Page, drag: Drag, pressBox: () => Promise<void>, from: Point, to: Point, name: string): Promise<number> {
   await pressBox();
-  const before = await page.screenshot({ clip, animations: 'disabled' });
-  expect((await page.screenshot({ clip, animations: 'disabled' })).equals(before)).toBe(true);
   await drag.down(from);
   await drag.move(to);
   const during = await page.screenshot();
   keep(name, during);
-  const inside = await page.screenshot({ clip, animations: 'disabled' });
   await drag.up(to);
-  return !inside.equals(before);
+  const row = { y: Math.round(from.y) + 1, x0: Math.round(from.x) + 4, x1: Math.round(to.x) - 4 };
+  return shareOfColour(page, during, row, [0x6f, 0xb0, 0xff], 60);
 }
 
 /** Label boxes of the screen-edge markers. */
@@ -237,11 +257,11 @@ describe('campaign screens', () => {
 
     it('draws the selection box while dragging, and a box that catches nothing clears the selection', async () => {
       const { page } = tp;
-      const visible = await boxVisible(page, mouseDrag(page), () => page.click('#btn-box'), { x: 470, y: 240 }, { x: 810, y: 480 }, 'screens-desktop-selbox');
-      expect(visible).toBe(true);
+      const edge = await boxEdgeShown(page, mouseDrag(page), () => page.click('#btn-box'), { x: 470, y: 240 }, { x: 810, y: 480 }, 'screens-desktop-selbox');
+      expect(edge).toBeGreaterThan(0.9);
       await run(page, 100);
       expect(await shown(page, 'selbar')).toBe(true);
-      await boxVisible(page, mouseDrag(page), () => page.click('#btn-box'), { x: 120, y: 470 }, { x: 260, y: 580 }, 'screens-desktop-selbox-empty');
+      await boxEdgeShown(page, mouseDrag(page), () => page.click('#btn-box'), { x: 120, y: 470 }, { x: 260, y: 580 }, 'screens-desktop-selbox-empty');
       await run(page, 100);
       expect(await shown(page, 'selbar')).toBe(false);
       expect(await page.locator('#toasts .toast').last().textContent()).toBe('Keine passenden Einheiten im Rahmen');
@@ -373,8 +393,8 @@ describe('campaign screens', () => {
       await page.tap('#btn-new');
       await page.tap('#btn-auto');
       await run(page, 500);
-      const visible = await boxVisible(page, fingerDrag(finger), () => page.tap('#btn-box'), { x: 90, y: 280 }, { x: 330, y: 560 }, 'screens-phone-selbox');
-      expect(visible).toBe(true);
+      const edge = await boxEdgeShown(page, fingerDrag(finger), () => page.tap('#btn-box'), { x: 90, y: 280 }, { x: 330, y: 560 }, 'screens-phone-selbox');
+      expect(edge).toBeGreaterThan(0.9);
       await run(page, 100);
       expect(await shown(page, 'selbar')).toBe(true);
       const rows = await page.evaluate(() => ['[data-cmd="free"]', '#btn-desel'].map((s) => document.querySelector(s)!.getBoundingClientRect().top));
