@@ -16,7 +16,8 @@ import { SpatialHash } from './grid';
 import { impacts } from './impacts';
 import { battleResult, destruction } from './result';
 import { rimPad, separate, unitRadius } from './separation';
-import { FootprintIndex } from './footprints';
+import { BuildingIndex } from './buildingIndex';
+import { maxReach } from './weapons';
 import { buildCity, makeReserve, placeGarrison, spawnDefenderHero, unitMult } from './setup';
 import { sideHero, type SideHero } from './sides';
 import {
@@ -43,8 +44,8 @@ export class BattleSim {
   readonly units: SimUnit[] = [];
   /** The attackers' units, in list order. */
   readonly attackerUnits: SimUnit[] = [];
-  /** The attackers' alive units that anti-air units escort (any role but anti-air), in list order. */
-  escorts: SimUnit[] = [];
+  /** The farthest any unit has moved along either axis so far in this tick's unit updates. */
+  shift = 0;
   /** Buildings in slot order, the 20 wall sections at the wall slot's place. */
   readonly buildings: SimBuilding[] = [];
   /** The wall sections by index (empty without a wall). */
@@ -77,7 +78,9 @@ export class BattleSim {
   /** The defender hero's id, or null. */
   readonly defBoost: string | null;
   /** Buildings a ground unit could stand in, by hash cell. */
-  readonly footprints: FootprintIndex;
+  readonly footprints: BuildingIndex;
+  /** Buildings and sections a weapon could reach, by hash cell. */
+  readonly inReach: BuildingIndex;
   private readonly byId = new Map<number, SimBuilding>();
 
   constructor(setup: BattleSetup, commands: readonly BattleCommand[], record = false, seqs?: readonly number[]) {
@@ -99,7 +102,8 @@ export class BattleSim {
     }
     buildCity(this, setup.defender.b);
     for (const b of this.buildings) this.byId.set(b.id, b);
-    this.footprints = new FootprintIndex(this.buildings, rimPad);
+    this.footprints = new BuildingIndex(this.buildings, rimPad, (b) => !b.wall);
+    this.inReach = new BuildingIndex(this.buildings, maxReach, () => true);
     placeGarrison(this);
     spawnDefenderHero(this);
   }
@@ -122,7 +126,6 @@ export class BattleSim {
     const u = new SimUnit(id, side, owner, type, def, unitRadius(type), x, z, def.hp * f, def.dps * f, (this.seq % 7) * 0.13, 1 + (this.seq % 5));
     this.units.push(u);
     if (side === 0) this.attackerUnits.push(u);
-    if (side === 0 && def.role !== 'aa') this.escorts.push(u);
     return u;
   }
 
@@ -186,23 +189,23 @@ export class BattleSim {
     if (this.tick === autoDeployTick) for (let a = 0; a < attackers; a++) if (!this.deployed[a]) autoDeploy(this, a);
     for (let a = 0; a < attackers; a++) this.heroCd[a]! -= 1;
     this.grid.rebuild(this.units);
+    this.shift = 0;
     for (const u of this.units) {
       u.px = u.x;
       u.pz = u.z;
-      if (u.alive) updateUnit(this, u);
+      if (!u.alive) continue;
+      updateUnit(this, u);
+      this.shift = Math.max(this.shift, Math.abs(u.x - u.px), Math.abs(u.z - u.pz));
     }
     for (const b of this.buildings) if (b.alive && (b.dps > 0 || b.sam > 0)) updateDefense(this, b);
     separate(this);
     impacts(this);
-    let died = false;
     for (const u of this.units) {
       if (!u.alive || u.hp > 0) continue;
       u.alive = false;
       u.hp = 0;
-      died = true;
       if (this.record) this.blasts.push({ x: u.x, z: u.z, size: u.air ? 1.3 : 0.8 });
     }
-    if (died) this.escorts = this.escorts.filter((u) => u.alive);
     for (const b of this.buildings) {
       if (!b.alive || b.hp > 0) continue;
       b.alive = false;

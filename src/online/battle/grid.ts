@@ -17,6 +17,11 @@ export function cellOf(v: number): number {
   return Math.floor((v + cellOffset) / cellSize);
 }
 
+/** The cell of a unit's position, kept inside the key range (positions never come near its edges). */
+function keptCell(v: number): number {
+  return Math.min(63, Math.max(0, cellOf(v)));
+}
+
 function groupLayer(side: 0 | 1, air: boolean): number {
   return 2 + side * 2 + (air ? 1 : 0);
 }
@@ -31,8 +36,7 @@ export class SpatialHash {
     this.used.length = 0;
     for (const u of units) {
       if (!u.alive) continue;
-      const key = cellOf(u.x) * 64 + cellOf(u.z);
-      if (key < 0 || key >= cellKeys) continue;
+      const key = keptCell(u.x) * 64 + keptCell(u.z);
       const base = key * layers;
       if (this.cells[base]!.length === 0 && this.cells[base + 1]!.length === 0) this.used.push(key);
       this.cells[base + u.side]!.push(u);
@@ -52,6 +56,24 @@ export class SpatialHash {
   /** As `near`, for the units of one side that fly (air) or not. */
   nearGroup(x: number, z: number, r: number, side: 0 | 1, air: boolean): readonly (readonly SimUnit[])[] {
     return this.collect(x, z, r, groupLayer(side, air));
+  }
+
+  /** As `near`, for the cells at Chebyshev distance k (in cells) from the cell of (x, z). */
+  ring(x: number, z: number, k: number, side: 0 | 1): readonly (readonly SimUnit[])[] {
+    const out = this.found;
+    out.length = 0;
+    const qx = cellOf(x);
+    const qz = cellOf(z);
+    for (let cx = qx - k; cx <= qx + k; cx++) {
+      if (cx < 0 || cx > 63) continue;
+      const edge = cx === qx - k || cx === qx + k;
+      for (let cz = qz - k; cz <= qz + k; cz += edge || k === 0 ? 1 : 2 * k) {
+        if (cz < 0 || cz > 63) continue;
+        const cell = this.cells[(cx * 64 + cz) * layers + side]!;
+        if (cell.length > 0) out.push(cell);
+      }
+    }
+    return out;
   }
 
   private collect(x: number, z: number, r: number, layer: number): readonly (readonly SimUnit[])[] {

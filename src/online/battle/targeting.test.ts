@@ -95,6 +95,17 @@ describe('unit targeting and fire', () => {
     expect(aa!.z).toBeLessThan(50);
     expect(aa!.x).toBe(50);
   });
+
+  it('an idle anti-air unit escorts the first in list order of two equally near units', () => {
+    // the earlier unit stands in the cell visited later
+    const { sim, u } = arena([
+      [0, 'aa', 0.5, 40],
+      [0, 'tank', 8.5, 40],
+      [0, 'jeep', -7.5, 40],
+    ]);
+    updateUnit(sim, u[0]!);
+    expect(u[0]!.x).toBeGreaterThan(0.5);
+  });
 });
 
 describe('defences and secondary weapons', () => {

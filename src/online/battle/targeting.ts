@@ -90,7 +90,7 @@ export function anyInRange(sim: BattleSim, u: SimUnit): SimUnit | SimBuilding | 
     }
   }
   if (found || u.side === 1 || u.def.vs.building < buildingFactorMin) return found;
-  for (const b of sim.buildings) {
+  for (const b of sim.inReach.at(u.x, u.z)) {
     if (b.alive && (!b.wall || b.id === u.target) && distToBuilding(u.x, u.z, b) <= r * r) return b;
   }
   return null;

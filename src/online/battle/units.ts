@@ -3,6 +3,7 @@
 import { battleTick } from '../../shared/rules/online/battleLimits';
 import type { BattleSim } from './battleSim';
 import { clampField, distToBuilding } from './geometry';
+import { cellSize } from './grid';
 import { recordShot, secondary } from './weapons';
 import { route, wallBetween } from './routing';
 import { anyInRange, chooseTarget, inRange } from './targeting';
@@ -117,17 +118,31 @@ export function updateUnit(sim: BattleSim, u: SimUnit): void {
   u.z = clampField(pz);
 }
 
-/** The nearest alive attacker unit that is not anti-air: whom an idle anti-air unit escorts. */
+/**
+ * The nearest alive attacker unit that is not anti-air, the first in list order of equally near
+ * ones: whom an idle anti-air unit escorts. The hash lists units by their cell at the start of the
+ * tick and none has moved further than `sim.shift` since, so rings of cells are searched outwards
+ * until no unit beyond them could be nearer.
+ */
 function nearestEscort(sim: BattleSim, u: SimUnit): SimUnit | null {
   let best = Infinity;
   let found: SimUnit | null = null;
-  for (const o of sim.escorts) {
-    const dx = o.x - u.x;
-    const dz = o.z - u.z;
-    const s = dx * dx + dz * dz;
-    if (s < best) {
-      best = s;
-      found = o;
+  for (let k = 0; k < 64; k++) {
+    if (found) {
+      const least = (k - 1) * cellSize - sim.shift - 0.01;
+      if (least > 0 && least * least > best) break;
+    }
+    for (const cell of sim.grid.ring(u.x, u.z, k, 0)) {
+      for (const o of cell) {
+        if (o.def.role === 'aa') continue;
+        const dx = o.x - u.x;
+        const dz = o.z - u.z;
+        const s = dx * dx + dz * dz;
+        if (s < best || (s === best && o.id < found!.id)) {
+          best = s;
+          found = o;
+        }
+      }
     }
   }
   return found;
