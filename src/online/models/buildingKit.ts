@@ -41,7 +41,7 @@ smoothMaterial.name = 'building-smooth';
 export const sharedBuildingMaterials: ReadonlySet<Material> = new Set([flatMaterial, smoothMaterial]);
 
 /** High-detail palette. */
-export const HP = {
+export const hdColours = {
   sandStone: 0xd9cfbb,
   concrete: 0x9a9283,
   paleStone: 0xc6c0b2,
@@ -58,7 +58,7 @@ export const HP = {
 } as const;
 
 /** Low-detail palette. */
-export const LP = {
+export const lowColours = {
   stone: 0xbdb6a5,
   greyStone: 0x8e897d,
   steelGrey: 0x707a84,
@@ -199,26 +199,26 @@ export function lowPyramid(R: number, height: number, sx: number, sz: number, x:
 
 /** Plinth of revolution with a ring of kerb stones. */
 export function buildingFoundationHD(r: number): Parts {
-  const parts = [paint(lathe([[0, 0], [r + 0.75, 0], [r + 0.62, 0.22], [0, 0.22]], 28), HP.concrete)];
+  const parts = [paint(lathe([[0, 0], [r + 0.75, 0], [r + 0.62, 0.22], [0, 0.22]], 28), hdColours.concrete)];
   const n = Math.round(4 * r);
   for (let k = 0; k < n; k++) {
     const a = (k * 2 * Math.PI) / n;
     const kerb = rbox(0.5, 0.16, 0.34, 0.07, 0, 0.06, 0, 1).rotateY(-a);
-    parts.push(paint(kerb.translate(Math.cos(a) * (r + 0.72), 0, Math.sin(a) * (r + 0.72)), HP.paleStone));
+    parts.push(paint(kerb.translate(Math.cos(a) * (r + 0.72), 0, Math.sin(a) * (r + 0.72)), hdColours.paleStone));
   }
   return parts;
 }
 
 export function buildingFoundationLow(r: number): Parts {
-  return [paint(lcyl(r + 0.6, 0.18, 0, 0, 0, 8), LP.greyStone)];
+  return [paint(lcyl(r + 0.6, 0.18, 0, 0, 0, 8), lowColours.greyStone)];
 }
 
 /** Frame, pane and mullion on the front wall, then turned about the model's vertical axis. */
 export function windowHD(x: number, y: number, z: number, w = 0.55, h = 0.5, turn = 0): Parts {
   const parts = [
-    paint(rbox(w + 0.14, h + 0.14, 0.06, 0.03, 0, -0.07, 0, 1), HP.white),
-    paint(rbox(w, h, 0.08, 0.03, 0, 0, 0.01, 1), HP.glass),
-    paint(centredBox(0.05, h, 0.1, 0, h / 2, 0.015), HP.white),
+    paint(rbox(w + 0.14, h + 0.14, 0.06, 0.03, 0, -0.07, 0, 1), hdColours.white),
+    paint(rbox(w, h, 0.08, 0.03, 0, 0, 0.01, 1), hdColours.glass),
+    paint(centredBox(0.05, h, 0.1, 0, h / 2, 0.015), hdColours.white),
   ];
   return parts.map((g) => g.translate(x, y, z).rotateY(turn));
 }
@@ -228,7 +228,7 @@ export function hipRoof(w: number, d: number, h: number, y: number, colour: numb
   const pyramid = faceted(new ConeGeometry(Math.SQRT1_2, 1, 4).rotateY(Math.PI / 4))
     .scale(w + 0.4, h, d + 0.4)
     .translate(x, y + 0.14 + h / 2, z);
-  return [paint(rbox(w + 0.5, 0.14, d + 0.5, 0.05, x, y, z, 1), HP.eaveBrown), paint(pyramid, colour)];
+  return [paint(rbox(w + 0.5, 0.14, d + 0.5, 0.05, x, y, z, 1), hdColours.eaveBrown), paint(pyramid, colour)];
 }
 
 /** Triangular prism with its ridge along x, its base at height y, over an eave slab. */
@@ -237,7 +237,7 @@ export function gableRoof(w: number, d: number, h: number, y: number, colour: nu
     .translate(0, 0.5, 0)
     .scale(1, h / 1.5, (d + 0.4) / Math.sqrt(3))
     .translate(x, y, z);
-  return [paint(prism, colour), paint(rbox(w + 0.42, 0.1, d + 0.44, 0.03, x, y - 0.02, z, 1), HP.eaveBrown)];
+  return [paint(prism, colour), paint(rbox(w + 0.42, 0.1, d + 0.44, 0.03, x, y - 0.02, z, 1), hdColours.eaveBrown)];
 }
 
 /** Crates in rows of three, olive and timber in turn. */
@@ -245,7 +245,7 @@ export function crateStack(x: number, z: number, count: number): Parts {
   const parts: Parts = [];
   for (let k = 0; k < count; k++) {
     const crate = rbox(0.7, 0.7, 0.7, 0.08, x - 0.78 + (k % 3) * 0.78, 0.2 + Math.floor(k / 3) * 0.7, z);
-    parts.push(paint(crate, k % 2 === 0 ? HP.olive : HP.timber));
+    parts.push(paint(crate, k % 2 === 0 ? hdColours.olive : hdColours.timber));
   }
   return parts;
 }
@@ -253,8 +253,8 @@ export function crateStack(x: number, z: number, count: number): Parts {
 export function fuelDrum(x: number, z: number, colour: number): Parts {
   return [
     paint(cyl(0.28, 0.7, x, 0.2, z, 14), colour),
-    paint(ring(0.29, 0.03, x, 0.42, z), HP.dark),
-    paint(ring(0.29, 0.03, x, 0.75, z), HP.dark),
+    paint(ring(0.29, 0.03, x, 0.42, z), hdColours.dark),
+    paint(ring(0.29, 0.03, x, 0.75, z), hdColours.dark),
   ];
 }
 
@@ -286,9 +286,9 @@ export function headGroup(parts: Parts, x: number, y: number, z: number): Group 
 export function radarDishHD(x: number, y: number, z: number, r: number): Group {
   return headGroup(
     [
-      paint(dishBowl(r, 18, 8), HP.white),
-      paint(cyl(0.06, 0.9 * r, 0, 0, 0, 8, 0.05), HP.steelGrey),
-      paint(ball(0.12 * r, 0, 0.72 * r, 0.35 * r, 8), HP.signalRed),
+      paint(dishBowl(r, 18, 8), hdColours.white),
+      paint(cyl(0.06, 0.9 * r, 0, 0, 0, 8, 0.05), hdColours.steelGrey),
+      paint(ball(0.12 * r, 0, 0.72 * r, 0.35 * r, 8), hdColours.signalRed),
     ],
     x,
     y,
@@ -297,7 +297,7 @@ export function radarDishHD(x: number, y: number, z: number, r: number): Group {
 }
 
 export function radarDishLow(x: number, y: number, z: number, r: number): Group {
-  return headGroup([paint(dishBowl(r, 10, 6), LP.white), paint(lcyl(0.05, 0.9 * r, 0, 0, 0, 6), LP.steelGrey)], x, y, z);
+  return headGroup([paint(dishBowl(r, 10, 6), lowColours.white), paint(lcyl(0.05, 0.9 * r, 0, 0, 0, 6), lowColours.steelGrey)], x, y, z);
 }
 
 /** Mouths of the SAM launcher's four tubes, (u, v) in units of the growth factor. */

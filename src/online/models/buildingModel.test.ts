@@ -4,8 +4,8 @@ import { disposeTree } from '../../campaign/view/geometry';
 import { buildingTypes, type BuildingKind } from '../../shared/rules/online/buildings';
 import { buildingModel, buildingYaw } from './buildingModel';
 import {
-  HP,
-  LP,
+  hdColours,
+  lowColours,
   cyl,
   emptyExtras,
   flatMaterial,
@@ -107,7 +107,7 @@ describe('building models', () => {
   });
 
   it.each(details)('depot crates (hd %s): 2 at level 1, 3 at 4, at most 6', (hd) => {
-    const crates = [HP.olive, HP.timber, LP.olive, LP.wood];
+    const crates = [hdColours.olive, hdColours.timber, lowColours.olive, lowColours.wood];
     const perCrate = (level: number): number => {
       const c = census(build('depot', level, hd).group);
       return crates.reduce((n, hex) => n + (c.get(hex) ?? 0), 0);
@@ -117,8 +117,8 @@ describe('building models', () => {
   });
 
   it.each(details)('tower guns (hd %s): one below level 8, two from 8, ammunition box from 15', (hd) => {
-    const dark = (level: number): number => census(build('tower', level, hd).group).get(hd ? HP.dark : LP.dark) ?? 0;
-    const box = (level: number): number => census(build('tower', level, hd).group).get(hd ? HP.steelGrey : LP.steelGrey) ?? 0;
+    const dark = (level: number): number => census(build('tower', level, hd).group).get(hd ? hdColours.dark : lowColours.dark) ?? 0;
+    const box = (level: number): number => census(build('tower', level, hd).group).get(hd ? hdColours.steelGrey : lowColours.steelGrey) ?? 0;
     // the HD shaft's slit is dark too
     const slit = hd ? 2 * dark(1) - dark(8) : 0;
     expect(dark(8) - slit).toBe(2 * (dark(7) - slit));

@@ -3,7 +3,7 @@
 import { Group, Mesh, Vector3, type Material } from 'three';
 import { mergeParts } from '../../campaign/view/geometry';
 import type { BuildingKind } from '../../shared/rules/online/buildings';
-import { LP, emptyExtras, flatMaterial, lbox, modelFlags, modelMesh, paint, smoothMaterial } from './buildingKit';
+import { lowColours, emptyExtras, flatMaterial, lbox, modelFlags, modelMesh, paint, smoothMaterial } from './buildingKit';
 import { hdBuildingModels } from './buildingsHD';
 import { lowBuildingModels } from './buildingsLow';
 import { rubbleHD, rubbleLow } from './smallModels';
@@ -27,9 +27,9 @@ export const debrisDamage = 0.35;
 function debris(material: Material): Mesh {
   const mesh = new Mesh(
     mergeParts([
-      paint(lbox(1.2, 0.3, 0.9, 0.8, 0.18, 1.2), LP.dark),
-      paint(lbox(0.7, 0.4, 0.6, -1, 0.18, 1.6), LP.greyStone),
-      paint(lbox(0.5, 0.25, 0.5, 1.6, 0.18, -1.2), LP.dark),
+      paint(lbox(1.2, 0.3, 0.9, 0.8, 0.18, 1.2), lowColours.dark),
+      paint(lbox(0.7, 0.4, 0.6, -1, 0.18, 1.6), lowColours.greyStone),
+      paint(lbox(0.5, 0.25, 0.5, 1.6, 0.18, -1.2), lowColours.dark),
     ]),
     material,
   );

@@ -3,7 +3,7 @@
 import type { BufferGeometry } from 'three';
 import { ConeGeometry } from 'three';
 import type { Mesh } from 'three';
-import { LP, cyl, flatMaterial, lbox, lcyl, modelFlags, modelMesh, paint, rbox, rock, smoothMaterial } from './buildingKit';
+import { lowColours, cyl, flatMaterial, lbox, lcyl, modelFlags, modelMesh, paint, rbox, rock, smoothMaterial } from './buildingKit';
 
 export interface WallSection {
   /** Centre on the ground. */
@@ -58,30 +58,30 @@ function intactSection(s: WallSection, height: number, body: number, coping: num
 }
 
 function brokenSection(s: WallSection, hd: boolean): BufferGeometry[] {
-  if (!hd) return [paint(lbox(0.8 * s.w, 0.3, 0.8 * s.d, s.x, 0, s.z), LP.dark)];
+  if (!hd) return [paint(lbox(0.8 * s.w, 0.3, 0.8 * s.d, s.x, 0, s.z), lowColours.dark)];
   const length = s.alongZ ? s.d : s.w;
   const parts: BufferGeometry[] = [];
   for (let j = 0; j < 3; j++) {
     const f = (j - 1) * 0.3 * length;
     const [x, z] = s.alongZ ? [s.x, s.z + f] : [s.x + f, s.z];
-    parts.push(paint(rock(0.3 + 0.08 * j, 0.6).translate(x, 0.2, z), LP.dark));
+    parts.push(paint(rock(0.3 + 0.08 * j, 0.6).translate(x, 0.2, z), lowColours.dark));
   }
   return parts;
 }
 
 function cornerTower(x: number, z: number, height: number, roof: number, hd: boolean): BufferGeometry[] {
   if (!hd) {
-    return [paint(lcyl(0.9, height + 0.9, x, 0, z, 8), LP.stone), paint(lcyl(1, 0.3, x, height + 0.9, z, 8), roof)];
+    return [paint(lcyl(0.9, height + 0.9, x, 0, z, 8), lowColours.stone), paint(lcyl(1, 0.3, x, height + 0.9, z, 8), roof)];
   }
   const parts = [
-    paint(cyl(0.95, height + 0.9, x, 0, z, 18, 0.85), LP.stone),
-    paint(cyl(1.08, 0.25, x, height + 0.9, z), LP.greyStone),
+    paint(cyl(0.95, height + 0.9, x, 0, z, 18, 0.85), lowColours.stone),
+    paint(cyl(1.08, 0.25, x, height + 0.9, z), lowColours.greyStone),
     paint(new ConeGeometry(0.8, 1.1, 18).translate(x, height + 1.7, z), roof),
   ];
   for (let k = 0; k < 8; k++) {
     const a = (k * 2 * Math.PI) / 8;
     const merlon = rbox(0.28, 0.32, 0.22, 0.05, 0, height + 1.3 - 0.16, 0, 1).rotateY(Math.PI / 2 - a);
-    parts.push(paint(merlon.translate(x + Math.cos(a) * 0.95, 0, z + Math.sin(a) * 0.95), LP.stone));
+    parts.push(paint(merlon.translate(x + Math.cos(a) * 0.95, 0, z + Math.sin(a) * 0.95), lowColours.stone));
   }
   return parts;
 }
@@ -90,8 +90,8 @@ function cornerTower(x: number, z: number, height: number, roof: number, hd: boo
 export function wallModel(level: number, half: number, count: number, intact: readonly boolean[], roof: number): Mesh {
   const hd = modelFlags.hd;
   const height = wallHeight(level);
-  const body = level >= 10 ? LP.stone : LP.sand;
-  const coping = level >= 10 ? LP.greyStone : LP.wood;
+  const body = level >= 10 ? lowColours.stone : lowColours.sand;
+  const coping = level >= 10 ? lowColours.greyStone : lowColours.wood;
   const parts: BufferGeometry[] = [];
   wallSections(half, count).forEach((s, i) => {
     parts.push(...(intact[i] ? intactSection(s, height, body, coping, hd) : brokenSection(s, hd)));
