@@ -22,7 +22,9 @@ export const catalogueFamilies: Readonly<Record<string, LanguageFamilies>> = {
  * The languages loaded on demand, one line each, as `xx: () => import('./xx').then((m) => m.default)`;
  * each folder's index gathers its four families, so a language is one chunk.
  */
-export const catalogueLoaders: Readonly<Partial<Record<LanguageId, () => Promise<LanguageFamilies>>>> = {};
+export const catalogueLoaders: Readonly<Partial<Record<LanguageId, () => Promise<LanguageFamilies>>>> = {
+  fr: () => import('./fr').then((m) => m.default),
+};
 
 /** Every language that has families, the ones loaded on demand included (for checks and benchmarks). */
 export async function loadAllFamilies(): Promise<Record<string, LanguageFamilies>> {

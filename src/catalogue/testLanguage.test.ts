@@ -30,11 +30,11 @@ describe('language checks', () => {
   });
 
   it('lists keys with the English or the German text exactly', () => {
-    // ui.close differs between German and English; c.btn.auto is AUTO in both.
-    const catalogue = texts({ 'ui.close': 'Close', 'c.btn.auto': 'AUTO', 'bld.radar': 'Radar' });
-    expect(sameAsEnglishIn(['ui.close'])(catalogue)).toEqual([]);
-    expect(sameAsEnglishIn([])(catalogue).map((p) => p.split(':')[0])).toEqual(['ui.close']);
-    expect(sameAsGermanIn(['ui.close'])(texts({ 'ui.close': 'Schließen' }))).toEqual([]);
+    // ui.close differs between German and English; bld.radar is Radar in both.
+    const catalogue = texts({ 'ui.close': 'Close', 'bld.radar': 'Radar', 'ui.or': 'ou' });
+    expect(sameAsEnglishIn(['ui.close', 'bld.radar'])(catalogue)).toEqual([]);
+    expect(sameAsEnglishIn(['ui.or'])(catalogue).map((p) => p.split(':')[0])).toEqual(['ui.close', 'bld.radar', 'ui.or']);
+    expect(sameAsGermanIn(['ui.close'])(texts({ 'ui.close': 'Schließen', 'bld.radar': 'Radar' }))).toEqual([]);
     expect(sameAsGermanIn([])(texts({ 'ui.close': 'Schließen' }))).toHaveLength(1);
   });
 });

@@ -90,9 +90,9 @@ export function pairedOpeningMarks(): LanguageRule {
     });
 }
 
-/** Exactly the listed keys have the English text (texts that German and English share aside). */
+/** Exactly the listed keys have the English text. */
 export function sameAsEnglishIn(keys: readonly string[]): LanguageRule {
-  return (texts) => listed(texts, keys, (key, text) => text === english.get(key) && english.get(key) !== german.get(key), 'the English text');
+  return (texts) => listed(texts, keys, (key, text) => text === english.get(key), 'the English text');
 }
 
 /** Exactly the listed keys have the German text where it is not also the English one. */

@@ -12,6 +12,11 @@ describe('chooseLanguage', () => {
     { stored: 'xx', browser: ['de-DE'], expected: 'de' },
     { stored: 'EN', browser: ['ko'], expected: 'ko' },
     { stored: '', browser: [], expected: 'en' },
+    { stored: 'fr', browser: ['de-DE', 'en'], expected: 'fr' },
+    { stored: null, browser: ['de-DE', 'fr-FR'], expected: 'de' },
+    { stored: null, browser: ['fr-CA'], expected: 'fr' },
+    { stored: null, browser: ['es-419'], expected: 'es' },
+    { stored: null, browser: ['it-CH', 'en'], expected: 'it' },
   ])('stored $stored, browser $browser -> $expected', ({ stored, browser, expected }) => {
     expect(chooseLanguage(stored, browser)).toBe(expected);
   });
