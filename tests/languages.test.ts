@@ -4,10 +4,10 @@ import type { Page } from 'playwright-core';
 import { catalogueLoaders, loadAllFamilies } from '../src/catalogue';
 import type { LanguageId } from '../src/shared/languages';
 import { mergeFamilies, type Catalogue } from '../src/shared/messageLookup';
-import { openPage, useBrowser, type TestPage } from './support/browser';
+import { holdClock, openPage, useBrowser, type TestPage } from './support/browser';
 
 /** The languages swept through the page; a language joins with its id. */
-const sweep: readonly LanguageId[] = ['de', 'fr'];
+const sweep: readonly LanguageId[] = ['de', 'fr', 'es'];
 
 const browser = useBrowser();
 
@@ -55,10 +55,17 @@ const pageTextsIn = (page: Page, texts: Catalogue) =>
     Object.fromEntries(texts),
   );
 
-async function openIn(locale: string): Promise<TestPage> {
+/** The page at its main menu in a browser language, without a stored choice; a held clock and seeded random source when asked. */
+async function openIn(locale: string, heldClock = false): Promise<TestPage> {
   const opened = await openPage(browser(), 'about:blank', { viewport: { width: 960, height: 600 }, locale, storage: { 'vantrel.settings': '{"gfx":"0","music":0,"sfx":0}' } });
+  if (heldClock) {
+    await opened.page.clock.install({ time: 0 });
+    // A seeded random source, so that every new game lays out the same world.
+    await opened.page.addInitScript({ content: 'let s = 11; Math.random = () => ((s = (s * 16807) % 2147483647) - 1) / 2147483646;' });
+  }
   await opened.page.goto(inject('pageUrl'));
   await opened.page.waitForFunction(() => !!document.getElementById('btn-new')?.textContent && !!document.querySelector('#game canvas'));
+  if (heldClock) await holdClock(opened.page);
   return opened;
 }
 
@@ -71,7 +78,7 @@ describe.each(sweep)('the page in %s', (id) => {
   const texts = catalogues.get(id)!;
 
   it('starts in the browser language without a stored choice, and every screen shows its texts', async () => {
-    const { page, errors, context } = await openIn(`${id}-${id.toUpperCase()}`);
+    const { page, errors, context } = await openIn(`${id}-${id.toUpperCase()}`, true);
     expect(await page.evaluate(() => [document.documentElement.lang, localStorage.getItem('vantrel.lang')])).toEqual([id, null]);
     expect(await pageTextsIn(page, texts)).toEqual([]);
     const problems = await surfaceProblems(page, texts, 'menu');
@@ -89,13 +96,16 @@ describe.each(sweep)('the page in %s', (id) => {
     await page.click('#btn-saves-close');
 
     await page.click('#btn-new');
+    await page.clock.runFor(500);
     await page.waitForSelector('#hud:not(.hidden)');
     problems.push(...(await surfaceProblems(page, texts, 'hud')));
-    // The base labels let presses through to the game, which picks the base under them; the start's
-    // notices, which may lie over the label, are put away first.
+    // A press on the HQ's label opens its panel (the labels let presses through to the game, which
+    // picks the base by its label); the opening toasts that may lie over it go first, and the held
+    // clock keeps the view where the label was measured.
     await page.evaluate(() => document.getElementById('toasts')!.replaceChildren());
     const hq = (await page.locator('.base-label.hq[data-team="1"] .tag').boundingBox())!;
     await page.mouse.click(hq.x + hq.width / 2, hq.y + hq.height / 2);
+    await page.clock.runFor(300);
     await page.waitForSelector('#panel:not(.hidden)');
     problems.push(...(await surfaceProblems(page, texts, 'panel')));
     await screenshot(page, `lang-${id}-panel`);
