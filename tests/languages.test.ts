@@ -7,7 +7,7 @@ import { mergeFamilies, type Catalogue } from '../src/shared/messageLookup';
 import { holdClock, openPage, useBrowser, type TestPage } from './support/browser';
 
 /** The languages swept through the page; a language joins with its id. */
-const sweep: readonly LanguageId[] = ['de', 'fr', 'es'];
+const sweep: readonly LanguageId[] = ['de', 'fr', 'es', 'it'];
 
 const browser = useBrowser();
 

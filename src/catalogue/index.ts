@@ -25,6 +25,7 @@ export const catalogueFamilies: Readonly<Record<string, LanguageFamilies>> = {
 export const catalogueLoaders: Readonly<Partial<Record<LanguageId, () => Promise<LanguageFamilies>>>> = {
   fr: () => import('./fr').then((m) => m.default),
   es: () => import('./es').then((m) => m.default),
+  it: () => import('./it').then((m) => m.default),
 };
 
 /** Every language that has families, the ones loaded on demand included (for checks and benchmarks). */
