@@ -14,28 +14,31 @@ function gap(a0: number, a1: number, b0: number, b1: number): number {
 }
 
 export class BuildingIndex {
-  private readonly cells: SimBuilding[][];
+  /** Filled as cells are first asked for. */
+  private readonly cells: (SimBuilding[] | undefined)[] = new Array<SimBuilding[] | undefined>(cellKeys);
   private readonly all: SimBuilding[];
+  private readonly limit: number;
 
   /** Indexes the kept buildings within `reach` of each cell. */
   constructor(buildings: readonly SimBuilding[], reach: number, keep: (b: SimBuilding) => boolean) {
     this.all = buildings.filter(keep);
-    const limit = reach + slack;
-    this.cells = Array.from({ length: cellKeys }, (_, key) => {
-      const x0 = Math.floor(key / 64) * cellSize - cellOffset;
-      const z0 = (key % 64) * cellSize - cellOffset;
-      return this.all.filter((b) => {
-        const gx = gap(x0, x0 + cellSize, b.x - b.hx, b.x + b.hx);
-        const gz = gap(z0, z0 + cellSize, b.z - b.hz, b.z + b.hz);
-        const d = Math.sqrt(gx * gx + gz * gz) - b.r;
-        return d <= limit;
-      });
-    });
+    this.limit = reach + slack;
   }
 
   /** The kept buildings within reach of (x, z), in list order (possibly a few more). */
   at(x: number, z: number): readonly SimBuilding[] {
     const key = cellOf(x) * 64 + cellOf(z);
-    return key >= 0 && key < cellKeys ? this.cells[key]! : this.all;
+    if (key < 0 || key >= cellKeys) return this.all;
+    return (this.cells[key] ??= this.reaching(key));
+  }
+
+  private reaching(key: number): SimBuilding[] {
+    const x0 = Math.floor(key / 64) * cellSize - cellOffset;
+    const z0 = (key % 64) * cellSize - cellOffset;
+    return this.all.filter((b) => {
+      const gx = gap(x0, x0 + cellSize, b.x - b.hx, b.x + b.hx);
+      const gz = gap(z0, z0 + cellSize, b.z - b.hz, b.z + b.hz);
+      return Math.sqrt(gx * gx + gz * gz) - b.r <= this.limit;
+    });
   }
 }

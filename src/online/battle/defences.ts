@@ -29,15 +29,18 @@ export function updateDefense(sim: BattleSim, b: SimBuilding): void {
     }
   }
   if (!target) {
-    for (const cell of sim.grid.near(b.x, b.z, b.range, 0)) {
-      for (const o of cell) {
-        if (!o.alive || (isSam && !o.air)) continue;
-        const dx = o.x - b.x;
-        const dz = o.z - b.z;
-        const s = dx * dx + dz * dz;
-        if (s <= r2 && s < best) {
-          best = s;
-          target = o;
+    const { x0, x1, z0, z1 } = sim.grid.span(b.x, b.z, b.range);
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cz = z0; cz <= z1; cz++) {
+        for (const o of sim.grid.units(cx, cz, 0)) {
+          if (!o.alive || (isSam && !o.air)) continue;
+          const dx = o.x - b.x;
+          const dz = o.z - b.z;
+          const s = dx * dx + dz * dz;
+          if (s <= r2 && s < best) {
+            best = s;
+            target = o;
+          }
         }
       }
     }

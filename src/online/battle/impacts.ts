@@ -2,6 +2,7 @@
 // unit or building, and the blast display records.
 import type { BattleSim } from './battleSim';
 import { distToBuilding } from './geometry';
+import { enemyList } from './grid';
 import { SimBuilding, SimUnit, type SimImpact } from './types';
 
 export function impacts(sim: BattleSim): void {
@@ -16,13 +17,16 @@ export function impacts(sim: BattleSim): void {
     const s = imp.splash;
     if (s) {
       const s2 = s * s;
-      for (const cell of sim.grid.near(imp.x, imp.z, s, imp.side === 0 ? 1 : 0)) {
-        for (const o of cell) {
-          if (!o.alive) continue;
-          const dx = o.x - imp.x;
-          const dz = o.z - imp.z;
-          const q = dx * dx + dz * dz;
-          if (q <= s2) o.hp -= imp.dmg * imp.vs[o.def.armor] * (1 - (q / s2) * 0.4);
+      const { x0, x1, z0, z1 } = sim.grid.span(imp.x, imp.z, s);
+      for (let cx = x0; cx <= x1; cx++) {
+        for (let cz = z0; cz <= z1; cz++) {
+          for (const o of sim.grid.units(cx, cz, enemyList(imp.side))) {
+            if (!o.alive) continue;
+            const dx = o.x - imp.x;
+            const dz = o.z - imp.z;
+            const q = dx * dx + dz * dz;
+            if (q <= s2) o.hp -= imp.dmg * imp.vs[o.def.armor] * (1 - (q / s2) * 0.4);
+          }
         }
       }
       if (imp.side === 0) {

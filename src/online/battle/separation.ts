@@ -2,6 +2,7 @@
 // not pushed by a standing one), and ground units are put on the rim of buildings they stand in.
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { BattleSim } from './battleSim';
+import { groupList } from './grid';
 import type { SimUnit } from './types';
 
 const radii: Partial<Record<UnitTypeKey, number>> = {
@@ -40,27 +41,32 @@ export function separate(sim: BattleSim): void {
   for (const e of sim.units) {
     if (!e.alive) continue;
     const re = e.rad;
-    // cells list their units by id: the pairs with a larger id start after e's own
-    for (const cell of sim.grid.nearGroup(e.x, e.z, 3, e.side, e.air)) {
-      for (let k = firstAfter(cell, e.id); k < cell.length; k++) {
-        const o = cell[k]!;
-        if (!o.alive) continue;
-        const minD = (re + o.rad) * 0.8;
-        const ax = o.x - e.x;
-        const az = o.z - e.z;
-        const s = ax * ax + az * az;
-        if (s >= minD * minD) continue;
-        let c = Math.sqrt(s);
-        if (c === 0) c = 0.01;
-        const push = ((minD - c) / c) * 0.25;
-        const ux = c === 0.01 ? 0.01 : ax;
-        if (!(e.moving && !o.moving)) {
-          e.x -= ux * push;
-          e.z -= az * push;
-        }
-        if (!(o.moving && !e.moving)) {
-          o.x += ux * push;
-          o.z += az * push;
+    const list = groupList(e.side, e.air);
+    const { x0, x1, z0, z1 } = sim.grid.span(e.x, e.z, 3);
+    for (let cx = x0; cx <= x1; cx++) {
+      for (let cz = z0; cz <= z1; cz++) {
+        // cells list their units by id: the pairs with a larger id start after e's own
+        const cell = sim.grid.units(cx, cz, list);
+        for (let k = firstAfter(cell, e.id); k < cell.length; k++) {
+          const o = cell[k]!;
+          if (!o.alive) continue;
+          const minD = (re + o.rad) * 0.8;
+          const ax = o.x - e.x;
+          const az = o.z - e.z;
+          const s = ax * ax + az * az;
+          if (s >= minD * minD) continue;
+          let c = Math.sqrt(s);
+          if (c === 0) c = 0.01;
+          const push = ((minD - c) / c) * 0.25;
+          const ux = c === 0.01 ? 0.01 : ax;
+          if (!(e.moving && !o.moving)) {
+            e.x -= ux * push;
+            e.z -= az * push;
+          }
+          if (!(o.moving && !e.moving)) {
+            o.x += ux * push;
+            o.z += az * push;
+          }
         }
       }
     }

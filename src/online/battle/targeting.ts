@@ -4,6 +4,7 @@ import type { ArmorClass, UnitRole } from '../../shared/rules/unitTypes';
 import type { BuildingKind } from '../../shared/rules/online/buildings';
 import type { BattleSim } from './battleSim';
 import { distToBuilding, sectionBase } from './geometry';
+import { enemyList } from './grid';
 import { SimBuilding, type SimUnit } from './types';
 
 /** Below this factor against buildings a unit does not go for buildings by itself. */
@@ -24,6 +25,31 @@ export function inRange(u: SimUnit, thing: SimUnit | SimBuilding): boolean {
   return dx * dx + dz * dz <= r * r;
 }
 
+/**
+ * The nearest enemy unit the unit can hit within r, visited through the hash: below r² keeping the
+ * first of equals, or (`lastOfEquals`) up to r² keeping the last.
+ */
+function nearestEnemy(sim: BattleSim, u: SimUnit, r: number, lastOfEquals: boolean): SimUnit | null {
+  let best = r * r;
+  let found: SimUnit | null = null;
+  const { x0, x1, z0, z1 } = sim.grid.span(u.x, u.z, r);
+  for (let cx = x0; cx <= x1; cx++) {
+    for (let cz = z0; cz <= z1; cz++) {
+      for (const o of sim.grid.units(cx, cz, enemyList(u.side))) {
+        if (!o.alive || !canHit(u, o.def.armor)) continue;
+        const dx = o.x - u.x;
+        const dz = o.z - u.z;
+        const s = dx * dx + dz * dz;
+        if (s < best || (lastOfEquals && s === best)) {
+          best = s;
+          found = o;
+        }
+      }
+    }
+  }
+  return found;
+}
+
 /** The id the unit engages next, or 0. */
 export function chooseTarget(sim: BattleSim, u: SimUnit): number {
   const t = u.def;
@@ -32,21 +58,7 @@ export function chooseTarget(sim: BattleSim, u: SimUnit): number {
     if (f && (f instanceof SimBuilding || canHit(u, f.def.armor))) return u.focus;
     u.focus = 0;
   }
-  const reach = t.aggro + (u.side === 1 ? 8 : 2);
-  let best = reach * reach;
-  let found: SimUnit | null = null;
-  for (const cell of sim.grid.near(u.x, u.z, reach, u.side === 0 ? 1 : 0)) {
-    for (const o of cell) {
-      if (!o.alive || !canHit(u, o.def.armor)) continue;
-      const dx = o.x - u.x;
-      const dz = o.z - u.z;
-      const s = dx * dx + dz * dz;
-      if (s < best) {
-        best = s;
-        found = o;
-      }
-    }
-  }
+  const found = nearestEnemy(sim, u, t.aggro + (u.side === 1 ? 8 : 2), false);
   if (found || u.side === 1) return found ? found.id : 0;
   if (u.breach >= 0) {
     const id = sectionBase + u.breach;
@@ -75,20 +87,7 @@ export function chooseTarget(sim: BattleSim, u: SimUnit): number {
 /** Anything the unit can fire at from where it stands. */
 export function anyInRange(sim: BattleSim, u: SimUnit): SimUnit | SimBuilding | null {
   const r = u.def.range;
-  let best = r * r;
-  let found: SimUnit | null = null;
-  for (const cell of sim.grid.near(u.x, u.z, r, u.side === 0 ? 1 : 0)) {
-    for (const o of cell) {
-      if (!o.alive || !canHit(u, o.def.armor)) continue;
-      const dx = o.x - u.x;
-      const dz = o.z - u.z;
-      const s = dx * dx + dz * dz;
-      if (s <= best) {
-        best = s;
-        found = o;
-      }
-    }
-  }
+  const found = nearestEnemy(sim, u, r, true);
   if (found || u.side === 1 || u.def.vs.building < buildingFactorMin) return found;
   for (const b of sim.inReach.at(u.x, u.z)) {
     if (b.alive && (!b.wall || b.id === u.target) && distToBuilding(u.x, u.z, b) <= r * r) return b;

@@ -3,7 +3,7 @@
 import { battleTick } from '../../shared/rules/online/battleLimits';
 import type { BattleSim } from './battleSim';
 import { clampField, distToBuilding } from './geometry';
-import { cellSize } from './grid';
+import { cellOf, cellSize } from './grid';
 import { recordShot, secondary } from './weapons';
 import { route, wallBetween } from './routing';
 import { anyInRange, chooseTarget, inRange } from './targeting';
@@ -127,20 +127,28 @@ export function updateUnit(sim: BattleSim, u: SimUnit): void {
 function nearestEscort(sim: BattleSim, u: SimUnit): SimUnit | null {
   let best = Infinity;
   let found: SimUnit | null = null;
-  for (let k = 0; k < 64; k++) {
+  const g = sim.grid;
+  const qx = cellOf(u.x);
+  const qz = cellOf(u.z);
+  const rings = Math.max(qx - g.minX, g.maxX - qx, qz - g.minZ, g.maxZ - qz);
+  for (let k = 0; k <= rings; k++) {
     if (found) {
       const least = (k - 1) * cellSize - sim.shift - 0.01;
       if (least > 0 && least * least > best) break;
     }
-    for (const cell of sim.grid.ring(u.x, u.z, k, 0)) {
-      for (const o of cell) {
-        if (o.def.role === 'aa') continue;
-        const dx = o.x - u.x;
-        const dz = o.z - u.z;
-        const s = dx * dx + dz * dz;
-        if (s < best || (s === best && o.id < found!.id)) {
-          best = s;
-          found = o;
+    // the cells at Chebyshev distance k: whole edge columns, the top and bottom cell of the others
+    for (let cx = qx - k; cx <= qx + k; cx++) {
+      const step = k === 0 || cx === qx - k || cx === qx + k ? 1 : 2 * k;
+      for (let cz = qz - k; cz <= qz + k; cz += step) {
+        for (const o of sim.grid.units(cx, cz, 0)) {
+          if (o.def.role === 'aa') continue;
+          const dx = o.x - u.x;
+          const dz = o.z - u.z;
+          const s = dx * dx + dz * dz;
+          if (s < best || (s === best && o.id < found!.id)) {
+            best = s;
+            found = o;
+          }
         }
       }
     }

@@ -6,6 +6,7 @@ import { unitTypes, type SecondaryWeapon, type ShotKind } from '../../shared/rul
 import { battleTick } from '../../shared/rules/online/battleLimits';
 import type { BattleSim } from './battleSim';
 import { distToBuilding } from './geometry';
+import { enemyList } from './grid';
 import { SimBuilding, type SimUnit } from './types';
 
 /** Seconds before a weapon that found nothing worth a salvo looks again. */
@@ -30,19 +31,22 @@ export function secondary(sim: BattleSim, u: SimUnit, w: SecondaryWeapon): void 
   let best = 0;
   let unit: SimUnit | null = null;
   let building: SimBuilding | null = null;
-  for (const cell of sim.grid.near(u.x, u.z, w.range, u.side === 0 ? 1 : 0)) {
-    for (const o of cell) {
-      if (!o.alive) continue;
-      const factor = w.vs[o.def.armor];
-      if (factor <= 0) continue;
-      const dx = o.x - u.x;
-      const dz = o.z - u.z;
-      if (dx * dx + dz * dz > r2) continue;
-      const value = Math.min(w.damage * factor, o.hp);
-      if (value > best) {
-        best = value;
-        unit = o;
-        building = null;
+  const { x0, x1, z0, z1 } = sim.grid.span(u.x, u.z, w.range);
+  for (let cx = x0; cx <= x1; cx++) {
+    for (let cz = z0; cz <= z1; cz++) {
+      for (const o of sim.grid.units(cx, cz, enemyList(u.side))) {
+        if (!o.alive) continue;
+        const factor = w.vs[o.def.armor];
+        if (factor <= 0) continue;
+        const dx = o.x - u.x;
+        const dz = o.z - u.z;
+        if (dx * dx + dz * dz > r2) continue;
+        const value = Math.min(w.damage * factor, o.hp);
+        if (value > best) {
+          best = value;
+          unit = o;
+          building = null;
+        }
       }
     }
   }
