@@ -43,6 +43,9 @@ function pageInit({ token }: { token: string }): void {
       queue.clear();
       for (const cb of due) cb(now);
     }
+    // Software GL may queue the drawing of every frame until something reads the picture back: a
+    // read here waits for it, so the drawing takes its time in these frames, not in a later screenshot.
+    document.querySelector('canvas')?.getContext('webgl2')?.readPixels(0, 0, 1, 1, WebGL2RenderingContext.RGBA, WebGL2RenderingContext.UNSIGNED_BYTE, new Uint8Array(4));
   };
   localStorage.setItem('vantrel.settings', JSON.stringify({ gfx: '0', music: 0, sfx: 0 }));
   localStorage.setItem('vantrel.lang', 'en');
