@@ -1,6 +1,7 @@
 // Builds the game server: fastify with strict body validation, CORS for the page, the socket, the
 // database and every route area. A later area adds its tables to `schemaAreas` and its routes
 // (and socket ops, through `context.hub.onOp`) to `routeAreas`.
+import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -12,7 +13,8 @@ import { TokenStore } from './auth/tokens';
 import type { ServerConfig } from './config';
 import type { RouteArea, ServerContext } from './context';
 import { migrate, openDatabase, type SchemaArea } from './db';
-import { errorBody, ServerError } from './errors';
+import { errorBody, rawRefusal, ServerError } from './errors';
+import { loggerOptions, pathOf } from './logging';
 import { makeMailer, mailSchema } from './mail';
 import { onlineRoutes } from './online/routes';
 import { PlayerStore } from './online/playerStore';
@@ -24,6 +26,7 @@ import { perksRoutes } from './routes/perks';
 import { savesRoutes, savesSchema } from './routes/saves';
 import { versionRoutes } from './routes/version';
 import { parseJson } from './safeJson';
+import { socketFailed } from './socketGuard';
 import { TestClock, testClockRoutes } from './testClock';
 import { SocketHub, socketRoute } from './ws';
 
@@ -33,9 +36,17 @@ const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes
 /** Request headers a page may send. */
 const corsHeaders = ['Content-Type', 'Authorization', 'X-Save-Meta'];
 
-/** The request's path without its query, which may carry a token. */
-function pathOf(url: string | undefined): string {
-  return (url ?? '').split('?')[0] ?? '';
+/** The refusal of a request the HTTP parser could not read. */
+function clientRefusal(code: unknown): [number, string] {
+  if (code === 'HPE_HEADER_OVERFLOW') return [431, 'err.tooBig'];
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return [408, 'err.server'];
+  return [400, 'err.bad'];
+}
+
+/** Answers a connection that reached no route with the refusal and ends it. */
+function refuseConnection(socket: Duplex, status: number, code: string): void {
+  if (socket.writable) socket.write(rawRefusal(status, code));
+  socket.destroy();
 }
 
 function buildContext(config: ServerConfig): ServerContext {
@@ -44,7 +55,7 @@ function buildContext(config: ServerConfig): ServerContext {
   const testClock = config.testClock ? new TestClock(config.clock) : null;
   const clock = testClock ? testClock.now : config.clock;
   const tokens = new TokenStore(db, clock);
-  const hub = new SocketHub(clock);
+  const hub = new SocketHub(clock, config.sockets);
   tokens.onRevoked = (hashes) => hub.closeTokens(hashes);
   return {
     config,
@@ -54,7 +65,7 @@ function buildContext(config: ServerConfig): ServerContext {
     tokens,
     resetCodes: new ResetCodeStore(db, clock),
     auth: new RequestAuth(tokens),
-    mailer: makeMailer(config.mail, db, clock),
+    mailer: makeMailer(config.mail, db, clock, config.mailTimeoutMs),
     signInLimit: new RateLimiter(config.signInLimit.count, config.signInLimit.windowMs, clock),
     hub,
     players: new PlayerStore(db, clock),
@@ -71,18 +82,16 @@ export interface GameServerApp {
 export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
   const context = buildContext(config);
   const app = Fastify({
-    logger: {
-      level: config.logLevel,
-      ...(config.logStream ? { stream: config.logStream } : {}),
-      serializers: {
-        req: (req) => ({ method: req.method, path: pathOf(req.url), remoteAddress: req.socket?.remoteAddress }),
-      },
-    },
+    logger: loggerOptions(config),
     bodyLimit: config.bodyLimit,
     // Bodies are checked as sent: no type coercion, no silently dropped keys.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
     // Addresses the router refuses (bad escapes, over-long path parts) answer like every other error.
     frameworkErrors: (_error, _request, reply) => void (reply as FastifyReply).status(400).send(errorBody('err.bad')),
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      refuseConnection(socket, ...clientRefusal(error.code));
+    },
   });
   app.addHook('onClose', async () => context.db.close());
 
@@ -92,7 +101,12 @@ export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
     allowedHeaders: corsHeaders,
     maxAge: 600,
   });
-  await app.register(websocket, { options: { maxPayload: config.frameLimit } });
+  await app.register(websocket, {
+    options: { maxPayload: config.frameLimit },
+    errorHandler: (error, socket, request) => socketFailed(socket, request.log, error),
+  });
+  // An upgrade that the socket library refuses (a missing or bad key, version or protocol).
+  app.websocketServer.on('wsClientError', (_error: Error, socket: Duplex) => refuseConnection(socket, 400, 'err.bad'));
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {

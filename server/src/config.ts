@@ -3,6 +3,8 @@
 import { parseArgs } from 'node:util';
 import { protocolVersion } from '../../src/shared/server/protocol';
 import { isRecord } from '../../src/shared/server/replies';
+import type { LoginDelayLimits } from './auth/loginDelay';
+import type { SocketLimits } from './socketGuard';
 
 /** How outgoing mail leaves the server. */
 export type MailSetting =
@@ -27,6 +29,10 @@ export interface ServerConfig {
   updateLinks: Record<string, string>;
   /** Sign-in attempts allowed per client address (and per account for password checks) in a window. */
   signInLimit: { count: number; windowMs: number };
+  /** Wrong passwords per account before each further check waits a growing time. */
+  loginDelay: LoginDelayLimits;
+  /** Cloud-save uploads allowed per account in a window. */
+  uploadLimit: { count: number; windowMs: number };
   /** Largest request body in bytes. */
   bodyLimit: number;
   /** Largest cloud save in bytes. */
@@ -35,6 +41,10 @@ export interface ServerConfig {
   saveSlots: number;
   /** Largest socket frame in bytes. */
   frameLimit: number;
+  /** Sockets per account and address, send queue and idle time-out of every server socket. */
+  sockets: SocketLimits;
+  /** Longest wait for the mail program, in ms. */
+  mailTimeoutMs: number;
   logLevel: string;
   /** Where log lines go; standard output when absent. */
   logStream?: { write(line: string): void };
@@ -57,10 +67,15 @@ const defaultConfig: Readonly<ServerConfig> = {
   minVersion: protocolVersion,
   updateLinks: {},
   signInLimit: { count: 30, windowMs: 60_000 },
+  loginDelay: { free: 5, firstMs: 1000, maxMs: 30_000, forgetMs: 15 * 60_000 },
+  uploadLimit: { count: 8, windowMs: 60_000 },
   bodyLimit: 64 * 1024,
   saveLimit: 4 * 1024 * 1024,
   saveSlots: 4,
   frameLimit: 16 * 1024,
+  // The client pings every 15 s; a tab in the background may ping only once a minute.
+  sockets: { perAccount: 4, perAddress: 32, queueBytes: 1024 * 1024, idleMs: 75_000 },
+  mailTimeoutMs: 30_000,
   logLevel: 'info',
   testClock: false,
   clock: Date.now,

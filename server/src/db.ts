@@ -6,13 +6,16 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** One schema step: SQL, or a function for changes that SQL alone cannot make. */
+export type SchemaStep = string | ((db: Db) => void);
+
 /**
- * The tables of one area (accounts, saves, lobbies, ...), as an ordered list of SQL steps.
+ * The tables of one area (accounts, saves, lobbies, ...), as an ordered list of steps.
  * Steps are only ever appended: a step that has run once is never run again.
  */
 export interface SchemaArea {
   readonly area: string;
-  readonly steps: readonly string[];
+  readonly steps: readonly SchemaStep[];
 }
 
 export const databaseFile = 'vantrel.db';
@@ -42,10 +45,11 @@ export function migrate(db: Db, areas: readonly SchemaArea[]): void {
   const mark = db.prepare('INSERT INTO schema_steps (area, step) VALUES (?, ?)');
   for (const { area, steps } of areas) {
     const ran = new Set(done.all(area).map((row) => row.step));
-    steps.forEach((sql, step) => {
+    steps.forEach((change, step) => {
       if (ran.has(step)) return;
       db.transaction(() => {
-        db.exec(sql);
+        if (typeof change === 'string') db.exec(change);
+        else change(db);
         mark.run(area, step);
       })();
     });

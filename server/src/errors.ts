@@ -1,5 +1,6 @@
 // Refusals of the game server: a status and a catalogue key of the `err.` family with its
 // placeholder values, sent as {error, args}.
+import { STATUS_CODES } from 'node:http';
 
 export type ErrorArgs = Record<string, unknown>;
 
@@ -25,4 +26,17 @@ export function errorBody(code: string, args: ErrorArgs = {}): { error: string; 
 /** The refusal for a missing or invalid token: the only cause of a 401. */
 export function signInAgain(): ServerError {
   return new ServerError(401, 'err.login');
+}
+
+/** A whole HTTP reply carrying a refusal, for a connection that no route answers (the connection then ends). */
+export function rawRefusal(status: number, code: string): string {
+  const body = JSON.stringify(errorBody(code));
+  return [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}`,
+    'Connection: close',
+    'Content-Type: application/json; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    '',
+    body,
+  ].join('\r\n');
 }

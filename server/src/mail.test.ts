@@ -26,7 +26,7 @@ afterAll(() => {
 describe('sendmail transport', () => {
   it('hands the message to the program on its input, headers on one line each', async () => {
     const program = mailProgram('ok', 0);
-    const mailer = makeMailer({ kind: 'sendmail', command: program.command }, db, Date.now);
+    const mailer = makeMailer({ kind: 'sendmail', command: program.command }, db, Date.now, 5000);
     await mailer.send({ to: 'ann@example.com\r\nBcc: eve@example.com', subject: 'Code für dich\nBcc: x', text: 'line one\nline two' });
     const [args, ...message] = program.sent().split('\n');
     expect(args).toBe('-t -i');
@@ -36,7 +36,7 @@ describe('sendmail transport', () => {
 
   it('fails when the program does, and the forgotten-password call then answers err.mailOff', async () => {
     const program = mailProgram('fails', 3);
-    const mailer = makeMailer({ kind: 'sendmail', command: program.command }, db, Date.now);
+    const mailer = makeMailer({ kind: 'sendmail', command: program.command }, db, Date.now, 5000);
     await expect(mailer.send({ to: 'a@b.cd', subject: 's', text: 't' })).rejects.toThrow('mail program ended with 3');
 
     const server = await startTempServer({ mail: { kind: 'sendmail', command: program.command } });

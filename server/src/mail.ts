@@ -8,6 +8,8 @@ export interface Mail {
   to: string;
   subject: string;
   text: string;
+  /** The account the mail belongs to: a mail still in the outbox goes with its account. */
+  accountId?: number;
 }
 
 export interface Mailer {
@@ -26,6 +28,10 @@ export const mailSchema: SchemaArea = {
       subject TEXT NOT NULL,
       body TEXT NOT NULL
     )`,
+    `ALTER TABLE outbox ADD COLUMN account_id INTEGER REFERENCES accounts(id) ON DELETE CASCADE;
+    CREATE INDEX outbox_by_account ON outbox(account_id);
+    DELETE FROM outbox WHERE recipient NOT IN (SELECT email FROM accounts WHERE email IS NOT NULL);
+    UPDATE outbox SET account_id = (SELECT id FROM accounts WHERE accounts.email = outbox.recipient);`,
   ],
 };
 
@@ -37,7 +43,7 @@ export interface OutboxMail extends Mail {
 /** The mails kept in the outbox, oldest first. */
 export function readOutbox(db: Db): OutboxMail[] {
   return db
-    .prepare<[], OutboxMail>('SELECT id, created, recipient AS "to", subject, body AS text FROM outbox ORDER BY id')
+    .prepare<[], OutboxMail>('SELECT id, created, recipient AS "to", subject, body AS text, account_id AS accountId FROM outbox ORDER BY id')
     .all();
 }
 
@@ -62,30 +68,44 @@ function message(mail: Mail): string {
   ].join('\n');
 }
 
-function sendmail(command: string, mail: Mail): Promise<void> {
+/** Hands the mail to the program; fails when it cannot start, does not take the message, ends with a code other than 0 or takes longer than `timeoutMs`. */
+function sendmail(command: string, mail: Mail, timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (err?: Error) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      if (err) reject(err);
+      else resolve();
+    };
     // The recipient is read from the headers (-t): nothing from the request reaches the arguments.
     const child = spawn(command, ['-t', '-i'], { stdio: ['pipe', 'ignore', 'ignore'] });
-    child.on('error', reject);
-    child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`mail program ended with ${code}`))));
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      settle(new Error('mail program timed out'));
+    }, timeoutMs);
+    child.on('error', settle);
+    child.stdin.on('error', settle);
+    child.on('close', (code) => settle(code === 0 ? undefined : new Error(`mail program ended with ${code}`)));
     child.stdin.end(message(mail));
   });
 }
 
-export function makeMailer(setting: MailSetting, db: Db, clock: () => number): Mailer {
+export function makeMailer(setting: MailSetting, db: Db, clock: () => number, timeoutMs: number): Mailer {
   switch (setting.kind) {
     case 'off':
       return { enabled: false, send: () => Promise.reject(new Error('mail is off')) };
     case 'outbox': {
-      const insert = db.prepare('INSERT INTO outbox (created, recipient, subject, body) VALUES (?, ?, ?, ?)');
+      const insert = db.prepare('INSERT INTO outbox (created, recipient, subject, body, account_id) VALUES (?, ?, ?, ?, ?)');
       return {
         enabled: true,
         send: async (mail) => {
-          insert.run(clock(), mail.to, mail.subject, mail.text);
+          insert.run(clock(), mail.to, mail.subject, mail.text, mail.accountId ?? null);
         },
       };
     }
     case 'sendmail':
-      return { enabled: true, send: (mail) => sendmail(setting.command, mail) };
+      return { enabled: true, send: (mail) => sendmail(setting.command, mail, timeoutMs) };
   }
 }

@@ -1,9 +1,29 @@
 // JSON text from outside the server, parsed without the keys that could reach an object's prototype.
 
+const forbiddenKeys = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** True when no object within the parsed value has a key that could reach a prototype. */
+function withoutForbiddenKeys(value: unknown): boolean {
+  const open: unknown[] = [value];
+  while (open.length > 0) {
+    const item = open.pop();
+    if (typeof item !== 'object' || item === null) continue;
+    if (Array.isArray(item)) {
+      for (const element of item) if (typeof element === 'object' && element !== null) open.push(element);
+      continue;
+    }
+    for (const key of Object.keys(item)) {
+      if (forbiddenKeys.has(key)) return false;
+      const element = (item as Record<string, unknown>)[key];
+      if (typeof element === 'object' && element !== null) open.push(element);
+    }
+  }
+  return true;
+}
+
 /** JSON text to value; refuses keys that could reach an object's prototype. */
 export function parseJson(text: string): unknown {
-  return JSON.parse(text, (key, value: unknown) => {
-    if (key === '__proto__' || key === 'constructor' || key === 'prototype') throw new Error('forbidden key');
-    return value;
-  });
+  const value: unknown = JSON.parse(text);
+  if (!withoutForbiddenKeys(value)) throw new Error('forbidden key');
+  return value;
 }

@@ -13,6 +13,7 @@ export async function startTempServer(overrides: Partial<ServerConfig> = {}): Pr
     dataDir,
     logLevel: 'silent',
     signInLimit: { count: 10_000, windowMs: 60_000 },
+    uploadLimit: { count: 10_000, windowMs: 60_000 },
     ...overrides,
   });
   let server: RunningServer;

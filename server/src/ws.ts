@@ -1,29 +1,29 @@
 // The server socket /ws: one peer per open socket of a signed-in account. Frames from the client
 // are {op, ...} records handled by the op's handler; events go out as {ev, data}.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { sectorId, sectorRing } from '../../src/shared/rules/online/sectors';
 import { closeSignInAgain, maxSubscribedSectors } from '../../src/shared/server/protocol';
-import { isRecord } from '../../src/shared/server/replies';
 import type { RequestAuth } from './auth/requestAuth';
 import type { Session } from './auth/tokens';
 import { errorBody } from './errors';
+import { type Frame, type GuardedSocket, type SocketLimits, SocketGate } from './socketGuard';
 
 export class SocketPeer {
   readonly accountId: number;
   readonly tokenHash: string;
   /** World sectors whose events this peer receives. */
   sectors: ReadonlySet<number> = new Set();
-  private readonly socket: WebSocket;
+  private readonly socket: GuardedSocket;
 
-  constructor(socket: WebSocket, session: Session) {
+  constructor(socket: GuardedSocket, session: Session) {
     this.socket = socket;
     this.accountId = session.account.id;
     this.tokenHash = session.tokenHash;
   }
 
   send(ev: string, data: unknown): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify({ ev, data }));
+    this.socket.send(JSON.stringify({ ev, data }));
   }
 
   close(code: number, reason: string): void {
@@ -32,7 +32,7 @@ export class SocketPeer {
 }
 
 /** Handles one op frame; the frame is a parsed record with a text `op` and is otherwise unchecked. */
-export type OpHandler = (peer: SocketPeer, frame: Readonly<Record<string, unknown>>) => void;
+export type OpHandler = (peer: SocketPeer, frame: Frame) => void;
 
 /** An id the world's sector grid gives: the sector it names lies on the grid (its ring is not negative). */
 function isSectorId(value: unknown): value is number {
@@ -42,26 +42,15 @@ function isSectorId(value: unknown): value is number {
   return sectorId(sx, sy) === value && sectorRing(sx, sy) >= 0;
 }
 
-type OpFrame = Readonly<Record<string, unknown>> & { readonly op: string };
-
-function parseFrame(raw: unknown, isBinary: boolean): OpFrame | null {
-  if (isBinary) return null;
-  let frame: unknown;
-  try {
-    frame = JSON.parse(String(raw));
-  } catch {
-    return null;
-  }
-  return isRecord(frame) && typeof frame.op === 'string' ? (frame as OpFrame) : null;
-}
-
 export class SocketHub {
   private readonly peers = new Set<SocketPeer>();
   private readonly ops = new Map<string, OpHandler>();
   private readonly clock: () => number;
+  private readonly gate: SocketGate;
 
-  constructor(clock: () => number) {
+  constructor(clock: () => number, limits: SocketLimits) {
     this.clock = clock;
+    this.gate = new SocketGate(limits);
     this.onOp('ping', (peer, frame) => {
       if (typeof frame.t === 'number' && Number.isFinite(frame.t)) peer.send('pong', { t: frame.t, now: this.clock() });
     });
@@ -76,16 +65,18 @@ export class SocketHub {
     this.ops.set(op, handler);
   }
 
-  /** Takes over a freshly opened socket of a signed-in session. */
-  attach(socket: WebSocket, session: Session): SocketPeer {
-    const peer = new SocketPeer(socket, session);
+  /** Takes over a freshly opened socket of a signed-in session; none when its limits refuse it. */
+  attach(socket: WebSocket, request: FastifyRequest, session: Session): SocketPeer | null {
+    const guarded = this.gate.admit(socket, session.account.id, request.ip, request.log);
+    if (!guarded) return null;
+    const peer = new SocketPeer(guarded, session);
     this.peers.add(peer);
-    socket.on('close', () => this.peers.delete(peer));
-    socket.on('error', () => socket.terminate());
-    socket.on('message', (raw, isBinary) => {
-      const frame = parseFrame(raw, isBinary);
-      if (frame) this.ops.get(frame.op)?.(peer, frame);
-    });
+    guarded.onClose = () => this.peers.delete(peer);
+    guarded.onFrame = (frame) => {
+      const handler = typeof frame.op === 'string' ? this.ops.get(frame.op) : undefined;
+      if (handler) handler(peer, frame);
+      else guarded.malformed('unknown op');
+    };
     peer.send('hello', { now: this.clock() });
     return peer;
   }
@@ -123,7 +114,7 @@ export function socketRoute(app: FastifyInstance, auth: RequestAuth, hub: Socket
         socket.close(closeSignInAgain, 'sign in again');
         return;
       }
-      hub.attach(socket, session);
+      hub.attach(socket, request, session);
     },
   });
 }

@@ -2,7 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { AccountRecord } from '../../../src/shared/server/types';
 import type { Db } from '../db';
-import { lookupKey } from './rules';
+import { emailKey, nameKey } from './rules';
 
 export interface AccountRow {
   id: number;
@@ -34,9 +34,9 @@ const columns = 'id, username, email, pass_hash, guest, lang, banned';
 function namedValues(account: NamedAccount): (string | null)[] {
   return [
     account.username,
-    lookupKey(account.username),
+    nameKey(account.username),
     account.email,
-    account.email === null ? null : lookupKey(account.email),
+    account.email === null ? null : emailKey(account.email),
     account.passHash,
     account.lang,
   ];
@@ -57,18 +57,18 @@ export class AccountStore {
 
   /** The account with this user name or, for a text holding "@", this e-mail address. */
   byLogin(login: string): AccountRow | undefined {
-    const column = login.includes('@') ? 'email_key' : 'name_key';
+    const byEmail = login.includes('@');
     return this.db
-      .prepare<[string], AccountRow>(`SELECT ${columns} FROM accounts WHERE ${column} = ?`)
-      .get(lookupKey(login));
+      .prepare<[string], AccountRow>(`SELECT ${columns} FROM accounts WHERE ${byEmail ? 'email_key' : 'name_key'} = ?`)
+      .get(byEmail ? emailKey(login) : nameKey(login));
   }
 
   nameTaken(username: string, exceptId = 0): boolean {
-    return !!this.db.prepare('SELECT 1 FROM accounts WHERE name_key = ? AND id != ?').get(lookupKey(username), exceptId);
+    return !!this.db.prepare('SELECT 1 FROM accounts WHERE name_key = ? AND id != ?').get(nameKey(username), exceptId);
   }
 
   emailTaken(email: string, exceptId = 0): boolean {
-    return !!this.db.prepare('SELECT 1 FROM accounts WHERE email_key = ? AND id != ?').get(lookupKey(email), exceptId);
+    return !!this.db.prepare('SELECT 1 FROM accounts WHERE email_key = ? AND id != ?').get(emailKey(email), exceptId);
   }
 
   /** A new guest account named "Guest" and six digits. */
@@ -78,7 +78,7 @@ export class AccountStore {
     while (this.nameTaken(username));
     const info = this.db
       .prepare('INSERT INTO accounts (username, name_key, guest, lang, created) VALUES (?, ?, 1, ?, ?)')
-      .run(username, lookupKey(username), lang, this.clock());
+      .run(username, nameKey(username), lang, this.clock());
     return this.byId(Number(info.lastInsertRowid))!;
   }
 

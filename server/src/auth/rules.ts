@@ -24,7 +24,15 @@ export function checkPassword(password: string): void {
   if (!passwordLongEnough(password)) throw new ServerError(400, 'err.passShort');
 }
 
-/** The key under which names and addresses are unique: case does not count. */
-export function lookupKey(text: string): string {
-  return text.normalize('NFC').toLowerCase();
+/**
+ * The key under which user names are unique: neither case nor compatibility forms count, so a
+ * full-width look-alike is the same name as its plain form.
+ */
+export function nameKey(name: string): string {
+  return name.normalize('NFKC').toLowerCase().toUpperCase().toLowerCase().normalize('NFKC');
+}
+
+/** The key under which e-mail addresses are unique: case does not count. */
+export function emailKey(email: string): string {
+  return email.normalize('NFC').toLowerCase();
 }

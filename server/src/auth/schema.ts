@@ -1,5 +1,24 @@
 // Tables of the accounts area: accounts, their tokens and password-reset codes.
-import type { SchemaArea } from '../db';
+import type { Db, SchemaArea } from '../db';
+import { nameKey } from './rules';
+
+/**
+ * Name keys made anew when the comparison of names changed. Of names that now collide, the oldest
+ * account keeps the plain key; a later one gets a key of its own, which no typed name gives, and
+ * signs in with its e-mail address (its tokens stay valid).
+ */
+function rekeyNames(db: Db): void {
+  const rows = db.prepare<[], { id: number; username: string }>('SELECT id, username FROM accounts ORDER BY id').all();
+  // Every key out of the way first, as a new key may equal the old key of another account.
+  db.exec("UPDATE accounts SET name_key = '~' || id");
+  const update = db.prepare('UPDATE accounts SET name_key = ? WHERE id = ?');
+  const taken = new Set<string>();
+  for (const { id, username } of rows) {
+    const key = nameKey(username);
+    update.run(taken.has(key) ? `${key}~${id}` : key, id);
+    taken.add(key);
+  }
+}
 
 export const authSchema: SchemaArea = {
   area: 'auth',
@@ -28,5 +47,6 @@ export const authSchema: SchemaArea = {
       expires INTEGER NOT NULL
     );
     CREATE INDEX reset_codes_by_account ON reset_codes(account_id);`,
+    rekeyNames,
   ],
 };

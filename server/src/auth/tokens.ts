@@ -1,5 +1,6 @@
 // Sign-in tokens: random, handed out once, stored only as digests.
 import type { Db } from '../db';
+import { signInAgain } from '../errors';
 import type { AccountRow } from './accounts';
 import { digest, newToken } from './secrets';
 
@@ -20,9 +21,13 @@ export class TokenStore {
     this.clock = clock;
   }
 
+  /** A new token of the account; refused with 401 when the account was deleted meanwhile. */
   issue(accountId: number): string {
     const token = newToken();
-    this.db.prepare('INSERT INTO tokens (hash, account_id, created) VALUES (?, ?, ?)').run(digest(token), accountId, this.clock());
+    const added = this.db
+      .prepare('INSERT INTO tokens (hash, account_id, created) SELECT ?, id, ? FROM accounts WHERE id = ?')
+      .run(digest(token), this.clock(), accountId);
+    if (added.changes === 0) throw signInAgain();
     return token;
   }
 

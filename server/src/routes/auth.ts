@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { accountRecord, type AccountRow } from '../auth/accounts';
 import { hashPassword, verifyNothing, verifyPassword } from '../auth/passwords';
 import { resetMail } from '../auth/resetMail';
-import { checkEmail, checkPassword, checkUsername } from '../auth/rules';
+import { LoginDelay } from '../auth/loginDelay';
+import { checkEmail, checkPassword, checkUsername, nameKey } from '../auth/rules';
 import { countAttempt, type RouteArea } from '../context';
 import { ServerError, signInAgain } from '../errors';
 import { bodyOf, languageId, text } from './schemas';
@@ -27,6 +28,7 @@ const schemas = {
 
 export const authRoutes: RouteArea = (app, context) => {
   const { accounts, tokens, resetCodes, auth, mailer, config } = context;
+  const loginDelay = new LoginDelay(config.loginDelay, context.clock);
 
   const signedIn = (row: AccountRow) => ({ account: accountRecord(row), token: tokens.issue(row.id) });
   const attemptFrom = (request: FastifyRequest) => countAttempt(context, `ip:${request.ip}`);
@@ -38,11 +40,19 @@ export const authRoutes: RouteArea = (app, context) => {
 
   app.post<{ Body: { login: string; password: string } }>('/api/auth/login', { schema: { body: schemas.login } }, async (request) => {
     attemptFrom(request);
-    const row = accounts.byLogin(request.body.login.trim());
+    const login = request.body.login.trim();
+    const row = accounts.byLogin(login);
+    // Unknown names are delayed alike, so that the delay tells nobody who plays here.
+    const delayKey = row ? `account:${row.id}` : `login:${nameKey(login)}`;
+    if (loginDelay.wait(delayKey) > 0) throw new ServerError(429, 'err.slowDown');
     const ok = row?.pass_hash
       ? await verifyPassword(request.body.password, row.pass_hash)
       : await verifyNothing(request.body.password);
-    if (!row || !ok) throw new ServerError(403, 'err.badLogin');
+    if (!row || !ok) {
+      loginDelay.failed(delayKey);
+      throw new ServerError(403, 'err.badLogin');
+    }
+    loginDelay.succeeded(delayKey);
     if (row.banned) throw new ServerError(403, 'err.banned');
     return signedIn(row);
   });
@@ -81,7 +91,7 @@ export const authRoutes: RouteArea = (app, context) => {
     if (row?.email && !row.banned) {
       const code = resetCodes.create(row.id);
       try {
-        await mailer.send(resetMail(row.email, code, row.lang, config.pageUrl));
+        await mailer.send({ ...resetMail(row.email, code, row.lang, config.pageUrl), accountId: row.id });
       } catch (err) {
         request.log.warn({ reason: err instanceof Error ? err.message : 'unknown' }, 'reset mail not sent');
         throw new ServerError(503, 'err.mailOff');

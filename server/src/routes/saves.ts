@@ -5,7 +5,9 @@ import { isRecord } from '../../../src/shared/server/replies';
 import type { SaveMeta } from '../../../src/shared/server/types';
 import type { RouteArea } from '../context';
 import { ServerError } from '../errors';
+import { RateLimiter } from '../rateLimit';
 import { parseJson } from '../safeJson';
+import { GameCheck } from '../saves/gameCheck';
 import { saveSlotNames, SaveStore, type SaveSlotName } from '../saves/saveStore';
 
 export { savesSchema } from '../saves/schema';
@@ -45,24 +47,12 @@ function readMeta(request: FastifyRequest): SaveMeta {
   return { desc, at };
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-/** The uploaded game: UTF-8 text holding one JSON object. */
-function readGame(body: unknown): string {
-  if (!Buffer.isBuffer(body) || body.length === 0) throw bad();
-  try {
-    const text = utf8.decode(body);
-    const value = parseJson(text);
-    if (!isRecord(value)) throw bad();
-    return text;
-  } catch {
-    throw bad();
-  }
-}
-
 export const savesRoutes: RouteArea = (app, context) => {
   const { auth, config } = context;
   const store = new SaveStore(context.db, context.clock, config.saveSlots);
+  const games = new GameCheck();
+  const uploads = new RateLimiter(config.uploadLimit.count, config.uploadLimit.windowMs, context.clock);
+  app.addHook('onClose', () => games.close());
 
   // The raw game body is taken only here, where its own size limit applies.
   void app.register(async (scope) => {
@@ -70,6 +60,9 @@ export const savesRoutes: RouteArea = (app, context) => {
     // large upload without an account.
     const session = auth.guard(scope);
     const accountId = (request: FastifyRequest) => session(request).account.id;
+    scope.addHook('onRequest', async (request) => {
+      if (request.method === 'PUT' && !uploads.take(`account:${accountId(request)}`)) throw new ServerError(429, 'err.slowDown');
+    });
     scope.addContentTypeParser('application/octet-stream', { parseAs: 'buffer', bodyLimit: config.saveLimit }, (_request, body, done) => {
       done(null, body);
     });
@@ -78,7 +71,12 @@ export const savesRoutes: RouteArea = (app, context) => {
 
     scope.put<SlotRequest>('/api/saves/:slot', { schema: { params: slotParams }, bodyLimit: config.saveLimit }, async (request) => {
       const meta = readMeta(request);
-      store.put(accountId(request), request.params.slot, meta, readGame(request.body));
+      // The uploaded game: UTF-8 text holding one JSON object.
+      const body = request.body;
+      if (!Buffer.isBuffer(body) || body.length === 0) throw bad();
+      const game = await games.check(body);
+      if (game === null) throw bad();
+      store.put(accountId(request), request.params.slot, meta, game);
       return { ok: true };
     });
 

@@ -1,7 +1,7 @@
 // The cloud saves of every account: the game as JSON text, its meta record and the upload time.
 import type { CloudSaveEntry, SaveMeta } from '../../../src/shared/server/types';
 import type { Db } from '../db';
-import { ServerError } from '../errors';
+import { ServerError, signInAgain } from '../errors';
 
 /** The slot names a cloud save may have. */
 export const saveSlotNames = ['auto', 'slot1', 'slot2', 'slot3'] as const;
@@ -35,9 +35,13 @@ export class SaveStore {
       .get(accountId, slot)?.data;
   }
 
-  /** Writes the slot; a new slot beyond the account's limit is refused with err.saveSlots. */
+  /**
+   * Writes the slot; a new slot beyond the account's limit is refused with err.saveSlots, an
+   * account deleted meanwhile with 401.
+   */
   put(accountId: number, slot: SaveSlotName, meta: SaveMeta, data: string): void {
     this.db.transaction(() => {
+      if (!this.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(accountId)) throw signInAgain();
       const exists = this.db.prepare('SELECT 1 FROM cloud_saves WHERE account_id = ? AND slot = ?').get(accountId, slot);
       if (!exists) {
         const { n } = this.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM cloud_saves WHERE account_id = ?').get(accountId)!;

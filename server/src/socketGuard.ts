@@ -1,0 +1,163 @@
+// The rules every server socket lives by (the /ws socket, the lobby relay): a few sockets per
+// account and a bounded number per address, a capped send queue, an idle time-out, frames taken
+// in as JSON records only, and malformed frames logged once per socket, briefly.
+import type { FastifyBaseLogger } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+import { isRecord } from '../../src/shared/server/replies';
+import { parseJson } from './safeJson';
+
+export interface SocketLimits {
+  /** Open sockets of one account. */
+  perAccount: number;
+  /** Open sockets from one client address. */
+  perAddress: number;
+  /** Bytes a socket may have waiting to be sent; a peer that falls further behind is closed. */
+  queueBytes: number;
+  /** Longest time without a frame from the peer before the socket is closed, in ms. */
+  idleMs: number;
+}
+
+/** Close code: the account or the address has as many sockets open as allowed. */
+export const closeTooMany = 4429;
+/** Close code: no frame came within the idle time-out. */
+export const closeIdle = 4408;
+/** Close code: the peer did not read what it was sent and fell too far behind. */
+export const closeBehind = 4413;
+
+/** How long a closed socket may take to answer the close before it is dropped. */
+const closeGraceMs = 2000;
+
+const reported = new WeakSet<WebSocket>();
+
+/** Logs the first malformed frame (or failed frame) of a socket, without a stack; later ones are not logged. */
+export function reportMalformed(socket: WebSocket, log: FastifyBaseLogger, reason: string): void {
+  if (reported.has(socket)) return;
+  reported.add(socket);
+  log.info({ reason }, 'malformed socket frame');
+}
+
+/** Closes the socket with the code, and drops it when the peer does not answer the close in time. */
+function closeFirmly(socket: WebSocket, code: number, reason: string): void {
+  socket.close(code, reason);
+  setTimeout(() => socket.terminate(), closeGraceMs).unref();
+}
+
+export type Frame = Readonly<Record<string, unknown>>;
+
+/** One admitted socket: sends through the capped queue and hands on the frames that are records. */
+export class GuardedSocket {
+  readonly accountId: number;
+  readonly address: string;
+  /** Told each frame that is a JSON record. */
+  onFrame: (frame: Frame) => void = () => {};
+  /** Told once when the socket has closed. */
+  onClose: () => void = () => {};
+  private readonly socket: WebSocket;
+  private readonly limits: SocketLimits;
+  private readonly log: FastifyBaseLogger;
+  private lastFrame = performance.now();
+  private idleTimer: NodeJS.Timeout;
+
+  constructor(socket: WebSocket, accountId: number, address: string, limits: SocketLimits, log: FastifyBaseLogger) {
+    this.socket = socket;
+    this.accountId = accountId;
+    this.address = address;
+    this.limits = limits;
+    this.log = log;
+    this.idleTimer = setTimeout(() => this.checkIdle(), limits.idleMs);
+    socket.on('message', (raw, isBinary) => this.receive(raw, isBinary));
+    socket.on('close', () => {
+      clearTimeout(this.idleTimer);
+      this.onClose();
+    });
+  }
+
+  get open(): boolean {
+    return this.socket.readyState === this.socket.OPEN;
+  }
+
+  /** Sends the text; false when the socket is not open or was closed for falling behind. */
+  send(text: string): boolean {
+    if (!this.open) return false;
+    if (this.socket.bufferedAmount + Buffer.byteLength(text) > this.limits.queueBytes) {
+      closeFirmly(this.socket, closeBehind, 'too far behind');
+      return false;
+    }
+    this.socket.send(text);
+    return true;
+  }
+
+  close(code: number, reason: string): void {
+    closeFirmly(this.socket, code, reason);
+  }
+
+  /** Logs the peer's first malformed frame. */
+  malformed(reason: string): void {
+    reportMalformed(this.socket, this.log, reason);
+  }
+
+  private receive(raw: RawData, isBinary: boolean): void {
+    this.lastFrame = performance.now();
+    if (isBinary) return this.malformed('binary frame');
+    let frame: unknown;
+    try {
+      frame = parseJson(String(raw));
+    } catch {
+      return this.malformed('not JSON');
+    }
+    if (!isRecord(frame)) return this.malformed('not a record');
+    try {
+      this.onFrame(frame);
+    } catch (err) {
+      this.log.error({ err }, 'socket frame failed');
+    }
+  }
+
+  private checkIdle(): void {
+    const quiet = performance.now() - this.lastFrame;
+    if (quiet >= this.limits.idleMs) closeFirmly(this.socket, closeIdle, 'idle');
+    else this.idleTimer = setTimeout(() => this.checkIdle(), this.limits.idleMs - quiet);
+  }
+}
+
+/** Admits sockets within the limits and keeps count of them by account and address. */
+export class SocketGate {
+  private readonly limits: SocketLimits;
+  private readonly byAccount = new Map<number, number>();
+  private readonly byAddress = new Map<string, number>();
+
+  constructor(limits: SocketLimits) {
+    this.limits = limits;
+  }
+
+  /** The guarded socket, or null when the account or the address is at its limit (the socket is then closed). */
+  admit(socket: WebSocket, accountId: number, address: string, log: FastifyBaseLogger): GuardedSocket | null {
+    if ((this.byAccount.get(accountId) ?? 0) >= this.limits.perAccount || (this.byAddress.get(address) ?? 0) >= this.limits.perAddress) {
+      closeFirmly(socket, closeTooMany, 'too many sockets');
+      return null;
+    }
+    count(this.byAccount, accountId, 1);
+    count(this.byAddress, address, 1);
+    const guarded = new GuardedSocket(socket, accountId, address, this.limits, log);
+    socket.once('close', () => {
+      count(this.byAccount, accountId, -1);
+      count(this.byAddress, address, -1);
+    });
+    return guarded;
+  }
+}
+
+function count<K>(counts: Map<K, number>, key: K, step: 1 | -1): void {
+  const n = (counts.get(key) ?? 0) + step;
+  if (n > 0) counts.set(key, n);
+  else counts.delete(key);
+}
+
+/**
+ * The error of an established socket: a frame the protocol refuses is logged once, briefly;
+ * either way the socket is dropped.
+ */
+export function socketFailed(socket: WebSocket, log: FastifyBaseLogger, error: Error & { code?: unknown }): void {
+  if (typeof error.code === 'string' && error.code.startsWith('WS_ERR_')) reportMalformed(socket, log, error.code);
+  socket.terminate();
+}
