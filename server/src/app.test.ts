@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { buildApp } from './app';
 import { makeConfig } from './config';
 import { databaseFile, openDatabase } from './db';
+import { rawRequest, readReply } from './rawClient';
 import type { RunningServer } from './server';
 import { startTempServer } from './tempServer';
 
@@ -96,6 +97,20 @@ describe('request checks', () => {
     const big = { login: 'x', password: 'y'.repeat(70 * 1024) };
     expect(await send(server, { path: '/api/auth/login', body: big })).toMatchObject({ status: 413, body: { error: 'err.tooBig' } });
     expect(await send(server, { method: 'GET', path: '/api/nothing' })).toMatchObject({ status: 404, body: { error: 'err.notFound' } });
+  });
+
+  it('answers what the HTTP parser and the socket upgrade refuse with a catalogue key as well', async () => {
+    const host = new URL(server.url).host;
+    const cases: [string, string, number, string][] = [
+      ['headers too large', `GET /api/version HTTP/1.1\r\nHost: ${host}\r\nX-Pad: ${'p'.repeat(20_000)}\r\n\r\n`, 431, 'err.tooBig'],
+      ['not HTTP', 'HELLO THERE\r\n\r\n', 400, 'err.bad'],
+      ['broken header line', `GET /api/version HTTP/1.1\r\nHost ${host}\r\n\r\n`, 400, 'err.bad'],
+      ['socket without key', `GET /ws?v=5 HTTP/1.1\r\nHost: ${host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n\r\n`, 400, 'err.bad'],
+      ['socket of an unknown version', `GET /ws?v=5 HTTP/1.1\r\nHost: ${host}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 7\r\n\r\n`, 400, 'err.bad'],
+    ];
+    for (const [name, request, status, error] of cases) {
+      expect(readReply(await rawRequest(server.url, request)), name).toEqual({ status, body: { error, args: {} } });
+    }
   });
 
   it('refuses an old or unversioned client with 426 and the update links, except for the version check', async () => {

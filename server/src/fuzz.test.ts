@@ -1,8 +1,9 @@
 // A bounded, seeded run of random request bodies and socket frames: the server must refuse what it
-// cannot use with a catalogue key, never fail with a 5xx, and keep serving.
+// cannot use with a catalogue key, never fail with a 5xx, keep serving and log no token.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { seededRandom } from '../../src/campaign/world/random';
+import { frame, type FrameShape, openRawSocket } from './rawClient';
 import type { RunningServer } from './server';
 import { startTempServer } from './tempServer';
 
@@ -65,9 +66,10 @@ function randomPayload(): { payload: string | undefined; type: string | undefine
 
 let server: RunningServer;
 let token = '';
+const logLines: string[] = [];
 
 beforeAll(async () => {
-  server = await startTempServer();
+  server = await startTempServer({ logLevel: 'info', logStream: { write: (line) => void logLines.push(line) } });
   const reply = await server.app.inject({ method: 'POST', url: '/api/auth/guest?v=5', payload: { lang: 'en' } });
   token = (JSON.parse(reply.body) as { token: string }).token;
 });
@@ -143,5 +145,33 @@ describe('bounded fuzz run', () => {
     check.send(JSON.stringify({ op: 'ping', t: 7 }));
     expect(await pong).toMatchObject({ t: 7 });
     check.close();
+  });
+
+  it(`survives malformed and oversized frames (seed ${seed})`, async () => {
+    const path = `/ws?token=${encodeURIComponent(token)}&v=5`;
+    const shapes = (): FrameShape => ({
+      opcode: pick([0, 1, 1, 2, 3, 8, 9, 10, 11, 15]),
+      fin: random() < 0.8,
+      rsv: pick([0, 0, 0, 1, 4, 7]),
+      mask: random() < 0.9,
+    });
+    for (let i = 0; i < 60; i++) {
+      const socket = await openRawSocket(server.url, path);
+      for (let n = int(4) + 1; n > 0; n--) {
+        const roll = random();
+        if (roll < 0.5) socket.tcp.write(frame(Buffer.from(Array.from({ length: int(200) }, () => int(256))), shapes()));
+        else if (roll < 0.7) socket.tcp.write(frame(randomText(), shapes()));
+        else if (roll < 0.85) socket.tcp.write(frame('x'.repeat(16 * 1024 + int(64 * 1024)), { opcode: pick([1, 2]) }));
+        else socket.tcp.write(Buffer.from([0x81, 0xff, 0, 0, 0, 1, 0, 0, 0, 0])); // claims a 4 GiB payload
+      }
+      socket.tcp.end();
+      await socket.closed;
+    }
+    const version = await server.app.inject({ method: 'GET', url: '/api/version' });
+    expect(version.statusCode).toBe(200);
+    const log = logLines.join('');
+    expect(log).toContain('malformed socket frame');
+    for (const secret of [token, encodeURIComponent(token)]) expect(log).not.toContain(secret);
+    expect(log).not.toMatch(/"level":50|"stack"/);
   });
 });

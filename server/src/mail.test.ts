@@ -34,6 +34,44 @@ describe('sendmail transport', () => {
     expect(message.join('\n')).toContain('\n\nline one\nline two\n');
   });
 
+  it('turns every failure of the program into a failed send', async () => {
+    const sleeper = join(dir, 'sleeper');
+    writeFileSync(sleeper, '#!/bin/sh\nsleep 5\n');
+    chmodSync(sleeper, 0o755);
+    const cases: [string, string, number, RegExp][] = [
+      ['ends without reading its input', '/bin/false', 5000, /EPIPE|ended with 1/],
+      ['cannot be started', join(dir, 'missing'), 5000, /ENOENT/],
+      ['takes too long', sleeper, 200, /timed out/],
+    ];
+    const big = { to: 'a@b.cd', subject: 's', text: 'x'.repeat(1 << 20) };
+    for (const [name, command, timeout, reason] of cases) {
+      const mailer = makeMailer({ kind: 'sendmail', command }, db, Date.now, timeout);
+      await expect(mailer.send(big), name).rejects.toThrow(reason);
+    }
+  });
+
+  it('answers err.mailOff while the mail program fails, and keeps serving', async () => {
+    const server = await startTempServer({ mail: { kind: 'sendmail', command: '/bin/false' } });
+    try {
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/auth/register?v=5',
+        payload: { username: 'Noa', password: 'secret-pass', email: 'noa@example.com', lang: 'en' },
+      });
+      for (let i = 0; i < 10; i++) {
+        const forgot = await fetch(`${server.url}/api/auth/forgot?v=5`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ login: 'Noa' }),
+        });
+        expect([forgot.status, await forgot.json()]).toEqual([503, { error: 'err.mailOff', args: {} }]);
+      }
+      expect((await fetch(`${server.url}/api/version`)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('fails when the program does, and the forgotten-password call then answers err.mailOff', async () => {
     const program = mailProgram('fails', 3);
     const mailer = makeMailer({ kind: 'sendmail', command: program.command }, db, Date.now, 5000);

@@ -37,7 +37,9 @@ export function reportMalformed(socket: WebSocket, log: FastifyBaseLogger, reaso
 }
 
 /** Closes the socket with the code, and drops it when the peer does not answer the close in time. */
-function closeFirmly(socket: WebSocket, code: number, reason: string): void {
+function closeFirmly(socket: WebSocket, code: number, reason: string, log: FastifyBaseLogger): void {
+  if (socket.readyState !== socket.OPEN) return;
+  log.info({ code, reason }, 'socket closed');
   socket.close(code, reason);
   setTimeout(() => socket.terminate(), closeGraceMs).unref();
 }
@@ -80,7 +82,7 @@ export class GuardedSocket {
   send(text: string): boolean {
     if (!this.open) return false;
     if (this.socket.bufferedAmount + Buffer.byteLength(text) > this.limits.queueBytes) {
-      closeFirmly(this.socket, closeBehind, 'too far behind');
+      closeFirmly(this.socket, closeBehind, 'too far behind', this.log);
       return false;
     }
     this.socket.send(text);
@@ -88,7 +90,7 @@ export class GuardedSocket {
   }
 
   close(code: number, reason: string): void {
-    closeFirmly(this.socket, code, reason);
+    closeFirmly(this.socket, code, reason, this.log);
   }
 
   /** Logs the peer's first malformed frame. */
@@ -115,7 +117,7 @@ export class GuardedSocket {
 
   private checkIdle(): void {
     const quiet = performance.now() - this.lastFrame;
-    if (quiet >= this.limits.idleMs) closeFirmly(this.socket, closeIdle, 'idle');
+    if (quiet >= this.limits.idleMs) closeFirmly(this.socket, closeIdle, 'idle', this.log);
     else this.idleTimer = setTimeout(() => this.checkIdle(), this.limits.idleMs - quiet);
   }
 }
@@ -133,7 +135,7 @@ export class SocketGate {
   /** The guarded socket, or null when the account or the address is at its limit (the socket is then closed). */
   admit(socket: WebSocket, accountId: number, address: string, log: FastifyBaseLogger): GuardedSocket | null {
     if ((this.byAccount.get(accountId) ?? 0) >= this.limits.perAccount || (this.byAddress.get(address) ?? 0) >= this.limits.perAddress) {
-      closeFirmly(socket, closeTooMany, 'too many sockets');
+      closeFirmly(socket, closeTooMany, 'too many sockets', log);
       return null;
     }
     count(this.byAccount, accountId, 1);

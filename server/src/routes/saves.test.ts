@@ -1,4 +1,6 @@
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { largeGame } from '../saves/largeGame';
 import type { RunningServer } from '../server';
 import { startTempServer } from '../tempServer';
 
@@ -140,6 +142,30 @@ describe('cloud saves', () => {
     expect(server.context.db.prepare('SELECT COUNT(*) AS n FROM cloud_saves WHERE account_id = ?').get(id)).toEqual({ n: 0 });
   });
 
+  it('answers 401 to an upload whose account is deleted while the game is read', async () => {
+    const token = await account('Racer');
+    let chunks = 0;
+    const body = new Readable({
+      read() {
+        chunks++;
+        if (chunks === 1) this.push(game().slice(0, 10));
+        else {
+          server.context.accounts.remove(server.context.accounts.byLogin('Racer')!.id);
+          this.push(game().slice(10));
+          this.push(null);
+        }
+      },
+    });
+    const reply = await server.app.inject({
+      method: 'PUT',
+      url: '/api/saves/slot1?v=5',
+      headers: { authorization: `Bearer ${token}`, 'x-save-meta': meta(), 'content-type': 'application/octet-stream' },
+      payload: body,
+    });
+    expect(chunks).toBe(2);
+    expect([reply.statusCode, JSON.parse(reply.body)]).toEqual([401, { error: 'err.login', args: {} }]);
+  });
+
   it('lets the page send the meta header', async () => {
     const reply = await server.app.inject({
       method: 'OPTIONS',
@@ -149,5 +175,55 @@ describe('cloud saves', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('http://127.0.0.1:5173');
     expect(String(reply.headers['access-control-allow-headers'])).toMatch(/X-Save-Meta/);
     expect(String(reply.headers['access-control-allow-methods'])).toMatch(/PUT/);
+  });
+});
+
+describe('large uploads', () => {
+  it('keep the server responsive while four accounts upload large games, and are limited per account', async () => {
+    let now = 1_700_000_000_000;
+    const busy = await startTempServer({ uploadLimit: { count: 3, windowMs: 60_000 }, clock: () => now });
+    try {
+      const big = largeGame(4 * 1024 * 1024);
+      const tokens = await Promise.all(
+        [1, 2, 3, 4].map(async () => {
+          const reply = await fetch(`${busy.url}/api/auth/guest?v=5`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"lang":"en"}' });
+          return ((await reply.json()) as { token: string }).token;
+        }),
+      );
+      const upload = (token: string) =>
+        fetch(`${busy.url}/api/saves/auto?v=5`, {
+          method: 'PUT',
+          headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream', 'x-save-meta': meta() },
+          body: big,
+        }).then(async (reply) => [reply.status, ((await reply.json()) as { error?: string }).error ?? 'ok']);
+
+      let uploading = true;
+      const latencies: number[] = [];
+      const probe = (async () => {
+        while (uploading) {
+          const start = performance.now();
+          await fetch(`${busy.url}/api/version`);
+          latencies.push(performance.now() - start);
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+      })();
+      const answers = await Promise.all(
+        tokens.map(async (token) => {
+          const mine = [];
+          for (let i = 0; i < 4; i++) mine.push(await upload(token));
+          return mine;
+        }),
+      );
+      uploading = false;
+      await probe;
+
+      for (const mine of answers) expect(mine).toEqual([[200, 'ok'], [200, 'ok'], [200, 'ok'], [429, 'err.slowDown']]);
+      latencies.sort((a, b) => a - b);
+      expect(latencies[Math.floor(latencies.length * 0.9)]).toBeLessThan(50);
+      now += 60_000;
+      expect(await upload(tokens[0]!)).toEqual([200, 'ok']);
+    } finally {
+      await busy.close();
+    }
   });
 });
