@@ -82,6 +82,8 @@ export class GuardedSocket {
   send(text: string): boolean {
     if (!this.open) return false;
     if (this.socket.bufferedAmount + Buffer.byteLength(text) > this.limits.queueBytes) {
+      // Nothing more is read from a peer that reads nothing: its frames wait in its own buffers.
+      this.socket.pause();
       closeFirmly(this.socket, closeBehind, 'too far behind', this.log);
       return false;
     }
