@@ -80,9 +80,13 @@ describe('socket limits', () => {
     flooder.tcp.pause();
     const batch = Buffer.concat(Array.from({ length: 1000 }, () => frame(JSON.stringify({ op: 'ping', t: 123456789 }))));
     const behind = () => logged().some((line) => line.msg === 'socket closed' && line.code === closeBehind);
+    const givenUp = new Promise<void>((resolve) => {
+      const timer = setInterval(() => behind() && (clearInterval(timer), resolve()), 10);
+    });
     const rssBefore = process.memoryUsage().rss;
     for (let sent = 0; sent < 1_000_000 && !behind(); sent += 1000) {
-      if (!flooder.tcp.write(batch)) await new Promise((resolve) => flooder.tcp.once('drain', resolve));
+      // the server stops reading once it gives up on this peer, so no drain may follow
+      if (!flooder.tcp.write(batch)) await Promise.race([new Promise((resolve) => flooder.tcp.once('drain', resolve)), givenUp]);
     }
     expect(behind()).toBe(true);
     expect(process.memoryUsage().rss - rssBefore).toBeLessThan(40 * 1024 * 1024);
