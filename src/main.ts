@@ -48,10 +48,15 @@ shell.hud = hud;
 
 // 4. The minimap and the screen-edge indicators; an attack alert sounds and points at the base.
 shell.minimap = new Minimap(game, byId('minimap'));
-shell.indicators = new IndicatorLayer(game, byId('indicators'), (text, at) => {
-  sound.play('alert');
-  hud.showGameToast(text, 'bad', at);
-});
+shell.indicators = new IndicatorLayer(
+  game,
+  byId('indicators'),
+  (text, at) => {
+    sound.play('alert');
+    hud.showGameToast(text, 'bad', at);
+  },
+  [byId('minimap')],
+);
 
 // 5. Settings: read, shown in the pause overlay's controls, applied (and written back whole).
 shell.settings = loadSettings();

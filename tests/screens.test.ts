@@ -118,18 +118,19 @@ async function boxEdgeShown(page: Page, drag: Drag, pressBox: () => Promise<void
   return shareOfColour(page, during, row, [0x6f, 0xb0, 0xff], 60);
 }
 
-/** Label boxes of the screen-edge markers. */
+/** Label boxes of the screen-edge markers, and the minimap's box last. */
 function markerBoxes(page: Page): Promise<Array<Box & { text: string }>> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('#indicators .ind-label')].map((el) => {
+    [...document.querySelectorAll('#indicators .ind-label'), document.getElementById('minimap')!].map((el) => {
       const r = el.getBoundingClientRect();
-      return { x: r.left, y: r.top, width: r.width, height: r.height, text: el.textContent ?? '' };
+      return { x: r.left, y: r.top, width: r.width, height: r.height, text: el.id || (el.textContent ?? '') };
     }),
   );
 }
 
+/** Every marker inside the safe rectangle; no two boxes (the minimap's included) overlap. */
 function expectInsideAndApart(boxes: Box[], view: { width: number; height: number }): void {
-  for (const b of boxes) {
+  for (const b of boxes.slice(0, -1)) {
     expect(b.x).toBeGreaterThanOrEqual(safe.left - 0.5);
     expect(b.y).toBeGreaterThanOrEqual(safe.top - 0.5);
     expect(b.x + b.width).toBeLessThanOrEqual(view.width - safe.right + 0.5);
@@ -320,7 +321,7 @@ describe('campaign screens', () => {
     await continueScene(page, 1000);
     const boxes = await markerBoxes(page);
     keep('screens-desktop-markers', await page.screenshot());
-    expect(boxes.length).toBeGreaterThanOrEqual(8);
+    expect(boxes.length).toBeGreaterThanOrEqual(9);
     expect(boxes.map((b) => b.text)).toEqual(expect.arrayContaining(['!', '🎯']));
     expectInsideAndApart(boxes, desktop);
     const shake = await page.evaluate(() => {
@@ -443,15 +444,17 @@ describe('campaign screens', () => {
     });
   });
 
-  it('places the crowd of markers inside the safe rectangle and apart on a phone too', async () => {
-    const tp = await shellPage(browser, { viewport: phone, phone: true, manualClock: true, lang: 'de', slots: { auto: slotText(crowdedScene()) } });
+  it('places the crowd of markers inside the safe rectangle and apart on a phone too, clear of the minimap', async () => {
+    // Seen from the west, the two southern bases lie towards the top right corner, under the minimap.
+    const scene = crowdedScene([-60, 6, 40]);
+    const tp = await shellPage(browser, { viewport: phone, phone: true, manualClock: true, lang: 'de', slots: { auto: slotText(scene) } });
     const { page } = tp;
     await page.tap('#btn-continue');
     await page.waitForSelector('#hud:not(.hidden)');
     await run(page, 1000);
     const boxes = await markerBoxes(page);
     keep('screens-phone-markers', await page.screenshot());
-    expect(boxes.length).toBeGreaterThanOrEqual(8);
+    expect(boxes.length).toBeGreaterThanOrEqual(9);
     expectInsideAndApart(boxes, phone);
     expect(tp.errors).toEqual([]);
     await tp.context.close();

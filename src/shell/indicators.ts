@@ -51,6 +51,12 @@ interface Placement extends MarkerBox {
 /** How far an edge marker's arrow reaches from its centre, px (as the style sheet draws it). */
 const arrowReach = 25;
 
+/** An element's page box as a fixed layout box. */
+function boxOf(el: HTMLElement): MarkerBox {
+  const r = el.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2, hw: r.width / 2, hh: r.height / 2, along: 'y' };
+}
+
 /** Layout order: alerts, then the focus pin, then the rest. */
 function rank(m: Marker): number {
   return m.alert ? 0 : m.pin ? 1 : 2;
@@ -69,10 +75,14 @@ export class IndicatorLayer {
   readonly alerted = new Map<Base, number>();
   private readonly v = new Vector3();
 
-  constructor(game: Game, layer: HTMLElement, onAlert: AlertHook) {
+  /** HUD controls over the view that markers keep clear of (the minimap). */
+  readonly keepClear: readonly HTMLElement[];
+
+  constructor(game: Game, layer: HTMLElement, onAlert: AlertHook, keepClear: readonly HTMLElement[] = []) {
     this.game = game;
     this.layer = layer;
     this.onAlert = onAlert;
+    this.keepClear = keepClear;
   }
 
   /** Removes every marker and forgets the alert times (every game start). */
@@ -102,7 +112,7 @@ export class IndicatorLayer {
       p.hw = Math.max(p.e.label.offsetWidth / 2, p.edge ? reachX : 0);
       p.hh = Math.max(p.e.label.offsetHeight / 2, p.edge ? reachY : 0);
     }
-    spreadMarkers(shown, rect);
+    spreadMarkers(shown, rect, this.keepClear.map(boxOf).filter((b) => b.hw > 0));
     const placed = new Set<MarkerEl>();
     for (const p of shown) {
       p.e.el.style.transform = `translate(${p.x.toFixed(1)}px, ${p.y.toFixed(1)}px)`;

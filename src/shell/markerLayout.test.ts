@@ -33,6 +33,16 @@ describe('marker layout', () => {
     expect(boxes[0]!.y).toBe(100);
   });
 
+  it('keeps clear of a fixed box: one that wants to lie under it slides past it along its edge', () => {
+    const minimap = box(326, 116, 'y', 56, 56);
+    const boxes = [box(368, 100, 'y'), box(300, 74, 'x')];
+    spreadMarkers(boxes, rect, [minimap]);
+    expect(boxes.map((b) => [+b.x.toFixed(2), +b.y.toFixed(2)])).toEqual([
+      [343, 186.01],
+      [241.99, 85],
+    ]);
+  });
+
   it('leaves a box with no free place at its clamped place', () => {
     const tiny: Rect = { left: 0, top: 0, right: 60, bottom: 30 };
     const boxes = [box(30, 15, 'y', 25, 11), box(30, 15, 'y', 25, 11)];

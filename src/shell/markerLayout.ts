@@ -33,11 +33,12 @@ function range(lo: number, hi: number, half: number): [number, number] {
 
 /**
  * Lays the boxes out in the given order (the first keeps its place best): moves each centre into
- * the rectangle, then along its axis to the free position nearest to where it wanted to be.
- * A box with no free position left keeps its clamped place.
+ * the rectangle, then along its axis to the free position nearest to where it wanted to be, clear
+ * of the boxes before it and of the `fixed` ones (controls the markers must not cover). A box with
+ * no free position left keeps its clamped place.
  */
-export function spreadMarkers(boxes: MarkerBox[], rect: Rect): void {
-  const done: MarkerBox[] = [];
+export function spreadMarkers(boxes: MarkerBox[], rect: Rect, fixed: readonly MarkerBox[] = []): void {
+  const done: MarkerBox[] = [...fixed];
   for (const b of boxes) {
     const [x0, x1] = range(rect.left, rect.right, b.hw);
     const [y0, y1] = range(rect.top, rect.bottom, b.hh);

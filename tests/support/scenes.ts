@@ -51,13 +51,14 @@ function units(w: World, type: SaveUnitRow[0], team: number, key: string, offset
 }
 
 /**
- * A crowded view around the home HQ: eight AI factions that each hold one base of the far north,
- * the auto mode's focus on a far base, and enemy tanks attacking an own outpost next to the HQ.
+ * A crowded view: ten AI factions that each hold one base, eight of them in the far north and two
+ * in the near south, the auto mode's focus on a far base, and enemy tanks attacking an own outpost
+ * next to the home HQ. The camera looks at the HQ unless `cam` ([x, z, distance]) says otherwise.
  */
-export function crowdedScene(): SaveData {
+export function crowdedScene(cam: [number, number, number] = [0, 6, 40]): SaveData {
   const w = world();
   const { save } = w;
-  const far = ['1,2,0', '1,2,1', '1,2,2', '0,2,0', '0,2,1', '0,2,2', '-1,2,0', '-1,2,1'];
+  const far = ['1,2,0', '1,2,1', '1,2,2', '0,2,0', '0,2,1', '0,2,2', '-1,2,0', '-1,2,1', '0,-1,0', '0,-1,1'];
   far.forEach((key, i) => {
     save.teams.push(aiTeam(i + 3));
     own(save, key, i + 3);
@@ -70,7 +71,7 @@ export function crowdedScene(): SaveData {
     [4, -3],
     [5, 0],
   ]);
-  save.cam = [0, 6, 40];
+  save.cam = cam;
   return save;
 }
 
