@@ -100,13 +100,17 @@ describe.each(sweep)('the page in %s', (id) => {
     await page.waitForSelector('#hud:not(.hidden)');
     problems.push(...(await surfaceProblems(page, texts, 'hud')));
     // A press on the HQ's label opens its panel (the labels let presses through to the game, which
-    // picks the base by its label); the opening toasts that may lie over it go first, and the held
-    // clock keeps the view where the label was measured.
-    await page.evaluate(() => document.getElementById('toasts')!.replaceChildren());
+    // picks the base by its label); the opening toasts and the screen-edge markers that may lie over
+    // it are put out of the way first, and the held clock keeps the view where the label was measured.
+    await page.evaluate(() => {
+      document.getElementById('toasts')!.replaceChildren();
+      document.getElementById('indicators')!.style.visibility = 'hidden';
+    });
     const hq = (await page.locator('.base-label.hq[data-team="1"] .tag').boundingBox())!;
     await page.mouse.click(hq.x + hq.width / 2, hq.y + hq.height / 2);
     await page.clock.runFor(300);
     await page.waitForSelector('#panel:not(.hidden)');
+    await page.evaluate(() => document.getElementById('indicators')!.style.removeProperty('visibility'));
     problems.push(...(await surfaceProblems(page, texts, 'panel')));
     await screenshot(page, `lang-${id}-panel`);
     await page.click('#btn-pause');
