@@ -66,6 +66,8 @@ export function chooseTarget(sim: BattleSim, u: SimUnit): number {
     u.breach = -1;
   }
   if (t.role === 'aa' || t.vs.building < buildingFactorMin) return 0;
+  const hunter = defenceHunters.has(t.role);
+  const raider = t.role === 'raider';
   let pick = 0;
   let score = Infinity;
   for (const b of sim.buildings) {
@@ -73,8 +75,8 @@ export function chooseTarget(sim: BattleSim, u: SimUnit): number {
     const dx = b.x - u.x;
     const dz = b.z - u.z;
     let s = Math.sqrt(dx * dx + dz * dz);
-    if (defenceHunters.has(t.role) && defenceKinds.has(b.kind)) s -= 18;
-    if (t.role === 'raider' && economyKinds.has(b.kind)) s -= 22;
+    if (hunter && defenceKinds.has(b.kind)) s -= 18;
+    if (raider && economyKinds.has(b.kind)) s -= 22;
     if (b.kind === 'hq') s -= 4;
     if (s < score) {
       score = s;
