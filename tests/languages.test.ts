@@ -7,7 +7,12 @@ import { mergeFamilies, type Catalogue } from '../src/shared/messageLookup';
 import { holdClock, openPage, useBrowser, type TestPage } from './support/browser';
 
 /** The languages swept through the page; a language joins with its id. */
-const sweep: readonly LanguageId[] = ['de', 'fr', 'es', 'it'];
+const sweep: readonly LanguageId[] = ['de', 'fr', 'es', 'it', 'zh'];
+/** The languages swept again at a phone's width, for scripts whose texts run wider or taller. */
+const phoneSweep: readonly LanguageId[] = ['zh'];
+
+const desktop = { width: 960, height: 600 };
+const phone = { width: 390, height: 844 };
 
 const browser = useBrowser();
 
@@ -26,7 +31,37 @@ const surfaces = {
   settings: ['#pause', ['c.pause.resume', 'c.set.music', 'c.set.sfx', 'settings.lang']],
 } as const satisfies Record<string, readonly [string, readonly string[]]>;
 
-/** What is wrong with a shown surface in a language: raw keys, placeholders left, texts of the language missing. */
+/**
+ * The characters shown in the element that no installed font can draw: each drawn in its element's
+ * font as the same box as a code point that no font has.
+ */
+const missingGlyphs = (page: Page, selector: string) =>
+  page.evaluate((selector) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 48;
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    const drawn = new Map<string, string>();
+    const image = (font: string, c: string) => {
+      if (!drawn.has(font + c)) {
+        ctx.font = `32px ${font}`;
+        ctx.clearRect(0, 0, 48, 48);
+        ctx.fillText(c, 4, 36);
+        drawn.set(font + c, ctx.getImageData(0, 0, 48, 48).data.join());
+      }
+      return drawn.get(font + c);
+    };
+    const missing = new Set<string>();
+    const walker = document.createTreeWalker(document.querySelector(selector)!, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement!;
+      if (!element.checkVisibility()) continue;
+      const font = getComputedStyle(element).fontFamily;
+      for (const c of new Set(node.textContent)) if (c.trim() && image(font, c) === image(font, '\u0378')) missing.add(c);
+    }
+    return [...missing];
+  }, selector);
+
+/** What is wrong with a shown surface in a language: raw keys, placeholders left, glyphs missing, texts of the language missing. */
 async function surfaceProblems(page: Page, texts: Catalogue, name: keyof typeof surfaces): Promise<string[]> {
   const [selector, wanted] = surfaces[name];
   // What shows (hidden parts aside) for keys and placeholders; the text as written, before the style
@@ -38,6 +73,8 @@ async function surfaceProblems(page: Page, texts: Catalogue, name: keyof typeof 
   if (raw) problems.push(`${name}: raw key ${raw[0]}`);
   const placeholder = shown.match(/\{\w+\}/);
   if (placeholder) problems.push(`${name}: placeholder ${placeholder[0]}`);
+  const missing = await missingGlyphs(page, selector);
+  if (missing.length > 0) problems.push(`${name}: no glyph for ${missing.join('')}`);
   for (const key of wanted) {
     const text = texts.get(key)!.replace('{n}', '1');
     if (!written.includes(text)) problems.push(`${name}: lacks ${key} ${JSON.stringify(text)}`);
@@ -56,8 +93,8 @@ const pageTextsIn = (page: Page, texts: Catalogue) =>
   );
 
 /** The page at its main menu in a browser language, without a stored choice; a held clock and seeded random source when asked. */
-async function openIn(locale: string, heldClock = false): Promise<TestPage> {
-  const opened = await openPage(browser(), 'about:blank', { viewport: { width: 960, height: 600 }, locale, storage: { 'vantrel.settings': '{"gfx":"0","music":0,"sfx":0}' } });
+async function openIn(locale: string, heldClock = false, viewport = desktop): Promise<TestPage> {
+  const opened = await openPage(browser(), 'about:blank', { viewport, locale, storage: { 'vantrel.settings': '{"gfx":"0","music":0,"sfx":0}' } });
   if (heldClock) {
     await opened.page.clock.install({ time: 0 });
     // A seeded random source, so that every new game lays out the same world.
@@ -74,15 +111,18 @@ function screenshot(page: Page, name: string): Promise<Buffer> {
   return page.screenshot({ path: `test-results/${name}.png` });
 }
 
-describe.each(sweep)('the page in %s', (id) => {
-  const texts = catalogues.get(id)!;
+const sweepRuns = [...sweep.map((id) => [id, desktop] as const), ...phoneSweep.map((id) => [id, phone] as const)];
 
-  it('starts in the browser language without a stored choice, and every screen shows its texts', async () => {
-    const { page, errors, context } = await openIn(`${id}-${id.toUpperCase()}`, true);
+describe.each(sweepRuns)('the page in %s', (id, viewport) => {
+  const texts = catalogues.get(id)!;
+  const shot = (page: Page, name: string) => screenshot(page, `lang-${id}${viewport === phone ? '-390' : ''}-${name}`);
+
+  it(`starts in the browser language without a stored choice, and every screen shows its texts, ${viewport.width} px wide`, async () => {
+    const { page, errors, context } = await openIn(`${id}-${id.toUpperCase()}`, true, viewport);
     expect(await page.evaluate(() => [document.documentElement.lang, localStorage.getItem('vantrel.lang')])).toEqual([id, null]);
     expect(await pageTextsIn(page, texts)).toEqual([]);
     const problems = await surfaceProblems(page, texts, 'menu');
-    await screenshot(page, `lang-${id}-menu`);
+    await shot(page, 'menu');
 
     await page.click('#btn-help');
     problems.push(...(await surfaceProblems(page, texts, 'help')));
@@ -112,7 +152,7 @@ describe.each(sweep)('the page in %s', (id) => {
     await page.waitForSelector('#panel:not(.hidden)');
     await page.evaluate(() => document.getElementById('indicators')!.style.removeProperty('visibility'));
     problems.push(...(await surfaceProblems(page, texts, 'panel')));
-    await screenshot(page, `lang-${id}-panel`);
+    await shot(page, 'panel');
     await page.click('#btn-pause');
     await page.waitForSelector('#pause:not(.hidden)');
     problems.push(...(await surfaceProblems(page, texts, 'settings')));
@@ -135,6 +175,10 @@ describe('switching language at run time', () => {
     await page.goto(inject('pageUrl'));
     await page.waitForFunction(() => !!document.getElementById('btn-new')?.textContent);
     await page.waitForLoadState('networkidle');
+    // The glyph check tells a drawn character from one that no font has.
+    await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<p id="glyph-probe">A中\u0379</p>'));
+    expect(await missingGlyphs(page, '#glyph-probe')).toEqual(['\u0379']);
+    await page.evaluate(() => document.getElementById('glyph-probe')!.remove());
     const onDemand = Object.keys(catalogueLoaders);
     expect(onDemand.filter((id) => scripts.some((body) => body.includes(markOf(id))))).toEqual([]);
 

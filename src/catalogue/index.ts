@@ -26,6 +26,7 @@ export const catalogueLoaders: Readonly<Partial<Record<LanguageId, () => Promise
   fr: () => import('./fr').then((m) => m.default),
   es: () => import('./es').then((m) => m.default),
   it: () => import('./it').then((m) => m.default),
+  zh: () => import('./zh').then((m) => m.default),
 };
 
 /** Every language that has families, the ones loaded on demand included (for checks and benchmarks). */

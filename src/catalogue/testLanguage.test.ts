@@ -1,7 +1,12 @@
 // The language checks on small catalogues: each finds its fault and passes the sound forms.
 import { describe, expect, it } from 'vitest';
 import {
+  blanksBeside,
+  closingMarksAsEnglish,
+  noBlankAround,
+  noBlankBetween,
   noSpaceBefore,
+  numberOrPlaceholder,
   pairedOpeningMarks,
   placeholdersInEnglishOrder,
   sameAsEnglishIn,
@@ -9,10 +14,12 @@ import {
   spaceBefore,
   straightApostrophesIn,
   without,
+  wordIn,
   type LanguageRule,
 } from './testLanguage';
 
 const texts = (entries: Record<string, string>) => new Map(Object.entries(entries));
+const han = /\p{Script=Han}/u;
 const faults = (rule: LanguageRule, entries: Record<string, string>) => rule(texts(entries)).map((p) => p.split(':')[0]);
 
 describe('language checks', () => {
@@ -21,6 +28,28 @@ describe('language checks', () => {
     ['space before signs, a key excepted', spaceBefore(':', ['x']), { x: 'https://a' }, { y: 'https://a' }],
     ['no space before signs', noSpaceBefore('!?:;'), { a: 'Bentornato, {name}!', b: 'Nota: sì' }, { c: 'Nota : sì', d: 'Ciao !' }],
     ['characters left out', without('«»\u00a0'), { a: 'plain text' }, { b: '«x»', c: 'a\u00a0b' }],
+    ['characters left out, a bold sign and a key aside', without('!(', ['x']), { a: '屏幕<b>!</b>', x: '(FPS)' }, { b: '出发!', c: '(x)', d: '<b>!!</b>' }],
+    ['no blank beside the signs', noBlankAround('，。！'), { a: '欢迎回来，{name}！', b: '{xp} / {need}' }, { c: '好 ，走', d: '好。 走', e: '好！\u3000' }],
+    ['no blank between two letters of the script', noBlankBetween(han, ['x']), { a: '需要 5 金币', b: 'AI 阵营', x: '+{n}/时 来自' }, { c: '我的 基地', d: '我的\u00a0基地' }],
+    [
+      'numbers and placeholders set off from the script',
+      blanksBeside(numberOrPlaceholder, han, 'spaced', ['a', 'b', 'c', 'd', 'e', 'x'], ['x']),
+      { a: '需要 {n} 金币。', b: '其中 +{n}/时 来自', x: '{t}后结束', y: '{n}级' },
+      { c: '需要{n} 金币', d: '护盾 8小时', e: '{name}的' },
+    ],
+    [
+      'numbers and placeholders joined to the script',
+      blanksBeside(numberOrPlaceholder, han, 'joined', ['a', 'b', 'c', 'd']),
+      { a: '{n}级', b: '玩家 · {n}', y: '存档 {n}' },
+      { c: '存档 {n}', d: '最后 3分钟' },
+    ],
+    ['a word exactly in the listed keys', wordIn('房主', ['a']), { a: '房主：{name}', b: '主机' }, { a: '主机', b: '你是房主' }],
+    [
+      'closing marks where English has them',
+      closingMarksAsEnglish({ '.': '。', '!': '！' }, ['march.go']),
+      { 'err.login': '请重新登录。', 'march.go': '出发', 'ui.close': '关闭' },
+      { 'err.notFound': '未找到', 'ui.save': '保存。', 'notify.built': '升级完成。' },
+    ],
     ['straight apostrophes only where listed', straightApostrophesIn(['s']), { s: "l'host", t: 'l’IA', u: 'no mark' }, { v: "l'IA", s: "l'host l’IA" }],
     ['paired opening marks', pairedOpeningMarks(), { a: '¡Hola!', b: 'Libre: ¡sigue!', c: 'Error (¿lleno?)', d: 'Flechas <b>!</b>' }, { e: 'Hola!', f: '¿Qué', g: '¡ Hola!' }],
     ['placeholders in the English order', placeholdersInEnglishOrder(['c.alert.attack']), { 'c.alert.attack': '{enemy} ataca {base}', 'lobby.welcomeBack': '{min} {before} {now}' }, { 'lobby.welcomeBack': '{before} {now} {min}' }],

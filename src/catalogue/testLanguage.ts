@@ -6,6 +6,7 @@ import { catalogueFamilies, catalogueLoaders } from './index';
 import { formatDuration, setLanguage, translate, type MessageArgs } from '../shared/i18n';
 import type { LanguageId } from '../shared/languages';
 import { mergeFamilies, placeholderNames, type Catalogue } from '../shared/messageLookup';
+import type { LanguageFamilies } from './family';
 
 /** One rule of a language's writing: the violations it finds in the merged catalogue; none passes. */
 export type LanguageRule = (texts: Catalogue) => string[];
@@ -54,10 +55,94 @@ export function noSpaceBefore(signs: string): LanguageRule {
   return (texts) => each(texts, (_key, text) => ([...signs].some((sign) => blankBefore(text, sign)) ? `a blank before one of ${signs}` : null));
 }
 
-/** None of the characters stands anywhere. */
-export function without(chars: string): LanguageRule {
-  return (texts) => each(texts, (_key, text) => ([...chars].some((c) => text.includes(c)) ? `one of ${JSON.stringify(chars)}` : null));
+/** None of the characters stands anywhere, a bold sign and the listed keys aside. */
+export function without(chars: string, exceptKeys: readonly string[] = []): LanguageRule {
+  return (texts) =>
+    each(texts, (key, text) => {
+      if (exceptKeys.includes(key)) return null;
+      for (let at = 0; at < text.length; at++) {
+        if (chars.includes(text[at]!) && !isBoldSign(text, at)) return `one of ${JSON.stringify(chars)}`;
+      }
+      return null;
+    });
 }
+
+/** No blank stands directly before or after any of the signs. */
+export function noBlankAround(signs: string): LanguageRule {
+  const pattern = new RegExp(`\\s[${escapeClass(signs)}]|[${escapeClass(signs)}]\\s`, 'u');
+  return (texts) => each(texts, (_key, text) => (pattern.test(text) ? `a blank beside one of ${signs}` : null));
+}
+
+/**
+ * No blank stands between two characters of the script (a one-character pattern such as /\p{Script=Han}/u),
+ * the listed keys aside.
+ */
+export function noBlankBetween(script: RegExp, exceptKeys: readonly string[] = []): LanguageRule {
+  const pattern = new RegExp(`${script.source}\\s+${script.source}`, 'u');
+  return (texts) => each(texts, (key, text) => (!exceptKeys.includes(key) && pattern.test(text) ? 'a blank between two letters of the script' : null));
+}
+
+/** Numbers and placeholders: the items that `blanksBeside` usually looks at. */
+export const numberOrPlaceholder = /\{\w+\}|\d+/gu;
+
+/**
+ * In the given keys (the listed exceptions aside), each item that meets a letter of the script is set off
+ * from it by one blank (`spaced`) or touches it directly (`joined`). `item` is a global pattern.
+ */
+export function blanksBeside(
+  item: RegExp,
+  script: RegExp,
+  mode: 'spaced' | 'joined',
+  keys: readonly string[],
+  exceptKeys: readonly string[] = [],
+): LanguageRule {
+  const aimed = new Set(keys.filter((key) => !exceptKeys.includes(key)));
+  const isLetter = (c: string | undefined) => c !== undefined && script.test(c);
+  return (texts) =>
+    each(texts, (key, text) => {
+      if (!aimed.has(key)) return null;
+      for (const match of text.matchAll(item)) {
+        const start = match.index;
+        const end = start + match[0].length;
+        const sides: Array<[touching: string | undefined, beyondBlank: string | undefined]> = [
+          [text[start - 1], text[start - 1] === ' ' ? text[start - 2] : undefined],
+          [text[end], text[end] === ' ' ? text[end + 1] : undefined],
+        ];
+        for (const [touching, beyondBlank] of sides) {
+          if (mode === 'spaced' && isLetter(touching)) return `${match[0]} touches a letter`;
+          if (mode === 'joined' && isLetter(beyondBlank)) return `a blank between ${match[0]} and a letter`;
+        }
+      }
+      return null;
+    });
+}
+
+/** Exactly the listed keys hold the word. */
+export function wordIn(word: string, keys: readonly string[]): LanguageRule {
+  return (texts) => listed(texts, keys, (_key, text) => text.includes(word), `holding ${JSON.stringify(word)}`);
+}
+
+/**
+ * A text ends with a mark of the table exactly where its English text ends with the mark it maps to
+ * (English "." to "。" and so on), the listed keys aside.
+ */
+export function closingMarksAsEnglish(marks: Readonly<Record<string, string>>, exceptKeys: readonly string[] = []): LanguageRule {
+  const own = new Set(Object.values(marks));
+  return (texts) =>
+    each(texts, (key, text) => {
+      const reference = english.get(key);
+      if (exceptKeys.includes(key) || reference === undefined) return null;
+      const expected = marks[reference.at(-1)!];
+      const last = text.at(-1)!;
+      if (expected !== undefined) return last === expected ? null : `does not end with ${expected}`;
+      return own.has(last) ? `ends with ${last} where English has no closing mark` : null;
+    });
+}
+
+const escapeClass = (chars: string) => chars.replace(/[\\\]\[^-]/g, '\\$&');
+
+/** The keys of one German family, to aim a rule at that family. */
+export const familyKeys = (family: keyof LanguageFamilies): readonly string[] => Object.keys(catalogueFamilies.de![family]);
 
 /** The straight apostrophe stands exactly in the listed keys, which hold no typographic one. */
 export function straightApostrophesIn(keys: readonly string[]): LanguageRule {
