@@ -27,6 +27,7 @@ export const catalogueLoaders: Readonly<Partial<Record<LanguageId, () => Promise
   es: () => import('./es').then((m) => m.default),
   it: () => import('./it').then((m) => m.default),
   zh: () => import('./zh').then((m) => m.default),
+  ja: () => import('./ja').then((m) => m.default),
 };
 
 /** Every language that has families, the ones loaded on demand included (for checks and benchmarks). */
