@@ -1,6 +1,7 @@
 // The language checks on small catalogues: each finds its fault and passes the sound forms.
 import { describe, expect, it } from 'vitest';
 import {
+  blankAfter,
   blanksBeside,
   closingMarksAsEnglish,
   noBlankAround,
@@ -44,6 +45,13 @@ describe('language checks', () => {
       { c: '存档 {n}', d: '最后 3分钟' },
     ],
     ['a word exactly in the listed keys', wordIn('房主', ['a']), { a: '房主：{name}', b: '主机' }, { a: '主机', b: '你是房主' }],
+    ['a pattern exactly in the listed keys', wordIn(/이\(가\)/, ['a']), { a: '{name}이(가) 공격', b: '{name}님이' }, { a: '{name}가', b: '{enemy}이(가)' }],
+    [
+      'a blank after the signs',
+      blankAfter(',:!?', ['x']),
+      { a: '목표: {name}', b: '승리!', c: '저장 실패 (공간 부족?)', d: '화면의 <b>!</b>표시', x: 'https://a' },
+      { e: '목표:{name}', f: '안녕!반가워', g: '하나,둘' },
+    ],
     [
       'closing marks where English has them',
       closingMarksAsEnglish({ '.': '。', '!': '！' }, ['march.go']),

@@ -117,9 +117,22 @@ export function blanksBeside(
     });
 }
 
-/** Exactly the listed keys hold the word. */
-export function wordIn(word: string, keys: readonly string[]): LanguageRule {
-  return (texts) => listed(texts, keys, (_key, text) => text.includes(word), `holding ${JSON.stringify(word)}`);
+/** Exactly the listed keys hold the word (or a text the pattern matches). */
+export function wordIn(word: string | RegExp, keys: readonly string[]): LanguageRule {
+  const holds = (text: string) => (typeof word === 'string' ? text.includes(word) : word.test(text));
+  return (texts) => listed(texts, keys, (_key, text) => holds(text), `holding ${word}`);
+}
+
+/** Each of the signs that does not end its text is followed by a blank or a closing parenthesis, a bold sign and the listed keys aside. */
+export function blankAfter(signs: string, exceptKeys: readonly string[] = []): LanguageRule {
+  return (texts) =>
+    each(texts, (key, text) => {
+      if (exceptKeys.includes(key)) return null;
+      for (let at = 0; at < text.length - 1; at++) {
+        if (signs.includes(text[at]!) && !isBoldSign(text, at) && !/[\s)]/.test(text[at + 1]!)) return `no blank after ${text[at]}`;
+      }
+      return null;
+    });
 }
 
 /**
