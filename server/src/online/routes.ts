@@ -1,7 +1,7 @@
 // The player state and the city actions: GET /api/me and POST /api/city/*, each answering the
 // player's new state. Every body is checked against the shared tables before anything is read.
 import type { FastifyRequest } from 'fastify';
-import type { TimerRef } from '../../../src/online/app/meSnapshot';
+import type { CityState, TimerRef } from '../../../src/online/app/meSnapshot';
 import { trainingSites } from '../../../src/online/app/meSnapshot';
 import { maxTrainCount } from '../../../src/online/app/cityChecks';
 import { trainableTypes, type TrainableType } from '../../../src/shared/rules/online/army';
@@ -37,8 +37,6 @@ const bodies = {
   }),
 } as const;
 
-type Work = (player: Player, now: number, body: never) => void;
-
 export const onlineRoutes: RouteArea = (app, { auth, players, worldSeed }) => {
   void app.register(async (scope) => {
     const session = auth.guard(scope);
@@ -52,22 +50,21 @@ export const onlineRoutes: RouteArea = (app, { auth, players, worldSeed }) => {
       });
     };
 
-    const action = (path: string, body: object, work: Work) => {
-      scope.post(path, { schema: { body } }, async (request) => answer(request, (player, now) => work(player, now, request.body as never)));
+    /** A city action whose body has passed its schema. */
+    const action = <Body>(path: string, schema: object, work: (city: CityState, now: number, body: Body) => void) => {
+      scope.post(path, { schema: { body: schema } }, async (request) => answer(request, (player, now) => work(player.city, now, request.body as Body)));
     };
 
     scope.get('/api/me', async (request) => answer(request, () => {}));
 
-    action('/api/city/build', bodies.slot, ({ city }, now, body: { slot: number }) => actions.build(city, body.slot, now));
-    action('/api/city/repair', bodies.repair, ({ city }, now, body: { slot?: number; all?: true }) => {
-      if (body.all) actions.repairAll(city, now);
-      else actions.repair(city, body.slot!, now);
+    action<{ slot: number }>('/api/city/build', bodies.slot, (city, now, body) => actions.build(city, body.slot, now));
+    action<{ slot: number } | { all: true }>('/api/city/repair', bodies.repair, (city, now, body) => {
+      if ('all' in body) actions.repairAll(city, now);
+      else actions.repair(city, body.slot, now);
     });
-    action('/api/city/train', bodies.train, ({ city }, now, body: { type: TrainableType; count: number }) =>
-      actions.train(city, body.type, body.count, now),
-    );
-    action('/api/city/missile', bodies.empty, ({ city }, now) => actions.startMissile(city, now));
-    action('/api/city/speedup', bodies.speedup, ({ city }, now, body: { timer: TimerRef }) => actions.speedUp(city, body.timer, now));
-    action('/api/city/buyres', bodies.buyres, ({ city }, _now, body: { cost: ResourceBundle }) => actions.buyResources(city, body.cost));
+    action<{ type: TrainableType; count: number }>('/api/city/train', bodies.train, (city, now, body) => actions.train(city, body.type, body.count, now));
+    action('/api/city/missile', bodies.empty, (city, now) => actions.startMissile(city, now));
+    action<{ timer: TimerRef }>('/api/city/speedup', bodies.speedup, (city, now, body) => actions.speedUp(city, body.timer, now));
+    action<{ cost: ResourceBundle }>('/api/city/buyres', bodies.buyres, (city, _now, body) => actions.buyResources(city, body.cost));
   });
 };
