@@ -166,6 +166,26 @@ describe('orders', () => {
     expect([inf.homeX, inf.homeZ]).toEqual([inf.pos.x, inf.pos.z]);
   });
 
+  it('walks in the very frame it takes a new path, with all the time it owes', () => {
+    // A tank (1.8 m/s) sent 10 m east: over open land, and around a wall that needs a searched path.
+    const cases: Array<[string, boolean, number, number]> = [
+      ['open, one frame', false, 1 / 60, 1],
+      ['open, one second at 60 fps', false, 1 / 60, 60],
+      ['open, a far unit owed 0.5 s', false, 0.5, 1],
+      ['around a wall, one frame', true, 1 / 60, 1],
+      ['around a wall, a far unit owed 0.5 s', true, 0.5, 1],
+    ];
+    for (const [name, wall, dt, frames] of cases) {
+      const { game } = testWorld();
+      if (wall) paint(game, area(3, -6, 5, 6), navBlocked);
+      const u = addUnit(game, 'tank', 1, 0.5, 0.5);
+      orderUnit(game, u, 'move', 10.5, 0.5, null);
+      for (let i = 0; i < frames; i++) updateUnit(game, u, dt);
+      expect(u.path, name).not.toBeNull();
+      expect(Math.hypot(u.pos.x - 0.5, u.pos.z - 0.5), name).toBeCloseTo(1.8 * dt * frames, 6);
+    }
+  });
+
   it('re-routes a unit stuck for 1.2 s and sets it onto a free cell of its code at the third time', () => {
     const { game } = testWorld();
     paint(game, area(-1, -1, 3, 3), navBlocked);

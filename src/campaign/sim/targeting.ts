@@ -8,7 +8,7 @@ import { diveControl, fire, secondary, wreckCheck } from './combat';
 import { edgeDistance, graceFor } from './engagement';
 import type { Game } from './game';
 import { codeOf, face, flyJet, isFixedWing, pathFor, step } from './movement';
-import { finishOrder, noticeSlot } from './order';
+import { finishOrder, noticeSlot, type Path } from './order';
 import { planarDistance, type MapPoint } from './planar';
 import { basesNear, nearby, troopsAt } from './spatialIndex';
 import { carrierLaunch, requestCrossing, transportArrived, transportCapacity, transportTick } from './transports';
@@ -260,7 +260,7 @@ export function followOrder(game: Game, unit: Unit, dt: number): void {
   else r = unit.domain === 'sea' ? 3 : 1.4;
   if (unit.path && unit.pathGoal && planarDistance(unit.pathGoal, goal) > 3) unit.path = null;
   const d = planarDistance(p, goal);
-  const path = unit.path;
+  let path = unit.path;
   if (
     d < r ||
     (assault && planarDistance(p, b.pos) <= b.radius + 1.5) ||
@@ -273,10 +273,9 @@ export function followOrder(game: Game, unit: Unit, dt: number): void {
     step(game, unit, goal.x, goal.z, dt);
     return;
   }
-  if (!path) {
-    takePath(game, unit, d, r);
-    return;
-  }
+  // A path taken now is walked in the same frame.
+  path ??= takePath(game, unit, d, r);
+  if (!path) return;
   if (unit.pathI >= path.length) {
     unit.path = null;
     return;
@@ -284,14 +283,14 @@ export function followOrder(game: Game, unit: Unit, dt: number): void {
   walk(game, unit, path[unit.pathI]!, dt);
 }
 
-/** Asks for a path to the goal and takes it, or handles its absence. */
-function takePath(game: Game, unit: Unit, d: number, r: number): void {
+/** Asks for a path to the goal and takes it, or handles its absence; the path when one was taken. */
+function takePath(game: Game, unit: Unit, d: number, r: number): Path | null {
   const found = pathFor(game, unit.pos, goal, codeOf(unit), unit.freshPath);
-  if (found === undefined) return;
+  if (found === undefined) return null;
   unit.freshPath = false;
   if (found === null) {
     unreachable(game, unit);
-    return;
+    return null;
   }
   const o = unit.order!;
   const last = found[found.length - 1]!;
@@ -303,16 +302,17 @@ function takePath(game: Game, unit: Unit, d: number, r: number): void {
       unit.failedAt = game.time;
       unreachable(game, unit);
     }
-    return;
+    return null;
   }
   if (unit.domain === 'land' && o.kind !== 'board' && o.kind !== 'escort' && o.kind !== 'retreat') {
     let length = planarDistance(unit.pos, found[0]!);
     for (let i = 1; i < found.length; i++) length += planarDistance(found[i - 1]!, found[i]!);
-    if (length > 70 && requestCrossing(game, unit, length)) return;
+    if (length > 70 && requestCrossing(game, unit, length)) return null;
   }
   unit.path = found;
   unit.pathI = 0;
   unit.pathGoal = { x: goal.x, z: goal.z };
+  return found;
 }
 
 /** Walks toward the next waypoint; a unit that makes no progress is re-routed, and moved onto a free cell at the third time. */
