@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PerspectiveCamera, Vector3 } from 'three';
+import { PerspectiveCamera, Plane, Raycaster, Vector2, Vector3 } from 'three';
 import { CameraRig } from './cameraRig';
 
 describe('CameraRig', () => {
@@ -51,5 +51,31 @@ describe('CameraRig', () => {
     const dir = cam.getWorldDirection(new Vector3());
     const toTarget = rig.target.clone().sub(cam.position).normalize();
     expect(dir.distanceTo(toTarget)).toBeLessThan(1e-9);
+  });
+
+  it('reaches on screen no farther than the top corners of a square screen at the greatest distance', () => {
+    const rig = new CameraRig();
+    rig.distance = rig.maxD;
+    rig.yaw = 0.7;
+    const reach = rig.screenReach(58);
+    const ray = new Raycaster();
+    const ground = new Plane(new Vector3(0, 1, 0), 0);
+    const planar = (p: Vector3): number => Math.sqrt((p.x - rig.target.x) ** 2 + (p.z - rig.target.z) ** 2);
+    const cases: Array<[number, number, number, 'equal' | 'within']> = [
+      [1, -1, 1, 'equal'],
+      [1, 1, 1, 'equal'],
+      [9 / 19.5, 1, 1, 'within'],
+      [0.75, -1, 1, 'within'],
+      [1, 0, 1, 'within'],
+      [1, 1, -1, 'within'],
+    ];
+    for (const [aspect, x, y, kind] of cases) {
+      const cam = new PerspectiveCamera(58, aspect, 0.5, 700);
+      rig.apply(cam);
+      ray.setFromCamera(new Vector2(x, y), cam);
+      const d = planar(ray.ray.intersectPlane(ground, new Vector3())!);
+      if (kind === 'equal') expect(d).toBeCloseTo(reach, 6);
+      else expect(d).toBeLessThan(reach);
+    }
   });
 });

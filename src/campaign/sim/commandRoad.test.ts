@@ -1,7 +1,10 @@
+import { PerspectiveCamera, Plane, Raycaster, Vector2, Vector3 } from 'three';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../shared/i18n';
+import { portraitFov } from './cameraRig';
 import type { RemoteCommand } from './commandRoad';
 import type { Game } from './game';
+import { checkRemote, remotePointMargin } from './remote';
 import { Team } from './team';
 import { testGame } from './testGame';
 
@@ -92,5 +95,46 @@ describe('the command road', () => {
       { kind: 'move', x: 10.04, z: -3.26, base: null },
       { kind: 'move', x: 10.04, z: -3.26, base: null },
     ]);
+  });
+});
+
+describe('a lobby client aiming at the edge of its view', () => {
+  it('sends only points the host accepts: the top corners of a portrait screen at the greatest distance', () => {
+    const { game: host, guest } = lobbyHost();
+    const bounds = host.map!.bounds;
+    const { game: client } = testGame();
+    client.newClientGame(4242, guest, 'ffa', host.humans, 0);
+    const tank = Object.assign(client.createUnit('tank', guest, 0, 0), { hid: host.units.find((u) => u.team === guest)!.id });
+    const sent: RemoteCommand[] = [];
+    client.onCommand = (c) => sent.push(c);
+    const rig = client.rig;
+    rig.box = { ...bounds };
+    rig.distance = rig.maxD;
+    const ground = new Plane(new Vector3(0, 1, 0), 0);
+    const ray = new Raycaster();
+    const hit = new Vector3();
+    let farthest = 0;
+    for (const aspect of [9 / 19.5, 3 / 4, 0.99]) {
+      const camera = new PerspectiveCamera(portraitFov, aspect, 0.5, 700);
+      for (let k = 0; k < 8; k++) {
+        // The camera looks outward over the explored edge, its target as far out as the rig lets it.
+        rig.yaw = (k * Math.PI) / 4;
+        rig.target.set(Math.sin(rig.yaw) > 0 ? bounds.minX : bounds.maxX, 0, Math.cos(rig.yaw) > 0 ? bounds.minZ : bounds.maxZ);
+        rig.apply(camera);
+        for (const x of [-1, 1]) {
+          ray.setFromCamera(new Vector2(x, 1), camera);
+          const p = ray.ray.intersectPlane(ground, hit)!;
+          farthest = Math.max(farthest, p.x - bounds.maxX, bounds.minX - p.x, p.z - bounds.maxZ, bounds.minZ - p.z);
+          client.command([tank], p.x, p.z, null);
+          client.useAbility('vogel', p.x, p.z);
+        }
+      }
+    }
+    expect(sent).toHaveLength(3 * 8 * 2 * 2);
+    expect(farthest).toBeGreaterThan(100);
+    expect(sent.filter((c) => checkRemote(host, guest, c) === null)).toEqual([]);
+    // Beyond the margin the host still refuses.
+    const far = { c: 'cmd', ids: [tank.hid], x: bounds.maxX + remotePointMargin + 1, z: 0, base: null };
+    expect(checkRemote(host, guest, far)).toBeNull();
   });
 });

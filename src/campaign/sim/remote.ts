@@ -4,6 +4,7 @@
 import { baseTracks } from '../../shared/rules/campaign/baseTracks';
 import { hqModules } from '../../shared/rules/campaign/hqModules';
 import { heroDefs } from '../../shared/rules/heroes';
+import { CameraRig, portraitFov } from './cameraRig';
 import { perform, type RemoteCommand } from './commandRoad';
 import type { TeamFlags } from './commands';
 import type { Game } from './game';
@@ -11,8 +12,12 @@ import { isTransport } from './unit';
 
 /** Only the first this many unit ids of a command count. */
 const maxIds = 600;
-/** How far outside the explored area a commanded point may lie, metres. */
-export const remotePointMargin = 48;
+/**
+ * How far outside the explored area a commanded point may lie, metres: as far as any ground point
+ * on a client's screen lies from its camera target (kept inside that area) at the rig's greatest
+ * distance and widest field of view, and a quarter more, which also covers landscape screens up to 21:9.
+ */
+export const remotePointMargin = Math.ceil(1.25 * new CameraRig().screenReach(portraitFov));
 
 type Fields = Record<string, unknown>;
 

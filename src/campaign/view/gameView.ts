@@ -16,6 +16,7 @@ import { CSS2DRenderer } from 'three/addons/renderers/CSS2DRenderer.js';
 import { sound } from '../../shared/sound';
 import type { TerrainMap } from '../world/terrainMap';
 import type { Base } from '../sim/base';
+import { landscapeFov, portraitFov } from '../sim/cameraRig';
 import { Game, skyColor, type GameEvents } from '../sim/game';
 import type { GameView, Point3 } from '../sim/viewSeam';
 import { BaseLook } from './baseLook';
@@ -108,7 +109,7 @@ export class BrowserGameView implements GameView {
     this.labels.setSize(w, h);
     const camera = this.game.camera;
     camera.aspect = w / h;
-    camera.fov = w < h ? 58 : 45;
+    camera.fov = w < h ? portraitFov : landscapeFov;
     camera.updateProjectionMatrix();
   }
 
