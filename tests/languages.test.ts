@@ -7,12 +7,14 @@ import { mergeFamilies, type Catalogue } from '../src/shared/messageLookup';
 import { holdClock, openPage, useBrowser, type TestPage } from './support/browser';
 
 /** The languages swept through the page; a language joins with its id. */
-const sweep: readonly LanguageId[] = ['de', 'fr', 'es', 'it', 'zh', 'ja', 'ko'];
+const sweep: readonly LanguageId[] = ['de', 'fr', 'es', 'it', 'zh', 'ja', 'ko', 'ru'];
 /** The languages swept again at a phone's width, for scripts whose texts run wider or taller. */
 const phoneSweep: readonly LanguageId[] = ['zh', 'ja', 'ko'];
 
 const desktop = { width: 960, height: 600 };
 const phone = { width: 390, height: 844 };
+/** The languages with the longest HUD labels, checked for labels that do not fit at a phone's width. */
+const longLabels: readonly LanguageId[] = ['ru'];
 
 const browser = useBrowser();
 
@@ -157,6 +159,38 @@ describe.each(sweepRuns)('the page in %s', (id, viewport) => {
     await page.waitForSelector('#pause:not(.hidden)');
     problems.push(...(await surfaceProblems(page, texts, 'settings')));
     expect(problems).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each(longLabels)('the HUD on a phone in %s', (id) => {
+  it('shows every button label whole, inside the screen', async () => {
+    const { page, errors, context } = await openPage(browser(), 'about:blank', {
+      viewport: phone,
+      locale: id,
+      storage: { 'vantrel.settings': '{"gfx":"0","music":0,"sfx":0}' },
+    });
+    await page.goto(inject('pageUrl'));
+    await page.waitForFunction(() => !!document.getElementById('btn-new')?.textContent && !!document.querySelector('#game canvas'));
+    await page.click('#btn-new');
+    await page.waitForSelector('#hud:not(.hidden)');
+    // The selection bar's commands show as they do with units selected.
+    await page.evaluate(() => {
+      document.getElementById('toasts')!.replaceChildren();
+      document.getElementById('selbar')!.classList.remove('hidden');
+    });
+    const clipped = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('#hud button')]
+        .filter((el) => el.offsetParent !== null)
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight || r.left < 0 || r.right > innerWidth;
+        })
+        .map((el) => el.textContent),
+    );
+    await screenshot(page, `lang-${id}-hud-390`);
+    expect(clipped).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

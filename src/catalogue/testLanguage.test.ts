@@ -3,12 +3,17 @@ import { describe, expect, it } from 'vitest';
 import {
   blankAfter,
   blanksBeside,
+  charsOnlyIn,
   closingMarksAsEnglish,
+  countAfterColonIn,
+  latinOnlyIn,
   noBlankAround,
   noBlankBetween,
+  noEndingOnPlaceholders,
   noSpaceBefore,
   numberOrPlaceholder,
   pairedOpeningMarks,
+  percentBeforeNumber,
   placeholdersInEnglishOrder,
   sameAsEnglishIn,
   sameAsGermanIn,
@@ -61,6 +66,11 @@ describe('language checks', () => {
     ['straight apostrophes only where listed', straightApostrophesIn(['s']), { s: "l'host", t: 'l’IA', u: 'no mark' }, { v: "l'IA", s: "l'host l’IA" }],
     ['paired opening marks', pairedOpeningMarks(), { a: '¡Hola!', b: 'Libre: ¡sigue!', c: 'Error (¿lleno?)', d: 'Flechas <b>!</b>' }, { e: 'Hola!', f: '¿Qué', g: '¡ Hola!' }],
     ['placeholders in the English order', placeholdersInEnglishOrder(['c.alert.attack']), { 'c.alert.attack': '{enemy} ataca {base}', 'lobby.welcomeBack': '{min} {before} {now}' }, { 'lobby.welcomeBack': '{before} {now} {min}' }],
+    ['characters only in the listed keys', charsOnlyIn('«»', ['q']), { q: 'Атака на «{base}»', r: 'без кавычек' }, { q: 'Атака', s: '«Мир»' }],
+    ['Latin letters only in the listed words', latinOnlyIn(['FPS', 'e-mail']), { a: '{n} FPS', b: 'Имя или e-mail', c: '<b>АВТО</b>' }, { d: 'Пинг host', e: 'Сoюз', f: 'AUTO' }],
+    ['a count after a colon', countAfterColonIn(['m']), { m: 'Участников: {n}', o: '{n} участников' }, { m: '{n} участников' }],
+    ['percent sign before the number', percentBeforeNumber(), { a: '%{n} hasarlı', b: '+%45 dayanıklılık', c: 'yok' }, { d: '{n}% hasarlı', e: '45 %', f: 'yüzde %' }],
+    ['no ending on a placeholder', noEndingOnPlaceholders(), { a: '{name} tarafından', b: 'Saldırı: {name}', c: "3'ten" }, { d: "{name}'in", e: '{name}ı', f: '{n}’ten' }],
   ] as const)('%s', (_name, rule, sound, faulty) => {
     expect(faults(rule, sound)).toEqual([]);
     expect(faults(rule, faulty).sort()).toEqual(Object.keys(faulty).sort());

@@ -188,6 +188,39 @@ export function pairedOpeningMarks(): LanguageRule {
     });
 }
 
+/** One of the characters stands in each listed key and in no other key. */
+export function charsOnlyIn(chars: string, keys: readonly string[]): LanguageRule {
+  return (texts) => listed(texts, keys, (_key, text) => [...chars].some((c) => text.includes(c)), `one of ${JSON.stringify(chars)}`);
+}
+
+/** Latin letters stand only in the listed words, and no word mixes Latin and Cyrillic letters. */
+export function latinOnlyIn(words: readonly string[]): LanguageRule {
+  const longestFirst = [...words].sort((a, b) => b.length - a.length);
+  return (texts) =>
+    each(texts, (_key, text) => {
+      if (/[\p{Script=Latin}][\p{Script=Cyrillic}]|[\p{Script=Cyrillic}][\p{Script=Latin}]/u.test(text)) return 'a word of both scripts';
+      let rest = text.replace(/<\/?b>|\{\w+\}/g, ' ');
+      for (const word of longestFirst) rest = rest.split(word).join(' ');
+      return /\p{Script=Latin}/u.test(rest) ? 'a Latin letter outside the listed words' : null;
+    });
+}
+
+/** In each listed key a placeholder follows a colon and a space: the count stands behind its noun. */
+export function countAfterColonIn(keys: readonly string[]): LanguageRule {
+  const listedKeys = new Set(keys);
+  return (texts) => each(texts, (key, text) => (listedKeys.has(key) && !/: \{\w+\}/.test(text) ? 'no placeholder after a colon' : null));
+}
+
+/** Every percent sign stands directly before its number, never after one. */
+export function percentBeforeNumber(): LanguageRule {
+  return (texts) => each(texts, (_key, text) => (/%(?![\d{])|[\d}] ?%/.test(text) ? 'a percent sign not directly before its number' : null));
+}
+
+/** No letter or apostrophe is attached to a placeholder: the value never takes an ending. */
+export function noEndingOnPlaceholders(): LanguageRule {
+  return (texts) => each(texts, (_key, text) => (/\}['’\p{L}]/u.test(text) ? 'an ending on a placeholder' : null));
+}
+
 /** Exactly the listed keys have the English text. */
 export function sameAsEnglishIn(keys: readonly string[]): LanguageRule {
   return (texts) => listed(texts, keys, (key, text) => text === english.get(key), 'the English text');
