@@ -29,6 +29,7 @@ export const catalogueLoaders: Readonly<Partial<Record<LanguageId, () => Promise
   zh: () => import('./zh').then((m) => m.default),
   ja: () => import('./ja').then((m) => m.default),
   ko: () => import('./ko').then((m) => m.default),
+  tr: () => import('./tr').then((m) => m.default),
   pl: () => import('./pl').then((m) => m.default),
   ru: () => import('./ru').then((m) => m.default),
 };
