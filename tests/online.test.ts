@@ -21,6 +21,8 @@ describe('online store and reminders in the browser', () => {
 
     const state = await page.evaluate(async () => {
       const { serverClient, onlineStore, initReminders, scheduleReminders } = window.onlineTest;
+      // where it starts differs by browser build: "default" in Chromium, "denied" in the headless shell
+      const permission = Notification.permission;
       await serverClient.guest('en');
       const first = await onlineStore.refresh();
       await onlineStore.act('/api/city/build', { slot: 18 });
@@ -33,10 +35,10 @@ describe('online store and reminders in the browser', () => {
         jobs: onlineStore.me!.city.jobs.map((job) => job.slot),
         advanced: onlineStore.city!.jobs.length,
         asked: (window as unknown as { asked: { count: number } }).asked.count,
-        permission: Notification.permission,
+        permissionChanged: Notification.permission !== permission,
       };
     });
-    expect(state).toEqual({ slots: 27, jobs: [18], advanced: 1, asked: 0, permission: 'default' });
+    expect(state).toEqual({ slots: 27, jobs: [18], advanced: 1, asked: 0, permissionChanged: false });
     expect(errors).toEqual([]);
     await context.close();
   });
