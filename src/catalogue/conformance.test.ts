@@ -92,6 +92,11 @@ const rules: Record<string, (families: LanguageFamilies, id: string) => string[]
       .filter(({ key, text }) => typeof text !== 'string' || text === '' || text.trim() !== text || text.includes('"') || (text.includes('&') && key !== 'lobby.manage'))
       .map(({ key, text }) => `${key}: ${JSON.stringify(text)}`),
 
+  'writes every text in Unicode normalisation form C': (families) =>
+    entries(families)
+      .filter(({ text }) => text !== text.normalize('NFC'))
+      .map(({ family, key }) => `${family}: ${key}`),
+
   'has a line break only in res.tip, exactly one there': (families) =>
     entries(families)
       .filter(({ key, text }) => (text.match(/\n/g)?.length ?? 0) !== (key === 'res.tip' ? 1 : 0))

@@ -1,6 +1,7 @@
 // The language checks on small catalogues: each finds its fault and passes the sound forms.
 import { describe, expect, it } from 'vitest';
 import {
+  asOftenAsEnglish,
   blankAfter,
   blanksBeside,
   charsOnlyIn,
@@ -11,6 +12,7 @@ import {
   noBlankBetween,
   noEndingOnPlaceholders,
   noSpaceBefore,
+  nowhere,
   numberOrPlaceholder,
   pairedOpeningMarks,
   percentBeforeNumber,
@@ -65,6 +67,8 @@ describe('language checks', () => {
     ],
     ['straight apostrophes only where listed', straightApostrophesIn(['s']), { s: "l'host", t: 'l’IA', u: 'no mark' }, { v: "l'IA", s: "l'host l’IA" }],
     ['paired opening marks', pairedOpeningMarks(), { a: '¡Hola!', b: 'Libre: ¡sigue!', c: 'Error (¿lleno?)', d: 'Flechas <b>!</b>' }, { e: 'Hola!', f: '¿Qué', g: '¡ Hola!' }],
+    ['no match, where the filter takes the key', nowhere(/ – /, (key) => key.startsWith('help.')), { 'help.a': 'ก ข', 'ui.b': 'ก – ข' }, { 'help.c': 'ก – ข' }],
+    ['signs as often as in English', asOftenAsEnglish([' – ', ' · ']), { 'net.offline': 'Mất kết nối – đang kết nối lại', 'ui.or': 'hoặc' }, { 'net.offline': 'Mất kết nối, đang kết nối lại', 'ui.or': 'a · b' }],
     ['placeholders in the English order', placeholdersInEnglishOrder(['c.alert.attack']), { 'c.alert.attack': '{enemy} ataca {base}', 'lobby.welcomeBack': '{min} {before} {now}' }, { 'lobby.welcomeBack': '{before} {now} {min}' }],
     ['characters only in the listed keys', charsOnlyIn('«»', ['q']), { q: 'Атака на «{base}»', r: 'без кавычек' }, { q: 'Атака', s: '«Мир»' }],
     ['Latin letters only in the listed words', latinOnlyIn(['FPS', 'e-mail']), { a: '{n} FPS', b: 'Имя или e-mail', c: '<b>АВТО</b>' }, { d: 'Пинг host', e: 'Сoюз', f: 'AUTO' }],

@@ -167,6 +167,24 @@ export function straightApostrophesIn(keys: readonly string[]): LanguageRule {
     });
 }
 
+/** No text matches the pattern, among the keys the filter takes (all by default). */
+export function nowhere(pattern: RegExp, where: (key: string) => boolean = () => true): LanguageRule {
+  return (texts) => each(texts, (key, text) => (where(key) && pattern.test(text) ? `${pattern}` : null));
+}
+
+const count = (text: string, sign: string) => text.split(sign).length - 1;
+
+/** Each sign stands as often as in the English text, among the keys the filter takes (all by default). */
+export function asOftenAsEnglish(signs: readonly string[], where: (key: string) => boolean = () => true): LanguageRule {
+  return (texts) =>
+    each(texts, (key, text) => {
+      const reference = english.get(key);
+      if (!where(key) || reference === undefined) return null;
+      const wrong = signs.find((sign) => count(text, sign) !== count(reference, sign));
+      return wrong === undefined ? null : `${JSON.stringify(wrong)} ${count(text, wrong)} times, English ${count(reference, wrong)}`;
+    });
+}
+
 /** Every "!" and "?" closes a sentence opened by "¡" or "¿" in the same text (a bold sign aside), with no blank after the opener. */
 export function pairedOpeningMarks(): LanguageRule {
   const pairs: Readonly<Record<string, string>> = { '!': '¡', '?': '¿' };
