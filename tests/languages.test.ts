@@ -142,17 +142,18 @@ describe.each(sweepRuns)('the page in %s', (id, viewport) => {
     await page.waitForSelector('#hud:not(.hidden)');
     problems.push(...(await surfaceProblems(page, texts, 'hud')));
     // A press on the HQ's label opens its panel (the labels let presses through to the game, which
-    // picks the base by its label); the opening toasts and the screen-edge markers that may lie over
-    // it are put out of the way first, and the held clock keeps the view where the label was measured.
+    // picks the base by its label); the toasts and the screen-edge markers that may lie over it are
+    // hidden first (toasts come on the game's own timers, the welcome in two lines in some
+    // languages), and the held clock keeps the view where the label was measured.
     await page.evaluate(() => {
-      document.getElementById('toasts')!.replaceChildren();
+      document.getElementById('toasts')!.style.visibility = 'hidden';
       document.getElementById('indicators')!.style.visibility = 'hidden';
     });
     const hq = (await page.locator('.base-label.hq[data-team="1"] .tag').boundingBox())!;
     await page.mouse.click(hq.x + hq.width / 2, hq.y + hq.height / 2);
     await page.clock.runFor(300);
     await page.waitForSelector('#panel:not(.hidden)');
-    await page.evaluate(() => document.getElementById('indicators')!.style.removeProperty('visibility'));
+    await page.evaluate(() => ['toasts', 'indicators'].forEach((id) => document.getElementById(id)!.style.removeProperty('visibility')));
     problems.push(...(await surfaceProblems(page, texts, 'panel')));
     await shot(page, 'panel');
     await page.click('#btn-pause');
