@@ -6,6 +6,10 @@ describeLanguage('vi', {
     'no quotation mark, apostrophe or no-break space': without('"\'’‘“”«»\u00a0\u202f\u2009'),
     'no combining mark: every letter precomposed': nowhere(/\p{M}/u),
     'no blank before . , : ; ? ! (the characters of err.username aside)': nowhere(/\s[.,:;?!]/, (key) => key !== 'err.username'),
+    'colon, semicolon, !, ? and parentheses where English has them, but in three quoted texts': asOftenAsEnglish(
+      [':', ';', '!', '?', '('],
+      (key) => !['march.go', 'lobby.none', 'lobby.backMore'].includes(key),
+    ),
     'the ellipsis after one plain space': spaceBefore('…'),
     'the spaced en dash and the middle dot where English has them': asOftenAsEnglish([' – ', ' · ']),
     'no English abbreviation HQ, HP, AA or Lv.': nowhere(/\b(?:HQ|HP|AA|Lv)\b/),
