@@ -33,6 +33,7 @@ export const catalogueLoaders: Readonly<Partial<Record<LanguageId, () => Promise
   pl: () => import('./pl').then((m) => m.default),
   ru: () => import('./ru').then((m) => m.default),
   vi: () => import('./vi').then((m) => m.default),
+  th: () => import('./th').then((m) => m.default),
 };
 
 /** Every language that has families, the ones loaded on demand included (for checks and benchmarks). */
