@@ -34,6 +34,7 @@ export const catalogueLoaders: Readonly<Partial<Record<LanguageId, () => Promise
   ru: () => import('./ru').then((m) => m.default),
   vi: () => import('./vi').then((m) => m.default),
   th: () => import('./th').then((m) => m.default),
+  id: () => import('./id').then((m) => m.default),
 };
 
 /** Every language that has families, the ones loaded on demand included (for checks and benchmarks). */
