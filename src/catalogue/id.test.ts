@@ -1,9 +1,8 @@
 // Indonesian: the rules of its writing, its quoted texts, numbers and durations.
-import { catalogueFamilies } from './index';
-import { mergeFamilies } from '../shared/messageLookup';
 import {
   closingMarksAsEnglish,
   describeLanguage,
+  englishKeysWith,
   noSpaceBefore,
   placeholdersInEnglishOrder,
   sameAsEnglishIn,
@@ -11,11 +10,6 @@ import {
   without,
   wordIn,
 } from './testLanguage';
-
-const english = [...mergeFamilies(catalogueFamilies.en!)];
-/** The keys whose English text holds the sign, the listed keys aside. */
-const whereEnglishHas = (sign: string, exceptKeys: readonly string[] = []) =>
-  english.filter(([key, text]) => text.includes(sign) && !exceptKeys.includes(key)).map(([key]) => key);
 
 /** Texts the language's description quotes whole, each exact. */
 const quoted: Readonly<Record<string, string>> = {
@@ -363,8 +357,8 @@ describeLanguage('id', {
       'c.panel.focus', 'help.campaign.6.b', 'lobby.backMore',
     ]),
     'closing marks exactly where English has them': closingMarksAsEnglish({ '.': '.', '!': '!', '?': '?', ':': ':', '…': '…', ')': ')' }),
-    'the spaced en dash where English has it, the destroyed building aside': wordIn(' – ', whereEnglishHas(' – ', ['city.destroyed'])),
-    'the spaced middle dot where English has it': wordIn(' · ', whereEnglishHas(' · ')),
+    'the spaced en dash where English has it, the destroyed building aside': wordIn(' – ', englishKeysWith(' – ', ['city.destroyed'])),
+    'the spaced middle dot where English has it': wordIn(' · ', englishKeysWith(' · ')),
     'one blank before the ellipsis and the arrow': spaceBefore('…→'),
     'times and percent touch their number': noSpaceBefore('×%'),
     'no two blanks in a row': wordIn('  ', []),

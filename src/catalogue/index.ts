@@ -35,6 +35,7 @@ export const catalogueLoaders: Readonly<Partial<Record<LanguageId, () => Promise
   vi: () => import('./vi').then((m) => m.default),
   th: () => import('./th').then((m) => m.default),
   id: () => import('./id').then((m) => m.default),
+  hi: () => import('./hi').then((m) => m.default),
 };
 
 /** Every language that has families, the ones loaded on demand included (for checks and benchmarks). */

@@ -152,7 +152,27 @@ export function closingMarksAsEnglish(marks: Readonly<Record<string, string>>, e
     });
 }
 
+/**
+ * No word stands both with one of the forms (a letter and its combining sign, say) and with the form's
+ * plain letter, the form without its last character; the listed plain words aside.
+ */
+export function oneSpelling(forms: readonly string[], exceptWords: readonly string[] = []): LanguageRule {
+  return (texts) => {
+    const keysOf = new Map<string, string[]>();
+    for (const [key, text] of texts) for (const word of text.match(/[\p{L}\p{M}]+/gu) ?? []) keysOf.set(word, [...(keysOf.get(word) ?? []), key]);
+    return [...keysOf.keys()].flatMap((word) => {
+      const plain = forms.reduce((spelt, form) => spelt.split(form).join(form.slice(0, -1)), word);
+      if (plain === word || exceptWords.includes(plain) || !keysOf.has(plain)) return [];
+      return [...new Set([...keysOf.get(plain)!, ...keysOf.get(word)!])].map((key) => `${key}: ${plain} beside ${word}`);
+    });
+  };
+}
+
 const escapeClass = (chars: string) => chars.replace(/[\\\]\[^-]/g, '\\$&');
+
+/** The keys whose English text holds the sign, the listed keys aside, to aim a rule at where English has it. */
+export const englishKeysWith = (sign: string, exceptKeys: readonly string[] = []): readonly string[] =>
+  [...english].filter(([key, text]) => text.includes(sign) && !exceptKeys.includes(key)).map(([key]) => key);
 
 /** The keys of one German family, to aim a rule at that family. */
 export const familyKeys = (family: keyof LanguageFamilies): readonly string[] => Object.keys(catalogueFamilies.de![family]);
