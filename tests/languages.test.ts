@@ -7,9 +7,9 @@ import { mergeFamilies, type Catalogue } from '../src/shared/messageLookup';
 import { holdClock, openPage, useBrowser, type TestPage } from './support/browser';
 
 /** The languages swept through the page; a language joins with its id. */
-const sweep: readonly LanguageId[] = ['de', 'fr', 'es', 'it', 'zh', 'ja', 'ko', 'tr', 'pl', 'ru', 'vi', 'th', 'id', 'hi'];
-/** The languages swept again at a phone's width, for scripts whose texts run wider or taller. */
-const phoneSweep: readonly LanguageId[] = ['zh', 'ja', 'ko', 'vi', 'th', 'id', 'hi'];
+const sweep: readonly LanguageId[] = ['de', 'en', 'fr', 'es', 'it', 'zh', 'ja', 'ko', 'tr', 'pl', 'ru', 'vi', 'th', 'id', 'hi'];
+/** Every language is swept again at a phone's width. */
+const phoneSweep = sweep;
 
 const desktop = { width: 960, height: 600 };
 const phone = { width: 390, height: 844 };
