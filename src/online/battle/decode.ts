@@ -6,7 +6,7 @@ import { heroDefs } from '../../shared/rules/heroes';
 import { buildingTypes } from '../../shared/rules/online/buildings';
 import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { battleMaxTicks } from '../../shared/rules/online/battleLimits';
-import { isRecord } from '../../shared/server/replies';
+import { fieldReaders } from '../../shared/decode';
 import { isUnitType } from './sides';
 import type { BattleCommand, BattleDefender, BattleHero, BattleSetup, BattleSide, BattleSlot } from './types';
 
@@ -37,24 +37,11 @@ function fail(path: string, what: string): never {
   throw new BattleDataError(`battle: ${path} ${what}`);
 }
 
-function record(v: unknown, path: string): Record<string, unknown> {
-  if (!isRecord(v)) fail(path, 'must be a record');
-  return v;
-}
-
-function list(v: unknown, path: string, max: number): unknown[] {
-  if (!Array.isArray(v)) fail(path, 'must be a list');
-  if (v.length > max) fail(path, `must hold at most ${max} entries`);
-  return v;
-}
+// Numbers and texts keep their own messages, which name the allowed range in one phrase.
+const { record, list, whole } = fieldReaders(fail);
 
 function finite(v: unknown, path: string, lo: number, hi: number): number {
   if (typeof v !== 'number' || !Number.isFinite(v) || v < lo || v > hi) fail(path, `must be a number from ${lo} to ${hi}`);
-  return v;
-}
-
-function whole(v: unknown, path: string, lo: number, hi: number): number {
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < lo || v > hi) fail(path, `must be a whole number from ${lo} to ${hi}`);
   return v;
 }
 

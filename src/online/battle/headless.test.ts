@@ -33,6 +33,6 @@ describe('battle simulation modules', () => {
     expect(offending).toEqual([]);
     // the modules the simulation shares with the rest of the game
     const shared = [...seen].map((f) => relative(src, f)).filter((f) => !f.startsWith('online/battle/') && !f.startsWith('shared/rules/'));
-    expect(shared.sort()).toEqual(['campaign/sim/shotKinds.ts', 'campaign/world/random.ts', 'shared/server/replies.ts', 'shared/server/types.ts']);
+    expect(shared.sort()).toEqual(['campaign/sim/shotKinds.ts', 'campaign/world/random.ts', 'shared/decode.ts', 'shared/server/replies.ts', 'shared/server/types.ts']);
   });
 });
