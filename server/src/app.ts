@@ -19,6 +19,9 @@ import { makeMailer, mailSchema } from './mail';
 import { onlineRoutes } from './online/routes';
 import { PlayerStore } from './online/playerStore';
 import { onlineSchema } from './online/schema';
+import { progressRoutes } from './online/progressRoutes';
+import { ProgressStore } from './online/progressStore';
+import { progressSchema } from './online/progressSchema';
 import { worldSeed } from './online/worldSeed';
 import { RateLimiter } from './rateLimit';
 import { authRoutes } from './routes/auth';
@@ -30,8 +33,8 @@ import { socketFailed } from './socketGuard';
 import { TestClock, testClockRoutes } from './testClock';
 import { SocketHub, socketRoute } from './ws';
 
-const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema];
-const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, testClockRoutes];
+const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema, progressSchema];
+const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, progressRoutes, testClockRoutes];
 
 /** Request headers a page may send. */
 const corsHeaders = ['Content-Type', 'Authorization', 'X-Save-Meta'];
@@ -69,6 +72,7 @@ function buildContext(config: ServerConfig): ServerContext {
     signInLimit: new RateLimiter(config.signInLimit.count, config.signInLimit.windowMs, clock),
     hub,
     players: new PlayerStore(db, clock),
+    progress: new ProgressStore(db),
     worldSeed: worldSeed(db),
     testClock,
   };

@@ -50,6 +50,11 @@ export interface ServerConfig {
   logStream?: { write(line: string): void };
   /** Test hook: a clock that tests move forward through a local-only route (VANTREL_TEST_CLOCK). */
   testClock: boolean;
+  /**
+   * The shop's test mode: gold packs are granted without payment (VANTREL_TEST_PURCHASES, on by
+   * default, as this server takes no payment); off, every purchase is refused.
+   */
+  testPurchases: boolean;
   /** Millisecond clock. */
   clock: () => number;
 }
@@ -78,6 +83,7 @@ const defaultConfig: Readonly<ServerConfig> = {
   mailTimeoutMs: 30_000,
   logLevel: 'info',
   testClock: false,
+  testPurchases: true,
   clock: Date.now,
 };
 
@@ -143,5 +149,6 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
   }
   if (env.VANTREL_LOG) config.logLevel = env.VANTREL_LOG;
   if (env.VANTREL_TEST_CLOCK) config.testClock = parseSwitch('VANTREL_TEST_CLOCK', env.VANTREL_TEST_CLOCK);
+  if (env.VANTREL_TEST_PURCHASES) config.testPurchases = parseSwitch('VANTREL_TEST_PURCHASES', env.VANTREL_TEST_PURCHASES);
   return config;
 }

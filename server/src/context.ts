@@ -9,6 +9,7 @@ import type { Db } from './db';
 import { ServerError } from './errors';
 import type { Mailer } from './mail';
 import type { PlayerStore } from './online/playerStore';
+import type { ProgressStore } from './online/progressStore';
 import type { RateLimiter } from './rateLimit';
 import type { TestClock } from './testClock';
 import type { SocketHub } from './ws';
@@ -27,6 +28,8 @@ export interface ServerContext {
   readonly hub: SocketHub;
   /** The online player of every account that entered the online mode. */
   readonly players: PlayerStore;
+  /** Streaks, quests, achievements and counters of the online players. */
+  readonly progress: ProgressStore;
   /** Seed of the one online world. */
   readonly worldSeed: number;
   /** The clock tests move forward; null unless the test-clock setting is on. */

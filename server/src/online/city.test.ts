@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OnlineStore } from '../../../src/online/app/OnlineStore';
 import type { CityState, MeSnapshot } from '../../../src/online/app/meSnapshot';
-import { ApiError, ServerClient } from '../../../src/shared/serverClient';
+import type { ApiError } from '../../../src/shared/serverClient';
 import { buildCost, buildTime } from '../../../src/shared/rules/online/buildings';
 import { cityLayout } from '../../../src/shared/rules/online/cityLayout';
 import { missileCost } from '../../../src/shared/rules/online/defences';
@@ -9,6 +9,7 @@ import { sectorId } from '../../../src/shared/rules/online/sectors';
 import type { RunningServer } from '../server';
 import { startTempServer } from '../tempServer';
 import { startingGold, startingStock } from './startingCity';
+import { playerMaker, refusal } from './testPlayer';
 
 let server: RunningServer;
 let clock = Date.parse('2027-01-01T12:00:00Z');
@@ -21,31 +22,7 @@ afterAll(async () => {
   await server.close();
 });
 
-/** A signed-in guest with its own server client (its local clock is the server's). */
-async function newPlayer() {
-  const client = new ServerClient({ defaultServer: server.url, storage: null, clock: () => clock });
-  const account = await client.guest('en');
-  const id = Number(account.id);
-  return {
-    id,
-    client,
-    me: async () => (await client.get('/api/me')) as MeSnapshot,
-    post: (path: string, body: unknown = {}) => client.post(path, body) as Promise<MeSnapshot>,
-    /** Changes the stored city directly, as a fixture. */
-    setCity(change: (city: CityState) => void) {
-      server.context.players.update(server.context.accounts.byId(id)!, (player) => change(player.city));
-    },
-  };
-}
-
-async function refusal(request: Promise<unknown>): Promise<{ status: number; code: string; args: Record<string, unknown> }> {
-  const error = await request.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof ApiError)) throw new Error('the request was not refused');
-  return { status: error.status, code: error.code, args: error.args };
-}
+const newPlayer = playerMaker(() => server, () => clock);
 
 const depot = 18;
 

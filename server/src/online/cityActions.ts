@@ -8,7 +8,8 @@ import {
   repairAllSlots,
   repairOf,
   repairRefusal,
-  trainingOf,
+  trainingSiteOf,
+  trainSeconds,
   trainRefusal,
   upgradeOf,
   upgradeRefusal,
@@ -30,16 +31,17 @@ function spend(city: CityState, cost: Readonly<ResourceBundle>): void {
   for (const kind of resourceKinds) city.res[kind] -= cost[kind] ?? 0;
 }
 
-function spendGold(city: CityState, price: number): void {
+/** Spends gold, refused with err.noGold and the price when the city has less. */
+export function spendGold(city: CityState, price: number): void {
   if (city.gold < price) throw new ServerError(409, 'err.noGold', { n: price });
   city.gold -= price;
 }
 
 export function build(city: CityState, slot: number, now: number): void {
   refuse(upgradeRefusal(city, slot));
-  const { cost, seconds } = upgradeOf(city, slot);
+  const { cost, seconds } = upgradeOf(city, slot, now);
   spend(city, cost);
-  city.jobs.push({ slot, kind: 'build', start: now, end: now + seconds * 1000 });
+  city.jobs.push({ slot, kind: 'build', start: now, end: now + Math.round(seconds * 1000) });
 }
 
 function startRepair(city: CityState, slot: number, now: number): void {
@@ -67,9 +69,9 @@ export function repairAll(city: CityState, now: number): void {
 
 export function train(city: CityState, type: TrainableType, count: number, now: number): void {
   refuse(trainRefusal(city, type, count));
-  const { site, each } = trainingOf(city, type);
+  const { site, level } = trainingSiteOf(city, type);
   spend(city, addResources({}, trainTable[type].cost, count));
-  city.train[site] = { type, count, done: 0, start: now, each };
+  city.train[site] = { type, count, done: 0, start: now, each: trainSeconds(type, level, now) };
 }
 
 export function startMissile(city: CityState, now: number): void {

@@ -1,7 +1,6 @@
 // The player state and the city actions: GET /api/me and POST /api/city/*, each answering the
 // player's new state. Every body is checked against the shared tables before anything is read.
-import type { FastifyRequest } from 'fastify';
-import type { CityState, TimerRef } from '../../../src/online/app/meSnapshot';
+import type { TimerRef } from '../../../src/online/app/meSnapshot';
 import { trainingSites } from '../../../src/online/app/meSnapshot';
 import { maxTrainCount } from '../../../src/online/app/cityChecks';
 import { trainableTypes, type TrainableType } from '../../../src/shared/rules/online/army';
@@ -10,15 +9,15 @@ import { resourceKinds, type ResourceBundle } from '../../../src/shared/rules/on
 import type { RouteArea } from '../context';
 import { bodyOf } from '../routes/schemas';
 import * as actions from './cityActions';
-import type { Player } from './playerStore';
-import { meSnapshot } from './snapshot';
+import { raiseCounter } from './dailyProgress';
+import { playerReplies } from './playerReplies';
 
 const slotNumber = { type: 'integer', minimum: 0, maximum: cityLayout.length - 1 } as const;
 
 /** The largest amount of one resource a cost may name. */
 const maxAmount = 1e9;
 
-const timerRef = {
+export const timerRef = {
   oneOf: [
     bodyOf({ kind: { const: 'job' }, slot: slotNumber }),
     bodyOf({ kind: { const: 'train' }, site: { type: 'string', enum: trainingSites } }),
@@ -37,34 +36,31 @@ const bodies = {
   }),
 } as const;
 
-export const onlineRoutes: RouteArea = (app, { auth, players, worldSeed }) => {
+export const onlineRoutes: RouteArea = (app, context) => {
   void app.register(async (scope) => {
-    const session = auth.guard(scope);
-
-    /** The player's state after `work` ran on the city advanced to now. */
-    const answer = (request: FastifyRequest, work: (player: Player, now: number) => void) => {
-      const { account } = session(request);
-      return players.update(account, (player, now) => {
-        work(player, now);
-        return meSnapshot(account, player, worldSeed, now);
-      });
-    };
-
-    /** A city action whose body has passed its schema. */
-    const action = <Body>(path: string, schema: object, work: (city: CityState, now: number, body: Body) => void) => {
-      scope.post(path, { schema: { body: schema } }, async (request) => answer(request, (player, now) => work(player.city, now, request.body as Body)));
-    };
+    const { answer, action } = playerReplies(scope, context);
 
     scope.get('/api/me', async (request) => answer(request, () => {}));
 
-    action<{ slot: number }>('/api/city/build', bodies.slot, (city, now, body) => actions.build(city, body.slot, now));
-    action<{ slot: number } | { all: true }>('/api/city/repair', bodies.repair, (city, now, body) => {
+    action<{ slot: number }>('/api/city/build', bodies.slot, ({ city, progress, now }, body) => {
+      actions.build(city, body.slot, now);
+      raiseCounter(progress, 'build');
+    });
+    action<{ slot: number } | { all: true }>('/api/city/repair', bodies.repair, ({ city, progress, now }, body) => {
+      const jobs = city.jobs.length;
       if ('all' in body) actions.repairAll(city, now);
       else actions.repair(city, body.slot, now);
+      raiseCounter(progress, 'repair', city.jobs.length - jobs);
     });
-    action<{ type: TrainableType; count: number }>('/api/city/train', bodies.train, (city, now, body) => actions.train(city, body.type, body.count, now));
-    action('/api/city/missile', bodies.empty, (city, now) => actions.startMissile(city, now));
-    action<{ timer: TimerRef }>('/api/city/speedup', bodies.speedup, (city, now, body) => actions.speedUp(city, body.timer, now));
-    action<{ cost: ResourceBundle }>('/api/city/buyres', bodies.buyres, (city, _now, body) => actions.buyResources(city, body.cost));
+    action<{ type: TrainableType; count: number }>('/api/city/train', bodies.train, ({ city, progress, now }, body) => {
+      actions.train(city, body.type, body.count, now);
+      raiseCounter(progress, 'train', body.count);
+    });
+    action('/api/city/missile', bodies.empty, ({ city, now }) => actions.startMissile(city, now));
+    action<{ timer: TimerRef }>('/api/city/speedup', bodies.speedup, ({ city, progress, now }, body) => {
+      actions.speedUp(city, body.timer, now);
+      raiseCounter(progress, 'speedup');
+    });
+    action<{ cost: ResourceBundle }>('/api/city/buyres', bodies.buyres, ({ city }, body) => actions.buyResources(city, body.cost));
   });
 };

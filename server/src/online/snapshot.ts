@@ -2,26 +2,21 @@
 // online mode adds its own part here (reports, battles, marches, progress, alliance).
 import type { MeSnapshot, QuestProgress } from '../../../src/online/app/meSnapshot';
 import type { AccountRow } from '../auth/accounts';
+import type { ServerConfig } from '../config';
 import type { Player } from './playerStore';
 
-/** The local server has no ad network and no payment provider: the test ad and free purchases stand in. */
-const testSwitches = { ads: true, purchases: true } as const;
-
-function noProgress(): QuestProgress {
-  return { streakDay: '', streak: 0, quests: [], claimed: [], q: {}, chest: false, ach: {}, life: {} };
-}
-
-export function meSnapshot(account: AccountRow, player: Player, seed: number, now: number): MeSnapshot {
+export function meSnapshot(account: AccountRow, player: Player, progress: QuestProgress, seed: number, now: number, config: ServerConfig): MeSnapshot {
   return {
     now,
     world: { seed },
     player: { id: player.id, name: player.name, x: player.x, y: player.y, alliance: null },
     account: { guest: account.guest === 1, username: account.username },
-    test: { ...testSwitches },
+    // The local server has no ad network and no payment provider: the test ad stands in, and free purchases unless turned off.
+    test: { ads: true, purchases: config.testPurchases },
     unread: 0,
     battles: [],
     marches: [],
-    progress: noProgress(),
+    progress,
     city: player.city,
   };
 }

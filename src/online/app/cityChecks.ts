@@ -5,6 +5,7 @@ import { buildCost, buildingTypes, buildTime, repairCost, repairTime } from '../
 import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { missileCost, siloCap } from '../../shared/rules/online/defences';
 import { addResources, type ResourceBundle } from '../../shared/rules/online/resources';
+import { eventModifiers } from '../progress/rules';
 import { armySize, buildingLevel, canAfford, hqLevel, workingLevel } from './cityRules';
 import type { CityState, TrainingSite } from './meSnapshot';
 
@@ -27,11 +28,11 @@ function builderFree(city: CityState): boolean {
   return city.jobs.length < city.builders;
 }
 
-/** The next level of a slot: its cost and build time in seconds. */
-export function upgradeOf(city: CityState, slot: number): { level: number; cost: ResourceBundle; seconds: number } {
+/** The next level of a slot: its cost, and its build time in seconds at `now` (the weekly event's speed applied). */
+export function upgradeOf(city: CityState, slot: number, now: number): { level: number; cost: ResourceBundle; seconds: number } {
   const kind = cityLayout[slot]!.id;
   const level = city.b[slot]!.lv + 1;
-  return { level, cost: buildCost(kind, level), seconds: buildTime(kind, level) };
+  return { level, cost: buildCost(kind, level), seconds: buildTime(kind, level) * eventModifiers(now).buildSpeed };
 }
 
 /** Why the slot cannot be raised to its next level now, or null. */
@@ -47,7 +48,7 @@ export function upgradeRefusal(city: CityState, slot: number): Refusal | null {
   if (needed > hq) return { code: 'err.needHq', args: { n: needed } };
   if (slot !== 0 && lv >= hq) return { code: 'err.needHq', args: { n: lv + 1 } };
   if (!builderFree(city)) return { code: 'err.noBuilder' };
-  if (!canAfford(city, upgradeOf(city, slot).cost)) return { code: 'err.noRes' };
+  if (!canAfford(city, buildCost(layout.id, lv + 1))) return { code: 'err.noRes' };
   return null;
 }
 
@@ -82,17 +83,21 @@ export function repairAllSlots(city: CityState): number[] {
   return slots;
 }
 
-/** The site that trains a type, its working level and the seconds per unit there. */
-export function trainingOf(city: CityState, type: TrainableType): { site: TrainingSite; level: number; each: number } {
+/** The site that trains a type and its working level. */
+export function trainingSiteOf(city: CityState, type: TrainableType): { site: TrainingSite; level: number } {
   const site = trainTable[type].site as TrainingSite;
-  const level = workingLevel(city, site);
-  return { site, level, each: trainTime(type, level) };
+  return { site, level: workingLevel(city, site) };
+}
+
+/** Seconds per unit of the type at a site level, at `now` (the weekly event's speed applied). */
+export function trainSeconds(type: TrainableType, level: number, now: number): number {
+  return Math.max(2, trainTime(type, level) * eventModifiers(now).trainSpeed);
 }
 
 /** Why `count` units of the type cannot be ordered now, or null. */
 export function trainRefusal(city: CityState, type: TrainableType, count: number): Refusal | null {
   const def = trainTable[type];
-  const { site, level } = trainingOf(city, type);
+  const { site, level } = trainingSiteOf(city, type);
   if (level < def.lv) return { code: 'err.needSite', args: { site, n: def.lv } };
   if (city.train[site]) return { code: 'err.busy' };
   if (armySize(city) + count > armyCap(hqLevel(city), buildingLevel(city, 'barracks'))) return { code: 'err.armyFull' };

@@ -131,3 +131,9 @@ export function timerLeft(city: CityState, timer: TimerRef, now: number): number
   const end = timerEnd(city, timer);
   return end === null ? 0 : Math.max(0, Math.ceil((end - now) / 1000));
 }
+
+/** Camps the city may hold as outposts: none below HQ 3, one at HQ 3 and one more every 5 levels. */
+export function outpostSlots(city: CityState): number {
+  const hq = hqLevel(city);
+  return hq < 3 ? 0 : 1 + Math.floor((hq - 3) / 5);
+}

@@ -1,0 +1,46 @@
+// The replies of the player-state routes: the session's player at now (its city advanced, the
+// heroes its HQ level grants given, its progression today's), changed by the route's work inside
+// one transaction and answered as its new state.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { CityState, MeSnapshot, QuestProgress } from '../../../src/online/app/meSnapshot';
+import type { ServerContext } from '../context';
+import { grantHeroesByHq } from './heroActions';
+import type { Player } from './playerStore';
+import { meSnapshot } from './snapshot';
+
+export interface PlayerTurn {
+  readonly player: Player;
+  readonly city: CityState;
+  readonly progress: QuestProgress;
+  readonly now: number;
+}
+
+export type PlayerWork<Body> = (turn: PlayerTurn, body: Body) => void;
+
+export interface PlayerReplies {
+  /** The player's state after `work` ran on it. */
+  answer(request: FastifyRequest, work: PlayerWork<unknown>): MeSnapshot;
+  /** A POST route whose body passed its schema and whose reply is the player's new state. */
+  action<Body>(path: string, schema: object, work: PlayerWork<Body>): void;
+}
+
+/** Guards the scope with the bearer token and gives its routes their replies. */
+export function playerReplies(scope: FastifyInstance, { auth, players, progress, worldSeed, config }: ServerContext): PlayerReplies {
+  const session = auth.guard(scope);
+  const answer = (request: FastifyRequest, work: PlayerWork<unknown>) => {
+    const { account } = session(request);
+    return players.update(account, (player, now) => {
+      grantHeroesByHq(player.city);
+      const today = progress.today(player, now);
+      work({ player, city: player.city, progress: today, now }, request.body);
+      progress.save(player.id, today, now);
+      return meSnapshot(account, player, today, worldSeed, now, config);
+    });
+  };
+  return {
+    answer,
+    action: <Body>(path: string, schema: object, work: PlayerWork<Body>) => {
+      scope.post(path, { schema: { body: schema } }, async (request) => answer(request, work as PlayerWork<unknown>));
+    },
+  };
+}

@@ -1,0 +1,40 @@
+// The stored progression of the online players. A player's quests are always today's: the first
+// read of a UTC day draws the day's quests, and its counters, claims and chest start afresh.
+import { hqLevel } from '../../../src/online/app/cityRules';
+import type { QuestProgress } from '../../../src/online/app/meSnapshot';
+import { utcDay } from '../../../src/online/progress/rules';
+import type { ProgressCounter } from '../../../src/online/progress/tables';
+import type { Db } from '../db';
+import { chooseQuests, noProgress, raiseCounter } from './dailyProgress';
+import type { Player } from './playerStore';
+
+export class ProgressStore {
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
+
+  /** The player's progression on the UTC day of `now`. */
+  today(player: Player, now: number): QuestProgress {
+    const day = utcDay(now);
+    const row = this.db.prepare<[number], { day: string; data: string }>('SELECT day, data FROM online_progress WHERE id = ?').get(player.id);
+    const progress = row ? (JSON.parse(row.data) as QuestProgress) : noProgress();
+    if (row?.day === day) return progress;
+    return { ...progress, quests: chooseQuests(player.id, now, hqLevel(player.city)), claimed: [], q: {}, chest: false };
+  }
+
+  /** Stores the progression as that of the UTC day of `now`. */
+  save(id: number, progress: QuestProgress, now: number): void {
+    this.db
+      .prepare('INSERT INTO online_progress (id, day, data) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET day = excluded.day, data = excluded.data')
+      .run(id, utcDay(now), JSON.stringify(progress));
+  }
+
+  /** Raises a counter of the player (today's and the lifetime one), for actions and battles outside a player route. */
+  raise(player: Player, counter: ProgressCounter, n: number, now: number): void {
+    const progress = this.today(player, now);
+    raiseCounter(progress, counter, n);
+    this.save(player.id, progress, now);
+  }
+}

@@ -1,0 +1,44 @@
+// Players of the online mode for server tests: signed-in guests with their own server client, and
+// direct changes of their stored state as fixtures.
+import type { CityState, MeSnapshot, QuestProgress } from '../../../src/online/app/meSnapshot';
+import { ApiError, ServerClient } from '../../../src/shared/serverClient';
+import type { RunningServer } from '../server';
+
+/** Makes guests on the server (given once it runs); their clients' clocks are the server's. */
+export function playerMaker(running: () => RunningServer, clock: () => number) {
+  return async () => {
+    const server = running();
+    const client = new ServerClient({ defaultServer: server.url, storage: null, clock });
+    const account = await client.guest('en');
+    const id = Number(account.id);
+    const { players, progress, accounts } = server.context;
+    return {
+      id,
+      client,
+      me: async () => (await client.get('/api/me')) as MeSnapshot,
+      post: (path: string, body: unknown = {}) => client.post(path, body) as Promise<MeSnapshot>,
+      /** Changes the stored city directly, as a fixture. */
+      setCity(change: (city: CityState) => void) {
+        players.update(accounts.byId(id)!, (player) => change(player.city));
+      },
+      /** Changes the stored city and today's progression directly, as a fixture. */
+      setState(change: (city: CityState, progress: QuestProgress) => void) {
+        players.update(accounts.byId(id)!, (player, now) => {
+          const today = progress.today(player, now);
+          change(player.city, today);
+          progress.save(id, today, now);
+        });
+      },
+    };
+  };
+}
+
+/** The refusal of a request that must fail. */
+export async function refusal(request: Promise<unknown>): Promise<{ status: number; code: string; args: Record<string, unknown> }> {
+  const error = await request.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof ApiError)) throw new Error('the request was not refused');
+  return { status: error.status, code: error.code, args: error.args };
+}
