@@ -99,9 +99,11 @@ export function openSheet(title: string, markup: string, onAction?: SheetAction,
   return sheet;
 }
 
-/** Closes every open sheet through its own close button. */
+/** Closes every open sheet through its own close button; anything else over the sheets (a reward video) is removed. */
 export function closeAllSheets(): void {
-  for (const wrap of [...pageLayer(sheetLayerId).children]) {
-    wrap.querySelector<HTMLElement>('.o-sheet-head > .o-close')?.click();
+  for (const child of [...pageLayer(sheetLayerId).children]) {
+    const close = child.querySelector<HTMLElement>('.o-sheet-head > .o-close');
+    if (close) close.click();
+    else child.remove();
   }
 }

@@ -1,0 +1,43 @@
+// Sheets under test: a player state in the store on a fixed server clock, store actions recorded
+// instead of sent, and clicks as the page makes them.
+import { vi } from 'vitest';
+import type { CityState, MeSnapshot } from '../app/meSnapshot';
+import { onlineStore } from '../app/OnlineStore';
+import { testSnapshot } from '../app/testSnapshot';
+import { serverClient } from '../../shared/serverClient';
+
+/** Friday 1 January 2027, 12:00 UTC (a war week: no building or training speed). */
+export const testNow = Date.UTC(2027, 0, 1, 12);
+
+/** Server time held at `testNow` plus what the test's fake timers ran. */
+export function holdServerTime(): void {
+  const start = Date.now();
+  vi.spyOn(serverClient, 'now').mockImplementation(() => testNow + (Date.now() - start));
+}
+
+/** Puts a player state into the store. */
+export function showState(city: CityState, fields: Partial<MeSnapshot> = {}): MeSnapshot {
+  const me = testSnapshot(testNow, city, fields);
+  onlineStore.set(me);
+  return me;
+}
+
+/** Records the store's actions; each answers the state it is given (the state shown by default). */
+export function recordActions(answer: () => unknown = () => onlineStore.me): [string, unknown][] {
+  const sent: [string, unknown][] = [];
+  vi.spyOn(onlineStore, 'act').mockImplementation(async (path, body) => {
+    sent.push([path, body]);
+    return answer();
+  });
+  return sent;
+}
+
+export function click(el: Element | null): void {
+  if (!el) throw new Error('nothing to click');
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+}
+
+/** Lets the pending promise callbacks run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
