@@ -18,7 +18,7 @@ export function showRewardAd(): Promise<boolean> {
   overlay.className = 'o-ad';
   let left = adSeconds;
   const line = () => escapeHtml(translate('ad.wait', { s: left }));
-  overlay.innerHTML = `<div class="o-ad-card"><b>${escapeHtml(translate('ad.test'))}</b><div class="o-ad-pic">${icons.ad}</div><p class="o-ad-wait">${line()}</p><button type="button" class="o-ad-skip">${escapeHtml(translate('ad.skip'))}</button></div>`;
+  overlay.innerHTML = `<div class="o-ad-card"><b>${escapeHtml(translate('ad.test'))}</b><div class="o-ad-pic">${icons.ad}</div><p class="o-ad-wait">${line()}</p><button type="button" class="o-btn o-ad-skip">${escapeHtml(translate('ad.skip'))}</button></div>`;
   pageLayer(sheetLayerId).append(overlay);
   return new Promise((resolve) => {
     const finish = (watched: boolean) => {

@@ -3,6 +3,7 @@
 import { vi } from 'vitest';
 import type { CityState, MeSnapshot } from '../app/meSnapshot';
 import { onlineStore } from '../app/OnlineStore';
+import { testCity } from '../app/testCity';
 import { testSnapshot } from '../app/testSnapshot';
 import { serverClient } from '../../shared/serverClient';
 
@@ -13,6 +14,11 @@ export const testNow = Date.UTC(2027, 0, 1, 12);
 export function holdServerTime(): void {
   const start = Date.now();
   vi.spyOn(serverClient, 'now').mockImplementation(() => testNow + (Date.now() - start));
+}
+
+/** A city as of `testNow` with the given fields and slot levels. */
+export function sheetCity(fields: Partial<CityState> = {}, levels: Parameters<typeof testCity>[1] = {}): CityState {
+  return testCity({ at: testNow, healAt: testNow, ...fields }, levels);
 }
 
 /** Puts a player state into the store. */

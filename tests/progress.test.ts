@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { CityState, QuestProgress } from '../src/online/app/meSnapshot';
+import { buildTime } from '../src/shared/rules/online/buildings';
+import type { RunningServer } from '../server/src/server';
+import { startTempServer } from '../server/src/tempServer';
+import { openPage, useBrowser, type TestPage } from './support/browser';
+
+// The sheets against a local server of their own, whose clock the test moves forward.
+describe('online sheets against the local server', () => {
+  const browser = useBrowser();
+  let server: RunningServer;
+  let tab: TestPage;
+  let playerId = 0;
+
+  beforeAll(async () => {
+    server = await startTempServer({ testClock: true });
+    tab = await openPage(browser(), 'about:blank');
+    // Counts the WebGL contexts the page holds: made, still open, and the most open at once.
+    await tab.page.addInitScript(() => {
+      const counts = { made: 0, open: 0, most: 0 };
+      (window as unknown as { glCounts: typeof counts }).glCounts = counts;
+      const live = new Set<unknown>();
+      const getContext = HTMLCanvasElement.prototype.getContext as (this: HTMLCanvasElement, kind: string, options?: unknown) => unknown;
+      (HTMLCanvasElement.prototype as unknown as { getContext: typeof getContext }).getContext = function (kind, options) {
+        const context = getContext.call(this, kind, options) as WebGL2RenderingContext | null;
+        if (context && kind.startsWith('webgl') && !live.has(context)) {
+          live.add(context);
+          counts.made++;
+          counts.open++;
+          counts.most = Math.max(counts.most, counts.open);
+          const getExtension = context.getExtension.bind(context);
+          context.getExtension = ((name: string) => {
+            const extension = getExtension(name) as WEBGL_lose_context | null;
+            if (name !== 'WEBGL_lose_context' || !extension) return extension;
+            return {
+              loseContext: () => {
+                if (live.delete(context)) counts.open--;
+                extension.loseContext();
+              },
+              restoreContext: () => extension.restoreContext(),
+            };
+          }) as typeof context.getExtension;
+        }
+        return context;
+      };
+    });
+    await tab.page.goto(`${inject('pageUrl')}tests/pages/progress.html`);
+    await tab.page.waitForFunction(() => !!window.progressTest);
+    await tab.page.evaluate((url) => window.progressTest.enter(url), server.url);
+    playerId = Number(await tab.page.evaluate(() => window.progressTest.serverClient.account!.id));
+  });
+
+  afterAll(async () => {
+    expect(tab.errors).toEqual([]);
+    await tab.context.close();
+    await server.close();
+  });
+
+  /** Changes the stored player directly, as a fixture, and lets the page load it. */
+  async function given(change: (city: CityState, progress: QuestProgress) => void): Promise<void> {
+    const { players, progress, accounts } = server.context;
+    players.update(accounts.byId(playerId)!, (player, now) => {
+      const today = progress.today(player, now);
+      change(player.city, today);
+      progress.save(playerId, today, now);
+    });
+    await tab.page.evaluate(() => window.progressTest.onlineStore.refresh());
+  }
+
+  const advance = (ms: number) => fetch(`${server.url}/api/test/clock?v=5`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ advance: ms }) });
+  const closeSheets = () => tab.page.evaluate(() => document.querySelectorAll<HTMLElement>('.o-close').forEach((b) => b.click()));
+
+  it('upgrades from the building sheet; at the job’s end the sheet and the quest badge follow without a reload', async () => {
+    const { page } = tab;
+    await given((city) => {
+      city.b[0]!.lv = 2;
+      city.res = { supply: 3000, steel: 3000, fuel: 3000 };
+    });
+    const badge = await page.evaluate(() => window.progressTest.badge());
+    await page.evaluate(() => window.progressTest.openBuildingPanel(0));
+    await page.click('.o-sheet-body [data-act=build]');
+    await page.waitForSelector('.o-jobbox');
+    expect(await page.textContent('.o-jobbox b')).toBe('Upgrading to level 3');
+    const response = await advance(buildTime('hq', 3) * 1000 + 1000);
+    expect(response.status).toBe(200);
+    await page.waitForFunction(() => document.querySelector('.o-bhead .o-level')?.textContent === '3', undefined, { timeout: 10_000 });
+    // HQ 3 reaches the first tier of the HQ ladder
+    await page.waitForFunction((before) => window.progressTest.badge() === before + 1, badge, { timeout: 10_000 });
+    expect(await page.evaluate(() => window.progressTest.onlineStore.me!.city.b[0]!.lv)).toBe(3);
+    await closeSheets();
+  });
+
+  it('trains a hero for gold', async () => {
+    const { page } = tab;
+    await given((city) => {
+      city.b[0]!.lv = 4;
+      city.b[5]!.lv = 1;
+      city.gold = 100;
+    });
+    await page.evaluate(() => window.progressTest.openHeroesSheet());
+    await page.click('.h-vogel [data-act=htrain]');
+    await page.waitForFunction(() => document.querySelector('.h-vogel .o-lvbadge')?.textContent === '2');
+    expect(await page.evaluate(() => window.progressTest.onlineStore.me!.city.gold)).toBe(70);
+    await closeSheets();
+  });
+
+  it('claims the day’s quests and then the chest', async () => {
+    const { page } = tab;
+    const quests = await page.evaluate(() => window.progressTest.onlineStore.me!.progress.quests);
+    expect(quests).toHaveLength(4);
+    await given((_city, progress) => {
+      for (const name of ['build', 'train', 'camp', 'battle', 'win', 'repair', 'speedup', 'help', 'missile', 'chat']) progress.q[name] = 50;
+    });
+    await page.evaluate(() => window.progressTest.openQuestsSheet());
+    for (const id of quests) {
+      await page.click(`.o-sheet-body [data-act=quest][data-id=${id}]`);
+      await page.waitForSelector(`.o-sheet-body [data-act=quest][data-id=${id}]`, { state: 'detached' });
+    }
+    const gold = await page.evaluate(() => window.progressTest.onlineStore.me!.city.gold);
+    await page.click('.o-chest [data-act=quest]');
+    await page.waitForFunction(() => window.progressTest.onlineStore.me!.progress.chest);
+    expect(await page.evaluate(() => window.progressTest.onlineStore.me!.city.gold)).toBe(gold + 12);
+    expect(await page.textContent('.o-chest .o-check')).toBe('✓');
+    await closeSheets();
+  });
+
+  it('“buys” a gold pack with the server’s test purchases', async () => {
+    const { page } = tab;
+    const gold = await page.evaluate(() => window.progressTest.onlineStore.me!.city.gold);
+    await page.evaluate(() => window.progressTest.openShopSheet());
+    expect(await page.textContent('.o-sheet-body')).toContain('Test mode: purchases are not charged.');
+    await page.click('[data-act=buy][data-id=gold_m]');
+    await page.waitForFunction((before) => window.progressTest.onlineStore.me!.city.gold === before + 550, gold);
+    await closeSheets();
+  });
+
+  it('draws four 256 × 256 portraits with never more than one extra WebGL context', async () => {
+    const { page } = tab;
+    const result = await page.evaluate(async () => {
+      const { renderPortraits, portraitOf } = window.progressTest;
+      const gl = (window as unknown as { glCounts: { made: number; open: number; most: number } }).glCounts;
+      const madeBefore = gl.made;
+      const types = ['infantry', 'tank', 'heli', 'gunboat'] as const;
+      // two batches asked at once: the second waits for the first and finds its portraits
+      await Promise.all([renderPortraits(types, 0xff0000), renderPortraits(types, 0xff0000)]);
+      const sizes = await Promise.all(
+        types.map(async (type) => {
+          const url = portraitOf(type, 0xff0000)!;
+          const image = new Image();
+          image.src = url;
+          await image.decode();
+          return [url.slice(0, 22), image.naturalWidth, image.naturalHeight];
+        }),
+      );
+      return { sizes, made: gl.made - madeBefore, open: gl.open, most: gl.most };
+    });
+    expect(result.sizes).toEqual(Array(4).fill(['data:image/png;base64,', 256, 256]));
+    // one batch for both calls, its context released; the heroes sheet's batch before it never overlapped
+    expect([result.made, result.open, result.most]).toEqual([1, 0, 1]);
+  });
+});
