@@ -1,24 +1,15 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverClient } from '../../shared/serverClient';
-import { onlineStore } from '../app/OnlineStore';
 import { testCity } from '../app/testCity';
 import type { CityState } from '../app/meSnapshot';
 import { buildingFacts, hqUnlocks } from './buildingFacts';
 import { openBuildingPanel } from './buildingSheet';
-import { click, holdServerTime, recordActions, settle, sheetCity, showState, testNow } from './testSheets';
+import { click, recordActions, settle, sheetCity, showState, testNow, useSheetTests } from './testSheets';
 
+useSheetTests();
 beforeEach(() => {
-  vi.useFakeTimers();
-  holdServerTime();
   vi.spyOn(serverClient, 'get').mockRejectedValue(new Error('offline'));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  onlineStore.reset();
-  document.body.innerHTML = '';
 });
 
 const rich = { res: { supply: 3000, steel: 3000, fuel: 3000 }, gold: 100 };

@@ -1,22 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { closeAllSheets, openSheet, type SheetHandle } from '../../shared/ui';
 import { onlineStore } from '../app/OnlineStore';
 import { testCity } from '../app/testCity';
 import { liveSheet } from './liveSheet';
-import { click, holdServerTime, showState } from './testSheets';
+import { click, showState, useSheetTests } from './testSheets';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  holdServerTime();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  onlineStore.reset();
-  document.body.innerHTML = '';
-});
+useSheetTests();
 
 /** A bound sheet showing the gold, counting its renders and writes. */
 function goldSheet() {

@@ -1,23 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onlineStore } from '../app/OnlineStore';
+import { describe, expect, it, vi } from 'vitest';
 import type { CityState, QuestProgress } from '../app/meSnapshot';
 import { openHeroesSheet } from './heroesSheet';
 import * as portraits from './portraits';
 import { openQuestsSheet } from './questsSheet';
-import { click, holdServerTime, recordActions, settle, sheetCity, showState } from './testSheets';
+import { click, recordActions, settle, sheetCity, showState, useSheetTests } from './testSheets';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  holdServerTime();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  onlineStore.reset();
-  document.body.innerHTML = '';
-});
+useSheetTests();
 
 const body = () => document.querySelector<HTMLElement>('.o-sheet-body')!;
 const progress = (fields: Partial<QuestProgress>): QuestProgress => ({ streakDay: '', streak: 0, quests: [], claimed: [], q: {}, chest: false, ach: {}, life: {}, ...fields });

@@ -1,24 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { appHooks } from '../app/appHooks';
-import { onlineStore } from '../app/OnlineStore';
 import type { CityState } from '../app/meSnapshot';
 import { openSettingsSheet } from './settingsSheet';
 import { openShopSheet } from './shopSheet';
-import { click, holdServerTime, recordActions, settle, sheetCity, showState, testNow } from './testSheets';
+import { click, recordActions, settle, sheetCity, showState, testNow, useSheetTests } from './testSheets';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  holdServerTime();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  onlineStore.reset();
-  localStorage.clear();
-  document.body.innerHTML = '';
-});
+useSheetTests();
 
 const body = () => document.querySelector<HTMLElement>('.o-sheet-body')!;
 const button = (act: string) => body().querySelector<HTMLButtonElement>(`[data-act=${act}]`);

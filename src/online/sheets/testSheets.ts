@@ -1,6 +1,6 @@
 // Sheets under test: a player state in the store on a fixed server clock, store actions recorded
 // instead of sent, and clicks as the page makes them.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { CityState, MeSnapshot } from '../app/meSnapshot';
 import { onlineStore } from '../app/OnlineStore';
 import { testCity } from '../app/testCity';
@@ -11,9 +11,24 @@ import { serverClient } from '../../shared/serverClient';
 export const testNow = Date.UTC(2027, 0, 1, 12);
 
 /** Server time held at `testNow` plus what the test's fake timers ran. */
-export function holdServerTime(): void {
+function holdServerTime(): void {
   const start = Date.now();
   vi.spyOn(serverClient, 'now').mockImplementation(() => testNow + (Date.now() - start));
+}
+
+/** Each test of the file on fake timers and the held server time, leaving no state, storage or page behind. */
+export function useSheetTests(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    holdServerTime();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    onlineStore.reset();
+    localStorage.clear();
+    document.body.innerHTML = '';
+  });
 }
 
 /** A city as of `testNow` with the given fields and slot levels. */

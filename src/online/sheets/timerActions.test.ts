@@ -1,23 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { closeAllSheets, openSheet } from '../../shared/ui';
 import { onlineStore } from '../app/OnlineStore';
 import { testCity } from '../app/testCity';
 import type { CityState, TimerRef } from '../app/meSnapshot';
 import { handleCommonAction, shortfallBox, speedUpButtons } from './timerActions';
-import { click, holdServerTime, recordActions, settle, showState, testNow } from './testSheets';
+import { click, recordActions, settle, showState, testNow, useSheetTests } from './testSheets';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  holdServerTime();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  onlineStore.reset();
-  document.body.innerHTML = '';
-});
+useSheetTests();
 
 const timer: TimerRef = { kind: 'job', slot: 0 };
 const withJob = (left: number, fields: Partial<CityState> = {}) =>
