@@ -94,7 +94,7 @@ export class NetClient {
   get rate(): number {
     const now = this.local() * 1000;
     let n = 0;
-    for (const a of this.arrivals) if (now - a <= 5000) n++;
+    for (const a of this.arrivals) if (now - a < 5000) n++;
     return n / 5;
   }
 
