@@ -1,0 +1,197 @@
+// Lobby snapshot stream, headless: one host sync tick with 1,000 units, 150 bases, 300 explored
+// chunks and 4 clients with separate views (ms per tick; bytes per client per second, plain and
+// with per-message deflate as ws negotiates it, context kept between messages; the first, full
+// snapshot apart), then the client mirror's apply plus step with 1,000 mirrored units over 60 s
+// of playback (ms per frame, heap).
+import { Session } from 'node:inspector/promises';
+import type { HeapProfiler } from 'node:inspector';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { constants, createDeflateRaw, type DeflateRaw } from 'node:zlib';
+import { testGame } from '../src/campaign/sim/testGame';
+import type { Unit } from '../src/campaign/sim/unit';
+import { NetClient } from '../src/lobby/netClient';
+import { NetHost } from '../src/lobby/netHost';
+import { testLobby } from '../src/lobby/testSync';
+import { median, report } from './support/measure';
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+type SamplingHeapProfileNode = HeapProfiler.SamplingHeapProfileNode;
+
+const clients = [2, 3, 4, 5];
+const ticks = 300;
+
+/** A deterministic stream in 0 ... 1. */
+function stream(seed: number): () => number {
+  let s = seed;
+  return () => (s = (s * 16807) % 2147483647) / 2147483647;
+}
+
+/** Bytes one message takes with per-message deflate, the window kept from the messages before. */
+function deflated(z: DeflateRaw, text: string): Promise<number> {
+  return new Promise((resolve) => {
+    let n = 0;
+    const take = (chunk: Buffer) => (n += chunk.length);
+    z.on('data', take);
+    z.write(text);
+    z.flush(constants.Z_SYNC_FLUSH, () => {
+      z.off('data', take);
+      resolve(n - 4);
+    });
+  });
+}
+
+export default async function run(): Promise<void> {
+  const random = stream(11);
+  Math.random = random;
+  const lobby = testLobby(7, clients);
+  const game = lobby.host.game;
+  const map = game.map!;
+  for (let r = 100; map.explored.size < 300; r += 10) map.explore([{ x: 0, z: 0 }], r);
+  game.bases.length = 150;
+  game.units.length = 0;
+  const views = clients.map((a) => {
+    const hq = game.baseByKey.get(game.teams[lobby.teamOf(a)]!.hqKey!)!;
+    return { x: hq.pos.x, z: hq.pos.z };
+  });
+  const b = map.bounds;
+  const types = ['infantry', 'tank', 'heli', 'jeep', 'artillery'] as const;
+  const moving: Array<{ u: Unit; vx: number; vz: number }> = [];
+  for (let i = 0; i < 1000; i++) {
+    const near = i < 520 ? views[i % 4]! : null;
+    const a = random() * Math.PI * 2;
+    const d = random() * 120;
+    const x = near ? near.x + Math.cos(a) * d : b.minX + random() * (b.maxX - b.minX);
+    const z = near ? near.z + Math.sin(a) * d : b.minZ + random() * (b.maxZ - b.minZ);
+    const team = i % 5 === 0 && near ? lobby.teamOf(clients[i % 4]!) : 1 + (i % 7);
+    const u = game.createUnit(types[i % types.length]!, Math.min(team, game.teams.length - 1), x, z);
+    const speed = 2 + random() * 4;
+    u.heading = a;
+    u.moving = true;
+    moving.push({ u, vx: Math.sin(a) * speed, vz: Math.cos(a) * speed });
+  }
+  const inView = views.map((v) =>
+    game.units.filter((u) => {
+      const dx = u.pos.x - v.x;
+      const dz = u.pos.z - v.z;
+      return dx * dx + dz * dz <= 130 * 130;
+    }).length,
+  );
+
+  // Texts per client: the first (full) snapshot, then those of the measured ticks.
+  const texts = new Map<number, string[]>(clients.map((a) => [a, []]));
+  let keep = true;
+  const net = new NetHost(game, (to, m) => {
+    if (typeof to !== 'number' || (m as { k: string }).k !== 'snap') return;
+    if (keep) texts.get(to)!.push(JSON.stringify(m));
+  });
+  clients.forEach((a, i) => {
+    net.addClient(a, `P${a}`, lobby.teamOf(a));
+    net.message(a, { k: 'view', ...views[i]! });
+  });
+  keep = false;
+
+  // Units go back and forth, turning every 4 s, so that the views keep their crowds.
+  let tick = 0;
+  const step = (): void => {
+    const turn = ++tick % 20 === 0;
+    for (const m of moving) {
+      if (turn) {
+        m.vx = -m.vx;
+        m.vz = -m.vz;
+        m.u.heading += Math.PI;
+      }
+      m.u.pos.x += m.vx * 0.2;
+      m.u.pos.z += m.vz * 0.2;
+    }
+    game.time += 0.2;
+    for (const v of views) for (let k = 0; k < 40; k++) game.shotFx({ x: v.x + k, y: 1, z: v.z }, { x: v.x, y: 1, z: v.z + k }, 'bullet');
+  };
+  for (let i = 0; i < 20; i++) {
+    step();
+    net.update(0.2);
+  }
+  keep = true;
+  const times: number[] = [];
+  for (let i = 0; i < ticks; i++) {
+    step();
+    const t0 = performance.now();
+    net.update(0.2);
+    times.push(performance.now() - t0);
+  }
+  const seconds = ticks * 0.2;
+  const kib = (n: number) => n / 1024;
+  const sizes = await Promise.all(
+    clients.map(async (a) => {
+      const [first, ...rest] = texts.get(a)!;
+      const z = createDeflateRaw({ windowBits: 15 });
+      const firstPacked = await deflated(z, first!);
+      let plain = 0;
+      let packed = 0;
+      for (const text of rest) {
+        plain += text.length;
+        packed += await deflated(z, text);
+      }
+      z.close();
+      return { first: first!.length, firstPacked, plain: plain / seconds, packed: packed / seconds };
+    }),
+  );
+  report('NetHost: one sync tick, 4 clients', median(times), 'ms', `p99 ${[...times].sort((x, y) => x - y)[Math.floor(ticks * 0.99)]!.toFixed(3)} ms; ${game.units.length} units, ${game.bases.length} bases, ${map.explored.size} chunks`);
+  report('NetHost: bytes per client per second', kib(median(sizes.map((r) => r.plain))), 'KiB/s', `${inView.join('/')} units in the views; goal 24 KiB/s`);
+  report('NetHost: the same with per-message deflate', kib(median(sizes.map((r) => r.packed))), 'KiB/s');
+  report('NetHost: first (full) snapshot', kib(median(sizes.map((r) => r.first))), 'KiB', `${kib(median(sizes.map((r) => r.firstPacked))).toFixed(1)} KiB deflated`);
+
+  // The client mirror: the snapshots that client 2 received, 5 a second, under 60 frames a second.
+  const toClient2 = texts.get(2)!;
+  const stream2 = toClient2.slice(1);
+  const c = testGame();
+  // The local clock in seconds, kept in a typed array so that the harness itself boxes no numbers.
+  const now = new Float64Array(1);
+  const client = new NetClient(c.game, () => {}, () => now[0]!);
+  client.init({ k: 'init', team: lobby.teamOf(2), seed: 7, time: 0, mode: 'ffa', humans: game.humans });
+  client.apply(JSON.parse(toClient2[0]!));
+  const frames = stream2.length * 12;
+  const applyMs: number[] = [];
+  const stepMs: number[] = [];
+  const play = (from: number, count: number, timed: boolean): void => {
+    for (let f = from; f < from + count; f++) {
+      now[0]! += 1 / 60;
+      if (f % 12 === 0) {
+        const m = JSON.parse(stream2[(f / 12) % stream2.length]!) as { t: number };
+        m.t = now[0]!;
+        const t0 = performance.now();
+        client.apply(m);
+        if (timed) applyMs.push(performance.now() - t0);
+      }
+      const t0 = performance.now();
+      client.step(1 / 60);
+      if (timed) stepMs.push(performance.now() - t0);
+    }
+  };
+  play(0, 1200, false);
+  gc();
+  const heap0 = process.memoryUsage().heapUsed;
+  play(1200, frames, true);
+  gc();
+  const heapGrowth = (process.memoryUsage().heapUsed - heap0) / 1024;
+  const perFrame = median(stepMs) + median(applyMs) / 12;
+  report('NetClient: apply + step per frame', perFrame, 'ms', `${client.units.size} mirrors; step ${median(stepMs).toFixed(3)} ms, apply ${median(applyMs).toFixed(3)} ms every 12th frame; goal 1 ms`);
+  report('NetClient: heap growth over 60 s of playback', heapGrowth, 'KiB', `${frames} frames, ${frames / 12} snapshots, after GC`);
+  // Playback between snapshots: what the step itself allocates, by the sampling heap profiler.
+  const steps = 20_000;
+  const session = new Session();
+  session.connect();
+  await session.post('HeapProfiler.startSampling', { samplingInterval: 32 });
+  for (let i = 0; i < steps; i++) {
+    now[0]! += 0.2 / steps;
+    client.step(1 / 60);
+  }
+  const { profile } = await session.post('HeapProfiler.stopSampling');
+  session.disconnect();
+  const under = (node: SamplingHeapProfileNode, inStep: boolean): number => {
+    const here = inStep || (node.callFrame.functionName === 'step' && node.callFrame.url.endsWith('netClient.ts'));
+    return (here ? node.selfSize : 0) + node.children.reduce((sum, child) => sum + under(child, here), 0);
+  };
+  report('NetClient: allocated per step between snapshots', under(profile.head, false) / steps, 'B/step', `sampled over ${steps} steps; the view report every 0.5 s included`);
+}
