@@ -65,7 +65,7 @@ export class NetClient {
   /** Counts applied snapshots; a mirror not listed in the current one is a candidate for removal. */
   private stamp = 0;
 
-  constructor(game: Game, send: ClientSend, local: () => number = () => performance.now() / 1000) {
+  constructor(game: Game, send: ClientSend, local: () => number = () => game.now() / 1000) {
     this.game = game;
     this.send = send;
     this.local = local;
