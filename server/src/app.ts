@@ -22,6 +22,9 @@ import { onlineSchema } from './online/schema';
 import { progressRoutes } from './online/progressRoutes';
 import { ProgressStore } from './online/progressStore';
 import { progressSchema } from './online/progressSchema';
+import { worldRoutes } from './online/worldRoutes';
+import { worldSchema } from './online/worldSchema';
+import { WorldService } from './online/worldService';
 import { worldSeed } from './online/worldSeed';
 import { RateLimiter } from './rateLimit';
 import { authRoutes } from './routes/auth';
@@ -33,8 +36,11 @@ import { socketFailed } from './socketGuard';
 import { TestClock, testClockRoutes } from './testClock';
 import { SocketHub, socketRoute } from './ws';
 
-const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema, progressSchema];
-const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, progressRoutes, testClockRoutes];
+const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema, progressSchema, worldSchema];
+const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, progressRoutes, worldRoutes, testClockRoutes];
+
+/** How often the world's due arrivals, battles and returns are looked for between requests. */
+const worldTickMs = 1000;
 
 /** Request headers a page may send. */
 const corsHeaders = ['Content-Type', 'Authorization', 'X-Save-Meta'];
@@ -60,6 +66,8 @@ function buildContext(config: ServerConfig): ServerContext {
   const tokens = new TokenStore(db, clock);
   const hub = new SocketHub(clock, config.sockets);
   tokens.onRevoked = (hashes) => hub.closeTokens(hashes);
+  const seed = worldSeed(db);
+  const players = new PlayerStore(db, clock, seed);
   return {
     config,
     db,
@@ -71,9 +79,10 @@ function buildContext(config: ServerConfig): ServerContext {
     mailer: makeMailer(config.mail, db, clock, config.mailTimeoutMs),
     signInLimit: new RateLimiter(config.signInLimit.count, config.signInLimit.windowMs, clock),
     hub,
-    players: new PlayerStore(db, clock),
+    players,
     progress: new ProgressStore(db),
-    worldSeed: worldSeed(db),
+    worldSeed: seed,
+    world: new WorldService(db, players, hub, seed, clock),
     testClock,
   };
 }
@@ -97,7 +106,18 @@ export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
       refuseConnection(socket, ...clientRefusal(error.code));
     },
   });
-  app.addHook('onClose', async () => context.db.close());
+  const worldTick = setInterval(() => {
+    try {
+      context.world.advance();
+    } catch (err) {
+      app.log.error({ err }, 'world advance failed');
+    }
+  }, worldTickMs);
+  worldTick.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(worldTick);
+    context.db.close();
+  });
 
   await app.register(cors, {
     origin: config.corsOrigins,

@@ -10,6 +10,7 @@ import { ServerError } from './errors';
 import type { Mailer } from './mail';
 import type { PlayerStore } from './online/playerStore';
 import type { ProgressStore } from './online/progressStore';
+import type { WorldService } from './online/worldService';
 import type { RateLimiter } from './rateLimit';
 import type { TestClock } from './testClock';
 import type { SocketHub } from './ws';
@@ -32,6 +33,8 @@ export interface ServerContext {
   readonly progress: ProgressStore;
   /** Seed of the one online world. */
   readonly worldSeed: number;
+  /** Marches, battles, camps and reports of the online world. */
+  readonly world: WorldService;
   /** The clock tests move forward; null unless the test-clock setting is on. */
   readonly testClock: TestClock | null;
 }

@@ -86,6 +86,23 @@ export class SocketHub {
     for (const peer of this.peers) if (peer.sectors.has(sectorId)) peer.send(ev, data);
   }
 
+  /**
+   * Sends an event once to every peer of the listed accounts and to every peer subscribed to one of
+   * the sectors, its data made for the receiving account.
+   */
+  publish(to: { accounts?: Iterable<number>; sectors?: Iterable<number> }, ev: string, data: (accountId: number) => unknown): void {
+    const accounts = new Set(to.accounts ?? []);
+    const sectors = [...(to.sectors ?? [])];
+    for (const peer of this.peers) {
+      if (accounts.has(peer.accountId) || sectors.some((s) => peer.sectors.has(s))) peer.send(ev, data(peer.accountId));
+    }
+  }
+
+  /** Sends an event to every open socket of one account. */
+  sendTo(accountId: number, ev: string, data: unknown): void {
+    for (const peer of this.peers) if (peer.accountId === accountId) peer.send(ev, data);
+  }
+
   /** Sends an event to every open socket. */
   broadcast(ev: string, data: unknown): void {
     for (const peer of this.peers) peer.send(ev, data);

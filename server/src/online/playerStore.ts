@@ -1,7 +1,8 @@
-// The online player of every account: created on first use at a free place of the world, its city
-// kept as JSON and advanced to the server's time inside the transaction of every read and write.
+// The online player of every account: created on first use at a free open place of the world, its
+// city kept as JSON and advanced to the server's time inside the transaction of every read and write.
 import { advanceCity } from '../../../src/online/app/advanceCity';
 import type { CityState } from '../../../src/online/app/meSnapshot';
+import { worldTerrain } from '../../../src/online/world/worldTerrain';
 import { sectorId, sectorRing } from '../../../src/shared/rules/online/sectors';
 import type { AccountRow } from '../auth/accounts';
 import type { Db } from '../db';
@@ -57,10 +58,14 @@ function toPlayer(row: PlayerRow): Player {
 export class PlayerStore {
   private readonly db: Db;
   private readonly clock: () => number;
+  private readonly seed: number;
+  /** Called with each newly placed player. */
+  onCreated: (player: Player) => void = () => {};
 
-  constructor(db: Db, clock: () => number) {
+  constructor(db: Db, clock: () => number, seed: number) {
     this.db = db;
     this.clock = clock;
+    this.seed = seed;
   }
 
   /**
@@ -78,6 +83,29 @@ export class PlayerStore {
         return result;
       })
       .immediate();
+  }
+
+  /** As `update`, for a player that already exists; undefined (and nothing run) for any other id. */
+  updateById<T>(id: number, work: (player: Player, now: number) => T): T | undefined {
+    return this.db
+      .transaction(() => {
+        const player = this.load(id);
+        if (!player) return undefined;
+        const now = this.clock();
+        advanceCity(player.city, now);
+        const result = work(player, now);
+        this.save(player);
+        return result;
+      })
+      .immediate();
+  }
+
+  /** The players whose cities stand inside the rectangle, bounds included, as stored. */
+  inRect(x0: number, y0: number, x1: number, y1: number): Player[] {
+    return this.db
+      .prepare<[number, number, number, number], PlayerRow>('SELECT id, name, x, y, city, starter FROM online_players WHERE x BETWEEN ? AND ? AND y BETWEEN ? AND ? ORDER BY id')
+      .all(x0, x1, y0, y1)
+      .map(toPlayer);
   }
 
   /** The player as stored (not advanced), or undefined for an account that never played online. */
@@ -102,20 +130,23 @@ export class PlayerStore {
     this.db
       .prepare('INSERT INTO online_players (id, name, x, y, city, created) VALUES (?, ?, ?, ?, ?, ?)')
       .run(player.id, player.name, x, y, JSON.stringify(player.city), now);
+    this.onCreated(player);
     return player;
   }
 
-  /** A place no other city crowds, tried from the world's edge inwards; err.worldFull when there is none. */
+  /** An open tile no other city crowds, tried from the world's edge inwards; err.worldFull when there is none. */
   private freePlace(): { x: number; y: number; sector: number } {
     const crowded = this.db.prepare<[number, number, number, number]>(
       'SELECT 1 FROM online_players WHERE x BETWEEN ? AND ? AND y BETWEEN ? AND ? LIMIT 1',
     );
+    const terrain = worldTerrain(this.seed);
     for (let ring = 0; ring <= innermostRing; ring++) {
       const sectors = sectorsOfRing(ring);
       for (let k = 0; k < triesPerRing; k++) {
         const [sx, sy] = pick(sectors);
         const x = sx * sectorTiles + placeMargin + Math.floor(Math.random() * placeSpan);
         const y = sy * sectorTiles + placeMargin + Math.floor(Math.random() * placeSpan);
+        if (!terrain.open(x, y)) continue;
         if (!crowded.get(x - spacing, x + spacing, y - spacing, y + spacing)) return { x, y, sector: sectorId(sx, sy) };
       }
     }

@@ -74,8 +74,8 @@ export const progressRoutes: RouteArea = (app, context) => {
     });
 
     scope.get('/api/outposts', async (request): Promise<{ list: OutpostEntry[]; slots: number }> => {
-      const { city } = answer(request, () => {});
-      return { list: [], slots: outpostSlots(city) };
+      const { city, player } = answer(request, () => {});
+      return { list: context.world.outposts(player.id), slots: outpostSlots(city) };
     });
   });
 };

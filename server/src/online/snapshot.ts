@@ -5,7 +5,10 @@ import type { AccountRow } from '../auth/accounts';
 import type { ServerConfig } from '../config';
 import type { Player } from './playerStore';
 
-export function meSnapshot(account: AccountRow, player: Player, progress: QuestProgress, seed: number, now: number, config: ServerConfig): MeSnapshot {
+/** The world's part of the player state: unread reports, pending battles, own and incoming marches. */
+export type WorldPart = Pick<MeSnapshot, 'unread' | 'battles' | 'marches'>;
+
+export function meSnapshot(account: AccountRow, player: Player, progress: QuestProgress, world: WorldPart, seed: number, now: number, config: ServerConfig): MeSnapshot {
   return {
     now,
     world: { seed },
@@ -13,9 +16,7 @@ export function meSnapshot(account: AccountRow, player: Player, progress: QuestP
     account: { guest: account.guest === 1, username: account.username },
     // The local server has no ad network and no payment provider: the test ad stands in, and free purchases unless turned off.
     test: { ads: true, purchases: config.testPurchases },
-    unread: 0,
-    battles: [],
-    marches: [],
+    ...world,
     progress,
     city: player.city,
   };

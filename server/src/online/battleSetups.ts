@@ -1,0 +1,97 @@
+// The battle a march's arrival starts: the setup built from the march and its target, and what the
+// judged result carries off (loot) and leaves behind (damage, losses).
+import { randomInt } from 'node:crypto';
+import { workingLevel } from '../../../src/online/app/cityRules';
+import type { CityState, UnitCounts } from '../../../src/online/app/meSnapshot';
+import type { BattleHero, BattleResult, BattleSetup, BattleSide } from '../../../src/online/battle/types';
+import { campReward, type Camp } from '../../../src/online/world/camps';
+import { trainingSites } from '../../../src/online/app/meSnapshot';
+import { heroIds } from '../../../src/shared/rules/heroes';
+import { lootProtection, type BuildingKind } from '../../../src/shared/rules/online/buildings';
+import { resourceKinds, type ResourceBundle } from '../../../src/shared/rules/online/resources';
+import { campLayout, campTroops } from './campDefence';
+import type { MarchRow } from './worldStore';
+
+/** Training site kind → working level, for the sites a city has. */
+function sitesOf(city: CityState): Partial<Record<BuildingKind, number>> {
+  const sites: Partial<Record<BuildingKind, number>> = {};
+  for (const site of trainingSites) {
+    const level = workingLevel(city, site);
+    if (level > 0) sites[site] = level;
+  }
+  return sites;
+}
+
+/** The first hero in table order that is at home, taken into a defence. */
+function heroAtHome(city: CityState): BattleHero | null {
+  for (const id of heroIds) {
+    const hero = city.heroes[id];
+    if (hero && hero.march === null) return { id, lv: hero.lv };
+  }
+  return null;
+}
+
+export function attackerSide(name: string, city: CityState, m: MarchRow): BattleSide {
+  const hero = m.hero && city.heroes[m.hero];
+  return { name, troops: { ...m.troops }, hero: hero ? { id: m.hero!, lv: hero.lv } : null, sites: sitesOf(city) };
+}
+
+/** Unit vector from the target towards where the march came from (the south side for a march on the spot). */
+function direction(m: MarchRow): { x: number; z: number } {
+  const dx = m.fx - m.tx;
+  const dz = m.fy - m.ty;
+  const length = Math.sqrt(dx * dx + dz * dz);
+  return length > 0 ? { x: dx / length, z: dz / length } : { x: 0, z: 1 };
+}
+
+function setup(attacker: BattleSide, defender: BattleSetup['defender'], m: MarchRow): BattleSetup {
+  return { seed: randomInt(0, 2 ** 32), attackers: [attacker], defender, from: direction(m), auto: m.auto, friendly: false };
+}
+
+export function campSetup(attacker: BattleSide, camp: Camp, name: string, m: MarchRow): BattleSetup {
+  return setup(attacker, { name, b: campLayout(camp), troops: campTroops(camp), hero: null, sites: {} }, m);
+}
+
+export function citySetup(attacker: BattleSide, name: string, city: CityState, m: MarchRow): BattleSetup {
+  return setup(attacker, { name, b: city.b.map((s) => ({ lv: s.lv, dmg: s.dmg })), troops: { ...city.troops }, hero: heroAtHome(city), sites: sitesOf(city) }, m);
+}
+
+function scaled(bundle: ResourceBundle, share: number): ResourceBundle {
+  const loot: ResourceBundle = {};
+  for (const kind of resourceKinds) loot[kind] = Math.floor((bundle[kind] ?? 0) * share);
+  return loot;
+}
+
+/** A camp gives its reward in the share it was destroyed. */
+export function campLoot(camp: Camp, result: BattleResult): ResourceBundle {
+  return scaled(campReward(camp.level), result.destruction);
+}
+
+/** A city gives the unprotected part of its stock in the share it was destroyed. */
+export function cityLoot(city: CityState, result: BattleResult): ResourceBundle {
+  const open = 1 - lootProtection(workingLevel(city, 'warehouse'));
+  return scaled(city.res, open * result.destruction);
+}
+
+/** The defending city after the battle: its buildings damaged as the result says, its dead and its loot gone. */
+export function applyDefeat(city: CityState, result: BattleResult, loot: ResourceBundle): void {
+  result.dmg.forEach((dmg, slot) => {
+    const state = city.b[slot];
+    if (state && state.lv > 0) state.dmg = Math.max(state.dmg, dmg);
+  });
+  takeCounts(city.troops, result.defLost);
+  for (const kind of resourceKinds) city.res[kind] = Math.max(0, city.res[kind] - (loot[kind] ?? 0));
+}
+
+/** Removes counts, never below zero; types that reach zero are dropped. */
+export function takeCounts(from: UnitCounts, counts: Readonly<UnitCounts>): void {
+  for (const [type, n] of Object.entries(counts) as [keyof UnitCounts, number][]) {
+    const left = Math.max(0, (from[type] ?? 0) - n);
+    if (left > 0) from[type] = left;
+    else delete from[type];
+  }
+}
+
+export function addCounts(to: UnitCounts, counts: Readonly<UnitCounts>): void {
+  for (const [type, n] of Object.entries(counts) as [keyof UnitCounts, number][]) if (n > 0) to[type] = (to[type] ?? 0) + n;
+}

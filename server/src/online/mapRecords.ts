@@ -1,0 +1,75 @@
+// The world's records as the page reads them: bases on the map and marches, the latter made for
+// the account that receives them (its own, or aimed at it).
+import { sumCounts } from '../../../src/online/app/cityRules';
+import type { CityState, March } from '../../../src/online/app/meSnapshot';
+import { hqLevel } from '../../../src/online/app/cityRules';
+import { unitTypes, type UnitTypeKey } from '../../../src/shared/rules/unitTypes';
+import { sectorId } from '../../../src/shared/rules/online/sectors';
+import { sectorTiles } from '../../../src/online/world/worldTerrain';
+import type { Player } from './playerStore';
+import type { MarchRow } from './worldStore';
+
+export interface MapCity {
+  id: number;
+  x: number;
+  y: number;
+  name: string;
+  tag: string | null;
+  hq: number;
+  power: number;
+  shielded: boolean;
+}
+
+/** Strength of a city: ten per building level, and each unit at home or away by its hit points and firepower. */
+export function cityPower(city: CityState): number {
+  let power = 0;
+  for (const slot of city.b) power += 10 * slot.lv;
+  for (const counts of [city.troops, city.away]) {
+    for (const [type, n] of Object.entries(counts)) {
+      const def = unitTypes[type as UnitTypeKey];
+      if (def && n) power += (n * def.hp * Math.max(2, def.dps)) / 100;
+    }
+  }
+  return Math.round(power);
+}
+
+export function mapCity(player: Player, now: number): MapCity {
+  return {
+    id: player.id,
+    x: player.x,
+    y: player.y,
+    name: player.name,
+    tag: null,
+    hq: hqLevel(player.city),
+    power: cityPower(player.city),
+    shielded: player.city.shield > now,
+  };
+}
+
+export function marchRecord(m: MarchRow, ownerName: string, viewer: number): March {
+  return {
+    id: m.id,
+    kind: m.kind,
+    state: m.state,
+    player: m.player,
+    mine: m.player === viewer,
+    incoming: m.targetKind === 'player' && m.target === viewer && m.kind !== 'return',
+    name: ownerName,
+    tag: null,
+    size: sumCounts(m.troops),
+    joint: false,
+    parts: [{ name: ownerName }],
+    fx: m.fx,
+    fy: m.fy,
+    tx: m.tx,
+    ty: m.ty,
+    start: m.start,
+    arrive: m.arrive,
+    back: m.back,
+  };
+}
+
+/** The sector of a world tile. */
+export function sectorAt(x: number, y: number): number {
+  return sectorId(Math.floor(x / sectorTiles), Math.floor(y / sectorTiles));
+}

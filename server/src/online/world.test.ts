@@ -1,0 +1,357 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
+import type { CityState, March, MeSnapshot } from '../../../src/online/app/meSnapshot';
+import { BattleSim } from '../../../src/online/battle/battleSim';
+import { campById, mapDistance, sectorCamps, type Camp } from '../../../src/online/world/camps';
+import { worldTerrain } from '../../../src/online/world/worldTerrain';
+import { marchCap, marchTime } from '../../../src/shared/rules/online/army';
+import { sectorId, sectorPrice } from '../../../src/shared/rules/online/sectors';
+import { ApiError, ServerClient } from '../../../src/shared/serverClient';
+import type { RunningServer } from '../server';
+import { startTempServer } from '../tempServer';
+import { campDownMs } from './campDefence';
+import { battleLeadMs } from './worldService';
+
+let server: RunningServer;
+let clock = Date.parse('2027-01-01T12:00:00Z');
+
+beforeAll(async () => {
+  server = await startTempServer({ clock: () => clock });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const Socket = NodeWebSocket as unknown as new (url: string) => WebSocket;
+
+async function newPlayer() {
+  const client = new ServerClient({ defaultServer: server.url, storage: null, clock: () => clock, WebSocket: Socket });
+  await client.guest('en');
+  const me = async () => (await client.get('/api/me')) as MeSnapshot;
+  const first = await me();
+  const id = first.player.id;
+  return {
+    id,
+    first,
+    client,
+    me,
+    post: (path: string, body: unknown = {}) => client.post(path, body) as Promise<MeSnapshot>,
+    setCity(change: (city: CityState) => void) {
+      server.context.players.update(server.context.accounts.byId(id)!, (player) => change(player.city));
+    },
+    /** Events of one kind the player's socket receives from now on. */
+    events(ev: string): unknown[] {
+      const seen: unknown[] = [];
+      client.on(ev, (data) => seen.push(data));
+      return seen;
+    },
+  };
+}
+
+async function refusal(request: Promise<unknown>): Promise<{ status: number; code: string; args: Record<string, unknown> }> {
+  const error = await request.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  if (!(error instanceof ApiError)) throw new Error('the request was not refused');
+  return { status: error.status, code: error.code, args: error.args };
+}
+
+const seed = () => server.context.worldSeed;
+
+/** The nearest camp of the player's home sector or its neighbours, with its sector unlocked. */
+function campNear(p: Awaited<ReturnType<typeof newPlayer>>, wantFort = false): Camp {
+  const sx = Math.floor(p.first.player.x / 40);
+  const sy = Math.floor(p.first.player.y / 40);
+  const camps: Camp[] = [];
+  for (let x = Math.max(0, sx - 1); x <= Math.min(15, sx + 1); x++) for (let y = Math.max(0, sy - 1); y <= Math.min(15, sy + 1); y++) camps.push(...sectorCamps(seed(), x, y));
+  const camp = camps.filter((c) => c.fort === wantFort).sort((a, b) => mapDistance(a, p.first.player) - mapDistance(b, p.first.player))[0]!;
+  p.setCity((city) => city.sectors.push(sectorId(Math.floor(camp.x / 40), Math.floor(camp.y / 40))));
+  return camp;
+}
+
+const army = (city: CityState) => {
+  city.b[0]!.lv = 10;
+  city.b[2]!.lv = 3;
+  city.troops = { infantry: 20, tank: 8, rocket: 6 };
+};
+
+/** Moves the server's clock to `t` (never back) and lets the world catch up. */
+function moveTo(t: number): void {
+  clock = Math.max(clock, t);
+  server.context.world.advance();
+}
+
+describe('a march to a camp', () => {
+  it('travels, is judged by the battle simulation on its stored setup, and brings survivors and loot home', async () => {
+    const ann = await newPlayer();
+    ann.setCity(army);
+    const camp = campNear(ann);
+    const reports = ann.events('report');
+    const done = ann.events('battle-done');
+    ann.client.connect();
+    await new Promise<void>((resolve) => ann.client.on('hello', () => resolve()));
+
+    const troops = { infantry: 12, tank: 8 };
+    const sent = await ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops, hero: 'vogel', auto: true });
+    const travel = marchTime(mapDistance(ann.first.player, camp), ['infantry', 'tank']) * 1000;
+    expect(sent.city.troops).toEqual({ infantry: 8, rocket: 6 });
+    expect(sent.city.away).toEqual(troops);
+    const march = sent.marches[0]!;
+    expect(march).toMatchObject({ kind: 'camp', state: 'out', player: ann.id, mine: true, incoming: false, size: 20, fx: ann.first.player.x, tx: camp.x, ty: camp.y, start: clock, arrive: clock + travel });
+    expect(sent.city.heroes.vogel!.march).toBe(march.id);
+
+    moveTo(march.arrive - 1);
+    expect((await ann.me()).marches[0]!.state).toBe('out');
+    moveTo(march.arrive);
+    const fighting = await ann.me();
+    expect(fighting.marches[0]!.state).toBe('battle');
+    const pending = fighting.battles[0]!;
+    expect(pending).toMatchObject({ march: march.id, start: march.arrive + battleLeadMs });
+
+    const stored = server.context.world.store.battle(pending.id)!;
+    const { setup } = stored;
+    expect(Number.isInteger(setup.seed) && setup.seed >= 0 && setup.seed < 2 ** 32).toBe(true);
+    expect(Math.sqrt(setup.from.x * setup.from.x + setup.from.z * setup.from.z)).toBeCloseTo(1, 12);
+    expect(setup.attackers).toEqual([{ name: ann.first.player.name, troops, hero: { id: 'vogel', lv: 1 }, sites: { barracks: 3 } }]);
+    expect(setup.defender.name).toBe(`camp:${camp.level}`);
+    expect(setup.auto).toBe(true);
+    const expected = new BattleSim(setup, []).run();
+
+    moveTo(pending.start + expected.ticks * 100);
+    const back = await ann.me();
+    const judged = server.context.world.store.battle(pending.id)!;
+    expect(judged.state).toBe('done');
+    const { loot, ...result } = judged.result!;
+    expect(result).toEqual(expected);
+    const survivors = Object.fromEntries(Object.entries(expected.survivors[0]!).filter(([, n]) => n > 0));
+    const returning = back.marches[0]!;
+    expect(returning).toMatchObject({ id: march.id, state: 'back', size: Object.values(survivors).reduce((a, b) => a + b, 0) });
+    expect(back.city.away).toEqual(survivors);
+    expect(back.battles).toEqual([]);
+
+    const report = server.context.world.store.reports(ann.id, 1)[0]!;
+    expect(report).toMatchObject({ kind: 'attack', seen: false });
+    expect(report.data).toMatchObject({ defender: `camp:${camp.level}`, stars: expected.stars, destruction: expected.destruction, lost: expected.lost[0], defLost: expected.defLost, myLoot: loot![0], battle: pending.id });
+    expect(back.unread).toBe(1);
+    const campState = server.context.world.store.camp(camp.id);
+    if (expected.stars === 0) expect(campState).toEqual({ id: camp.id, owner: null, down: 0 });
+    else expect(campState.owner === ann.id || campState.down === stored.ends + campDownMs).toBe(true);
+
+    moveTo(returning.back - 1);
+    const before = (await ann.me()).city.res;
+    moveTo(returning.back);
+    const home = await ann.me();
+    expect(home.marches).toEqual([]);
+    expect(home.city.troops).toEqual({ infantry: 8 + (survivors.infantry ?? 0), rocket: 6, ...(survivors.tank ? { tank: survivors.tank } : {}) });
+    expect(home.city.away).toEqual({});
+    expect(home.city.heroes.vogel!.march).toBeNull();
+    for (const kind of ['supply', 'steel', 'fuel'] as const) expect(home.city.res[kind]).toBeCloseTo(before[kind] + (loot![0]![kind] ?? 0), 0);
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(done).toEqual([{ id: pending.id }]);
+    expect(reports).toMatchObject([{ kind: 'attack', data: { battle: pending.id } }]);
+    ann.client.disconnect();
+  });
+
+  it('bounces off a camp destroyed meanwhile, and a recall turns a march home from where it is', async () => {
+    const ann = await newPlayer();
+    ann.setCity(army);
+    const camp = campNear(ann);
+    const first = (await ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { infantry: 2 }, hero: null, auto: false })).marches[0]!;
+    server.context.world.store.saveCamp({ id: camp.id, owner: null, down: first.arrive + 60_000 });
+    moveTo(first.arrive);
+    const bounced = (await ann.me()).marches[0]!;
+    expect(bounced).toMatchObject({ state: 'back', back: first.arrive + (first.arrive - first.start) });
+    expect(server.context.world.store.reports(ann.id, 1)[0]).toMatchObject({ kind: 'bounce', data: { reason: 'campDown' } });
+    expect(await refusal(ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { infantry: 2 } }))).toMatchObject({ status: 409, code: 'err.campDown' });
+    server.context.world.store.saveCamp({ id: camp.id, owner: null, down: 0 });
+
+    const second = (await ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { rocket: 2 } })).marches.find((m) => m.id !== first.id)!;
+    const half = second.start + Math.round((second.arrive - second.start) / 2);
+    moveTo(half);
+    const recalled = (await ann.post(`/api/march/${second.id}/recall`)).marches.find((m) => m.id === second.id)!;
+    expect(recalled).toMatchObject({
+      kind: 'return',
+      state: 'back',
+      fx: Math.round(second.fx + (second.tx - second.fx) * ((half - second.start) / (second.arrive - second.start))),
+      tx: ann.first.player.x,
+      ty: ann.first.player.y,
+      start: half,
+      back: half + (half - second.start),
+    });
+    moveTo(recalled.back);
+    expect((await ann.me()).city.troops.rocket).toBe(6);
+  });
+});
+
+describe('a march on another player', () => {
+  it('takes the unprotected loot and damages the defender as the simulation says', async () => {
+    const ann = await newPlayer();
+    const bob = await newPlayer();
+    ann.setCity(army);
+    ann.setCity((city) => city.sectors.push(sectorId(Math.floor(bob.first.player.x / 40), Math.floor(bob.first.player.y / 40))));
+    bob.setCity((city) => (city.res = { supply: 1000, steel: 1000, fuel: 1000 }));
+    const march = (await ann.post('/api/march', { target: { kind: 'player', id: bob.id }, troops: { tank: 8, infantry: 8 }, auto: true })).marches[0]!;
+    const incoming = (await bob.me()).marches.find((m) => m.id === march.id)!;
+    expect(incoming).toMatchObject({ kind: 'attack', mine: false, incoming: true });
+    moveTo(march.arrive);
+    const pending = (await ann.me()).battles[0]!;
+    const { setup } = server.context.world.store.battle(pending.id)!;
+    expect(setup.defender.name).toBe(bob.first.player.name);
+    const expected = new BattleSim(setup, []).run();
+    moveTo(pending.start + expected.ticks * 100 - 1);
+    const stock = (await bob.me()).city.res;
+    moveTo(pending.start + expected.ticks * 100);
+    const defender = await bob.me();
+    const loot = server.context.world.store.battle(pending.id)!.result!.loot![0]!;
+    // no warehouse: 20 % protected
+    for (const kind of ['supply', 'steel', 'fuel'] as const) {
+      expect(loot[kind]).toBeCloseTo(Math.floor(stock[kind] * 0.8 * expected.destruction), -0.5);
+      expect(defender.city.res[kind]).toBeCloseTo(stock[kind] - loot[kind]!, 0);
+    }
+    expect(defender.city.b.map((s) => s.dmg)).toEqual(expected.dmg.map((d, i) => (defender.city.b[i]!.lv > 0 ? d : 0)));
+    expect(server.context.world.store.reports(bob.id, 1)[0]).toMatchObject({ kind: 'defense', data: { attackers: [ann.first.player.name], stars: expected.stars, loot } });
+  });
+});
+
+describe('the world view', () => {
+  it('answers the bases, marches, held and destroyed camps of a rectangle, bounds included', async () => {
+    const ann = await newPlayer();
+    ann.setCity(army);
+    const camp = campNear(ann);
+    const { x, y } = ann.first.player;
+    const march = (await ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { infantry: 1 } })).marches[0]!;
+    server.context.world.store.saveCamp({ id: camp.id, owner: ann.id, down: clock + 5000 });
+    const view = (await ann.client.get(`/api/world?x0=${Math.min(x, camp.x)}&y0=${Math.min(y, camp.y)}&x1=${Math.max(x, camp.x)}&y1=${Math.max(y, camp.y)}`)) as {
+      players: { id: number }[];
+      marches: March[];
+      campsHeld: Record<string, unknown>;
+      campsDown: Record<string, number>;
+    };
+    expect(view.players.map((p) => p.id)).toContain(ann.id);
+    expect(view.marches.map((m) => m.id)).toContain(march.id);
+    expect(view.campsHeld[camp.id]).toEqual({ owner: ann.id, name: ann.first.player.name, tag: null });
+    expect(view.campsDown[camp.id]).toBe(clock + 5000);
+    const beside = (await ann.client.get(`/api/world?x0=${x + 1}&y0=${y}&x1=${Math.min(640, x + 261)}&y1=${y}`)) as { players: { id: number }[] };
+    expect(beside.players.map((p) => p.id)).not.toContain(ann.id);
+    server.context.world.store.saveCamp({ id: camp.id, owner: null, down: 0 });
+  });
+});
+
+describe('sectors and placement', () => {
+  it('places every new city on open ground', async () => {
+    for (let k = 0; k < 5; k++) {
+      const { first } = await newPlayer();
+      expect(worldTerrain(seed()).open(first.player.x, first.player.y)).toBe(true);
+    }
+  });
+
+  it('unlocks a sector next to an unlocked one for its price', async () => {
+    const ann = await newPlayer();
+    const home = ann.first.city.sectors[0]!;
+    const sx = Math.floor(home / 100);
+    const sy = home % 100;
+    const nx = sx < 15 ? sx + 1 : sx - 1;
+    const ring = Math.min(nx, sy, 15 - nx, 15 - sy);
+    ann.setCity((city) => {
+      city.gold = 1000;
+      city.b[0]!.lv = 3 * ring;
+    });
+    const me = await ann.post('/api/sector/unlock', { sx: nx, sy });
+    expect(me.city.sectors).toEqual([home, sectorId(nx, sy)]);
+    expect(me.city.gold).toBe(1000 - sectorPrice(0, ring));
+  });
+});
+
+describe('refusals', () => {
+  type Player = Awaited<ReturnType<typeof newPlayer>>;
+  it.each<[string, (p: Player, other: Player) => [string, unknown], number, string, Record<string, unknown>?]>([
+    ['a march of more than the cap', (p) => ['/api/march', { target: { kind: 'camp', id: campNear(p).id }, troops: { infantry: 20, tank: 8, rocket: 1 } }], 409, 'err.marchCap', { n: marchCap(10) }],
+    ['a march of troops not at home', (p) => ['/api/march', { target: { kind: 'camp', id: campNear(p).id }, troops: { heli: 1 } }], 409, 'err.noTroops'],
+    ['a march with a hero the city lacks', (p) => ['/api/march', { target: { kind: 'camp', id: campNear(p).id }, troops: { infantry: 1 }, hero: 'kade' }], 409, 'err.notFound'],
+    ['a march into a locked sector', (p) => ['/api/march', { target: { kind: 'camp', id: far(p) }, troops: { infantry: 1 } }], 409, 'err.sectorLocked'],
+    ['a march on an unknown camp', () => ['/api/march', { target: { kind: 'camp', id: 2560 }, troops: { infantry: 1 } }], 404, 'err.noCamp'],
+    ['a march on the own base', (p) => ['/api/march', { target: { kind: 'player', id: p.id }, troops: { infantry: 1 } }], 404, 'err.noPlayer'],
+    ['a march on a shielded base', (p, o) => (unlockAt(p, o), o.setCity((c) => (c.shield = clock + 60_000)), ['/api/march', { target: { kind: 'player', id: o.id }, troops: { infantry: 1 } }]), 409, 'err.shielded'],
+    ['a recall of another player\'s march', (_p, o) => ['/api/march/' + otherMarch(o) + '/recall', {}], 404, 'err.notFound'],
+    ['a recall of an unknown march', () => ['/api/march/999999/recall', {}], 404, 'err.notFound'],
+    ['a missile without a silo', (_p, o) => ['/api/missile', { target: o.id }], 409, 'err.needSite', { site: 'silo', n: 1 }],
+    ['a missile without a stored one', (p, o) => (p.setCity((c) => (c.b[7]!.lv = 1)), ['/api/missile', { target: o.id }]), 409, 'err.noMissile'],
+    ['abandoning a camp not held', (p) => ['/api/outpost/' + campNear(p).id + '/abandon', {}], 409, 'err.noOutpost'],
+    ['unlocking an unlocked sector', (p) => ['/api/sector/unlock', { sx: Math.floor(p.first.city.sectors[0]! / 100), sy: p.first.city.sectors[0]! % 100 }], 409, 'err.already'],
+    ['unlocking a sector far away', (p) => ['/api/sector/unlock', farSector(p)], 409, 'err.notAdjacent'],
+    ['negative troops', (p) => ['/api/march', { target: { kind: 'camp', id: campNear(p).id }, troops: { infantry: -1 } }], 400, 'err.bad'],
+    ['fractional troops', (p) => ['/api/march', { target: { kind: 'camp', id: campNear(p).id }, troops: { infantry: 1.5 } }], 400, 'err.bad'],
+    ['a type that is not trained', (p) => ['/api/march', { target: { kind: 'camp', id: campNear(p).id }, troops: { commander: 1 } }], 400, 'err.bad'],
+    ['an inherited key as type', (p) => ['/api/march', { target: { kind: 'camp', id: campNear(p).id }, troops: { constructor: 1 } }], 400, 'err.bad'],
+    ['an unknown hero', (p) => ['/api/march', { target: { kind: 'camp', id: campNear(p).id }, troops: { infantry: 1 }, hero: 'toString' }], 400, 'err.bad'],
+    ['a target of another kind', () => ['/api/march', { target: { kind: 'city', id: 1 }, troops: { infantry: 1 } }], 400, 'err.bad'],
+    ['a march id that is no number', () => ['/api/march/1x/recall', {}], 400, 'err.bad'],
+    ['a sector off the grid', () => ['/api/sector/unlock', { sx: 16, sy: 0 }], 400, 'err.bad'],
+  ])('refuses %s and changes nothing', async (_case, make, status, code, args) => {
+    const ann = await newPlayer();
+    const bob = await newPlayer();
+    ann.setCity(army);
+    const [path, body] = make(ann, bob);
+    const before = await ann.me();
+    const refused = await refusal(ann.post(path, body));
+    expect(refused).toMatchObject({ status, code });
+    if (args) expect(refused.args).toEqual(args);
+    const after = await ann.me();
+    expect(after.city).toEqual(before.city);
+    expect(after.marches).toEqual(before.marches);
+  });
+
+  it.each([
+    ['a rectangle wider than 260 tiles', 'x0=0&y0=0&x1=261&y1=10'],
+    ['a rectangle beyond the world', 'x0=600&y0=0&x1=641&y1=10'],
+    ['a reversed rectangle', 'x0=20&y0=0&x1=10&y1=10'],
+    ['a negative bound', 'x0=-1&y0=0&x1=10&y1=10'],
+    ['a fractional bound', 'x0=1.5&y0=0&x1=10&y1=10'],
+    ['a missing bound', 'x0=0&y0=0&x1=10'],
+  ])('refuses a view of %s with err.bad', async (_case, query) => {
+    const ann = await newPlayer();
+    expect(await refusal(ann.client.get(`/api/world?${query}`))).toMatchObject({ status: 400, code: 'err.bad' });
+  });
+
+  it('answers the largest rectangle and unknown sheets', async () => {
+    const ann = await newPlayer();
+    await expect(ann.client.get('/api/world?x0=0&y0=380&x1=260&y1=640')).resolves.toMatchObject({ players: expect.any(Array) });
+    expect(await refusal(ann.client.get('/api/player/999999'))).toMatchObject({ status: 404, code: 'err.noPlayer' });
+    expect(await refusal(ann.client.get('/api/camp/2560'))).toMatchObject({ status: 404, code: 'err.noCamp' });
+    const camp = campById(seed(), sectorCamps(seed(), 5, 5)[0]!.id)!;
+    expect(await ann.client.get(`/api/camp/${camp.id}`)).toMatchObject({ owner: null, layout: { troops: { infantry: 3 + camp.level } } });
+    expect(await ann.client.get(`/api/player/${ann.id}`)).toMatchObject({ hq: 1, shielded: false, stats: { wins: 0, defended: 0, camps: 0 } });
+  });
+});
+
+/** A camp in a sector the player has not unlocked. */
+function far(p: { first: MeSnapshot }): number {
+  const home = p.first.city.sectors[0]!;
+  const sx = Math.floor(home / 100) < 8 ? 12 : 3;
+  for (let sy = 0; sy < 16; sy++) {
+    const camps = sectorCamps(seed(), sx, sy);
+    if (camps.length > 0) return camps[0]!.id;
+  }
+  throw new Error('no camp');
+}
+
+function farSector(p: { first: MeSnapshot }): { sx: number; sy: number } {
+  const home = p.first.city.sectors[0]!;
+  return { sx: Math.floor(home / 100) < 8 ? 12 : 3, sy: 7 };
+}
+
+function unlockAt(p: { setCity: (c: (city: CityState) => void) => void }, other: { first: MeSnapshot }): void {
+  p.setCity((city) => city.sectors.push(sectorId(Math.floor(other.first.player.x / 40), Math.floor(other.first.player.y / 40))));
+}
+
+/** Sends a march of the other player's own and answers its id. */
+function otherMarch(o: { id: number; first: MeSnapshot }): number {
+  const m = server.context.world.store.addMarch({
+    player: o.id, kind: 'camp', state: 'out', targetKind: 'camp', target: 0, fx: o.first.player.x, fy: o.first.player.y, tx: 24, ty: 3,
+    start: clock, arrive: clock + 3_600_000, back: clock + 7_200_000, troops: { infantry: 1 }, hero: null, auto: false, loot: {},
+  });
+  return m.id;
+}

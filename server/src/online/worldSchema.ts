@@ -1,0 +1,55 @@
+// Tables of the online world: marches under way, the battles they led to, the camps that are held
+// or destroyed, and every player's reports.
+import type { SchemaArea } from '../db';
+
+export const worldSchema: SchemaArea = {
+  area: 'world',
+  steps: [
+    `CREATE TABLE online_marches (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      player INTEGER NOT NULL REFERENCES online_players(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL,
+      state TEXT NOT NULL,
+      target_kind TEXT NOT NULL,
+      target INTEGER NOT NULL,
+      fx INTEGER NOT NULL, fy INTEGER NOT NULL, tx INTEGER NOT NULL, ty INTEGER NOT NULL,
+      start INTEGER NOT NULL,
+      arrive INTEGER NOT NULL,
+      back INTEGER NOT NULL,
+      troops TEXT NOT NULL,
+      hero TEXT,
+      auto INTEGER NOT NULL DEFAULT 0,
+      loot TEXT NOT NULL DEFAULT '{}'
+    );
+    CREATE INDEX online_marches_player ON online_marches (player);
+    CREATE TABLE online_battles (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      march INTEGER NOT NULL,
+      attacker INTEGER NOT NULL,
+      defender_kind TEXT NOT NULL,
+      defender INTEGER NOT NULL,
+      setup TEXT NOT NULL,
+      commands TEXT NOT NULL DEFAULT '[]',
+      seqs TEXT NOT NULL DEFAULT '[]',
+      start INTEGER NOT NULL,
+      ends INTEGER NOT NULL,
+      state TEXT NOT NULL,
+      result TEXT
+    );
+    CREATE INDEX online_battles_due ON online_battles (state, ends);
+    CREATE TABLE online_camps (
+      id INTEGER PRIMARY KEY,
+      owner INTEGER REFERENCES online_players(id) ON DELETE SET NULL,
+      down INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE online_reports (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      player INTEGER NOT NULL REFERENCES online_players(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL,
+      at INTEGER NOT NULL,
+      seen INTEGER NOT NULL DEFAULT 0,
+      data TEXT NOT NULL
+    );
+    CREATE INDEX online_reports_player ON online_reports (player, at);`,
+  ],
+};

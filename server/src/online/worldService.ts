@@ -1,0 +1,576 @@
+// The online world on the server: marches sent, recalled and advanced on the server's clock, their
+// arrival fought with the shared battle simulation, held and destroyed camps, missiles, sector
+// unlocks, and the events that keep the maps of subscribed sockets current.
+import { hqLevel, outpostSlots, sumCounts, workingLevel } from '../../../src/online/app/cityRules';
+import type { CityState, PendingBattle, UnitCounts } from '../../../src/online/app/meSnapshot';
+import { runBattle } from '../../../src/online/battle/runBattle';
+import { BattleSim } from '../../../src/online/battle/battleSim';
+import type { BattleResult } from '../../../src/online/battle/types';
+import { campById, mapDistance, type Camp } from '../../../src/online/world/camps';
+import { sectorsPerSide } from '../../../src/online/world/worldTerrain';
+import { marchCap, marchTime } from '../../../src/shared/rules/online/army';
+import { battleMaxTicks, battleTick } from '../../../src/shared/rules/online/battleLimits';
+import { buildingHp } from '../../../src/shared/rules/online/buildings';
+import { cityLayout } from '../../../src/shared/rules/online/cityLayout';
+import { interceptChance, missileDamage, missileRange } from '../../../src/shared/rules/online/defences';
+import { addResources, resourceKinds, type ResourceBundle } from '../../../src/shared/rules/online/resources';
+import { sectorHqNeeded, sectorId, sectorPrice, sectorRing } from '../../../src/shared/rules/online/sectors';
+import type { HeroId } from '../../../src/shared/rules/heroes';
+import type { UnitTypeKey } from '../../../src/shared/rules/unitTypes';
+import type { AccountRow } from '../auth/accounts';
+import type { Db } from '../db';
+import { ServerError } from '../errors';
+import type { SocketHub } from '../ws';
+import { addCounts, applyDefeat, attackerSide, campLoot, campSetup, citySetup, cityLoot, takeCounts } from './battleSetups';
+import { campDownMs, campName, campTroops, outpostYield } from './campDefence';
+import { mapCity, marchRecord, sectorAt, type MapCity } from './mapRecords';
+import type { Player, PlayerStore } from './playerStore';
+import type { WorldPart } from './snapshot';
+import { WorldStore, type BattleRow, type MarchRow, type TargetKind } from './worldStore';
+
+/** A battle starts this long after its march arrived, so that the attacker can open it. */
+export const battleLeadMs = 10_000;
+/** After a launch the silo waits this long before the next. */
+export const missileCooldownMs = 300_000;
+/** Most world tiles one view request may span on each axis (bounds included). */
+export const maxViewSpan = 260;
+
+/** Seconds a cruise missile flies over a distance. */
+function missileFlight(distance: number): number {
+  return Math.round(5 + distance / 4);
+}
+
+export interface MarchOrder {
+  target: { kind: TargetKind; id: number };
+  troops: UnitCounts;
+  hero: HeroId | null;
+  auto: boolean;
+}
+
+export interface WorldView {
+  campsHeld: Record<string, { owner: number; name: string; tag: string | null }>;
+  campsDown: Record<string, number>;
+  players: MapCity[];
+  marches: ReturnType<typeof marchRecord>[];
+}
+
+export interface PlayerInfo {
+  hq: number;
+  power: number;
+  shielded: boolean;
+  stats: { wins: number; defended: number; camps: number };
+}
+
+export interface CampInfo {
+  owner: { id: number; name: string } | null;
+  /** Per hour while held; fortresses are never held. */
+  yield?: ResourceBundle;
+  layout: { troops: UnitCounts };
+}
+
+
+function refuse(status: number, code: string, args: Record<string, unknown> = {}): never {
+  throw new ServerError(status, code, args);
+}
+
+function ownsSectorAt(city: CityState, x: number, y: number): boolean {
+  return city.sectors.includes(sectorAt(x, y));
+}
+
+export class WorldService {
+  readonly store: WorldStore;
+  private readonly db: Db;
+  private readonly players: PlayerStore;
+  private readonly hub: SocketHub;
+  private readonly seed: number;
+  private readonly clock: () => number;
+  /** Events of the running transaction, sent once it is committed. */
+  private outbox: (() => void)[] = [];
+
+  constructor(db: Db, players: PlayerStore, hub: SocketHub, seed: number, clock: () => number) {
+    this.db = db;
+    this.store = new WorldStore(db);
+    this.players = players;
+    this.hub = hub;
+    this.seed = seed;
+    this.clock = clock;
+    // a new city is announced at once: it is made outside this service's transactions
+    players.onCreated = (player) => {
+      const city = mapCity(player, this.clock());
+      this.hub.publish({ sectors: [sectorAt(player.x, player.y)] }, 'city', () => city);
+    };
+  }
+
+  /** Runs `work` in one transaction, then sends the events it queued; a refusal sends nothing. */
+  private commit<T>(work: () => T): T {
+    try {
+      const result = this.db.transaction(work).immediate();
+      const events = this.outbox;
+      this.outbox = [];
+      for (const send of events) send();
+      return result;
+    } finally {
+      this.outbox = [];
+    }
+  }
+
+  private later(send: () => void): void {
+    this.outbox.push(send);
+  }
+
+  private nameOf(id: number): string {
+    return this.players.find(id)?.name ?? '?';
+  }
+
+  // ---- events ----
+
+  private publishMarch(m: MarchRow, extraSectors: number[] = []): void {
+    const name = this.nameOf(m.player);
+    const accounts = [m.player];
+    if (m.targetKind === 'player') accounts.push(m.target);
+    const sectors = [sectorAt(m.fx, m.fy), sectorAt(m.tx, m.ty), ...extraSectors];
+    const record = { ...m };
+    this.later(() => this.hub.publish({ accounts, sectors }, 'march', (viewer) => marchRecord(record, name, viewer)));
+  }
+
+  private publishMarchGone(m: MarchRow): void {
+    const accounts = [m.player];
+    if (m.targetKind === 'player') accounts.push(m.target);
+    this.later(() => this.hub.publish({ accounts, sectors: [sectorAt(m.fx, m.fy), sectorAt(m.tx, m.ty)] }, 'march-del', () => ({ id: m.id })));
+  }
+
+  private publishCity(player: Player): void {
+    const city = mapCity(player, this.clock());
+    this.later(() => this.hub.publish({ sectors: [sectorAt(player.x, player.y)] }, 'city', () => city));
+  }
+
+  private publishCamp(camp: Camp): void {
+    const state = this.store.camp(camp.id);
+    const holder = state.owner === null ? null : this.players.find(state.owner);
+    const data = { id: camp.id, down: state.down, owner: holder ? holder.id : null, name: holder?.name, tag: null };
+    this.later(() => this.hub.publish({ sectors: [sectorAt(camp.x, camp.y)] }, 'camp', () => data));
+  }
+
+  private tell(player: number, ev: string, data: unknown): void {
+    this.later(() => this.hub.sendTo(player, ev, data));
+  }
+
+  private report(player: number, kind: string, data: Record<string, unknown>, at: number): void {
+    const report = this.store.addReport(player, kind, at, data);
+    this.tell(player, 'report', report);
+  }
+
+  // ---- the player state's part ----
+
+  /** The unread count, pending battles and marches of the player state. */
+  snapshotPart(playerId: number): WorldPart {
+    const battles: PendingBattle[] = this.store.liveBattlesOf(playerId).map((b) => ({ id: b.id, march: b.march, start: b.start }));
+    const marches = this.store.marchesOf(playerId).map((m) => marchRecord(m, this.nameOf(m.player), playerId));
+    return { unread: this.store.unread(playerId), battles, marches };
+  }
+
+  // ---- reading the world ----
+
+  /** The held and destroyed camps, bases and marches of a rectangle, bounds included. */
+  view(viewer: number, x0: number, y0: number, x1: number, y1: number): WorldView {
+    this.advance();
+    const now = this.clock();
+    const inside = (p: { x: number; y: number }) => p.x >= x0 && p.x <= x1 && p.y >= y0 && p.y <= y1;
+    const view: WorldView = { campsHeld: {}, campsDown: {}, players: [], marches: [] };
+    for (const state of this.store.markedCamps(now)) {
+      const camp = campById(this.seed, state.id);
+      if (!camp || !inside(camp)) continue;
+      if (state.owner !== null) view.campsHeld[camp.id] = { owner: state.owner, name: this.nameOf(state.owner), tag: null };
+      if (state.down > now) view.campsDown[camp.id] = state.down;
+    }
+    view.players = this.players.inRect(x0, y0, x1, y1).map((p) => mapCity(p, now));
+    view.marches = this.store.marchesIn(x0, y0, x1, y1).map((m) => marchRecord(m, this.nameOf(m.player), viewer));
+    return view;
+  }
+
+  playerInfo(id: number): PlayerInfo {
+    const player = this.players.find(id) ?? refuse(404, 'err.noPlayer');
+    const city = mapCity(player, this.clock());
+    return { hq: city.hq, power: city.power, shielded: city.shielded, stats: this.store.stats(id) };
+  }
+
+  campInfo(id: number): CampInfo {
+    const camp = campById(this.seed, id) ?? refuse(404, 'err.noCamp');
+    const { owner } = this.store.camp(id);
+    const info: CampInfo = { owner: owner === null ? null : { id: owner, name: this.nameOf(owner) }, layout: { troops: campTroops(camp) } };
+    if (!camp.fort) info.yield = outpostYield(camp.level);
+    return info;
+  }
+
+  /** The camps the player holds as outposts: their tiles, levels and hourly yields. */
+  outposts(playerId: number): { x: number; y: number; level: number; yield: ResourceBundle }[] {
+    return this.store.campsHeldBy(playerId).flatMap((id) => {
+      const camp = campById(this.seed, id);
+      return camp ? [{ x: camp.x, y: camp.y, level: camp.level, yield: outpostYield(camp.level) }] : [];
+    });
+  }
+
+  // ---- actions ----
+
+  /** Sends a march from the player's base; every check the planner makes is made again here. */
+  send(account: AccountRow, order: MarchOrder): void {
+    this.commit(() =>
+      this.players.update(account, (player, now) => {
+        const city = player.city;
+        const target = this.marchTarget(player, order.target, now);
+        const types = Object.keys(order.troops) as UnitTypeKey[];
+        for (const type of types) if ((city.troops[type] ?? 0) < order.troops[type]!) refuse(409, 'err.noTroops');
+        const size = sumCounts(order.troops);
+        if (size === 0) refuse(409, 'err.noTroops');
+        const cap = marchCap(hqLevel(city));
+        if (size > cap) refuse(409, 'err.marchCap', { n: cap });
+        if (order.hero !== null) {
+          const hero = Object.hasOwn(city.heroes, order.hero) ? city.heroes[order.hero] : undefined;
+          if (!hero) refuse(409, 'err.notFound');
+          if (hero.march !== null) refuse(409, 'err.heroBusy');
+        }
+        takeCounts(city.troops, order.troops);
+        addCounts(city.away, order.troops);
+        const travel = marchTime(mapDistance(player, target), types) * 1000;
+        const m = this.store.addMarch({
+          player: player.id,
+          kind: order.target.kind === 'camp' ? 'camp' : 'attack',
+          state: 'out',
+          targetKind: order.target.kind,
+          target: order.target.id,
+          fx: player.x,
+          fy: player.y,
+          tx: target.x,
+          ty: target.y,
+          start: now,
+          arrive: now + travel,
+          back: now + 2 * travel,
+          troops: { ...order.troops },
+          hero: order.hero,
+          auto: order.auto,
+          loot: {},
+        });
+        if (order.hero !== null) city.heroes[order.hero]!.march = m.id;
+        this.publishMarch(m);
+        if (m.targetKind === 'player') this.tell(m.target, 'incoming', { id: m.id, kind: 'attack', name: player.name, arrive: m.arrive, size });
+      }),
+    );
+  }
+
+  /** The tile of a march's target, refused as the target sheet would refuse it. */
+  private marchTarget(player: Player, target: MarchOrder['target'], now: number): { x: number; y: number } {
+    if (target.kind === 'camp') {
+      const camp = campById(this.seed, target.id) ?? refuse(404, 'err.noCamp');
+      if (!ownsSectorAt(player.city, camp.x, camp.y)) refuse(409, 'err.sectorLocked');
+      const state = this.store.camp(camp.id);
+      if (state.down > now) refuse(409, 'err.campDown');
+      if (state.owner === player.id) refuse(409, 'err.ownOutpost');
+      return camp;
+    }
+    const other = target.id === player.id ? undefined : this.players.find(target.id);
+    if (!other) refuse(404, 'err.noPlayer');
+    if (!ownsSectorAt(player.city, other.x, other.y)) refuse(409, 'err.sectorLocked');
+    if (other.city.shield > now) refuse(409, 'err.shielded');
+    return other;
+  }
+
+  /** Turns the player's march on its way out back home from where it is now. */
+  recall(account: AccountRow, id: number): void {
+    this.commit(() =>
+      this.players.update(account, (player, now) => {
+        const m = this.store.march(id);
+        if (!m || m.player !== player.id) refuse(404, 'err.notFound');
+        if (m.state !== 'out' || (m.kind !== 'attack' && m.kind !== 'camp')) refuse(409, 'err.notAllowed');
+        const oldTarget = sectorAt(m.tx, m.ty);
+        const a = Math.min(1, Math.max(0, (now - m.start) / Math.max(1, m.arrive - m.start)));
+        const elapsed = now - m.start;
+        m.fx = Math.round(m.fx + (m.tx - m.fx) * a);
+        m.fy = Math.round(m.fy + (m.ty - m.fy) * a);
+        m.tx = player.x;
+        m.ty = player.y;
+        m.kind = 'return';
+        m.state = 'back';
+        m.start = now;
+        m.arrive = now + elapsed;
+        m.back = now + elapsed;
+        this.store.saveMarch(m);
+        this.publishMarch(m, [oldTarget]);
+        if (m.targetKind === 'player') this.tell(m.target, 'incoming-del', { id: m.id });
+      }),
+    );
+  }
+
+  /** Launches a cruise missile at another player's base. */
+  missile(account: AccountRow, targetId: number): void {
+    this.commit(() =>
+      this.players.update(account, (player, now) => {
+        const city = player.city;
+        const silo = workingLevel(city, 'silo');
+        if (silo === 0) refuse(409, 'err.needSite', { site: 'silo', n: 1 });
+        if (city.missiles < 1) refuse(409, 'err.noMissile');
+        if (city.missileReady > now) refuse(409, 'err.cooldown', { s: Math.ceil((city.missileReady - now) / 1000) });
+        const target = this.marchTarget(player, { kind: 'player', id: targetId }, now);
+        const distance = mapDistance(player, target);
+        if (distance > missileRange(silo)) refuse(409, 'err.range', { n: missileRange(silo) });
+        city.missiles -= 1;
+        city.missileReady = now + missileCooldownMs;
+        const flight = missileFlight(distance) * 1000;
+        const m = this.store.addMarch({
+          player: player.id,
+          kind: 'missile',
+          state: 'out',
+          targetKind: 'player',
+          target: targetId,
+          fx: player.x,
+          fy: player.y,
+          tx: target.x,
+          ty: target.y,
+          start: now,
+          arrive: now + flight,
+          back: now + flight,
+          troops: {},
+          hero: null,
+          auto: false,
+          loot: {},
+        });
+        this.publishMarch(m);
+        this.tell(targetId, 'incoming', { id: m.id, kind: 'missile', name: player.name, arrive: m.arrive });
+      }),
+    );
+  }
+
+  /** Gives up an outpost the player holds. */
+  abandon(account: AccountRow, campId: number): void {
+    this.commit(() =>
+      this.players.update(account, (player) => {
+        const camp = campById(this.seed, campId) ?? refuse(404, 'err.noCamp');
+        const state = this.store.camp(camp.id);
+        if (state.owner !== player.id) refuse(409, 'err.noOutpost');
+        this.store.saveCamp({ ...state, owner: null });
+        this.setOutpostProduction(player.id, player.city);
+        this.publishCamp(camp);
+      }),
+    );
+  }
+
+  /** Buys a sector next to one the player has unlocked. */
+  unlockSector(account: AccountRow, sx: number, sy: number): void {
+    this.players.update(account, (player) => {
+      const city = player.city;
+      const id = sectorId(sx, sy);
+      if (city.sectors.includes(id)) refuse(409, 'err.already');
+      const neighbours = [[sx + 1, sy], [sx - 1, sy], [sx, sy + 1], [sx, sy - 1]] as const;
+      if (!neighbours.some(([x, y]) => x >= 0 && y >= 0 && x < sectorsPerSide && y < sectorsPerSide && city.sectors.includes(sectorId(x, y)))) refuse(409, 'err.notAdjacent');
+      const ring = sectorRing(sx, sy);
+      if (hqLevel(city) < sectorHqNeeded(ring)) refuse(409, 'err.needHq', { n: sectorHqNeeded(ring) });
+      const price = sectorPrice(city.sectors.length - 1, ring);
+      if (city.gold < price) refuse(409, 'err.noGold', { n: price });
+      city.gold -= price;
+      city.sectors.push(id);
+    });
+  }
+
+  /** Sets a city's outpost production from the camps its player holds. */
+  private setOutpostProduction(playerId: number, city: CityState): void {
+    let total: ResourceBundle = {};
+    for (const id of this.store.campsHeldBy(playerId)) {
+      const camp = campById(this.seed, id);
+      if (camp) total = addResources(total, outpostYield(camp.level));
+    }
+    if (Object.keys(total).length > 0) city.outpostProd = total;
+    else delete city.outpostProd;
+  }
+
+  // ---- the clock ----
+
+  /** Carries out every arrival, judgement and return that is due, in time order. */
+  advance(): void {
+    for (;;) {
+      const now = this.clock();
+      const due = this.store.nextDue(now);
+      if (!due) return;
+      this.commit(() => {
+        if (due.what === 'arrive') this.arrive(due.march);
+        else if (due.what === 'judge') this.judge(due.battle);
+        else this.returnHome(due.march);
+      });
+    }
+  }
+
+  /** Why a march finds nothing to fight on arrival, or null. */
+  private bounceReason(m: MarchRow): string | null {
+    if (m.targetKind === 'camp') {
+      const state = this.store.camp(m.target);
+      if (state.down > m.arrive) return 'campDown';
+      if (state.owner === m.player) return 'ownOutpost';
+      return null;
+    }
+    const target = this.players.find(m.target);
+    if (!target) return 'gone';
+    if (target.city.shield > m.arrive) return 'shielded';
+    return null;
+  }
+
+  private arrive(m: MarchRow): void {
+    const reason = this.bounceReason(m);
+    if (reason) {
+      this.report(m.player, 'bounce', { reason }, m.arrive);
+      if (m.targetKind === 'player') this.tell(m.target, 'incoming-del', { id: m.id });
+      if (m.kind === 'missile') return this.finishMarch(m);
+      m.state = 'back';
+      m.back = m.arrive + (m.arrive - m.start);
+      this.store.saveMarch(m);
+      this.publishMarch(m);
+      this.tell(m.player, 'me', {});
+      return;
+    }
+    if (m.kind === 'missile') return this.missileHit(m);
+    const owner = this.players.find(m.player);
+    if (!owner) return this.finishMarch(m);
+    const attacker = attackerSide(owner.name, owner.city, m);
+    let setup;
+    let defenderName: string;
+    if (m.targetKind === 'camp') {
+      const camp = campById(this.seed, m.target)!;
+      const holder = this.store.camp(camp.id).owner;
+      defenderName = campName(camp, holder === null ? undefined : this.nameOf(holder));
+      setup = campSetup(attacker, camp, defenderName, m);
+    } else {
+      const target = this.players.updateById(m.target, (p) => p)!;
+      defenderName = target.name;
+      setup = citySetup(attacker, defenderName, target.city, m);
+    }
+    // Without commands the battle is decided at the tick its simulation ends.
+    const ticks = new BattleSim(setup, []).run().ticks;
+    const start = m.arrive + battleLeadMs;
+    const battle = this.store.addBattle({
+      march: m.id,
+      attacker: m.player,
+      defenderKind: m.targetKind,
+      defender: m.target,
+      setup,
+      commands: [],
+      seqs: [],
+      start,
+      ends: start + Math.min(ticks, battleMaxTicks) * battleTick * 1000,
+      state: 'live',
+      result: null,
+    });
+    m.state = 'battle';
+    this.store.saveMarch(m);
+    this.publishMarch(m);
+    this.tell(m.player, 'battle', { id: battle.id });
+    if (m.targetKind === 'player') this.tell(m.target, 'defending', { id: battle.id, march: m.id, friendly: false, name: owner.name });
+  }
+
+  /** Judges a battle on its stored setup and commands and carries its result out. */
+  private judge(b: BattleRow): void {
+    const result: BattleResult = runBattle(b.setup, b.commands);
+    const m = this.store.march(b.march);
+    let loot: ResourceBundle = {};
+    let outpost = false;
+    const reportData = {
+      attackers: [b.setup.attackers[0]!.name],
+      defender: b.setup.defender.name,
+      stars: result.stars,
+      destruction: result.destruction,
+      battle: b.id,
+    };
+    if (b.defenderKind === 'camp') {
+      const camp = campById(this.seed, b.defender)!;
+      loot = campLoot(camp, result);
+      outpost = this.campBeaten(camp, b, result);
+    } else {
+      this.players.updateById(b.defender, (defender) => {
+        loot = cityLoot(defender.city, result);
+        applyDefeat(defender.city, result, loot);
+        this.publishCity(defender);
+      });
+      this.report(b.defender, 'defense', { ...reportData, defLost: result.defLost, loot }, b.ends);
+      this.tell(b.defender, 'battle-done', { id: b.id });
+      this.tell(b.defender, 'me', {});
+    }
+    result.loot = [loot];
+    this.store.finishBattle(b.id, result);
+    this.report(b.attacker, 'attack', { ...reportData, lost: result.lost[0] ?? {}, defLost: result.defLost, myLoot: loot, outpost, camp: b.defenderKind === 'camp' }, b.ends);
+    this.tell(b.attacker, 'battle-done', { id: b.id });
+    this.tell(b.attacker, 'me', {});
+    if (!m) return;
+    const sent = { ...m.troops };
+    m.troops = { ...(result.survivors[0] ?? {}) };
+    for (const type of Object.keys(m.troops) as UnitTypeKey[]) if (!m.troops[type]) delete m.troops[type];
+    m.loot = loot;
+    m.state = 'back';
+    m.back = b.ends + (m.arrive - m.start);
+    this.store.saveMarch(m);
+    this.players.updateById(m.player, (owner) => {
+      takeCounts(owner.city.away, sent);
+      addCounts(owner.city.away, m.troops);
+    });
+    this.publishMarch(m);
+  }
+
+  /** A beaten camp is destroyed for a while, or taken as an outpost; true when taken. */
+  private campBeaten(camp: Camp, b: BattleRow, result: BattleResult): boolean {
+    if (result.stars === 0) return false;
+    const state = this.store.camp(camp.id);
+    const previous = state.owner;
+    const attacker = this.players.find(b.attacker);
+    const slots = attacker ? outpostSlots(attacker.city) : 0;
+    const taken = !camp.fort && result.stars === 3 && this.store.campsHeldBy(b.attacker).length < slots;
+    this.store.saveCamp(taken ? { id: camp.id, owner: b.attacker, down: 0 } : { id: camp.id, owner: null, down: b.ends + campDownMs });
+    if (previous !== null && previous !== b.attacker) {
+      this.players.updateById(previous, (p) => this.setOutpostProduction(p.id, p.city));
+      this.report(previous, 'outpost', { by: attacker?.name ?? '?', level: camp.level }, b.ends);
+      this.tell(previous, 'me', {});
+    }
+    if (taken) this.players.updateById(b.attacker, (p) => this.setOutpostProduction(p.id, p.city));
+    this.publishCamp(camp);
+    return taken;
+  }
+
+  private missileHit(m: MarchRow): void {
+    const launcher = this.players.find(m.player);
+    const silo = Math.max(1, launcher ? workingLevel(launcher.city, 'silo') : 1);
+    const attackerName = launcher?.name ?? '?';
+    let intercepted = false;
+    const hits: { slot: number; dmg: number }[] = [];
+    const defenderName = this.players.updateById(m.target, (target) => {
+      const city = target.city;
+      intercepted = Math.random() < interceptChance(workingLevel(city, 'samsite'), workingLevel(city, 'radar'));
+      if (!intercepted) {
+        const standing = cityLayout.flatMap((slot, i) => (slot.id !== 'wall' && city.b[i]!.lv > 0 && city.b[i]!.dmg < 1 ? [i] : []));
+        if (standing.length > 0) {
+          const slot = standing[Math.floor(Math.random() * standing.length)]!;
+          const state = city.b[slot]!;
+          const dmg = Math.round(Math.min(1 - state.dmg, missileDamage(silo) / buildingHp(cityLayout[slot]!.id, state.lv)) * 1000) / 1000;
+          state.dmg = Math.round((state.dmg + dmg) * 1000) / 1000;
+          hits.push({ slot, dmg });
+        }
+      }
+      return target.name;
+    })!;
+    this.report(m.player, 'missile', { defender: defenderName, intercepted, hits, x: m.tx, y: m.ty }, m.arrive);
+    this.report(m.target, 'missile-hit', { attacker: attackerName, intercepted, hits }, m.arrive);
+    this.tell(m.target, 'me', {});
+    this.finishMarch(m);
+  }
+
+  /** Brings a march's survivors, hero and loot home. */
+  private returnHome(m: MarchRow): void {
+    this.players.updateById(m.player, (owner) => {
+      const city = owner.city;
+      takeCounts(city.away, m.troops);
+      addCounts(city.troops, m.troops);
+      for (const kind of resourceKinds) city.res[kind] += m.loot[kind] ?? 0;
+      if (m.hero && city.heroes[m.hero]?.march === m.id) city.heroes[m.hero]!.march = null;
+    });
+    this.finishMarch(m);
+  }
+
+  private finishMarch(m: MarchRow): void {
+    this.store.deleteMarch(m.id);
+    this.publishMarchGone(m);
+    this.tell(m.player, 'me', {});
+  }
+}

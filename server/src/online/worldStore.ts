@@ -1,0 +1,302 @@
+// SQL of the online world: marches, their battles, held and destroyed camps, and reports.
+import type { March, UnitCounts } from '../../../src/online/app/meSnapshot';
+import type { BattleCommand, BattleResult, BattleSetup } from '../../../src/online/battle/types';
+import type { HeroId } from '../../../src/shared/rules/heroes';
+import type { ResourceBundle } from '../../../src/shared/rules/online/resources';
+import type { Db } from '../db';
+
+export type TargetKind = 'player' | 'camp';
+
+export interface MarchRow {
+  id: number;
+  player: number;
+  kind: March['kind'];
+  state: March['state'];
+  targetKind: TargetKind;
+  /** Player id or camp id. */
+  target: number;
+  fx: number;
+  fy: number;
+  tx: number;
+  ty: number;
+  start: number;
+  arrive: number;
+  back: number;
+  /** Troops on the march: those sent, then the survivors. */
+  troops: UnitCounts;
+  hero: HeroId | null;
+  auto: boolean;
+  /** Loot carried home. */
+  loot: ResourceBundle;
+}
+
+export interface BattleRow {
+  id: number;
+  march: number;
+  attacker: number;
+  defenderKind: TargetKind;
+  defender: number;
+  setup: BattleSetup;
+  commands: BattleCommand[];
+  seqs: number[];
+  /** Server time of tick 0. */
+  start: number;
+  /** Server time from which the battle is judged. */
+  ends: number;
+  state: 'live' | 'done';
+  result: BattleResult | null;
+}
+
+export interface CampState {
+  id: number;
+  /** The player holding the camp as an outpost. */
+  owner: number | null;
+  /** Server time until which the camp is destroyed. */
+  down: number;
+}
+
+export interface Report {
+  kind: string;
+  at: number;
+  seen: boolean;
+  data: Record<string, unknown>;
+}
+
+/** What is due next in the world. */
+export type Due = { what: 'arrive' | 'return'; march: MarchRow } | { what: 'judge'; battle: BattleRow };
+
+interface MarchSql {
+  id: number;
+  player: number;
+  kind: string;
+  state: string;
+  target_kind: string;
+  target: number;
+  fx: number;
+  fy: number;
+  tx: number;
+  ty: number;
+  start: number;
+  arrive: number;
+  back: number;
+  troops: string;
+  hero: string | null;
+  auto: number;
+  loot: string;
+}
+
+interface BattleSql {
+  id: number;
+  march: number;
+  attacker: number;
+  defender_kind: string;
+  defender: number;
+  setup: string;
+  commands: string;
+  seqs: string;
+  start: number;
+  ends: number;
+  state: string;
+  result: string | null;
+}
+
+function toMarch(row: MarchSql): MarchRow {
+  return {
+    id: row.id,
+    player: row.player,
+    kind: row.kind as MarchRow['kind'],
+    state: row.state as MarchRow['state'],
+    targetKind: row.target_kind as TargetKind,
+    target: row.target,
+    fx: row.fx,
+    fy: row.fy,
+    tx: row.tx,
+    ty: row.ty,
+    start: row.start,
+    arrive: row.arrive,
+    back: row.back,
+    troops: JSON.parse(row.troops) as UnitCounts,
+    hero: row.hero as HeroId | null,
+    auto: row.auto === 1,
+    loot: JSON.parse(row.loot) as ResourceBundle,
+  };
+}
+
+function toBattle(row: BattleSql): BattleRow {
+  return {
+    id: row.id,
+    march: row.march,
+    attacker: row.attacker,
+    defenderKind: row.defender_kind as TargetKind,
+    defender: row.defender,
+    setup: JSON.parse(row.setup) as BattleSetup,
+    commands: JSON.parse(row.commands) as BattleCommand[],
+    seqs: JSON.parse(row.seqs) as number[],
+    start: row.start,
+    ends: row.ends,
+    state: row.state as BattleRow['state'],
+    result: row.result === null ? null : (JSON.parse(row.result) as BattleResult),
+  };
+}
+
+const marchColumns = 'id, player, kind, state, target_kind, target, fx, fy, tx, ty, start, arrive, back, troops, hero, auto, loot';
+
+export class WorldStore {
+  private readonly db: Db;
+
+  constructor(db: Db) {
+    this.db = db;
+  }
+
+  addMarch(m: Omit<MarchRow, 'id'>): MarchRow {
+    const { lastInsertRowid } = this.db
+      .prepare(
+        `INSERT INTO online_marches (player, kind, state, target_kind, target, fx, fy, tx, ty, start, arrive, back, troops, hero, auto, loot)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(m.player, m.kind, m.state, m.targetKind, m.target, m.fx, m.fy, m.tx, m.ty, m.start, m.arrive, m.back, JSON.stringify(m.troops), m.hero, m.auto ? 1 : 0, JSON.stringify(m.loot));
+    return { ...m, id: Number(lastInsertRowid) };
+  }
+
+  march(id: number): MarchRow | undefined {
+    const row = this.db.prepare<[number], MarchSql>(`SELECT ${marchColumns} FROM online_marches WHERE id = ?`).get(id);
+    return row && toMarch(row);
+  }
+
+  saveMarch(m: MarchRow): void {
+    this.db
+      .prepare('UPDATE online_marches SET kind = ?, state = ?, fx = ?, fy = ?, tx = ?, ty = ?, start = ?, arrive = ?, back = ?, troops = ?, loot = ? WHERE id = ?')
+      .run(m.kind, m.state, m.fx, m.fy, m.tx, m.ty, m.start, m.arrive, m.back, JSON.stringify(m.troops), JSON.stringify(m.loot), m.id);
+  }
+
+  deleteMarch(id: number): void {
+    this.db.prepare('DELETE FROM online_marches WHERE id = ?').run(id);
+  }
+
+  /** The player's own marches and those under way against the player's base, oldest first. */
+  marchesOf(player: number): MarchRow[] {
+    return this.db
+      .prepare<[number, number], MarchSql>(
+        `SELECT ${marchColumns} FROM online_marches WHERE player = ? OR (target_kind = 'player' AND target = ? AND state = 'out') ORDER BY id`,
+      )
+      .all(player, player)
+      .map(toMarch);
+  }
+
+  /** Marches that start or end inside the rectangle, bounds included. */
+  marchesIn(x0: number, y0: number, x1: number, y1: number): MarchRow[] {
+    return this.db
+      .prepare<number[], MarchSql>(
+        `SELECT ${marchColumns} FROM online_marches
+         WHERE (fx BETWEEN ? AND ? AND fy BETWEEN ? AND ?) OR (tx BETWEEN ? AND ? AND ty BETWEEN ? AND ?) ORDER BY id`,
+      )
+      .all(x0, x1, y0, y1, x0, x1, y0, y1)
+      .map(toMarch);
+  }
+
+  /** Marches of a player that are out against the target. */
+  marchesAgainst(targetKind: TargetKind, target: number): MarchRow[] {
+    return this.db
+      .prepare<[string, number], MarchSql>(`SELECT ${marchColumns} FROM online_marches WHERE target_kind = ? AND target = ? AND state = 'out'`)
+      .all(targetKind, target)
+      .map(toMarch);
+  }
+
+  /** The earliest arrival, return or battle end at or before now. */
+  nextDue(now: number): Due | undefined {
+    const arrive = this.db
+      .prepare<[number], MarchSql>(`SELECT ${marchColumns} FROM online_marches WHERE state = 'out' AND arrive <= ? ORDER BY arrive, id LIMIT 1`)
+      .get(now);
+    const back = this.db
+      .prepare<[number], MarchSql>(`SELECT ${marchColumns} FROM online_marches WHERE state = 'back' AND back <= ? ORDER BY back, id LIMIT 1`)
+      .get(now);
+    const battle = this.db.prepare<[number], BattleSql>(`SELECT * FROM online_battles WHERE state = 'live' AND ends <= ? ORDER BY ends, id LIMIT 1`).get(now);
+    const due: [number, Due][] = [];
+    if (arrive) due.push([arrive.arrive, { what: 'arrive', march: toMarch(arrive) }]);
+    if (battle) due.push([battle.ends, { what: 'judge', battle: toBattle(battle) }]);
+    if (back) due.push([back.back, { what: 'return', march: toMarch(back) }]);
+    due.sort((a, b) => a[0] - b[0]);
+    return due[0]?.[1];
+  }
+
+  addBattle(b: Omit<BattleRow, 'id'>): BattleRow {
+    const { lastInsertRowid } = this.db
+      .prepare(
+        `INSERT INTO online_battles (march, attacker, defender_kind, defender, setup, commands, seqs, start, ends, state, result)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(b.march, b.attacker, b.defenderKind, b.defender, JSON.stringify(b.setup), JSON.stringify(b.commands), JSON.stringify(b.seqs), b.start, b.ends, b.state, b.result && JSON.stringify(b.result));
+    return { ...b, id: Number(lastInsertRowid) };
+  }
+
+  battle(id: number): BattleRow | undefined {
+    const row = this.db.prepare<[number], BattleSql>('SELECT * FROM online_battles WHERE id = ?').get(id);
+    return row && toBattle(row);
+  }
+
+  finishBattle(id: number, result: BattleResult): void {
+    this.db.prepare(`UPDATE online_battles SET state = 'done', result = ? WHERE id = ?`).run(JSON.stringify(result), id);
+  }
+
+  /** Battles of the attacker's marches that are not judged yet. */
+  liveBattlesOf(attacker: number): BattleRow[] {
+    return this.db
+      .prepare<[number], BattleSql>(`SELECT * FROM online_battles WHERE attacker = ? AND state = 'live' ORDER BY start, id`)
+      .all(attacker)
+      .map(toBattle);
+  }
+
+  camp(id: number): CampState {
+    return this.db.prepare<[number], CampState>('SELECT id, owner, down FROM online_camps WHERE id = ?').get(id) ?? { id, owner: null, down: 0 };
+  }
+
+  saveCamp(camp: CampState): void {
+    this.db
+      .prepare('INSERT INTO online_camps (id, owner, down) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET owner = excluded.owner, down = excluded.down')
+      .run(camp.id, camp.owner, camp.down);
+  }
+
+  /** Camps that are held, or destroyed after `now`. */
+  markedCamps(now: number): CampState[] {
+    return this.db.prepare<[number], CampState>('SELECT id, owner, down FROM online_camps WHERE owner IS NOT NULL OR down > ?').all(now);
+  }
+
+  campsHeldBy(player: number): number[] {
+    return this.db
+      .prepare<[number], { id: number }>('SELECT id FROM online_camps WHERE owner = ? ORDER BY id')
+      .all(player)
+      .map((row) => row.id);
+  }
+
+  addReport(player: number, kind: string, at: number, data: Record<string, unknown>): Report {
+    this.db.prepare('INSERT INTO online_reports (player, kind, at, data) VALUES (?, ?, ?, ?)').run(player, kind, at, JSON.stringify(data));
+    return { kind, at, seen: false, data };
+  }
+
+  /** The player's newest reports first, at most `limit`. */
+  reports(player: number, limit: number): Report[] {
+    return this.db
+      .prepare<[number, number], { kind: string; at: number; seen: number; data: string }>(
+        'SELECT kind, at, seen, data FROM online_reports WHERE player = ? ORDER BY at DESC, id DESC LIMIT ?',
+      )
+      .all(player, limit)
+      .map((row) => ({ kind: row.kind, at: row.at, seen: row.seen === 1, data: JSON.parse(row.data) as Record<string, unknown> }));
+  }
+
+  unread(player: number): number {
+    return this.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM online_reports WHERE player = ? AND seen = 0').get(player)!.n;
+  }
+
+  /** Won attacks, held defences and won camp battles of a player, counted from the reports. */
+  stats(player: number): { wins: number; defended: number; camps: number } {
+    return this.db
+      .prepare<[number], { wins: number; defended: number; camps: number }>(
+        `SELECT
+           COALESCE(SUM(kind = 'attack' AND json_extract(data, '$.stars') > 0), 0) AS wins,
+           COALESCE(SUM(kind = 'defense' AND json_extract(data, '$.stars') = 0), 0) AS defended,
+           COALESCE(SUM(kind = 'attack' AND json_extract(data, '$.stars') > 0 AND json_extract(data, '$.camp') = 1), 0) AS camps
+         FROM online_reports WHERE player = ?`,
+      )
+      .get(player)!;
+  }
+}
