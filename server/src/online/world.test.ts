@@ -186,6 +186,36 @@ describe('a march to a camp', () => {
   });
 });
 
+describe('map events', () => {
+  it('reach the sockets subscribed to a sector a march starts or ends in, made for each receiver', async () => {
+    const ann = await newPlayer();
+    const bob = await newPlayer();
+    ann.setCity(army);
+    const camp = campNear(ann);
+    const seen = bob.events('march');
+    const gone = bob.events('march-del');
+    const camps = bob.events('camp');
+    bob.client.subscribe([sectorId(Math.floor(camp.x / 40), Math.floor(camp.y / 40))]);
+    bob.client.connect();
+    await new Promise<void>((resolve) => bob.client.on('hello', () => resolve()));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const march = (await ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { infantry: 1 } })).marches[0]!;
+    await ann.post(`/api/march/${march.id}/recall`);
+    moveTo(march.start + 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(seen).toMatchObject([
+      { id: march.id, kind: 'camp', state: 'out', player: ann.id, mine: false, incoming: false },
+      { id: march.id, kind: 'return', state: 'back' },
+    ]);
+    expect(gone).toEqual([{ id: march.id }]);
+    server.context.world.store.saveCamp({ id: camp.id, owner: ann.id, down: 0 });
+    await ann.post(`/api/outpost/${camp.id}/abandon`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(camps).toEqual([{ id: camp.id, down: 0, owner: null, tag: null }]);
+    bob.client.disconnect();
+  });
+});
+
 describe('a march on another player', () => {
   it('takes the unprotected loot and damages the defender as the simulation says', async () => {
     const ann = await newPlayer();
