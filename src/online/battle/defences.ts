@@ -29,10 +29,13 @@ export function updateDefense(sim: BattleSim, b: SimBuilding): void {
     }
   }
   if (!target) {
-    const { x0, x1, z0, z1 } = sim.grid.span(b.x, b.z, b.range);
+    const g = sim.grid;
+    const { x0, x1, z0, z1 } = g.span(b.x, b.z, b.range, 0);
     for (let cx = x0; cx <= x1; cx++) {
       for (let cz = z0; cz <= z1; cz++) {
-        for (const o of sim.grid.units(cx, cz, 0)) {
+        const slot = g.slot(cx, cz, 0);
+        for (let i = g.first[slot]!; i < g.end[slot]!; i++) {
+          const o = g.at(i);
           if (!o.alive || (isSam && !o.air)) continue;
           const dx = o.x - b.x;
           const dz = o.z - b.z;

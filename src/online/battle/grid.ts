@@ -4,8 +4,9 @@
 // per side and air-ness, each list in unit list order, so that a query for one list visits the
 // same units in the same order as visiting every unit and skipping the others.
 //
-// A query walks the cells of `span`(x, z, r), x outer and z inner, both ascending, reading each
-// with `units`(cx, cz, list).
+// A query walks the cells of `span`(x, z, r, list), x outer and z inner, both ascending, reading
+// the units of each from `first` up to `end` of its `slot`(cx, cz, list) through `at`. Spans
+// leave out the rows and columns where the list's side has no unit.
 import type { SimUnit } from './types';
 
 export const cellSize = 8;
@@ -14,7 +15,8 @@ export const cellOffset = 80;
 export const cellKeys = 64 * 64;
 /** Lists per cell: side 0, side 1, then side 0 ground, side 0 air, side 1 ground, side 1 air. */
 const lists = 6;
-const none: readonly SimUnit[] = Object.freeze([]);
+/** The slot of every key outside the range: always empty. */
+const emptySlot = cellKeys * lists;
 
 export function cellOf(v: number): number {
   return Math.floor((v + cellOffset) / cellSize);
@@ -28,6 +30,11 @@ function keptCell(v: number): number {
 /** The list of one side's units that fly (air) or not. */
 export function groupList(side: 0 | 1, air: boolean): number {
   return 2 + side * 2 + (air ? 1 : 0);
+}
+
+/** The side whose units a list holds. */
+function sideOf(list: number): 0 | 1 {
+  return list < 2 ? (list as 0 | 1) : list < 4 ? 0 : 1;
 }
 
 /** The enemies' list of a side. */
@@ -44,43 +51,95 @@ export interface CellSpan {
 }
 
 export class SpatialHash {
-  private readonly cells: SimUnit[][] = Array.from({ length: cellKeys * lists }, () => []);
+  /** Every list of every occupied cell, one after another: each unit is in two lists. */
+  private readonly order: SimUnit[] = [];
+  /** Places in use in `order`; entries beyond are left from earlier ticks. */
+  size = 0;
+  /** The units alive at the last rebuild, in list order: the first `count` entries. */
+  readonly listed: SimUnit[] = [];
+  count = 0;
+  /** Beside each listed unit: its place in its side and air-ness list. */
+  readonly groupPlace: number[] = [];
+  /** Per slot (key × lists + list): where its units start and end in `order`. */
+  readonly first = new Int32Array(emptySlot + 1);
+  readonly end = new Int32Array(emptySlot + 1);
+  /** Beside each listed unit: its cell key. */
+  private readonly keys: number[] = [];
   private readonly used: number[] = [];
-  /** The occupied cells lie within columns minX to maxX and rows minZ to maxZ. */
-  minX = 0;
-  maxX = -1;
-  minZ = 0;
-  maxZ = -1;
+  /** Per side: the columns and rows its units occupy (none while x0 > x1). */
+  readonly occupied: [CellSpan, CellSpan] = [
+    { x0: 64, x1: -1, z0: 64, z1: -1 },
+    { x0: 64, x1: -1, z0: 64, z1: -1 },
+  ];
 
   rebuild(units: readonly SimUnit[]): void {
-    for (const key of this.used) for (let l = 0; l < lists; l++) this.cells[key * lists + l]!.length = 0;
-    this.used.length = 0;
-    this.minX = this.minZ = 64;
-    this.maxX = this.maxZ = -1;
+    const { first, end, keys, used, order, listed } = this;
+    for (const key of used) {
+      for (let slot = key * lists; slot < key * lists + lists; slot++) first[slot] = end[slot] = 0;
+    }
+    used.length = 0;
+    for (const box of this.occupied) {
+      box.x0 = box.z0 = 64;
+      box.x1 = box.z1 = -1;
+    }
+    let n = 0;
+    // count each slot's units in `end`, then turn the counts into ranges and place the units
     for (const u of units) {
       if (!u.alive) continue;
       const cx = keptCell(u.x);
       const cz = keptCell(u.z);
-      this.minX = Math.min(this.minX, cx);
-      this.maxX = Math.max(this.maxX, cx);
-      this.minZ = Math.min(this.minZ, cz);
-      this.maxZ = Math.max(this.maxZ, cz);
+      const box = this.occupied[u.side];
+      if (cx < box.x0) box.x0 = cx;
+      if (cx > box.x1) box.x1 = cx;
+      if (cz < box.z0) box.z0 = cz;
+      if (cz > box.z1) box.z1 = cz;
       const key = cx * 64 + cz;
       const base = key * lists;
-      if (this.cells[base]!.length === 0 && this.cells[base + 1]!.length === 0) this.used.push(key);
-      this.cells[base + u.side]!.push(u);
-      this.cells[base + groupList(u.side, u.air)]!.push(u);
+      if (end[base] === 0 && end[base + 1] === 0) used.push(key);
+      end[base + u.side]! += 1;
+      end[base + groupList(u.side, u.air)]! += 1;
+      listed[n] = u;
+      keys[n++] = key;
+    }
+    this.count = n;
+    let at = 0;
+    for (const key of used) {
+      for (let slot = key * lists; slot < key * lists + lists; slot++) {
+        const count = end[slot]!;
+        first[slot] = end[slot] = at;
+        at += count;
+      }
+    }
+    this.size = at;
+    for (let i = 0; i < n; i++) {
+      const u = listed[i]!;
+      const base = keys[i]! * lists;
+      order[end[base + u.side]!++] = u;
+      const place = end[base + groupList(u.side, u.air)]!++;
+      order[place] = u;
+      this.groupPlace[i] = place;
     }
   }
 
-  /** The cells within r of (x, z) on either axis. */
-  span(x: number, z: number, r: number): CellSpan {
-    return { x0: cellOf(x - r), x1: cellOf(x + r), z0: cellOf(z - r), z1: cellOf(z + r) };
+  /** The cells within r of (x, z) on either axis where the list's side has units. */
+  span(x: number, z: number, r: number, list: number): CellSpan {
+    const box = this.occupied[sideOf(list)];
+    return {
+      x0: Math.max(box.x0, cellOf(x - r)),
+      x1: Math.min(box.x1, cellOf(x + r)),
+      z0: Math.max(box.z0, cellOf(z - r)),
+      z1: Math.min(box.z1, cellOf(z + r)),
+    };
   }
 
-  /** The units of a list (a side, or a `groupList`) in one cell, in unit list order. */
-  units(cx: number, cz: number, list: number): readonly SimUnit[] {
+  /** The slot of a list (a side, or a `groupList`) in one cell: its units run from `first` to `end`. */
+  slot(cx: number, cz: number, list: number): number {
     const key = cx * 64 + cz;
-    return key >= 0 && key < cellKeys ? this.cells[key * lists + list]! : none;
+    return key >= 0 && key < cellKeys ? key * lists + list : emptySlot;
+  }
+
+  /** The unit at a place of a slot's range. */
+  at(i: number): SimUnit {
+    return this.order[i]!;
   }
 }

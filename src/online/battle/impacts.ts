@@ -17,10 +17,14 @@ export function impacts(sim: BattleSim): void {
     const s = imp.splash;
     if (s) {
       const s2 = s * s;
-      const { x0, x1, z0, z1 } = sim.grid.span(imp.x, imp.z, s);
+      const g = sim.grid;
+      const list = enemyList(imp.side);
+      const { x0, x1, z0, z1 } = g.span(imp.x, imp.z, s, list);
       for (let cx = x0; cx <= x1; cx++) {
         for (let cz = z0; cz <= z1; cz++) {
-          for (const o of sim.grid.units(cx, cz, enemyList(imp.side))) {
+          const slot = g.slot(cx, cz, list);
+          for (let i = g.first[slot]!; i < g.end[slot]!; i++) {
+            const o = g.at(i);
             if (!o.alive) continue;
             const dx = o.x - imp.x;
             const dz = o.z - imp.z;

@@ -2,8 +2,7 @@
 // not pushed by a standing one), and ground units are put on the rim of buildings they stand in.
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { BattleSim } from './battleSim';
-import { groupList } from './grid';
-import type { SimUnit } from './types';
+import { groupList, type SpatialHash } from './grid';
 
 const radii: Partial<Record<UnitTypeKey, number>> = {
   tank: 1.2,
@@ -24,64 +23,112 @@ export function unitRadius(type: UnitTypeKey): number {
 /** How far the largest unit reaches beyond a building's footprint before it is put on the rim. */
 export const rimPad = Math.max(0.8, ...Object.values(radii)) * 0.6;
 
-/** Index of the first unit with an id above `id` in a list sorted by id. */
-function firstAfter(list: readonly SimUnit[], id: number): number {
-  let lo = 0;
-  let hi = list.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (list[mid]!.id <= id) lo = mid + 1;
-    else hi = mid;
+/**
+ * The listed units' positions, radii and move flags by their place in the hash's side and
+ * air-ness lists, worked on in place while a pass runs and written back at its end.
+ */
+class Crowd {
+  x = new Float64Array(0);
+  z = new Float64Array(0);
+  rad = new Float64Array(0);
+  id = new Int32Array(0);
+  moving = new Uint8Array(0);
+
+  /** Takes in every unit the hash lists. */
+  load(g: SpatialHash): void {
+    if (this.x.length < g.size) {
+      const n = Math.max(g.size, this.x.length * 2);
+      this.x = new Float64Array(n);
+      this.z = new Float64Array(n);
+      this.rad = new Float64Array(n);
+      this.id = new Int32Array(n);
+      this.moving = new Uint8Array(n);
+    }
+    for (let i = 0; i < g.count; i++) {
+      const u = g.listed[i]!;
+      const k = g.groupPlace[i]!;
+      this.x[k] = u.x;
+      this.z[k] = u.z;
+      this.rad[k] = u.rad;
+      this.id[k] = u.id;
+      this.moving[k] = u.moving ? 1 : 0;
+    }
   }
-  return lo;
+
+  /** Index of the first unit with an id above `id` in a slot's range, which is sorted by id. */
+  firstAfter(g: SpatialHash, slot: number, id: number): number {
+    let lo = g.first[slot]!;
+    let hi = g.end[slot]!;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.id[mid]! <= id) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
 }
+
+/** Reused by every battle: a pass never runs inside another. */
+const crowd = new Crowd();
 
 /** Units closer than 0.8 × the sum of their radii are pushed apart; changes apply at once. */
 export function separate(sim: BattleSim): void {
-  for (const e of sim.units) {
-    if (!e.alive) continue;
-    const re = e.rad;
+  const g = sim.grid;
+  crowd.load(g);
+  const { x, z, rad, moving } = crowd;
+  // every listed unit is still alive: none dies before the tick's end
+  for (let i = 0; i < g.count; i++) {
+    const e = g.listed[i]!;
+    const ei = g.groupPlace[i]!;
+    const re = rad[ei]!;
+    const em = moving[ei] === 1;
     const list = groupList(e.side, e.air);
-    const { x0, x1, z0, z1 } = sim.grid.span(e.x, e.z, 3);
+    const { x0, x1, z0, z1 } = g.span(x[ei]!, z[ei]!, 3, list);
     for (let cx = x0; cx <= x1; cx++) {
       for (let cz = z0; cz <= z1; cz++) {
         // cells list their units by id: the pairs with a larger id start after e's own
-        const cell = sim.grid.units(cx, cz, list);
-        for (let k = firstAfter(cell, e.id); k < cell.length; k++) {
-          const o = cell[k]!;
-          if (!o.alive) continue;
-          const minD = (re + o.rad) * 0.8;
-          const ax = o.x - e.x;
-          const az = o.z - e.z;
+        const slot = g.slot(cx, cz, list);
+        const end = g.end[slot]!;
+        for (let k = crowd.firstAfter(g, slot, e.id); k < end; k++) {
+          const minD = (re + rad[k]!) * 0.8;
+          const ax = x[k]! - x[ei]!;
+          const az = z[k]! - z[ei]!;
           const s = ax * ax + az * az;
           if (s >= minD * minD) continue;
           let c = Math.sqrt(s);
           if (c === 0) c = 0.01;
           const push = ((minD - c) / c) * 0.25;
           const ux = c === 0.01 ? 0.01 : ax;
-          if (!(e.moving && !o.moving)) {
-            e.x -= ux * push;
-            e.z -= az * push;
+          const om = moving[k] === 1;
+          if (!(em && !om)) {
+            x[ei]! -= ux * push;
+            z[ei]! -= az * push;
           }
-          if (!(o.moving && !e.moving)) {
-            o.x += ux * push;
-            o.z += az * push;
+          if (!(om && !em)) {
+            x[k]! += ux * push;
+            z[k]! += az * push;
           }
         }
       }
     }
     if (e.air) continue;
-    for (const b of sim.footprints.at(e.x, e.z)) {
+    for (const b of sim.footprints.at(x[ei]!, z[ei]!)) {
       if (!b.alive) continue;
       const limit = b.r + re * 0.6;
-      const dx = e.x - b.x;
-      const dz = e.z - b.z;
+      const dx = x[ei]! - b.x;
+      const dz = z[ei]! - b.z;
       const sq = dx * dx + dz * dz;
       if (sq >= limit * limit) continue;
       let d = Math.sqrt(sq);
       if (d === 0) d = 0.01;
-      e.x = b.x + (dx / d) * limit;
-      e.z = b.z + (dz / d) * limit;
+      x[ei] = b.x + (dx / d) * limit;
+      z[ei] = b.z + (dz / d) * limit;
     }
+  }
+  for (let i = 0; i < g.count; i++) {
+    const u = g.listed[i]!;
+    const k = g.groupPlace[i]!;
+    u.x = x[k]!;
+    u.z = z[k]!;
   }
 }

@@ -32,10 +32,14 @@ export function inRange(u: SimUnit, thing: SimUnit | SimBuilding): boolean {
 function nearestEnemy(sim: BattleSim, u: SimUnit, r: number, lastOfEquals: boolean): SimUnit | null {
   let best = r * r;
   let found: SimUnit | null = null;
-  const { x0, x1, z0, z1 } = sim.grid.span(u.x, u.z, r);
+  const g = sim.grid;
+  const list = enemyList(u.side);
+  const { x0, x1, z0, z1 } = g.span(u.x, u.z, r, list);
   for (let cx = x0; cx <= x1; cx++) {
     for (let cz = z0; cz <= z1; cz++) {
-      for (const o of sim.grid.units(cx, cz, enemyList(u.side))) {
+      const slot = g.slot(cx, cz, list);
+      for (let i = g.first[slot]!; i < g.end[slot]!; i++) {
+        const o = g.at(i);
         if (!o.alive || !canHit(u, o.def.armor)) continue;
         const dx = o.x - u.x;
         const dz = o.z - u.z;

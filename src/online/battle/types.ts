@@ -98,21 +98,23 @@ export interface BattleRecord {
 /** Reply of the finish request: the result once decided, else how long to wait before asking again. */
 export type FinishReply = { result: BattleResult } | { wait: number };
 
+// Number fields of the two classes start at 0: a field first holding undefined keeps every later
+// fractional value in a fresh heap box, one allocation per write in the simulation's hot loops.
 export class SimUnit {
-  readonly id: number;
+  readonly id: number = 0;
   /** 0 attacker, 1 defender. */
   readonly side: 0 | 1;
   /** Attacker index; −1 for defenders. */
-  readonly owner: number;
+  readonly owner: number = 0;
   readonly type: UnitTypeKey;
-  x: number;
-  z: number;
+  x = 0;
+  z = 0;
   /** Position before this tick's move. */
-  px: number;
-  pz: number;
-  hp: number;
-  max: number;
-  dps: number;
+  px = 0;
+  pz = 0;
+  hp = 0;
+  max = 0;
+  dps = 0;
   alive = true;
   moving = false;
   /** Id being engaged, 0 none. */
@@ -124,11 +126,11 @@ export class SimUnit {
   /** Id ordered to attack, 0 none. */
   focus = 0;
   /** Seconds until the main weapon may fire. */
-  fireCd: number;
+  fireCd = 0;
   /** Seconds until the secondary weapon may fire. */
-  secCd: number;
-  readonly homeX: number;
-  readonly homeZ: number;
+  secCd = 0;
+  readonly homeX: number = 0;
+  readonly homeZ: number = 0;
   /** Ticks of the rally boost left. */
   rally = 0;
   /** Index of the wall gap used for routing, −1 none. */
@@ -140,7 +142,7 @@ export class SimUnit {
   /** Flies (domain "air"). */
   readonly air: boolean;
   /** Radius kept from crowded neighbours. */
-  readonly rad: number;
+  readonly rad: number = 0;
 
   constructor(id: number, side: 0 | 1, owner: number, type: UnitTypeKey, def: UnitType, rad: number, x: number, z: number, hp: number, dps: number, fireCd: number, secCd: number) {
     this.id = id;
@@ -161,19 +163,19 @@ export class SimUnit {
 
 export class SimBuilding {
   /** 10000 + slot for buildings, 20000 + section index for wall sections. */
-  readonly id: number;
-  readonly slot: number;
+  readonly id: number = 0;
+  readonly slot: number = 0;
   readonly kind: BuildingKind;
-  readonly lv: number;
-  readonly x: number;
-  readonly z: number;
+  readonly lv: number = 0;
+  readonly x: number = 0;
+  readonly z: number = 0;
   /** Footprint radius; 0 for sections. */
-  readonly r: number;
+  readonly r: number = 0;
   /** Half sizes of a section's box; 0 for buildings. */
-  readonly hx: number;
-  readonly hz: number;
-  hp: number;
-  readonly max: number;
+  readonly hx: number = 0;
+  readonly hz: number = 0;
+  hp = 0;
+  readonly max: number = 0;
   alive: boolean;
   readonly wall: boolean;
   dps = 0;

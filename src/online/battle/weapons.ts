@@ -31,10 +31,14 @@ export function secondary(sim: BattleSim, u: SimUnit, w: SecondaryWeapon): void 
   let best = 0;
   let unit: SimUnit | null = null;
   let building: SimBuilding | null = null;
-  const { x0, x1, z0, z1 } = sim.grid.span(u.x, u.z, w.range);
+  const g = sim.grid;
+  const list = enemyList(u.side);
+  const { x0, x1, z0, z1 } = g.span(u.x, u.z, w.range, list);
   for (let cx = x0; cx <= x1; cx++) {
     for (let cz = z0; cz <= z1; cz++) {
-      for (const o of sim.grid.units(cx, cz, enemyList(u.side))) {
+      const slot = g.slot(cx, cz, list);
+      for (let i = g.first[slot]!; i < g.end[slot]!; i++) {
+        const o = g.at(i);
         if (!o.alive) continue;
         const factor = w.vs[o.def.armor];
         if (factor <= 0) continue;
