@@ -89,7 +89,8 @@ export function separate(sim: BattleSim): void {
         // cells list their units by id: the pairs with a larger id start after e's own
         const slot = g.slot(cx, cz, list);
         const end = g.end[slot]!;
-        for (let k = crowd.firstAfter(g, slot, e.id); k < end; k++) {
+        const own = ei >= g.first[slot]! && ei < end;
+        for (let k = own ? ei + 1 : crowd.firstAfter(g, slot, e.id); k < end; k++) {
           const minD = (re + rad[k]!) * 0.8;
           const ax = x[k]! - x[ei]!;
           const az = z[k]! - z[ei]!;

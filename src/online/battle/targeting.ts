@@ -1,6 +1,6 @@
 // Target choice of battle units. Tie rules are binding: `chooseTarget` keeps the first of equally
 // near enemies visited, `anyInRange` the last.
-import type { ArmorClass, UnitRole } from '../../shared/rules/unitTypes';
+import type { UnitRole } from '../../shared/rules/unitTypes';
 import type { BuildingKind } from '../../shared/rules/online/buildings';
 import type { BattleSim } from './battleSim';
 import { distToBuilding, sectionBase } from './geometry';
@@ -13,8 +13,8 @@ const defenceKinds: ReadonlySet<BuildingKind> = new Set(['tower', 'samsite', 'hq
 const economyKinds: ReadonlySet<BuildingKind> = new Set(['depot', 'steelworks', 'refinery', 'warehouse']);
 const defenceHunters: ReadonlySet<UnitRole> = new Set(['armor', 'siege', 'hunter', 'bomber']);
 
-export function canHit(u: SimUnit, cls: ArmorClass): boolean {
-  return u.def.vs[cls] > 0;
+export function canHit(u: SimUnit, o: SimUnit): boolean {
+  return (u.hitMask & o.armorBit) !== 0;
 }
 
 export function inRange(u: SimUnit, thing: SimUnit | SimBuilding): boolean {
@@ -40,7 +40,7 @@ function nearestEnemy(sim: BattleSim, u: SimUnit, r: number, lastOfEquals: boole
       const slot = g.slot(cx, cz, list);
       for (let i = g.first[slot]!; i < g.end[slot]!; i++) {
         const o = g.at(i);
-        if (!o.alive || !canHit(u, o.def.armor)) continue;
+        if (!o.alive || !canHit(u, o)) continue;
         const dx = o.x - u.x;
         const dz = o.z - u.z;
         const s = dx * dx + dz * dz;
@@ -59,7 +59,7 @@ export function chooseTarget(sim: BattleSim, u: SimUnit): number {
   const t = u.def;
   if (u.focus !== 0) {
     const f = sim.find(u.focus);
-    if (f && (f instanceof SimBuilding || canHit(u, f.def.armor))) return u.focus;
+    if (f && (f instanceof SimBuilding || canHit(u, f))) return u.focus;
     u.focus = 0;
   }
   const found = nearestEnemy(sim, u, t.aggro + (u.side === 1 ? 8 : 2), false);

@@ -1,6 +1,6 @@
 // Records of an online battle: what the server sends and keeps (setup, stamped commands, result)
 // and the simulation's own units, buildings, delayed hits and display records.
-import type { ArmorFactors, ShotKind, UnitType, UnitTypeKey } from '../../shared/rules/unitTypes';
+import { armorClasses, type ArmorFactors, type ShotKind, type UnitType, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { BuildingKind } from '../../shared/rules/online/buildings';
 import type { ResourceBundle } from '../../shared/rules/online/resources';
 import type { HeroAbility } from '../../shared/rules/heroes';
@@ -143,6 +143,9 @@ export class SimUnit {
   readonly air: boolean;
   /** Radius kept from crowded neighbours. */
   readonly rad: number = 0;
+  /** The bit of its armour class, and the bits of the classes its main weapon can hit. */
+  readonly armorBit: number = 0;
+  readonly hitMask: number = 0;
 
   constructor(id: number, side: 0 | 1, owner: number, type: UnitTypeKey, def: UnitType, rad: number, x: number, z: number, hp: number, dps: number, fireCd: number, secCd: number) {
     this.id = id;
@@ -158,6 +161,8 @@ export class SimUnit {
     this.def = def;
     this.air = def.domain === 'air';
     this.rad = rad;
+    this.armorBit = 1 << armorClasses.indexOf(def.armor);
+    this.hitMask = armorClasses.reduce((mask, cls, i) => (def.vs[cls] > 0 ? mask | (1 << i) : mask), 0);
   }
 }
 

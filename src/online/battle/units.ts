@@ -17,9 +17,11 @@ const stride = 1.4;
 export function updateUnit(sim: BattleSim, u: SimUnit): void {
   const t = u.def;
   if (u.rally > 0) u.rally -= 1;
-  if ((sim.tick + u.id) % 5 === 0 || (u.target !== 0 && !sim.find(u.target))) u.target = chooseTarget(sim, u);
-
-  const tgt = u.target !== 0 ? sim.find(u.target) : undefined;
+  let tgt = u.target !== 0 ? sim.find(u.target) : undefined;
+  if ((sim.tick + u.id) % 5 === 0 || (u.target !== 0 && !tgt)) {
+    u.target = chooseTarget(sim, u);
+    tgt = u.target !== 0 ? sim.find(u.target) : undefined;
+  }
   let c: SimUnit | SimBuilding | null | undefined = null;
   if (tgt && inRange(u, tgt)) c = tgt;
   else if (u.hasGo || tgt) c = anyInRange(sim, u);
