@@ -11,13 +11,12 @@ import { ability } from './abilities';
 import { applyCommand, insertAt, isValidCommand, orderIdx } from './commands';
 import { autoDeploy } from './deploy';
 import { updateDefense } from './defences';
-import { buildingBase, deployPoint, distToBuilding } from './geometry';
+import { buildingBase, deployPoint, distToBuilding, sectionBase } from './geometry';
 import { SpatialHash } from './grid';
 import { impacts } from './impacts';
 import { battleResult, destruction } from './result';
-import { rimPad, separate, unitRadius } from './separation';
+import { separate, unitRadius } from './separation';
 import { BuildingIndex } from './buildingIndex';
-import { maxReach } from './weapons';
 import { buildCity, makeReserve, placeGarrison, spawnDefenderHero, unitMult } from './setup';
 import { sideHero, type SideHero } from './sides';
 import {
@@ -81,7 +80,8 @@ export class BattleSim {
   readonly footprints: BuildingIndex;
   /** Buildings and sections a weapon could reach, by hash cell. */
   readonly inReach: BuildingIndex;
-  private readonly byId = new Map<number, SimBuilding>();
+  /** Buildings by layout slot (empty slots and the wall's slot hold none). */
+  private readonly bySlot: (SimBuilding | undefined)[] = [];
 
   constructor(setup: BattleSetup, commands: readonly BattleCommand[], record = false, seqs?: readonly number[]) {
     this.setup = setup;
@@ -101,9 +101,9 @@ export class BattleSim {
       this.deployed.push(false);
     }
     buildCity(this, setup.defender.b);
-    for (const b of this.buildings) this.byId.set(b.id, b);
-    this.footprints = new BuildingIndex(this.buildings, rimPad, (b) => !b.wall);
-    this.inReach = new BuildingIndex(this.buildings, maxReach, () => true);
+    for (const b of this.buildings) if (!b.wall) this.bySlot[b.slot] = b;
+    this.footprints = new BuildingIndex(this.buildings, (b) => !b.wall);
+    this.inReach = new BuildingIndex(this.buildings, () => true);
     placeGarrison(this);
     spawnDefenderHero(this);
   }
@@ -137,7 +137,7 @@ export class BattleSim {
   /** The alive unit or building with that id (ids from 10000 are buildings). */
   find(id: number): SimUnit | SimBuilding | undefined {
     if (id >= buildingBase) {
-      const b = this.byId.get(id);
+      const b = id >= sectionBase ? this.sections[id - sectionBase] : this.bySlot[id - buildingBase];
       return b?.alive ? b : undefined;
     }
     const u = Number.isInteger(id) && id >= 1 ? this.units[id - 1] : undefined;

@@ -1,7 +1,7 @@
-// Which buildings a unit could reach from a hash cell: per cell, in list order, the buildings
-// whose footprint or section box lies within a given reach of some point of the cell. Buildings
-// never move, so an index is made once per battle; a query still tests its exact condition on
-// the few buildings listed, and finds them in list order.
+// Which buildings a unit could reach from a hash cell: per reach and cell, in list order, the
+// buildings whose footprint or section box lies within that reach of some point of the cell.
+// Buildings never move, so an index is made once per battle; a query still tests its exact
+// condition on the few buildings listed, and finds them in list order.
 import { cellOf, cellKeys, cellOffset, cellSize } from './grid';
 import type { SimBuilding } from './types';
 
@@ -14,31 +14,31 @@ function gap(a0: number, a1: number, b0: number, b1: number): number {
 }
 
 export class BuildingIndex {
-  /** Filled as cells are first asked for. */
-  private readonly cells: (SimBuilding[] | undefined)[] = new Array<SimBuilding[] | undefined>(cellKeys);
+  /** Per reach: the cells' lists, filled as cells are first asked for. */
+  private readonly reaches = new Map<number, (SimBuilding[] | undefined)[]>();
   private readonly all: SimBuilding[];
-  private readonly limit: number;
 
-  /** Indexes the kept buildings within `reach` of each cell. */
-  constructor(buildings: readonly SimBuilding[], reach: number, keep: (b: SimBuilding) => boolean) {
+  /** Indexes the kept buildings. */
+  constructor(buildings: readonly SimBuilding[], keep: (b: SimBuilding) => boolean) {
     this.all = buildings.filter(keep);
-    this.limit = reach + slack;
   }
 
-  /** The kept buildings within reach of (x, z), in list order (possibly a few more). */
-  at(x: number, z: number): readonly SimBuilding[] {
+  /** The kept buildings within `reach` of (x, z), in list order (possibly a few more). */
+  at(x: number, z: number, reach: number): readonly SimBuilding[] {
     const key = cellOf(x) * 64 + cellOf(z);
     if (key < 0 || key >= cellKeys) return this.all;
-    return (this.cells[key] ??= this.reaching(key));
+    let cells = this.reaches.get(reach);
+    if (!cells) this.reaches.set(reach, (cells = new Array<SimBuilding[] | undefined>(cellKeys)));
+    return (cells[key] ??= this.reaching(key, reach + slack));
   }
 
-  private reaching(key: number): SimBuilding[] {
+  private reaching(key: number, limit: number): SimBuilding[] {
     const x0 = Math.floor(key / 64) * cellSize - cellOffset;
     const z0 = (key % 64) * cellSize - cellOffset;
     return this.all.filter((b) => {
       const gx = gap(x0, x0 + cellSize, b.x - b.hx, b.x + b.hx);
       const gz = gap(z0, z0 + cellSize, b.z - b.hz, b.z + b.hz);
-      return Math.sqrt(gx * gx + gz * gz) - b.r <= this.limit;
+      return Math.sqrt(gx * gx + gz * gz) - b.r <= limit;
     });
   }
 }

@@ -83,7 +83,10 @@ export function separate(sim: BattleSim): void {
     const re = rad[ei]!;
     const em = moving[ei] === 1;
     const list = groupList(e.side, e.air);
-    const { x0, x1, z0, z1 } = g.span(x[ei]!, z[ei]!, 3, list);
+    // e's position in locals while its pairs push it: e is no other pair's partner meanwhile
+    let ex = x[ei]!;
+    let ez = z[ei]!;
+    const { x0, x1, z0, z1 } = g.span(ex, ez, 3, list);
     for (let cx = x0; cx <= x1; cx++) {
       for (let cz = z0; cz <= z1; cz++) {
         // cells list their units by id: the pairs with a larger id start after e's own
@@ -92,8 +95,8 @@ export function separate(sim: BattleSim): void {
         const own = ei >= g.first[slot]! && ei < end;
         for (let k = own ? ei + 1 : crowd.firstAfter(g, slot, e.id); k < end; k++) {
           const minD = (re + rad[k]!) * 0.8;
-          const ax = x[k]! - x[ei]!;
-          const az = z[k]! - z[ei]!;
+          const ax = x[k]! - ex;
+          const az = z[k]! - ez;
           const s = ax * ax + az * az;
           if (s >= minD * minD) continue;
           let c = Math.sqrt(s);
@@ -102,8 +105,8 @@ export function separate(sim: BattleSim): void {
           const ux = c === 0.01 ? 0.01 : ax;
           const om = moving[k] === 1;
           if (!(em && !om)) {
-            x[ei]! -= ux * push;
-            z[ei]! -= az * push;
+            ex -= ux * push;
+            ez -= az * push;
           }
           if (!(om && !em)) {
             x[k]! += ux * push;
@@ -112,19 +115,22 @@ export function separate(sim: BattleSim): void {
         }
       }
     }
-    if (e.air) continue;
-    for (const b of sim.footprints.at(x[ei]!, z[ei]!)) {
-      if (!b.alive) continue;
-      const limit = b.r + re * 0.6;
-      const dx = x[ei]! - b.x;
-      const dz = z[ei]! - b.z;
-      const sq = dx * dx + dz * dz;
-      if (sq >= limit * limit) continue;
-      let d = Math.sqrt(sq);
-      if (d === 0) d = 0.01;
-      x[ei] = b.x + (dx / d) * limit;
-      z[ei] = b.z + (dz / d) * limit;
+    if (!e.air) {
+      for (const b of sim.footprints.at(ex, ez, rimPad)) {
+        if (!b.alive) continue;
+        const limit = b.r + re * 0.6;
+        const dx = ex - b.x;
+        const dz = ez - b.z;
+        const sq = dx * dx + dz * dz;
+        if (sq >= limit * limit) continue;
+        let d = Math.sqrt(sq);
+        if (d === 0) d = 0.01;
+        ex = b.x + (dx / d) * limit;
+        ez = b.z + (dz / d) * limit;
+      }
     }
+    x[ei] = ex;
+    z[ei] = ez;
   }
   for (let i = 0; i < g.count; i++) {
     const u = g.listed[i]!;

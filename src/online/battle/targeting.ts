@@ -9,9 +9,15 @@ import { SimBuilding, type SimUnit } from './types';
 
 /** Below this factor against buildings a unit does not go for buildings by itself. */
 const buildingFactorMin = 0.15;
-const defenceKinds: ReadonlySet<BuildingKind> = new Set(['tower', 'samsite', 'hq']);
-const economyKinds: ReadonlySet<BuildingKind> = new Set(['depot', 'steelworks', 'refinery', 'warehouse']);
 const defenceHunters: ReadonlySet<UnitRole> = new Set(['armor', 'siege', 'hunter', 'bomber']);
+
+function isDefence(kind: BuildingKind): boolean {
+  return kind === 'tower' || kind === 'samsite' || kind === 'hq';
+}
+
+function isEconomy(kind: BuildingKind): boolean {
+  return kind === 'depot' || kind === 'steelworks' || kind === 'refinery' || kind === 'warehouse';
+}
 
 export function canHit(u: SimUnit, o: SimUnit): boolean {
   return (u.hitMask & o.armorBit) !== 0;
@@ -79,8 +85,8 @@ export function chooseTarget(sim: BattleSim, u: SimUnit): number {
     const dx = b.x - u.x;
     const dz = b.z - u.z;
     let s = Math.sqrt(dx * dx + dz * dz);
-    if (hunter && defenceKinds.has(b.kind)) s -= 18;
-    if (raider && economyKinds.has(b.kind)) s -= 22;
+    if (hunter && isDefence(b.kind)) s -= 18;
+    if (raider && isEconomy(b.kind)) s -= 22;
     if (b.kind === 'hq') s -= 4;
     if (s < score) {
       score = s;
@@ -95,7 +101,7 @@ export function anyInRange(sim: BattleSim, u: SimUnit): SimUnit | SimBuilding | 
   const r = u.def.range;
   const found = nearestEnemy(sim, u, r, true);
   if (found || u.side === 1 || u.def.vs.building < buildingFactorMin) return found;
-  for (const b of sim.inReach.at(u.x, u.z)) {
+  for (const b of sim.inReach.at(u.x, u.z, r)) {
     if (b.alive && (!b.wall || b.id === u.target) && distToBuilding(u.x, u.z, b) <= r * r) return b;
   }
   return null;

@@ -2,7 +2,7 @@
 // charges), fired as delayed impacts, and the shot display records of every weapon.
 import { shotKinds } from '../../campaign/sim/shotKinds';
 import { nearest } from '../../shared/rules/rounding';
-import { unitTypes, type SecondaryWeapon, type ShotKind } from '../../shared/rules/unitTypes';
+import type { SecondaryWeapon, ShotKind } from '../../shared/rules/unitTypes';
 import { battleTick } from '../../shared/rules/online/battleLimits';
 import type { BattleSim } from './battleSim';
 import { distToBuilding } from './geometry';
@@ -13,9 +13,6 @@ import { SimBuilding, type SimUnit } from './types';
 const retry = 0.6;
 /** A salvo is fired only for a value of at least this share of its damage (homing weapons at units excepted). */
 const worthShare = 0.3;
-
-/** The longest reach of any unit's main or secondary weapon. */
-export const maxReach = Math.max(...Object.values(unitTypes).map((t) => Math.max(t.range, t.secondary?.range ?? 0)));
 
 /** Ticks until a shot of that kind covers distance d: at least 1. */
 export function flightTicks(kind: ShotKind, d: number): number {
@@ -55,7 +52,7 @@ export function secondary(sim: BattleSim, u: SimUnit, w: SecondaryWeapon): void 
     }
   }
   if (w.vs.building > 0 && u.side === 0) {
-    for (const b of sim.inReach.at(u.x, u.z)) {
+    for (const b of sim.inReach.at(u.x, u.z, w.range)) {
       if (!b.alive || distToBuilding(u.x, u.z, b) > r2) continue;
       const value = Math.min(w.damage * w.vs.building, b.hp) * (b.wall ? 0.3 : 1);
       if (value > best) {
