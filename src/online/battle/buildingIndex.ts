@@ -1,5 +1,6 @@
-// Which buildings a unit could reach from a hash cell: per reach and cell, in list order, the
-// buildings whose footprint or section box lies within that reach of some point of the cell.
+// Which buildings a unit could reach from a hash cell: per reach (rounded up to whole metres) and
+// cell, in list order, the buildings whose footprint or section box lies within that reach of
+// some point of the cell.
 // Buildings never move, so an index is made once per battle; a query still tests its exact
 // condition on the few buildings listed, and finds them in list order.
 import { cellOf, cellKeys, cellOffset, cellSize } from './grid';
@@ -14,8 +15,8 @@ function gap(a0: number, a1: number, b0: number, b1: number): number {
 }
 
 export class BuildingIndex {
-  /** Per reach: the cells' lists, filled as cells are first asked for. */
-  private readonly reaches = new Map<number, (SimBuilding[] | undefined)[]>();
+  /** Per whole-metre reach: the cells' lists, filled as cells are first asked for. */
+  private readonly reaches: ((SimBuilding[] | undefined)[] | undefined)[] = [];
   private readonly all: SimBuilding[];
 
   /** Indexes the kept buildings. */
@@ -27,9 +28,9 @@ export class BuildingIndex {
   at(x: number, z: number, reach: number): readonly SimBuilding[] {
     const key = cellOf(x) * 64 + cellOf(z);
     if (key < 0 || key >= cellKeys) return this.all;
-    let cells = this.reaches.get(reach);
-    if (!cells) this.reaches.set(reach, (cells = new Array<SimBuilding[] | undefined>(cellKeys)));
-    return (cells[key] ??= this.reaching(key, reach + slack));
+    const metres = Math.ceil(reach);
+    const cells = (this.reaches[metres] ??= new Array<SimBuilding[] | undefined>(cellKeys));
+    return (cells[key] ??= this.reaching(key, metres + slack));
   }
 
   private reaching(key: number, limit: number): SimBuilding[] {

@@ -67,8 +67,11 @@ export interface UnitType {
   readonly secondary?: SecondaryWeapon;
 }
 
+// Rows are frozen once the whole table is made: freezing each as it is made would split rows of
+// one shape into several, as their fields first hold fractions, and slow every read of a field
+// where rows of different types meet.
 function vs(inf: number, armor: number, air: number, ship: number, sub: number, building: number): ArmorFactors {
-  return Object.freeze({ inf, armor, air, ship, sub, building });
+  return { inf, armor, air, ship, sub, building };
 }
 
 const unarmed = vs(0, 0, 0, 0, 0, 0);
@@ -88,8 +91,7 @@ function unit(
   role: UnitRole,
   secondary?: SecondaryWeapon,
 ): UnitType {
-  const row: UnitType = { hp, dps, range, speed, aggro, domain, altitude, armor, vs: factors, fireEvery, shot, role };
-  return Object.freeze(secondary ? { ...row, secondary: Object.freeze(secondary) } : row);
+  return { hp, dps, range, speed, aggro, domain, altitude, armor, vs: factors, fireEvery, shot, role, secondary };
 }
 
 const table = {
@@ -147,6 +149,14 @@ const table = {
 export type UnitTypeKey = keyof typeof table;
 
 /** Every unit type by key, iterated in wire order. */
+for (const row of Object.values(table)) {
+  Object.freeze(row.vs);
+  if (row.secondary) {
+    Object.freeze(row.secondary.vs);
+    Object.freeze(row.secondary);
+  }
+  Object.freeze(row);
+}
 export const unitTypes: Readonly<Record<UnitTypeKey, UnitType>> = Object.freeze(table);
 
 /** The type keys in wire order: a type's index here is its type number. */
