@@ -14,6 +14,9 @@ import type { ServerConfig } from './config';
 import type { RouteArea, ServerContext } from './context';
 import { migrate, openDatabase, type SchemaArea } from './db';
 import { errorBody, rawRefusal, ServerError } from './errors';
+import { lobbyRoutes } from './lobby/routes';
+import { lobbySchema } from './lobby/schema';
+import { LobbyStore } from './lobby/lobbyStore';
 import { loggerOptions, pathOf } from './logging';
 import { makeMailer, mailSchema } from './mail';
 import { onlineRoutes } from './online/routes';
@@ -27,6 +30,7 @@ import { worldSchema } from './online/worldSchema';
 import { WorldService } from './online/worldService';
 import { worldSeed } from './online/worldSeed';
 import { RateLimiter } from './rateLimit';
+import { Relay, relayRoute } from './relay/relay';
 import { authRoutes } from './routes/auth';
 import { perksRoutes } from './routes/perks';
 import { savesRoutes, savesSchema } from './routes/saves';
@@ -36,8 +40,8 @@ import { socketFailed } from './socketGuard';
 import { TestClock, testClockRoutes } from './testClock';
 import { SocketHub, socketRoute } from './ws';
 
-const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema, progressSchema, worldSchema];
-const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, progressRoutes, worldRoutes, testClockRoutes];
+const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema, progressSchema, worldSchema, lobbySchema];
+const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, progressRoutes, worldRoutes, lobbyRoutes, testClockRoutes];
 
 /** How often the world's due arrivals, battles and returns are looked for between requests. */
 const worldTickMs = 1000;
@@ -64,8 +68,18 @@ function buildContext(config: ServerConfig): ServerContext {
   const testClock = config.testClock ? new TestClock(config.clock) : null;
   const clock = testClock ? testClock.now : config.clock;
   const tokens = new TokenStore(db, clock);
-  const hub = new SocketHub(clock, config.sockets);
-  tokens.onRevoked = (hashes) => hub.closeTokens(hashes);
+  const hub = new SocketHub(clock, config.sockets, config.frameLimit);
+  const lobbies = new LobbyStore(db, clock);
+  const relay = new Relay(lobbies, {
+    // The relay's send queue holds a whole hand-over besides the usual backlog.
+    sockets: { ...config.sockets, queueBytes: config.sockets.queueBytes + config.relayFrameLimit },
+    hostFrameBytes: config.relayFrameLimit,
+    clientFrameBytes: config.frameLimit,
+  });
+  tokens.onRevoked = (hashes) => {
+    hub.closeTokens(hashes);
+    relay.closeTokens(hashes);
+  };
   const seed = worldSeed(db);
   const players = new PlayerStore(db, clock, seed);
   return {
@@ -79,6 +93,8 @@ function buildContext(config: ServerConfig): ServerContext {
     mailer: makeMailer(config.mail, db, clock, config.mailTimeoutMs),
     signInLimit: new RateLimiter(config.signInLimit.count, config.signInLimit.windowMs, clock),
     hub,
+    lobbies,
+    relay,
     players,
     progress: new ProgressStore(db),
     worldSeed: seed,
@@ -116,6 +132,7 @@ export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
   worldTick.unref();
   app.addHook('onClose', async () => {
     clearInterval(worldTick);
+    context.relay.stop();
     context.db.close();
   });
 
@@ -126,7 +143,8 @@ export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
     maxAge: 600,
   });
   await app.register(websocket, {
-    options: { maxPayload: config.frameLimit },
+    // Each socket keeps its own frame limit below this one (only a lobby host's may be large).
+    options: { maxPayload: Math.max(config.frameLimit, config.relayFrameLimit), perMessageDeflate: config.socketDeflate },
     errorHandler: (error, socket, request) => socketFailed(socket, request.log, error),
   });
   // An upgrade that the socket library refuses (a missing or bad key, version or protocol).
@@ -162,6 +180,7 @@ export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
   app.setNotFoundHandler((_request, reply) => reply.status(404).send(errorBody('err.notFound')));
 
   socketRoute(app, context.auth, context.hub);
+  relayRoute(app, context.auth, context.relay);
   for (const area of routeAreas) area(app, context);
   return { app, context };
 }

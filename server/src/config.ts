@@ -41,6 +41,10 @@ export interface ServerConfig {
   saveSlots: number;
   /** Largest socket frame in bytes. */
   frameLimit: number;
+  /** Largest frame of a lobby host on the relay in bytes: a hand-over carries a whole save. */
+  relayFrameLimit: number;
+  /** Per-message deflate on every socket. */
+  socketDeflate: boolean;
   /** Sockets per account and address, send queue and idle time-out of every server socket. */
   sockets: SocketLimits;
   /** Longest wait for the mail program, in ms. */
@@ -78,6 +82,8 @@ const defaultConfig: Readonly<ServerConfig> = {
   saveLimit: 4 * 1024 * 1024,
   saveSlots: 4,
   frameLimit: 16 * 1024,
+  relayFrameLimit: 4 * 1024 * 1024 + 64 * 1024,
+  socketDeflate: false,
   // The client pings every 15 s; a tab in the background may ping only once a minute.
   sockets: { perAccount: 4, perAddress: 32, queueBytes: 1024 * 1024, idleMs: 75_000 },
   mailTimeoutMs: 30_000,
@@ -148,6 +154,7 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     };
   }
   if (env.VANTREL_LOG) config.logLevel = env.VANTREL_LOG;
+  if (env.VANTREL_SOCKET_DEFLATE) config.socketDeflate = parseSwitch('VANTREL_SOCKET_DEFLATE', env.VANTREL_SOCKET_DEFLATE);
   if (env.VANTREL_TEST_CLOCK) config.testClock = parseSwitch('VANTREL_TEST_CLOCK', env.VANTREL_TEST_CLOCK);
   if (env.VANTREL_TEST_PURCHASES) config.testPurchases = parseSwitch('VANTREL_TEST_PURCHASES', env.VANTREL_TEST_PURCHASES);
   return config;

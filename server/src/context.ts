@@ -7,11 +7,13 @@ import type { TokenStore } from './auth/tokens';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { ServerError } from './errors';
+import type { LobbyStore } from './lobby/lobbyStore';
 import type { Mailer } from './mail';
 import type { PlayerStore } from './online/playerStore';
 import type { ProgressStore } from './online/progressStore';
 import type { WorldService } from './online/worldService';
 import type { RateLimiter } from './rateLimit';
+import type { Relay } from './relay/relay';
 import type { TestClock } from './testClock';
 import type { SocketHub } from './ws';
 
@@ -27,6 +29,9 @@ export interface ServerContext {
   /** Attempts at anything that checks a password or hands out a token. */
   readonly signInLimit: RateLimiter;
   readonly hub: SocketHub;
+  readonly lobbies: LobbyStore;
+  /** The lobby relay's open sockets. */
+  readonly relay: Relay;
   /** The online player of every account that entered the online mode. */
   readonly players: PlayerStore;
   /** Streaks, quests, achievements and counters of the online players. */

@@ -1,6 +1,7 @@
 // The rules every server socket lives by (the /ws socket, the lobby relay): a few sockets per
-// account and a bounded number per address, a capped send queue, an idle time-out, frames taken
-// in as JSON records only, and malformed frames logged once per socket, briefly.
+// account and a bounded number per address, a capped send queue, an idle time-out, a frame size
+// limit per socket, frames taken in as JSON records only, and malformed frames logged once per
+// socket, briefly.
 import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { isRecord } from '../../src/shared/server/replies';
@@ -23,6 +24,9 @@ export const closeTooMany = 4429;
 export const closeIdle = 4408;
 /** Close code: the peer did not read what it was sent and fell too far behind. */
 export const closeBehind = 4413;
+
+/** Close code of the socket protocol: a frame larger than the socket takes. */
+export const closeTooBig = 1009;
 
 /** How long a closed socket may take to answer the close before it is dropped. */
 const closeGraceMs = 2000;
@@ -57,17 +61,23 @@ export class GuardedSocket {
   private readonly socket: WebSocket;
   private readonly limits: SocketLimits;
   private readonly log: FastifyBaseLogger;
+  private readonly frameBytes: number;
   private lastFrame = performance.now();
   private idleTimer: NodeJS.Timeout;
 
-  constructor(socket: WebSocket, accountId: number, address: string, limits: SocketLimits, log: FastifyBaseLogger) {
+  constructor(socket: WebSocket, accountId: number, address: string, limits: SocketLimits, log: FastifyBaseLogger, frameBytes: number) {
     this.socket = socket;
     this.accountId = accountId;
     this.address = address;
     this.limits = limits;
     this.log = log;
+    this.frameBytes = frameBytes;
     this.idleTimer = setTimeout(() => this.checkIdle(), limits.idleMs);
     socket.on('message', (raw, isBinary) => this.receive(raw, isBinary));
+    // The answer to the server's own ping shows a peer that is there but has nothing to say.
+    socket.on('pong', () => {
+      this.lastFrame = performance.now();
+    });
     socket.on('close', () => {
       clearTimeout(this.idleTimer);
       this.onClose();
@@ -95,6 +105,11 @@ export class GuardedSocket {
     closeFirmly(this.socket, code, reason, this.log);
   }
 
+  /** Sends a protocol ping, which the peer's socket answers by itself. */
+  ping(): void {
+    if (this.open) this.socket.ping();
+  }
+
   /** Logs the peer's first malformed frame. */
   malformed(reason: string): void {
     reportMalformed(this.socket, this.log, reason);
@@ -102,6 +117,7 @@ export class GuardedSocket {
 
   private receive(raw: RawData, isBinary: boolean): void {
     this.lastFrame = performance.now();
+    if (frameSize(raw) > this.frameBytes) return closeFirmly(this.socket, closeTooBig, 'frame too big', this.log);
     if (isBinary) return this.malformed('binary frame');
     let frame: unknown;
     try {
@@ -134,21 +150,29 @@ export class SocketGate {
     this.limits = limits;
   }
 
-  /** The guarded socket, or null when the account or the address is at its limit (the socket is then closed). */
-  admit(socket: WebSocket, accountId: number, address: string, log: FastifyBaseLogger): GuardedSocket | null {
+  /**
+   * The guarded socket taking frames of at most `frameBytes`, or null when the account or the
+   * address is at its limit (the socket is then closed).
+   */
+  admit(socket: WebSocket, accountId: number, address: string, log: FastifyBaseLogger, frameBytes: number): GuardedSocket | null {
     if ((this.byAccount.get(accountId) ?? 0) >= this.limits.perAccount || (this.byAddress.get(address) ?? 0) >= this.limits.perAddress) {
       closeFirmly(socket, closeTooMany, 'too many sockets', log);
       return null;
     }
     count(this.byAccount, accountId, 1);
     count(this.byAddress, address, 1);
-    const guarded = new GuardedSocket(socket, accountId, address, this.limits, log);
+    const guarded = new GuardedSocket(socket, accountId, address, this.limits, log, frameBytes);
     socket.once('close', () => {
       count(this.byAccount, accountId, -1);
       count(this.byAddress, address, -1);
     });
     return guarded;
   }
+}
+
+function frameSize(raw: RawData): number {
+  if (Array.isArray(raw)) return raw.reduce((n, part) => n + part.length, 0);
+  return raw.byteLength;
 }
 
 function count<K>(counts: Map<K, number>, key: K, step: 1 | -1): void {

@@ -47,10 +47,12 @@ export class SocketHub {
   private readonly ops = new Map<string, OpHandler>();
   private readonly clock: () => number;
   private readonly gate: SocketGate;
+  private readonly frameBytes: number;
 
-  constructor(clock: () => number, limits: SocketLimits) {
+  constructor(clock: () => number, limits: SocketLimits, frameBytes: number) {
     this.clock = clock;
     this.gate = new SocketGate(limits);
+    this.frameBytes = frameBytes;
     this.onOp('ping', (peer, frame) => {
       if (typeof frame.t === 'number' && Number.isFinite(frame.t)) peer.send('pong', { t: frame.t, now: this.clock() });
     });
@@ -67,7 +69,7 @@ export class SocketHub {
 
   /** Takes over a freshly opened socket of a signed-in session; none when its limits refuse it. */
   attach(socket: WebSocket, request: FastifyRequest, session: Session): SocketPeer | null {
-    const guarded = this.gate.admit(socket, session.account.id, request.ip, request.log);
+    const guarded = this.gate.admit(socket, session.account.id, request.ip, request.log, this.frameBytes);
     if (!guarded) return null;
     const peer = new SocketPeer(guarded, session);
     this.peers.add(peer);

@@ -6,6 +6,9 @@ export const protocolVersion = 5;
 /** Socket close code: the token is missing or invalid. */
 export const closeSignInAgain = 4401;
 
+/** Relay close code: the token gives no access to this lobby. */
+export const closeNoLobbyAccess = 4403;
+
 /** Most world sectors one socket may follow. */
 export const maxSubscribedSectors = 80;
 
