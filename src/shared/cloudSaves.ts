@@ -21,19 +21,9 @@ function decodeEntry(value: unknown): CloudSaveEntry | null {
   };
 }
 
-/**
- * A request to a save slot that bypasses `call` (no `update` or `logout` event): the server
- * address first, the token only when there is one.
- */
-async function slotRequest(method: 'GET' | 'PUT', slot: string, init: { headers?: Record<string, string>; body?: string } = {}): Promise<Response> {
-  if (!serverClient.server) throw new ApiError(0, 'err.noServer');
-  const headers = { ...init.headers };
-  if (serverClient.token) headers.Authorization = `Bearer ${serverClient.token}`;
-  try {
-    return await globalThis.fetch(serverClient.url(savePath(slot)), { method, headers, body: init.body });
-  } catch {
-    throw new ApiError(0, 'err.offline');
-  }
+/** A request to a save slot, past `call` (no `update` or `logout` event). */
+function slotRequest(method: 'GET' | 'PUT', slot: string, init: { headers?: Record<string, string>; body?: string } = {}): Promise<Response> {
+  return serverClient.raw(method, savePath(slot), init);
 }
 
 /** The {error, args} of a refusal; an unreadable body gives neither. */

@@ -176,6 +176,21 @@ export class ServerClient {
     return this.call('GET', path);
   }
 
+  /**
+   * A request that bypasses `call` (no JSON body, no `update` or `logout` event): the server
+   * address and version tag, the token only when there is one, the reply as it came.
+   */
+  async raw(method: string, path: string, init: { headers?: Record<string, string>; body?: BodyInit; keepalive?: boolean } = {}): Promise<Response> {
+    if (!this.server) throw new ApiError(0, 'err.noServer');
+    const headers = { ...init.headers };
+    if (this.token) headers.Authorization = `Bearer ${this.token}`;
+    try {
+      return await this.request(this.url(path), { method, headers, body: init.body, keepalive: init.keepalive });
+    } catch {
+      throw new ApiError(0, 'err.offline');
+    }
+  }
+
   post(path: string, body: unknown = {}): Promise<unknown> {
     return this.call('POST', path, body);
   }

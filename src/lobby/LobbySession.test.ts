@@ -1,0 +1,229 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../server/src/server';
+import { startTempServer } from '../../server/src/tempServer';
+import { manualTimers } from '../campaign/sim/testGame';
+import { translate } from '../shared/i18n';
+import { decodeLobbyRecord, type LobbyRecord } from './lobbyRecord';
+import type { LobbySessionOptions, LobbyTimers } from './LobbySession';
+import { lobbyPlayer, lobbyWith, NodeSocket, type LobbyPlayerKit } from './testLobby';
+
+let server: RunningServer;
+const kits: LobbyPlayerKit[] = [];
+
+beforeAll(async () => {
+  server = await startTempServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+afterEach(() => {
+  for (const kit of kits.splice(0)) kit.session?.close();
+});
+
+async function lobby(players: number, options: Record<string, unknown> = {}, sessionOptions: LobbySessionOptions = {}) {
+  const made = await lobbyWith(server.url, players, options, sessionOptions);
+  kits.push(made.host, ...made.others);
+  return made;
+}
+
+async function record(player: LobbyPlayerKit, id: number): Promise<LobbyRecord> {
+  return decodeLobbyRecord(await player.server.get(`/api/lobby/${id}`))!;
+}
+
+/** Everyone connected and known to the host. */
+async function settled(host: LobbyPlayerKit, others: readonly LobbyPlayerKit[]): Promise<void> {
+  await expect.poll(() => [...host.s.online].sort()).toEqual(others.map((p) => p.id).sort());
+  for (const p of others) await expect.poll(() => p.s.hostOnline).toBe(true);
+}
+
+describe('lobby session before play', () => {
+  it('brings players in by code, mirrors the record, relays chat under the host record name, and sees who leaves', async () => {
+    const { host, others, lobby: made } = await lobby(2);
+    const [ann, bob] = others as [LobbyPlayerKit, LobbyPlayerKit];
+    await settled(host, others);
+    expect(host.s.isHost).toBe(true);
+    expect(ann.s.isHost).toBe(false);
+    expect(host.s.info.players.map((p) => p.account)).toEqual([host.id, ann.id, bob.id]);
+    await expect.poll(() => bob.s.info.players.map((p) => p.account)).toEqual([host.id, ann.id, bob.id]);
+    expect(ann.pauses.at(-1)).toEqual([false, 'gone']);
+
+    // the host's record names the sender; the line is cut to 200 characters
+    host.s.info.players.find((p) => p.account === bob.id)!.name = 'Bobby';
+    bob.s.chat('y'.repeat(300));
+    const line: [string, string] = ['Bobby', 'y'.repeat(200)];
+    for (const p of [host, ann, bob]) await expect.poll(() => p.chats).toEqual([line]);
+    host.s.chat('hello');
+    await expect.poll(() => ann.chats.at(-1)).toEqual([host.name, 'hello']);
+
+    ann.s.close();
+    expect(ann.events.at(-1)).toBe('closed');
+    await expect.poll(() => [...host.s.online]).toEqual([bob.id]);
+    expect((await record(host, made.id)).state).toBe('open');
+  });
+
+  it('turns a chat text that is no text into one before cutting it', async () => {
+    const { host, others } = await lobby(1);
+    await settled(host, others);
+    const ws = (others[0]!.s as unknown as { ws: { send(text: string): void } }).ws;
+    ws.send(JSON.stringify({ k: 'chat', name: 'Mallory', text: 1234567 }));
+    ws.send(JSON.stringify({ k: 'chat', text: ['a', 'b'] }));
+    await expect.poll(() => others[0]!.chats).toEqual([
+      [others[0]!.name, '1234567'],
+      [others[0]!.name, 'a,b'],
+    ]);
+  });
+});
+
+describe('lobby session in play', () => {
+  it('in "teams" puts two players of one group in one faction and posts the start', async () => {
+    const { host, others, lobby: made } = await lobby(3, { mode: 'teams' });
+    const [ann, bob, cid] = others as [LobbyPlayerKit, LobbyPlayerKit, LobbyPlayerKit];
+    await settled(host, others);
+    const annGroup = host.s.info.players.find((p) => p.account === ann.id)!.group;
+    bob.s.requestGroup(annGroup);
+    await expect.poll(() => host.s.info.players.find((p) => p.account === bob.id)?.group).toBe(annGroup);
+    await host.s.startAsHost();
+    for (const p of others) await expect.poll(() => p.s.started).toBe(true);
+    expect(ann.test.game.local).toBe(bob.test.game.local);
+    expect(new Set([host.test.game.local, ann.test.game.local, cid.test.game.local]).size).toBe(3);
+    expect(host.events.filter((e) => e === 'start')).toHaveLength(1);
+
+    const stored = await record(host, made.id);
+    expect(stored.state).toBe('running');
+    expect(stored.players.map((p) => [p.account, p.team, p.group])).toEqual(
+      host.s.info.players.map((p) => [p.account, p.team, p.group]),
+    );
+    expect(stored.players.find((p) => p.account === ann.id)?.team).toBe(ann.test.game.local);
+
+    host.s.setPaused(true);
+    for (const p of others) await expect.poll(() => p.pauses.at(-1)).toEqual([true, 'paused']);
+    await expect.poll(async () => (await record(host, made.id)).state).toBe('paused');
+    expect(ann.s.stats.hold).toBe(true);
+  });
+
+  it('in "coop" every player plays team 1', async () => {
+    const { host, others } = await lobby(2, { mode: 'coop' });
+    await settled(host, others);
+    await host.s.startAsHost();
+    for (const p of others) await expect.poll(() => p.s.started).toBe(true);
+    expect([host, ...others].map((p) => p.test.game.local)).toEqual([1, 1, 1]);
+  });
+
+  it('announces the AI cover only when it starts for the leaving player', async () => {
+    const aiTakes = (name: string) => translate('lobby.aiTakes', { name });
+    // coop: every client plays the host's team, which the AI never covers
+    const coop = await lobby(1, { mode: 'coop' });
+    await settled(coop.host, coop.others);
+    await coop.host.s.startAsHost();
+    await expect.poll(() => coop.others[0]!.s.started).toBe(true);
+    coop.others[0]!.s.close();
+    await expect.poll(() => coop.host.s.online.size).toBe(0);
+
+    // two players of one faction: the first to go leaves it to the other; the second hands it to the AI
+    const { host, others } = await lobby(3, { mode: 'teams' });
+    const [ann, bob, cid] = others as [LobbyPlayerKit, LobbyPlayerKit, LobbyPlayerKit];
+    await settled(host, others);
+    bob.s.requestGroup(host.s.info.players.find((p) => p.account === ann.id)!.group);
+    await expect.poll(() => host.s.info.players.find((p) => p.account === bob.id)?.group).toBe(host.s.info.players.find((p) => p.account === ann.id)!.group);
+    await host.s.startAsHost();
+    for (const p of others) await expect.poll(() => p.s.started).toBe(true);
+    ann.s.close();
+    await expect.poll(() => host.s.online.has(ann.id)).toBe(false);
+    expect(host.s.standIn(ann.id)).toBe(false);
+    bob.s.close();
+    await expect.poll(() => host.s.standIn(bob.id)).toBe(true);
+    await expect.poll(() => cid.toasts.map((t) => t.text)).toEqual([aiTakes(bob.name)]);
+    expect(host.toasts.map((t) => t.text)).toEqual([aiTakes(bob.name)]);
+    expect(coop.host.toasts).toEqual([]);
+  });
+
+  it('hands the host role over: roles swap, the others hear of the new host, and everyone reconnects after 300 ms and plays on', async () => {
+    const delays: number[] = [];
+    const timers: LobbyTimers = {
+      setTimeout: (run, ms) => (delays.push(ms), setTimeout(run, ms)),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    };
+    const { host, others, lobby: made } = await lobby(2, {}, { timers });
+    const [ann, bob] = others as [LobbyPlayerKit, LobbyPlayerKit];
+    await settled(host, others);
+    await host.s.startAsHost();
+    for (const p of others) await expect.poll(() => p.s.started).toBe(true);
+    const annTeam = ann.test.game.local;
+    const hostTeam = host.test.game.local;
+
+    await host.s.handOver(ann.id);
+    await expect.poll(() => ann.s.isHost && ann.s.started && !ann.s.switching).toBe(true);
+    await expect.poll(() => host.s.started && !host.s.switching).toBe(true);
+    await expect.poll(() => bob.s.started && !bob.s.switching).toBe(true);
+    expect(host.s.isHost).toBe(false);
+    expect(ann.test.game.net).toBe('host');
+    expect(host.test.game.net).toBe('client');
+    expect([ann.test.game.local, host.test.game.local]).toEqual([annTeam, hostTeam]);
+    expect(ann.toasts.map((t) => t.text)).toContain(translate('lobby.youHost'));
+    expect(bob.toasts.map((t) => t.text)).toContain(translate('lobby.newHost', { name: ann.name }));
+    expect((await record(ann, made.id)).host).toBe(ann.id);
+    expect(delays).toEqual([300, 300, 300]);
+    // the new host's session knows both others again
+    await expect.poll(() => [...ann.s.online].sort()).toEqual([host.id, bob.id].sort());
+  });
+
+  it('keeps the host role and its pause state when the hand-over POST fails', async () => {
+    const { host, others, lobby: made } = await lobby(1);
+    const [ann] = others as [LobbyPlayerKit];
+    await settled(host, others);
+    await host.s.startAsHost();
+    await expect.poll(() => ann.s.started).toBe(true);
+    // the server refuses a player who has left as the new host
+    await ann.server.post(`/api/lobby/${made.id}/leave`);
+    for (const paused of [false, true]) {
+      host.test.game.paused = paused;
+      await expect(host.s.handOver(ann.id)).rejects.toMatchObject({ status: 400, code: 'err.bad' });
+      expect([host.s.isHost, host.s.started, host.s.switching, host.test.game.paused]).toEqual([true, true, false, paused]);
+    }
+    expect(host.s.host).not.toBeNull();
+  });
+});
+
+describe('lobby session connection', () => {
+  it('closes for good with lobby.denied when the relay refuses it, also when its lobby closes', async () => {
+    const { host, others, lobby: made } = await lobby(1);
+    await settled(host, others);
+    const stranger = await lobbyPlayer(server.url);
+    kits.push(stranger);
+    stranger.open(made);
+    await expect.poll(() => stranger.s.closed).toBe(true);
+    expect(stranger.toasts).toEqual([{ text: translate('lobby.denied'), kind: 'bad' }]);
+    expect(stranger.events).toEqual(['closed']);
+
+    await host.server.post(`/api/lobby/${made.id}/close`);
+    for (const p of [host, ...others]) await expect.poll(() => p.s.closed).toBe(true);
+    expect(others[0]!.toasts.map((t) => t.text)).toEqual([translate('lobby.denied')]);
+  });
+
+  it('reconnects after 800, 1280, 2048 … ms, never more than 10 s apart, and stops once closed', async () => {
+    const player = await lobbyPlayer(server.url);
+    const clock = { ms: 0 };
+    const timers = manualTimers(clock);
+    const delays: number[] = [];
+    const recorded = { setTimeout: (run: () => void, ms: number) => (delays.push(ms), timers.setTimeout(run, ms)), clearTimeout: timers.clearTimeout };
+    // a server address where nothing listens: every attempt fails
+    const dead = await startTempServer();
+    const address = dead.url;
+    await dead.close();
+    player.server.server = address;
+    player.server.setToken('x');
+    const made: LobbyRecord = { id: 1, code: 'AAAAAA', name: 'x', host: 2, players: [], max: 0, mode: 'ffa', public: true, perks: true, artillery: true, ai: true, auto: true, latejoin: false, state: 'open', seed: 1 };
+    const session = player.open(made, { timers: recorded, WebSocket: NodeSocket });
+    for (let n = 1; n <= 9; n++) {
+      await expect.poll(() => delays.length).toBe(n);
+      timers.advance(delays.at(-1)!);
+    }
+    expect(delays.map((d) => Math.round(d))).toEqual([800, 1280, 2048, 3277, 5243, 8389, 10000, 10000, 10000]);
+    expect(player.pauses.every(([on, reason]) => on && reason === 'gone')).toBe(true);
+    session.close();
+    timers.advance(20_000);
+    expect(delays).toHaveLength(9);
+  });
+});
