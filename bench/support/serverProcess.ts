@@ -10,8 +10,13 @@ export interface ServerProcess {
   url: string;
   /** Resident memory of the server process in MiB. */
   rssMiB(): number;
+  /** Processor time the server process used so far, user and system, in seconds. */
+  cpuSeconds(): number;
   stop(): Promise<void>;
 }
+
+/** Clock ticks per second of the process times in /proc (USER_HZ, 100 on Linux). */
+const clockTicks = 100;
 
 const main = fileURLToPath(new URL('../../server/src/main.ts', import.meta.url));
 
@@ -34,6 +39,11 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
   return {
     url,
     rssMiB: () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024,
+    cpuSeconds: () => {
+      // Fields 14 and 15 of the process status line, after the command name in parentheses.
+      const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      return (Number(fields[11]) + Number(fields[12])) / clockTicks;
+    },
     stop: async () => {
       child.kill('SIGTERM');
       await exited;

@@ -1,5 +1,6 @@
 // A bounded, seeded run of random request bodies and socket frames: the server must refuse what it
 // cannot use with a catalogue key, never fail with a 5xx, keep serving and log no token.
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { seededRandom } from '../../src/campaign/world/random';
@@ -26,8 +27,17 @@ const paths = [
   '/api/version',
   '/api/nothing',
   '/ws',
+  '/api/lobbies',
+  '/api/lobbies/mine',
+  '/api/lobby',
+  '/api/lobby/join',
+  '/api/lobby/0/update',
+  '/api/lobby/99999999999999999999/save',
 ];
-const keys = ['lang', 'login', 'password', 'username', 'email', 'code', 'old', 'op', 't', 'sectors', '__proto__', 'constructor', ''];
+const keys = [
+  'lang', 'login', 'password', 'username', 'email', 'code', 'old', 'op', 't', 'sectors', '__proto__', 'constructor', '',
+  'name', 'max', 'mode', 'public', 'perks', 'host', 'state', 'teams', 'groups', 'k', 'd', 'to', 'from', 'sys',
+];
 
 function randomText(): string {
   const length = pick([0, 1, 3, 8, 20, 64, 300, 5000]);
@@ -68,10 +78,29 @@ let server: RunningServer;
 let token = '';
 const logLines: string[] = [];
 
+async function guest(): Promise<{ token: string; id: number }> {
+  const reply = await server.app.inject({ method: 'POST', url: '/api/auth/guest?v=5', payload: { lang: 'en' } });
+  const body = JSON.parse(reply.body) as { token: string; account: { id: number } };
+  return { token: body.token, id: body.account.id };
+}
+
+async function lobbyCall(path: string, as: string, body: unknown = {}): Promise<{ id: number; code: string }> {
+  const reply = await server.app.inject({ method: 'POST', url: `${path}?v=5`, headers: { authorization: `Bearer ${as}` }, payload: body as object });
+  return JSON.parse(reply.body) as { id: number; code: string };
+}
+
 beforeAll(async () => {
   server = await startTempServer({ logLevel: 'info', logStream: { write: (line) => void logLines.push(line) } });
-  const reply = await server.app.inject({ method: 'POST', url: '/api/auth/guest?v=5', payload: { lang: 'en' } });
-  token = (JSON.parse(reply.body) as { token: string }).token;
+  token = (await guest()).token;
+  // a lobby of this account and one of another, so that the lobby routes are reached with real ids
+  const own = await lobbyCall('/api/lobby', token);
+  const other = await guest();
+  const foreign = await lobbyCall('/api/lobby', other.token);
+  await lobbyCall('/api/lobby/join', token, { code: foreign.code });
+  for (const id of [own.id, foreign.id]) {
+    for (const action of ['', '/close', '/leave', '/update', '/save']) paths.push(`/api/lobby/${id}${action}`);
+    paths.push(`/relay/${id}`);
+  }
 });
 
 afterAll(async () => {
@@ -92,7 +121,9 @@ describe('bounded fuzz run', () => {
       const auth = random();
       if (auth < 0.3) headers.authorization = `Bearer ${token}`;
       else if (auth < 0.4) headers.authorization = pick(['Bearer', 'Basic abc', `Bearer ${randomText()}`.replace(/[^\x20-\x7e]/g, '')]);
-      const reply = await server.app.inject({ method: pick(['GET', 'POST', 'POST', 'PUT', 'DELETE']), url: path + query, headers, payload });
+      // now and then the bytes of a save upload: gzip
+      const body = payload !== undefined && random() < 0.05 ? gzipSync(payload) : payload;
+      const reply = await server.app.inject({ method: pick(['GET', 'POST', 'POST', 'PUT', 'DELETE']), url: path + query, headers, payload: body });
       const context = `#${count} ${path}${query} ${payload?.slice(0, 80)}`;
       expect(reply.statusCode, context).toBeLessThan(500);
       if (reply.statusCode >= 400) {
@@ -173,5 +204,62 @@ describe('bounded fuzz run', () => {
     expect(log).toContain('malformed socket frame');
     for (const secret of [token, encodeURIComponent(token)]) expect(log).not.toContain(secret);
     expect(log).not.toMatch(/"level":50|"stack"/);
+  });
+  it(`relays random frames only wrapped, and stays up (seed ${seed})`, async () => {
+    const host = await guest();
+    const lobby = await lobbyCall('/api/lobby', host.token);
+    const ann = await guest();
+    const bob = await guest();
+    for (const p of [ann, bob]) await lobbyCall('/api/lobby/join', p.token, { code: lobby.code });
+    const address = (as: string) => `${server.url.replace('http', 'ws')}/relay/${lobby.id}?token=${encodeURIComponent(as)}&v=5`;
+    const open = (as: string, got: unknown[]) =>
+      new Promise<WebSocket>((resolve, reject) => {
+        const socket = new WebSocket(address(as));
+        socket.on('message', (data) => got.push(JSON.parse(String(data))));
+        socket.on('open', () => resolve(socket));
+        socket.on('error', reject);
+      });
+    const atHost: unknown[] = [];
+    const atAnn: unknown[] = [];
+    const atBob: unknown[] = [];
+    const hostSocket = await open(host.token, atHost);
+    const bobSocket = await open(bob.token, atBob);
+    let annSocket = await open(ann.token, atAnn);
+    /** What the host sent for Bob to see, as JSON text of the message. */
+    const forBob = new Set<string>();
+    const until = Date.now() + 2000;
+    for (let frames = 0; Date.now() < until && frames < 3000; frames++) {
+      if (annSocket.readyState !== WebSocket.OPEN) annSocket = await open(ann.token, atAnn);
+      const roll = random();
+      if (roll < 0.45) {
+        annSocket.send(JSON.stringify(randomValue(0)) ?? 'null');
+      } else if (roll < 0.55) {
+        annSocket.send(random() < 0.5 ? randomText() : Buffer.from(Array.from({ length: int(64) }, () => int(256))));
+      } else if (roll < 0.57) {
+        annSocket.send('x'.repeat(20 * 1024)); // over a player's frame limit: the relay closes this socket
+      } else {
+        const to = pick(['all', 'all', ann.id, bob.id, randomValue(1)]);
+        const d = randomValue(1);
+        const extra = random() < 0.3 ? { sys: pick(['welcome', 'host', randomText()]), from: ann.id } : {};
+        if (to === 'all' || to === bob.id) forBob.add(JSON.stringify(d === undefined ? {} : d));
+        hostSocket.send(JSON.stringify({ ...extra, to, d }));
+      }
+      if (frames % 50 === 0) await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    const check = new WebSocket(address(bob.token));
+    const welcome = await new Promise((resolve) => check.on('message', (data) => resolve(JSON.parse(String(data)))));
+    expect(welcome).toMatchObject({ sys: 'welcome', hostOnline: true });
+    for (const socket of [hostSocket, bobSocket, annSocket, check]) socket.close();
+
+    const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+    expect(atHost.length).toBeGreaterThan(100);
+    for (const frame of atHost) {
+      expect(isRecord(frame) && (['welcome', 'join', 'leave'].includes(frame.sys as string) || (Object.keys(frame).join() === 'from,d' && frame.from === ann.id)), JSON.stringify(frame)).toBe(true);
+    }
+    for (const frame of [...atBob, ...atAnn]) {
+      expect(isRecord(frame) && (['welcome', 'host'].includes(frame.sys as string) || Object.keys(frame).join() === 'd'), JSON.stringify(frame)).toBe(true);
+    }
+    // Bob heard only what the host sent to him or to all, never anything of Ann's
+    for (const frame of atBob as Array<Record<string, unknown>>) if ('d' in frame) expect(forBob.has(JSON.stringify(frame.d))).toBe(true);
   });
 });

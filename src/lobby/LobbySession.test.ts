@@ -1,10 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RunningServer } from '../../server/src/server';
 import { startTempServer } from '../../server/src/tempServer';
 import { manualTimers } from '../campaign/sim/testGame';
 import { translate } from '../shared/i18n';
 import { decodeLobbyRecord, type LobbyRecord } from './lobbyRecord';
 import type { LobbySessionOptions, LobbyTimers } from './LobbySession';
+import { newestLobbySave } from './lobbyStorage';
 import { lobbyPlayer, lobbyWith, NodeSocket, type LobbyPlayerKit } from './testLobby';
 
 let server: RunningServer;
@@ -225,5 +226,96 @@ describe('lobby session connection', () => {
     session.close();
     timers.advance(20_000);
     expect(delays).toHaveLength(9);
+  });
+});
+
+describe('lobby session rules, stats and saves', () => {
+  it('sends the perks switch with the rules to every client, and changes the record only after the server took it', async () => {
+    const { host, others } = await lobby(1);
+    const [ann] = others as [LobbyPlayerKit];
+    await settled(host, others);
+    await host.s.startAsHost();
+    await expect.poll(() => ann.s.started).toBe(true);
+    await host.s.changeRules({ perks: false });
+    expect([host.s.info.perks, host.test.game.perksOn]).toEqual([false, false]);
+    await expect.poll(() => ann.test.game.perksOn).toBe(false);
+
+    const stranger = await lobbyPlayer(server.url);
+    await expect(host.s.changeRules({ perks: true, host: stranger.id })).rejects.toMatchObject({ code: 'err.bad' });
+    expect([host.s.info.perks, host.test.game.perksOn, ann.test.game.perksOn]).toEqual([false, false, false]);
+  });
+
+  it('keeps each client\'s stats clamped with their age, and measures its own ping to the host', async () => {
+    const wall = { ms: 1_000_000 };
+    const { host, others } = await lobby(1, {}, { now: () => wall.ms });
+    const [ann] = others as [LobbyPlayerKit];
+    await settled(host, others);
+    await host.s.startAsHost();
+    await expect.poll(() => ann.s.started).toBe(true);
+    const ws = (ann.s as unknown as { ws: { send(text: string): void } }).ws;
+    ws.send(JSON.stringify({ k: 'stats', fps: 1e6, ping: -5, jitter: 'fast', rate: 99.5, hold: 'yes' }));
+    await expect.poll(() => host.s.peerStats(ann.id)).toEqual({ fps: 240, ping: 0, jitter: 0, rate: 60, gap: 0, hold: false, at: wall.ms });
+    wall.ms += 7_000;
+    expect(host.s.peerStats(ann.id)?.gap).toBe(2);
+
+    for (let i = 0; i < 51; i++) ann.s.frame(0.1);
+    await expect.poll(() => ann.s.stats.ping).toBeGreaterThan(0);
+    await expect.poll(() => host.s.peerStats(ann.id)?.fps).toBe(10);
+  });
+
+  it('takes the game at once on a save, sends a small keep-alive save plain, and uploads once when hiding pauses too', async () => {
+    const wall = { ms: 5_000_000 };
+    const { host, lobby: made } = await lobby(0, {}, { now: () => wall.ms });
+    await host.s.startAsHost();
+    const raw = vi.spyOn(host.server, 'raw');
+    const path = `/api/lobby/${made.id}/save`;
+    const seed = host.test.game.save().seed;
+
+    const saving = host.s.cloudSave(true, true);
+    expect(raw).toHaveBeenCalledTimes(1);
+    const [method, url, init] = raw.mock.calls[0]!;
+    expect([method, url, init?.keepalive]).toEqual(['PUT', `${path}?force=1`, true]);
+    expect((init!.body as Uint8Array)[0]).toBe(0x7b);
+    host.test.game.newGame(seed + 1);
+    await saving;
+    expect(((await host.server.get(path)) as { seed: number }).seed).toBe(seed);
+    expect(JSON.parse(host.storage.getItem(`vantrel.lobby.${made.id}`)!).seed).toBe(seed);
+
+    // hiding the page: the pause's forced save and the keep-alive one are one upload
+    raw.mockClear();
+    host.test.game.time += 5;
+    host.s.setPaused(true);
+    await host.s.cloudSave(true, true);
+    await expect.poll(async () => ((await host.server.get(path)) as { time: number }).time).toBe(host.test.game.time);
+    expect(raw.mock.calls.filter(([m]) => m === 'PUT')).toHaveLength(1);
+    const zipped = raw.mock.calls.find(([m]) => m === 'PUT')![2]!.body as Uint8Array;
+    expect([zipped[0], zipped[1]]).toEqual([0x1f, 0x8b]);
+
+    // the periodic save waits for two minutes of wall time and one of game time
+    raw.mockClear();
+    wall.ms += 121_000;
+    host.s.update(0.016);
+    host.test.game.time += 61;
+    host.s.update(0.016);
+    await expect.poll(() => raw.mock.calls.map(([m, u]) => [m, u])).toEqual([['PUT', path]]);
+    expect(host.storage.getItem(`vantrel.lobby.${made.id}.at`)).toBe(String(wall.ms));
+  });
+
+  it('resumes a saved lobby game with the absent players covered by the AI and says how far it had come', async () => {
+    const { host, others, lobby: made } = await lobby(2);
+    await settled(host, others);
+    await host.s.startAsHost();
+    for (const p of others) await expect.poll(() => p.s.started).toBe(true);
+    host.test.game.time = 150;
+    await host.s.cloudSave(true);
+    for (const p of [host, ...others]) p.s.close();
+
+    const save = await newestLobbySave(made.id, host.server, host.storage);
+    const heard = host.events.length;
+    host.open(await record(host, made.id));
+    await expect.poll(() => host.events.slice(heard)).toContain('presence');
+    await host.s.startAsHost(save);
+    expect(host.toasts.map((t) => t.text)).toEqual([translate('lobby.resumed', { min: 2 })]);
+    expect(others.map((p) => host.s.standIn(p.id))).toEqual([true, true]);
   });
 });

@@ -1,0 +1,125 @@
+// The lobby relay under load: 10 lobbies of one host and four players, each host sending every
+// player 5 snapshots a second of 4 KiB, beside 500 idle /ws sockets, for 60 s; once without and
+// once with per-message deflate. Figures: the server's CPU share of one core and its memory, and
+// the time from a host's send to a player's receipt (p50, p99). Goals: under 25 % of a core, under
+// 200 MB, p99 under 20 ms. The server runs in its own process; figures are noisy on a shared machine.
+import { WebSocket } from 'ws';
+import { startServerProcess } from './support/serverProcess';
+import { report } from './support/measure';
+
+const lobbies = 10;
+const playersPerLobby = 4;
+const idleSockets = 500;
+const snapshotsPerSecond = 5;
+const snapshotBytes = 4096;
+const seconds = 60;
+/** Sockets one client address may open, and the loopback addresses the benchmark spreads over. */
+const perAddress = 32;
+const socketsPerAccount = 4;
+
+interface Guest {
+  token: string;
+  id: number;
+}
+
+async function post(url: string, path: string, token: string | null, body: unknown): Promise<unknown> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const reply = await fetch(`${url}${path}?v=5`, { method: 'POST', headers, body: JSON.stringify(body) });
+  return reply.json();
+}
+
+async function guest(url: string): Promise<Guest> {
+  const reply = (await post(url, '/api/auth/guest', null, { lang: 'en' })) as { token: string; account: { id: number } };
+  return { token: reply.token, id: reply.account.id };
+}
+
+/** Loopback addresses handed out so that no address holds more sockets than the server allows. */
+function addresses(): () => string {
+  let n = 0;
+  return () => `127.0.0.${2 + Math.floor(n++ / perAddress)}`;
+}
+
+function open(address: string, localAddress: string, onMessage?: (data: string) => void): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(address, { localAddress });
+    if (onMessage) socket.on('message', (data) => onMessage(String(data)));
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+}
+
+async function run(deflate: boolean): Promise<void> {
+  const server = await startServerProcess({ VANTREL_SIGNIN_LIMIT: '100000/60', VANTREL_SOCKET_DEFLATE: deflate ? 'on' : 'off' });
+  const sockets: WebSocket[] = [];
+  const timers: NodeJS.Timeout[] = [];
+  try {
+    const ws = server.url.replace(/^http/, 'ws');
+    const nextAddress = addresses();
+    const idleAccounts = await Promise.all(Array.from({ length: Math.ceil(idleSockets / socketsPerAccount) }, () => guest(server.url)));
+    for (let i = 0; i < idleSockets; i++) {
+      const account = idleAccounts[Math.floor(i / socketsPerAccount)]!;
+      sockets.push(await open(`${ws}/ws?token=${encodeURIComponent(account.token)}&v=5`, nextAddress()));
+    }
+    const latencies: number[] = [];
+    let measuring = false;
+    const hosts: Array<{ socket: WebSocket; players: number[] }> = [];
+    for (let l = 0; l < lobbies; l++) {
+      const host = await guest(server.url);
+      const lobby = (await post(server.url, '/api/lobby', host.token, { max: 0 })) as { id: number; code: string };
+      const relay = (token: string) => `${ws}/relay/${lobby.id}?token=${encodeURIComponent(token)}&v=5`;
+      const players: number[] = [];
+      for (let p = 0; p < playersPerLobby; p++) {
+        const player = await guest(server.url);
+        await post(server.url, '/api/lobby/join', player.token, { code: lobby.code });
+        players.push(player.id);
+        sockets.push(
+          await open(relay(player.token), nextAddress(), (data) => {
+            const frame = JSON.parse(data) as { d?: { sent?: number } };
+            if (measuring && typeof frame.d?.sent === 'number') latencies.push(performance.now() - frame.d.sent);
+          }),
+        );
+      }
+      const socket = await open(relay(host.token), nextAddress());
+      sockets.push(socket);
+      hosts.push({ socket, players });
+    }
+    const pad = 'x'.repeat(snapshotBytes - 64);
+    for (const host of hosts) {
+      timers.push(
+        setInterval(() => {
+          for (const to of host.players) host.socket.send(JSON.stringify({ to, d: { k: 'snap', sent: performance.now(), pad } }));
+        }, 1000 / snapshotsPerSecond),
+      );
+    }
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    measuring = true;
+    const cpu0 = server.cpuSeconds();
+    const t0 = performance.now();
+    let peak = 0;
+    const sampler = setInterval(() => (peak = Math.max(peak, server.rssMiB())), 500);
+    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    clearInterval(sampler);
+    measuring = false;
+    const share = (server.cpuSeconds() - cpu0) / ((performance.now() - t0) / 1000);
+    const sorted = latencies.sort((a, b) => a - b);
+    const label = deflate ? 'with deflate' : 'without deflate';
+    report(`relay server CPU, ${label}`, share * 100, '% of a core', 'goal < 25 %');
+    report(`relay server RSS peak, ${label}`, peak, 'MiB', 'goal < 200 MB');
+    report(`relay frame latency p50, ${label}`, percentile(sorted, 0.5), 'ms');
+    report(`relay frame latency p99, ${label}`, percentile(sorted, 0.99), 'ms', `goal < 20 ms; ${sorted.length} frames`);
+  } finally {
+    for (const t of timers) clearInterval(t);
+    for (const s of sockets) s.terminate();
+    await server.stop();
+  }
+}
+
+export default async function relay(): Promise<void> {
+  await run(false);
+  await run(true);
+}
