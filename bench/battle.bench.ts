@@ -1,14 +1,15 @@
 // Headless battle on the seed-4242 world: the cost of one simulation step with 500, 1,000 and
 // 2,000 units fighting (mean and 95th percentile, over 20 s and over the first 5 s, when the
-// opening order sends every unit asking for a path) and the wall time path searches take per
-// step; then 1,000 units all sent across the map at once, the heaviest load on the path budget.
-// First, the 1,000-unit fight replayed with seeded random numbers and a stopped clock (path
-// budgets then count searches, not milliseconds) prints the hash of every step's positions.
+// opening order sends every unit asking for a path) and the time path searches take per step
+// on the work clock; then 1,000 units all sent across the map at once, the heaviest load on the
+// path budget. Every run has seeded random numbers and the work clock, so it plays the same
+// battle each time; the hash of every step's positions is printed beside its figures.
 import type { Game } from '../src/campaign/sim/game';
 import { battleGame } from '../src/campaign/sim/testBattle';
 import { seededRandom } from '../src/campaign/world/random';
 import { report } from './support/measure';
 import { PositionHash } from './support/positionHash';
+import { benchClock, clockLine } from './support/workClock';
 
 interface Figures {
   mean: number;
@@ -35,60 +36,59 @@ function figures(times: readonly number[], paths: readonly number[], units: read
   };
 }
 
-/** Runs `steps` steps; figures of the whole run and of its first `head` steps. */
-function measure(game: Game, steps: number, head = steps): { all: Figures; head: Figures } {
+/** Runs `steps` steps; figures of the whole run and of its first `head` steps, and the run's hash. */
+function measure(game: Game, steps: number, head = steps): { all: Figures; head: Figures; hash: string } {
   const times: number[] = [];
   const paths: number[] = [];
   const units: number[] = [];
+  const hash = new PositionHash();
   for (let i = 0; i < steps; i++) {
     const t0 = performance.now();
     game.update(1 / 60);
     times.push(performance.now() - t0);
     paths.push(game.pathMs);
     units.push(game.units.length);
+    hash.step(game);
   }
-  return { all: figures(times, paths, units, steps), head: figures(times, paths, units, head) };
+  return { all: figures(times, paths, units, steps), head: figures(times, paths, units, head), hash: hash.hex };
 }
 
-function print(name: string, f: Figures, steps: number): void {
+function print(name: string, f: Figures, steps: number, hash?: string): void {
   report(`${name}: update(1/60) mean`, f.mean, 'ms', `${f.units.toFixed(0)} units on average over ${steps / 60} s`);
-  report(`${name}: update(1/60) p95`, f.p95, 'ms');
+  report(`${name}: update(1/60) p95`, f.p95, 'ms', hash ? `position hash ${hash}` : '');
   report(`${name}: path search per step, mean`, f.pathMean, 'ms', `max ${f.pathMax.toFixed(2)} ms, ${f.over} steps above 6 ms`);
 }
 
-/** The hash of the 1,000-unit fight's 1,200 steps, replayed the same on every run. */
-export function replayHash(): string {
+/** Runs `body` with the random numbers of seed 4242. */
+function seeded<T>(body: () => T): T {
   const random = Math.random;
   Math.random = seededRandom(4242);
   try {
-    const game = battleGame(1000, undefined, () => 0);
-    const hash = new PositionHash();
-    for (let i = 0; i < 1200; i++) {
-      game.update(1 / 60);
-      hash.step(game);
-    }
-    return hash.hex;
+    return body();
   } finally {
     Math.random = random;
   }
 }
 
 export default async function run(): Promise<void> {
-  console.log(`1000 units fighting, replayed: position hash ${replayHash()}`);
-  measure(battleGame(300), 300); // warm-up of the code paths
+  console.log(clockLine());
+  seeded(() => measure(battleGame(300, undefined, benchClock()), 300)); // warm-up of the code paths
   for (const n of [500, 1000, 2000]) {
     // The first 5 s hold the rush of path requests after the opening order.
-    const f = measure(battleGame(n), 1200, 300);
-    print(`${n} units fighting`, f.all, 1200);
+    const f = seeded(() => measure(battleGame(n, undefined, benchClock()), 1200, 300));
+    print(`${n} units fighting`, f.all, 1200, f.hash);
     print(`${n} units fighting, first 5 s`, f.head, 300);
   }
   // Everyone marches to points spread over the explored world: paths for all at once.
-  const game = battleGame(1000);
-  game.units.forEach((u, i) => {
-    const a = i * 2.39996;
-    game.orderUnit(u, 'move', Math.cos(a) * 95, Math.sin(a) * 95, null);
-    u.target = null;
-    u.retarget = 5;
+  const march = seeded(() => {
+    const game = battleGame(1000, undefined, benchClock());
+    game.units.forEach((u, i) => {
+      const a = i * 2.39996;
+      game.orderUnit(u, 'move', Math.cos(a) * 95, Math.sin(a) * 95, null);
+      u.target = null;
+      u.retarget = 5;
+    });
+    return measure(game, 600);
   });
-  print('1000 units marching', measure(game, 600).all, 600);
+  print('1000 units marching', march.all, 600, march.hash);
 }

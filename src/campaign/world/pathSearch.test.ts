@@ -7,6 +7,7 @@ import type { Path, PathRun } from './pathSearch';
 import { straightPassable } from './straightPassable';
 import { TerrainMap } from './terrainMap';
 import { bridgeCells, dig, flatMap, raise, rect } from './testTerrain';
+import { workClock } from './workClock';
 
 const at = (gx: number, gz: number): Point2 => ({ x: cellCenter(gx), z: cellCenter(gz) });
 const wall = (map: TerrainMap, cells: [number, number][]) => raise(map, cells, 12);
@@ -171,6 +172,18 @@ describe('findPath time slices', () => {
     const rest = paused.next(Infinity);
     expect([rest.value, ...others.map((o) => o.path)]).toEqual(alone.map((o) => o.path));
     expect([paused.cost, ...others.map((o) => o.run.cost)]).toEqual(alone.map((o) => o.run.cost));
+  });
+
+  it('on a work clock, stops at the first slice whose expanded nodes pass the deadline, whatever else ran before', () => {
+    const clock = workClock(0.01);
+    solve(map, at(-4, 0), at(10, 0), 1); // a whole search first: the clock counts its nodes
+    const first = clock();
+    expect(first).toBeGreaterThan(0);
+    // 5 ms at 0.01 ms per node: the first slice ends at 2.56 ms, the second at 5.12 ms.
+    const run = findPath(map, from, to, 1, 25000, first + 5, clock);
+    expect(run.next().done).toBe(false);
+    expect(run.expanded).toBe(2 * searchSlice);
+    expect(clock() - first).toBeCloseTo(2 * searchSlice * 0.01, 9);
   });
 
   it('runs at least one slice even when the deadline has passed', () => {

@@ -21,6 +21,14 @@ export const shipHalfWidth = 0.9;
 export type Clock = () => number;
 const wallClock: Clock = () => performance.now();
 
+/** Nodes expanded by every search of this process, counted before each read of the clock. */
+let nodesExpanded = 0;
+
+/** Nodes expanded by every search of this process so far: the work a work clock reads. */
+export function searchedNodes(): number {
+  return nodesExpanded;
+}
+
 /** Waypoints from the start towards the goal; `partial` when it stops short of the goal. */
 export interface Path extends Array<Point2> {
   partial?: boolean;
@@ -172,6 +180,7 @@ export class PathRun {
     const goalGz = this.goalGz;
     const budget = this.nodeBudget;
     let expanded = this.expanded;
+    let counted = expanded;
     let bestH = this.bestH;
     let bestId = this.bestId;
     let slice = searchSlice;
@@ -239,6 +248,8 @@ export class PathRun {
       }
       if (--slice === 0) {
         slice = searchSlice;
+        nodesExpanded += expanded - counted;
+        counted = expanded;
         if (this.clock() >= this.deadline) {
           this.expanded = expanded;
           this.bestH = bestH;
@@ -247,6 +258,7 @@ export class PathRun {
         }
       }
     }
+    nodesExpanded += expanded - counted;
     this.expanded = expanded;
     this.bestH = bestH;
     this.bestId = bestId;
