@@ -280,14 +280,37 @@ function bombard(f: Fleet, s: Unit, region: number, reach: number): boolean {
   return best !== null && f.send(s, point!.x, point!.z, best);
 }
 
+/** Land targets a ship looks at for shore support: the nearest few. */
+const supportTargets = 6;
+/** The nearest land targets of one `support` call, nearest first, and their distances. */
+const closest: Unit[] = [];
+const closestD: number[] = [];
+
+/** Keeps `u` at distance d among the nearest few; after equal distances, as a stable sort would. */
+function keepClosest(u: Unit, d: number): void {
+  const full = closest.length === supportTargets;
+  if (full && closestD[supportTargets - 1]! <= d) return;
+  let i = full ? supportTargets - 1 : closest.length;
+  while (i > 0 && closestD[i - 1]! > d) {
+    closest[i] = closest[i - 1]!;
+    closestD[i] = closestD[i - 1]!;
+    i--;
+  }
+  closest[i] = u;
+  closestD[i] = d;
+}
+
 function support(f: Fleet, s: Unit, region: number, reach: number): boolean {
   const c = f.c;
   const own = c.team.id;
-  const targets: Unit[] = [];
+  closest.length = 0;
+  closestD.length = 0;
   c.game.nearby(s.pos.x, s.pos.z, 90, (u) => {
-    if (u.team !== own && u.domain === 'land' && !u.riding && s.info.vs[u.armor] > 0.5 && planarDistance(u.pos, s.pos) <= 90) targets.push(u);
+    if (u.team === own || u.domain !== 'land' || u.riding || s.info.vs[u.armor] <= 0.5) return;
+    const d = planarDistance(u.pos, s.pos);
+    if (d <= 90) keepClosest(u, d);
   });
-  for (const e of byDistance(targets, s.pos).slice(0, 6)) {
+  for (const e of closest) {
     const p = c.shorePoint(e.pos.x, e.pos.z, region, Math.floor(reach / 2));
     if (p && planarDistance(p, e.pos) <= reach - 0.5) return f.send(s, p.x, p.z, null);
   }

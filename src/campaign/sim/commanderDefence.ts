@@ -1,4 +1,5 @@
 // Retreats of badly damaged units and the defence of threatened bases.
+import type { UnitType } from '../../shared/rules/unitTypes';
 import type { Base } from './base';
 import type { Commander } from './commander';
 import { totalPower } from './commanderKit';
@@ -92,10 +93,16 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
       assigned.add(u);
     }
     const enemyPower = Math.max(1, totalPower(enemies));
+    // A unit's fit depends on its type alone: summed once per type of this threat.
+    const fits = new Map<UnitType, number>();
     const fitOf = (u: Unit): number => {
-      let f = 0;
+      let f = fits.get(u.info);
+      if (f !== undefined) return f;
+      f = 0;
       for (const e of enemies) f += u.info.vs[e.armor] * e.power;
-      return f / enemyPower;
+      f /= enemyPower;
+      fits.set(u.info, f);
+      return f;
     };
     const reach = hq ? 150 : 80;
     const candidates: Array<{ u: Unit; fit: number; score: number }> = [];

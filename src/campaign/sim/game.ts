@@ -12,6 +12,7 @@ import type { ChunkPlan } from '../world/chunkPlan';
 import { TerrainMap } from '../world/terrainMap';
 import { CameraRig } from './cameraRig';
 import { Base, type ProductionLine } from './base';
+import { CellGrid } from './cellGrid';
 import { eliminate, impacts, kill, reap, turrets, type PendingImpact } from './combat';
 import { Commander } from './commander';
 import { commandId, commandIds, issue, type RemoteCommand } from './commandRoad';
@@ -32,7 +33,7 @@ import { load, save } from './saveGame';
 import type { SaveData } from './saveFormat';
 import * as setup from './setup';
 import type { LobbyPlayer } from './setup';
-import { basesNear, effort, nearby, rebuildGrid, troopsAt } from './spatialIndex';
+import { baseGridCell, basesNear, effort, nearby, rebuildGrid, troopsAt, unitGridCell } from './spatialIndex';
 import { updateUnit } from './targeting';
 import type { HeroPerks, Team } from './team';
 import { harbors, airfields } from './transports';
@@ -178,7 +179,7 @@ export class Game {
   revealT = -99;
 
   // Work areas of unit behaviour.
-  readonly grid = new Map<number, Unit[]>();
+  readonly grid = new CellGrid<Unit>(unitGridCell);
   pathMs = 0;
   pathsThisFrame = 0;
   sepTurn = 0;
@@ -187,7 +188,7 @@ export class Game {
   readonly searches = new Map<string, RunningSearch>();
   pathCacheTerrain = -1;
   readonly wreckCache = new Map<Base, { t: number; team: number; v: boolean }>();
-  readonly baseGrid = new Map<number, Base[]>();
+  readonly baseGrid = new CellGrid<Base>(baseGridCell);
   baseGridN = -1;
   readonly nearBuf: Base[] = [];
   /** Landing answers by water region, rounded point and map version. */
@@ -449,14 +450,16 @@ export class Game {
   near(pos: MapPoint, r: number): boolean {
     const c = this.rig.target;
     if (Math.abs(pos.x - c.x) < r && Math.abs(pos.z - c.z) < r) return true;
-    return this.viewers.some((v) => Math.abs(pos.x - v.x) < r && Math.abs(pos.z - v.z) < r);
+    for (const v of this.viewers) if (Math.abs(pos.x - v.x) < r && Math.abs(pos.z - v.z) < r) return true;
+    return false;
   }
 
   /** Within `seenRadius` + r (planar) of the camera target or of any lobby viewer. */
   seen(pos: MapPoint, r: number): boolean {
     const reach = seenRadius + r;
     if (planarDistance(pos, this.rig.target) < reach) return true;
-    return this.viewers.some((v) => planarDistance(pos, v) < reach);
+    for (const v of this.viewers) if (planarDistance(pos, v) < reach) return true;
+    return false;
   }
 
   stats(): GameStats {

@@ -11,7 +11,7 @@ import { edgeDistance } from './engagement';
 import type { Game } from './game';
 import { finishOrder, type Path } from './order';
 import type { MapPoint } from './planar';
-import { cellKey, unitGridCell } from './spatialIndex';
+import { unitGridCell } from './spatialIndex';
 import type { Unit } from './unit';
 
 /** A cached path answer: the path, or none for "no path"; v is the map version it was found at. */
@@ -217,87 +217,84 @@ export function flyJet(game: Game, unit: Unit, dt: number): void {
 }
 
 // State of the separation pass, module-level and reused so that a pass allocates nothing once
-// warm. The units of the grid that can be pushed are copied, cell by cell in list order, into
-// flat slots holding what the pair test needs; positions are kept in step with every push.
+// warm. Per slot of the unit grid: what the pair test needs of its unit, positions kept in step
+// with every push. Per entry of the grid's table: the bounds of its pushable units' positions
+// (min x, max x, min z, max z, widened by every push) and their largest radius, valid where
+// `sepStamp` holds this pass.
 let sepTurnNow = 0;
-/**
- * First slot of each grid cell. At a cell's first slot, `sepEnd` holds its end, `sepBox` the
- * bounds of its units' positions (min x, max x, min z, max z, widened by every push) and
- * `sepCellR` its largest radius; `sepCellOf` gives each slot its cell's first slot.
- */
-const sepCell = new Map<number, number>();
-const sepUnit: Unit[] = [];
-const sepDomain: UnitDomain[] = [];
-let sepEnd = new Int32Array(0);
-let sepCellOf = new Int32Array(0);
-let sepBox = new Float64Array(0);
-let sepCellR = new Float64Array(0);
+let sepPass = 0;
 let sepX = new Float64Array(0);
 let sepZ = new Float64Array(0);
 let sepR = new Float64Array(0);
 let sepId = new Float64Array(0);
-/** Bit 1: moving; bit 2: active in this pass. */
+/** Bit 1: moving; bit 2: active in this pass; bit 4: pushable (neither dead, riding nor fixed-wing). */
 let sepFlags = new Uint8Array(0);
+/** 0 land, 1 sea, 2 air. */
+let sepDomain = new Uint8Array(0);
+let sepStamp = new Int32Array(0);
+let sepBox = new Float64Array(0);
+let sepCellR = new Float64Array(0);
+
+const domainCode: Readonly<Record<UnitDomain, number>> = { land: 0, sea: 1, air: 2 };
 
 function active(u: Unit): boolean {
   return u.simmed && (u.moving || u.id % 4 === sepTurnNow);
 }
 
-/** Copies the grid's pushable units into the flat slots. */
+/** Fills the slots of the grid's pushable units and the bounds of their entries. */
 function layOut(game: Game): void {
-  sepCell.clear();
-  let n = 0;
-  for (const list of game.grid.values()) n += list.length;
+  const g = game.grid;
+  const n = g.count;
   if (sepX.length < n) {
     const size = Math.max(n, 2 * sepX.length);
-    sepEnd = new Int32Array(size);
-    sepCellOf = new Int32Array(size);
-    sepBox = new Float64Array(4 * size);
-    sepCellR = new Float64Array(size);
     sepX = new Float64Array(size);
     sepZ = new Float64Array(size);
     sepR = new Float64Array(size);
     sepId = new Float64Array(size);
     sepFlags = new Uint8Array(size);
+    sepDomain = new Uint8Array(size);
   }
-  let k = 0;
-  for (const [key, list] of game.grid) {
-    const start = k;
-    let x0 = Infinity;
-    let x1 = -Infinity;
-    let z0 = Infinity;
-    let z1 = -Infinity;
-    let r = 0;
-    for (const v of list) {
-      if (v.dead || v.riding || isFixedWing(v.type)) continue;
-      sepUnit[k] = v;
-      sepDomain[k] = v.info.domain;
-      sepX[k] = v.pos.x;
-      sepZ[k] = v.pos.z;
-      sepR[k] = unitSpacing[v.type];
-      sepCellOf[k] = start;
-      x0 = Math.min(x0, v.pos.x);
-      x1 = Math.max(x1, v.pos.x);
-      z0 = Math.min(z0, v.pos.z);
-      z1 = Math.max(z1, v.pos.z);
-      r = Math.max(r, sepR[k]!);
-      sepId[k] = v.id;
-      sepFlags[k] = (v.moving ? 1 : 0) | (active(v) ? 2 : 0);
-      v.sepSlot = k;
-      k++;
+  const entries = g.head.length;
+  if (sepStamp.length !== entries) {
+    sepStamp = new Int32Array(entries);
+    sepBox = new Float64Array(4 * entries);
+    sepCellR = new Float64Array(entries);
+  }
+  sepPass += 1;
+  const entryOf = g.entryOf;
+  for (let k = 0; k < n; k++) {
+    const v = g.items[k]!;
+    v.gridSlot = k;
+    if (v.dead || v.riding || isFixedWing(v.type)) {
+      sepFlags[k] = 0;
+      continue;
     }
-    if (k > start) {
-      sepCell.set(key, start);
-      sepEnd[start] = k;
-      sepBox[4 * start] = x0;
-      sepBox[4 * start + 1] = x1;
-      sepBox[4 * start + 2] = z0;
-      sepBox[4 * start + 3] = z1;
-      sepCellR[start] = r;
+    const x = v.pos.x;
+    const z = v.pos.z;
+    const r = unitSpacing[v.type];
+    sepX[k] = x;
+    sepZ[k] = z;
+    sepR[k] = r;
+    sepId[k] = v.id;
+    sepDomain[k] = domainCode[v.info.domain];
+    sepFlags[k] = 4 | (v.moving ? 1 : 0) | (active(v) ? 2 : 0);
+    const e = entryOf[k]!;
+    const b = 4 * e;
+    if (sepStamp[e] !== sepPass) {
+      sepStamp[e] = sepPass;
+      sepBox[b] = x;
+      sepBox[b + 1] = x;
+      sepBox[b + 2] = z;
+      sepBox[b + 3] = z;
+      sepCellR[e] = r;
+    } else {
+      sepBox[b] = Math.min(sepBox[b]!, x);
+      sepBox[b + 1] = Math.max(sepBox[b + 1]!, x);
+      sepBox[b + 2] = Math.min(sepBox[b + 2]!, z);
+      sepBox[b + 3] = Math.max(sepBox[b + 3]!, z);
+      sepCellR[e] = Math.max(sepCellR[e]!, r);
     }
   }
-  sepUnit.length = k;
-  sepDomain.length = k;
 }
 
 /** Moves u to (x, z) when it may stand there, keeping its slot in step. */
@@ -307,7 +304,7 @@ function shove(game: Game, u: Unit, slot: number, x: number, z: number): void {
   if (slot >= 0) {
     sepX[slot] = x;
     sepZ[slot] = z;
-    const b = 4 * sepCellOf[slot]!;
+    const b = 4 * game.grid.entryOf[slot]!;
     sepBox[b] = Math.min(sepBox[b]!, x);
     sepBox[b + 1] = Math.max(sepBox[b + 1]!, x);
     sepBox[b + 2] = Math.min(sepBox[b + 2]!, z);
@@ -317,6 +314,8 @@ function shove(game: Game, u: Unit, slot: number, x: number, z: number): void {
 
 /** Separation of one active unit from the units of the cells around it, visited as `nearby` does. */
 function separateUnit(game: Game, u: Unit): void {
+  const g = game.grid;
+  const { head, next, ci, cj, items, mask, shift } = g;
   const ru = unitSpacing[u.type];
   const reach = ru + maxSpacing;
   const p = u.pos;
@@ -325,28 +324,30 @@ function separateUnit(game: Game, u: Unit): void {
   const z0 = Math.floor((p.z - reach) / unitGridCell);
   const z1 = Math.floor((p.z + reach) / unitGridCell);
   const moving = u.moving;
-  const domain = u.info.domain;
+  const domain = domainCode[u.info.domain];
   const id = u.id;
-  const slot = u.sepSlot >= 0 && sepUnit[u.sepSlot] === u ? u.sepSlot : -1;
+  const slot = u.gridSlot >= 0 && items[u.gridSlot] === u ? u.gridSlot : -1;
   for (let i = x0; i <= x1; i++) {
+    const row = (i & mask) << shift;
     for (let j = z0; j <= z1; j++) {
-      const start = sepCell.get(cellKey(i, j));
-      if (start === undefined) continue;
+      const e = row | (j & mask);
+      if (sepStamp[e] !== sepPass) continue;
       // The whole cell is out of reach when its bounds are at least its largest touching distance away.
-      const cellReach = ru + sepCellR[start]!;
+      const cellReach = ru + sepCellR[e]!;
       const reach2 = cellReach * cellReach;
-      const b = 4 * start;
+      const b = 4 * e;
       const gx = Math.max(0, sepBox[b]! - p.x, p.x - sepBox[b + 1]!);
       const gz = Math.max(0, sepBox[b + 2]! - p.z, p.z - sepBox[b + 3]!);
       if (gx * gx + gz * gz >= reach2) continue;
-      const end = sepEnd[start]!;
-      for (let k = start; k < end; k++) {
+      for (let k = head[e]!; k >= 0; k = next[k]!) {
+        const flags = sepFlags[k]!;
+        // Not pushable, or of another cell folded onto the same entry.
+        if ((flags & 4) === 0 || ci[k] !== i || cj[k] !== j) continue;
         let dx = sepX[k]! - p.x;
         let dz = sepZ[k]! - p.z;
         // Cheap rejections first: most units visited in the cells are too far apart to touch.
         const d2 = dx * dx + dz * dz;
         if (d2 >= reach2 || k === slot) continue;
-        const flags = sepFlags[k]!;
         if ((moving && flags & 1) || (flags & 2 && sepId[k]! < id)) continue;
         const s = ru + sepR[k]!;
         if (d2 >= s * s || sepDomain[k] !== domain) continue;
@@ -362,7 +363,7 @@ function separateUnit(game: Game, u: Unit): void {
         const su = moving ? 0 : flags & 1 ? 2 : 1;
         const sv = flags & 1 ? 0 : moving ? 2 : 1;
         if (su > 0) shove(game, u, slot, p.x - px * su, p.z - pz * su);
-        if (sv > 0) shove(game, sepUnit[k]!, k, sepX[k]! + px * sv, sepZ[k]! + pz * sv);
+        if (sv > 0) shove(game, items[k]!, k, sepX[k]! + px * sv, sepZ[k]! + pz * sv);
       }
     }
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { basesNear, effort, gridKey, nearby, rebuildGrid, troopsAt } from './spatialIndex';
+import { basesNear, effort, nearby, rebuildGrid, troopsAt } from './spatialIndex';
 import { addBase, addUnit, testWorld } from './testWorld';
 import type { Unit } from './unit';
 
@@ -41,7 +41,10 @@ describe('unit grid', () => {
     expect(visited(game, 45, 5, 1)).toEqual([]);
     rebuildGrid(game);
     expect(visited(game, 45, 5, 1)).toEqual([u]);
-    expect(gridKey(-0.1, 0, 10)).toBe(4999 * 10000 + 5000);
+    // A point just below 0 lies in the cell of index -1.
+    u.pos.x = -0.1;
+    rebuildGrid(game);
+    expect([visited(game, -5, 5, 0), visited(game, 5, 5, 0)]).toEqual([[u], []]);
   });
 });
 

@@ -1,50 +1,43 @@
-// Spatial index of units and bases: a 10 m unit grid rebuilt every step and a 24 m base grid
-// rebuilt when bases are added. Queries visit whole cells; callers test exact distances.
+// Spatial index of units and bases: a 10 m unit grid rebuilt in place every step and a 24 m
+// base grid rebuilt when bases are added. Queries visit whole cells; callers test exact distances.
 import type { Base } from './base';
 import type { Game } from './game';
 import type { Unit } from './unit';
 
 export const unitGridCell = 10;
-const baseGridCell = 24;
+export const baseGridCell = 24;
 /** Callers gathering bases for a radius r ask for r + this and test distance minus base radius. */
 export const baseSearchMargin = 5;
 
-/** Key of the cell with indexes i, j; unique for indexes from -5000 up to, not including, 5000. */
-export function cellKey(i: number, j: number): number {
-  return (i + 5000) * 10000 + j + 5000;
+function filed(u: Unit): boolean {
+  return !u.dead && !u.riding;
 }
 
-/** Key of the cell of size `cell` holding the point. */
-export function gridKey(x: number, z: number, cell: number): number {
-  return cellKey(Math.floor(x / cell), Math.floor(z / cell));
+function always(): boolean {
+  return true;
 }
 
-/** Files every unit that is neither dead nor riding under its cell; lists are reused, cells left empty for a step dropped. */
+/** Files every unit that is neither dead nor riding under its cell, in the order of the unit list. */
 export function rebuildGrid(game: Game): void {
-  for (const [key, list] of game.grid) {
-    if (list.length === 0) game.grid.delete(key);
-    else list.length = 0;
-  }
-  for (const u of game.units) {
-    if (u.dead || u.riding) continue;
-    const key = gridKey(u.pos.x, u.pos.z, unitGridCell);
-    let list = game.grid.get(key);
-    if (!list) game.grid.set(key, (list = []));
-    list.push(u);
-  }
+  game.grid.rebuild(game.units, filed);
 }
 
 /** Visits the live units of every cell overlapping the square x ± r, z ± r (rising x, then z). */
 export function nearby(game: Game, x: number, z: number, r: number, visit: (u: Unit) => void): void {
+  const g = game.grid;
+  const { head, next, ci, cj, items, mask, shift } = g;
   const x0 = Math.floor((x - r) / unitGridCell);
   const x1 = Math.floor((x + r) / unitGridCell);
   const z0 = Math.floor((z - r) / unitGridCell);
   const z1 = Math.floor((z + r) / unitGridCell);
   for (let i = x0; i <= x1; i++) {
+    const row = (i & mask) << shift;
     for (let j = z0; j <= z1; j++) {
-      const list = game.grid.get(cellKey(i, j));
-      if (!list) continue;
-      for (const u of list) if (!u.dead) visit(u);
+      for (let k = head[row | (j & mask)]!; k >= 0; k = next[k]!) {
+        if (ci[k] !== i || cj[k] !== j) continue;
+        const u = items[k]!;
+        if (!u.dead) visit(u);
+      }
     }
   }
 }
@@ -82,26 +75,22 @@ export function troopsAt(game: Game, base: Base, team: number): boolean {
 
 /** The bases of every 24 m cell overlapping the square; the one reused list `nearBuf`. */
 export function basesNear(game: Game, x: number, z: number, r: number): Base[] {
+  const g = game.baseGrid;
   if (game.bases.length !== game.baseGridN) {
-    game.baseGrid.clear();
-    for (const b of game.bases) {
-      const key = gridKey(b.pos.x, b.pos.z, baseGridCell);
-      let list = game.baseGrid.get(key);
-      if (!list) game.baseGrid.set(key, (list = []));
-      list.push(b);
-    }
+    g.rebuild(game.bases, always);
     game.baseGridN = game.bases.length;
   }
   const out = game.nearBuf;
   out.length = 0;
+  const { head, next, ci, cj, items, mask, shift } = g;
   const x0 = Math.floor((x - r) / baseGridCell);
   const x1 = Math.floor((x + r) / baseGridCell);
   const z0 = Math.floor((z - r) / baseGridCell);
   const z1 = Math.floor((z + r) / baseGridCell);
   for (let i = x0; i <= x1; i++) {
+    const row = (i & mask) << shift;
     for (let j = z0; j <= z1; j++) {
-      const list = game.baseGrid.get(cellKey(i, j));
-      if (list) for (const b of list) out.push(b);
+      for (let k = head[row | (j & mask)]!; k >= 0; k = next[k]!) if (ci[k] === i && cj[k] === j) out.push(items[k]!);
     }
   }
   return out;

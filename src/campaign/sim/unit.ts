@@ -35,8 +35,8 @@ export class Unit {
   /** Simulation time owed while the unit was skipped. */
   lagDt = 0;
   simmed = true;
-  /** Slot in the last separation pass's copy of the grid; valid only where that slot holds this unit. */
-  sepSlot = -1;
+  /** Slot in the unit grid at the last separation pass; valid only where that slot holds this unit. */
+  gridSlot = -1;
   failedBase: Base | null = null;
   failedAt = -999;
   waitingSince = 0;
