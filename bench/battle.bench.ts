@@ -1,19 +1,22 @@
 // Headless battle on the seed-4242 world: the cost of one simulation step with 500, 1,000 and
-// 2,000 units fighting (mean and 95th percentile, over 20 s and over the first 5 s, when the
-// opening order sends every unit asking for a path) and the time path searches take per step
-// on the work clock; then 1,000 units all sent across the map at once, the heaviest load on the
+// 2,000 units fighting (mean and 95th percentile of wall and CPU time, over 20 s and over the
+// first 5 s, when the opening order sends every unit asking for a path) and the time path
+// searches take per step on the work clock; then 1,000 units all sent across the map at once, the heaviest load on the
 // path budget. Every run has seeded random numbers and the work clock, so it plays the same
 // battle each time; the hash of every step's positions is printed beside its figures.
 import type { Game } from '../src/campaign/sim/game';
 import { battleGame } from '../src/campaign/sim/testBattle';
 import { seededRandom } from '../src/campaign/world/random';
-import { report } from './support/measure';
+import { cpuMs, report } from './support/measure';
 import { PositionHash } from './support/positionHash';
 import { benchClock, clockLine } from './support/workClock';
 
 interface Figures {
   mean: number;
   p95: number;
+  /** The same of the process's CPU time, which a loaded machine inflates less. */
+  cpuMean: number;
+  cpuP95: number;
   pathMean: number;
   pathMax: number;
   /** Steps whose path searches took more than the 6 ms ceiling. */
@@ -21,15 +24,27 @@ interface Figures {
   units: number;
 }
 
+const mean = (list: readonly number[]): number => list.reduce((s, v) => s + v, 0) / list.length;
+const p95 = (list: readonly number[]): number => [...list].sort((a, b) => a - b)[Math.floor(0.95 * list.length)]!;
+
+interface Steps {
+  times: number[];
+  cpu: number[];
+  paths: number[];
+  units: number[];
+}
+
 /** Figures of the first `n` steps of a run. */
-function figures(times: readonly number[], paths: readonly number[], units: readonly number[], n: number): Figures {
+function figures({ times, cpu, paths, units }: Steps, n: number): Figures {
   const t = times.slice(0, n);
+  const c = cpu.slice(0, n);
   const p = paths.slice(0, n);
-  const sorted = [...t].sort((a, b) => a - b);
   return {
-    mean: t.reduce((s, v) => s + v, 0) / t.length,
-    p95: sorted[Math.floor(0.95 * t.length)]!,
-    pathMean: p.reduce((s, v) => s + v, 0) / p.length,
+    mean: mean(t),
+    p95: p95(t),
+    cpuMean: mean(c),
+    cpuP95: p95(c),
+    pathMean: mean(p),
     pathMax: Math.max(...p),
     over: p.filter((v) => v > 6).length,
     units: units.slice(0, n).reduce((s, v) => s + v, 0) / t.length,
@@ -38,24 +53,24 @@ function figures(times: readonly number[], paths: readonly number[], units: read
 
 /** Runs `steps` steps; figures of the whole run and of its first `head` steps, and the run's hash. */
 function measure(game: Game, steps: number, head = steps): { all: Figures; head: Figures; hash: string } {
-  const times: number[] = [];
-  const paths: number[] = [];
-  const units: number[] = [];
+  const s: Steps = { times: [], cpu: [], paths: [], units: [] };
   const hash = new PositionHash();
   for (let i = 0; i < steps; i++) {
+    const c0 = cpuMs();
     const t0 = performance.now();
     game.update(1 / 60);
-    times.push(performance.now() - t0);
-    paths.push(game.pathMs);
-    units.push(game.units.length);
+    s.times.push(performance.now() - t0);
+    s.cpu.push(cpuMs() - c0);
+    s.paths.push(game.pathMs);
+    s.units.push(game.units.length);
     hash.step(game);
   }
-  return { all: figures(times, paths, units, steps), head: figures(times, paths, units, head), hash: hash.hex };
+  return { all: figures(s, steps), head: figures(s, head), hash: hash.hex };
 }
 
 function print(name: string, f: Figures, steps: number, hash?: string): void {
-  report(`${name}: update(1/60) mean`, f.mean, 'ms', `${f.units.toFixed(0)} units on average over ${steps / 60} s`);
-  report(`${name}: update(1/60) p95`, f.p95, 'ms', hash ? `position hash ${hash}` : '');
+  report(`${name}: update(1/60) mean`, f.mean, 'ms', `CPU ${f.cpuMean.toFixed(3)}; ${f.units.toFixed(0)} units on average over ${steps / 60} s`);
+  report(`${name}: update(1/60) p95`, f.p95, 'ms', `CPU ${f.cpuP95.toFixed(3)}${hash ? `; position hash ${hash}` : ''}`);
   report(`${name}: path search per step, mean`, f.pathMean, 'ms', `max ${f.pathMax.toFixed(2)} ms, ${f.over} steps above 6 ms`);
 }
 

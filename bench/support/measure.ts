@@ -30,3 +30,9 @@ export function msPerCall(body: () => void, runs: number): number {
 export function report(name: string, value: number, unit: string, extra = ''): void {
   console.log(`${name.padEnd(52)} ${value.toFixed(3).padStart(12)} ${unit}${extra ? `  ${extra}` : ''}`);
 }
+
+/** Milliseconds of CPU time this process has used (all threads): unlike wall time, it leaves out the time other processes hold the cores. */
+export function cpuMs(): number {
+  const u = process.cpuUsage();
+  return (u.user + u.system) / 1000;
+}

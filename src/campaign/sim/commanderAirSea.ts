@@ -70,6 +70,28 @@ function power(u: Unit): number {
   return u.power * (u.armor === 'armor' ? 1.5 : 1);
 }
 
+/** The two strongest ground enemies within 70 of home, strongest first; the first found on a tie. */
+function strongestThreats(c: Commander, enemies: readonly Unit[]): Unit[] {
+  let first: Unit | null = null;
+  let second: Unit | null = null;
+  let p1 = -Infinity;
+  let p2 = -Infinity;
+  for (const e of enemies) {
+    if (e.domain === 'air' || c.homeDist(e.pos) >= 70) continue;
+    const p = power(e);
+    if (p > p1) {
+      second = first;
+      p2 = p1;
+      first = e;
+      p1 = p;
+    } else if (p > p2) {
+      second = e;
+      p2 = p;
+    }
+  }
+  return first ? (second ? [first, second] : [first]) : [];
+}
+
 /** The best point for a carpet of bombs near home: the densest sampled enemy ground group. */
 function carpetPoint(c: Commander, enemies: readonly Unit[]): MapPoint | null {
   const own = c.team.id;
@@ -117,8 +139,8 @@ export function air(c: Commander, units: readonly Unit[]): void {
 
   const hunters = rest.filter((u) => u.info.role === 'hunter');
   if (hunters.length > 0) {
-    const threats = enemies.filter((e) => e.domain !== 'air' && c.homeDist(e.pos) < 70).sort((a, b) => power(b) - power(a));
-    const n = Math.min(2, threats.length);
+    const threats = strongestThreats(c, enemies);
+    const n = threats.length;
     hunters.forEach((h, i) => {
       if (n === 0) attackBase(c, h, main?.target);
       else c.go(h, 'move', threats[i % n]!.pos.x, threats[i % n]!.pos.z, null);
@@ -244,14 +266,15 @@ function antiAir(f: Fleet, ships: readonly Unit[], enemyAir: readonly Unit[]): v
   }
 }
 
-function hunt(f: Fleet, s: Unit, region: number, enemySea: readonly Unit[]): boolean {
-  const c = f.c;
+/** `seaRegions` holds the water region of each of `enemySea`. */
+function hunt(f: Fleet, s: Unit, region: number, enemySea: readonly Unit[], seaRegions: readonly number[]): boolean {
   const range = s.info.role === 'sub' ? 130 : 80;
   let best: Unit | null = null;
   let bestD = Infinity;
-  for (const e of enemySea) {
+  for (let k = 0; k < enemySea.length; k++) {
+    const e = enemySea[k]!;
     const d = planarDistance(e.pos, s.pos);
-    if (d > range || d >= bestD || s.info.vs[e.armor] <= 0 || c.waterRegion(e.pos) !== region) continue;
+    if (d > range || d >= bestD || s.info.vs[e.armor] <= 0 || seaRegions[k] !== region) continue;
     best = e;
     bestD = d;
   }
@@ -355,12 +378,13 @@ export function navy(c: Commander, ships: readonly Unit[], bases: readonly Base[
   const enemyAir = enemies.filter((u) => u.domain === 'air');
   if (enemyAir.length > 0) antiAir(f, ships, enemyAir);
   const enemySea = enemies.filter((u) => u.domain === 'sea');
+  const seaRegions = enemySea.map((u) => c.waterRegion(u.pos));
   for (const s of ships) {
     if (f.tasked.has(s)) continue;
     const info = s.info;
     const reach = Math.max(info.range, info.secondary?.range ?? 0);
     const region = c.waterRegion(s.pos);
-    if (info.vs.ship > 0.5 && hunt(f, s, region, enemySea)) continue;
+    if (info.vs.ship > 0.5 && hunt(f, s, region, enemySea, seaRegions)) continue;
     if (Math.max(info.vs.building, info.secondary?.vs.building ?? 0) > 0.5 && bombard(f, s, region, reach)) continue;
     if (support(f, s, region, reach)) continue;
     station(c, s, region, bases);

@@ -12,6 +12,7 @@ import type { Game } from './game';
 import { finishOrder, type Path } from './order';
 import type { MapPoint } from './planar';
 import { unitGridCell } from './spatialIndex';
+import { maxSpacing } from './spacing';
 import type { Unit } from './unit';
 
 /** A cached path answer: the path, or none for "no path"; v is the map version it was found at. */
@@ -26,14 +27,6 @@ export interface RunningSearch {
   asked: number;
 }
 
-/** Separation radius of each type, m. */
-export const unitSpacing: Readonly<Record<UnitTypeKey, number>> = {
-  infantry: 0.9, rocket: 0.8, sniper: 0.6, aa: 0.8, saminf: 0.8, scout: 0.8, jeep: 0.9, tank: 1.2,
-  flak: 1, sam: 1.2, artillery: 1.1, heavytank: 1.5, heli: 1.3, gunship: 1.7, jet: 1, bomber: 2,
-  gunboat: 1.3, frigate: 1.6, destroyer: 2, cruiser: 2.5, submarine: 1.8, battleship: 3.4,
-  transport: 1.7, carrier: 3.6, commander: 1.7, ranger: 0.8, ace: 1.6, engineer: 1.6, airlift: 2.2,
-};
-
 /** The most each type turns per second, radians. */
 export const turnRate: Readonly<Record<UnitTypeKey, number>> = {
   infantry: 8, rocket: 8, sniper: 8, aa: 8, saminf: 8, scout: 6, jeep: 5, tank: 3, flak: 3, sam: 2.6,
@@ -42,8 +35,6 @@ export const turnRate: Readonly<Record<UnitTypeKey, number>> = {
   carrier: 0.8, commander: 2.4, ranger: 9, ace: 3.6, engineer: 2.6, airlift: 1.4,
 };
 
-/** The largest separation radius. */
-const maxSpacing = 3.6;
 /** Searches in flight at once. */
 export const maxSearches = 48;
 /** Nodes one search may expand. */
@@ -271,12 +262,12 @@ function layOut(game: Game): void {
     }
     const x = v.pos.x;
     const z = v.pos.z;
-    const r = unitSpacing[v.type];
+    const r = v.spacing;
     sepX[k] = x;
     sepZ[k] = z;
     sepR[k] = r;
     sepId[k] = v.id;
-    sepDomain[k] = domainCode[v.info.domain];
+    sepDomain[k] = domainCode[v.domain];
     sepFlags[k] = 4 | (v.moving ? 1 : 0) | (active(v) ? 2 : 0);
     const e = entryOf[k]!;
     const b = 4 * e;
@@ -316,7 +307,7 @@ function shove(game: Game, u: Unit, slot: number, x: number, z: number): void {
 function separateUnit(game: Game, u: Unit): void {
   const g = game.grid;
   const { head, next, ci, cj, items, mask, shift } = g;
-  const ru = unitSpacing[u.type];
+  const ru = u.spacing;
   const reach = ru + maxSpacing;
   const p = u.pos;
   const x0 = Math.floor((p.x - reach) / unitGridCell);
@@ -324,7 +315,7 @@ function separateUnit(game: Game, u: Unit): void {
   const z0 = Math.floor((p.z - reach) / unitGridCell);
   const z1 = Math.floor((p.z + reach) / unitGridCell);
   const moving = u.moving;
-  const domain = domainCode[u.info.domain];
+  const domain = domainCode[u.domain];
   const id = u.id;
   const slot = u.gridSlot >= 0 && items[u.gridSlot] === u ? u.gridSlot : -1;
   for (let i = x0; i <= x1; i++) {

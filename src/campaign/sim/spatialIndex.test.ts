@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seededRandom } from '../world/random';
 import { basesNear, effort, nearby, rebuildGrid, troopsAt } from './spatialIndex';
 import { addBase, addUnit, testWorld } from './testWorld';
 import type { Unit } from './unit';
@@ -45,6 +46,36 @@ describe('unit grid', () => {
     u.pos.x = -0.1;
     rebuildGrid(game);
     expect([visited(game, -5, 5, 0), visited(game, 5, 5, 0)]).toEqual([[u], []]);
+  });
+});
+
+describe('unit grid over a wide world', () => {
+  it('visits the same units in the same order as whole cells of the unit list, also for cells a table side apart', () => {
+    const { game } = testWorld();
+    const random = seededRandom(7);
+    // Clusters around the origin and 2.56 km and 5.12 km away: cells that far apart share table entries.
+    for (let k = 0; k < 600; k++) {
+      const far = [0, 2560, -5120][k % 3]!;
+      const u = addUnit(game, 'infantry', 1 + (k % 2), far + (random() - 0.5) * 120, (random() - 0.5) * 120 - far);
+      if (k % 17 === 0) u.dead = true;
+    }
+    rebuildGrid(game);
+    const cell = (v: number) => Math.floor(v / 10);
+    for (const [x, z, r] of [
+      [0, 0, 0],
+      [12, -31, 25],
+      [2565, -2560, 40],
+      [-5120, 5120, 90],
+      [1280, -1280, 1400],
+    ] as const) {
+      const expected: Unit[] = [];
+      for (let i = cell(x - r); i <= cell(x + r); i++) {
+        for (let j = cell(z - r); j <= cell(z + r); j++) {
+          for (const u of game.units) if (!u.dead && cell(u.pos.x) === i && cell(u.pos.z) === j) expected.push(u);
+        }
+      }
+      expect(visited(game, x, z, r)).toEqual(expected);
+    }
   });
 });
 

@@ -2,6 +2,7 @@
 import { Vector3 } from 'three';
 import { unitTypes, type UnitArmor, type UnitDomain, type UnitType, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { Base } from './base';
+import { unitSpacing } from './spacing';
 import type { Order, Path } from './order';
 
 export type TransportState = 'idle' | 'docked' | 'loading' | 'sailing' | 'returning';
@@ -22,6 +23,10 @@ export class Unit {
   /** On a lobby client: the host's id of the unit this one mirrors. */
   hid = -1;
   info: UnitType;
+  /** Its type's domain, kept on the unit: hot loops read it for every unit. */
+  readonly domain: UnitDomain;
+  /** Its type's separation radius (`unitSpacing`). */
+  readonly spacing: number;
   readonly pos: Vector3;
   heading = Math.random() * Math.PI * 2;
   hp: number;
@@ -86,6 +91,8 @@ export class Unit {
     this.mult = mult;
     this.id = id;
     this.info = unitTypes[type];
+    this.domain = this.info.domain;
+    this.spacing = unitSpacing[type];
     this.pos = new Vector3(x, 0, z);
     this.hp = this.info.hp * mult;
     this.maxHp = this.hp;
@@ -97,10 +104,6 @@ export class Unit {
   /** A surfaced submarine is hit as a ship. */
   get armor(): UnitArmor {
     return this.type === 'submarine' && !this.submerged ? 'ship' : this.info.armor;
-  }
-
-  get domain(): UnitDomain {
-    return this.info.domain;
   }
 
   get dps(): number {
