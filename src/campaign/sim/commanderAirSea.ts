@@ -198,13 +198,21 @@ function taskUpkeep(c: Commander): void {
   if (c.navFail.size > 400) for (const [k, t] of c.navFail) if (t <= time) c.navFail.delete(k);
 }
 
-/** One navy think's shared state: ships given a destination in it. */
+/** One navy think's shared state: ships given a destination in it, and their water regions. */
 class Fleet {
   readonly c: Commander;
   readonly tasked = new Set<Unit>();
+  private readonly regions = new Map<Unit, number>();
 
   constructor(c: Commander) {
     this.c = c;
+  }
+
+  /** The ship's water region; ships do not move during a think. */
+  regionOf(ship: Unit): number {
+    let r = this.regions.get(ship);
+    if (r === undefined) this.regions.set(ship, (r = this.c.waterRegion(ship.pos)));
+    return r;
   }
 
   /** Sends a ship to a destination not banned for it; attacks the base when one is given. */
@@ -227,7 +235,7 @@ function transportEscorts(f: Fleet, ships: readonly Unit[]): void {
     if (t.team !== own || t.type !== 'transport' || t.dead || (t.tstate !== 'sailing' && t.tstate !== 'loading')) continue;
     const region = c.waterRegion(t.pos);
     const near = ships.filter(
-      (s) => !f.tasked.has(s) && s.info.role === 'navy' && c.waterRegion(s.pos) === region && planarDistance(s.pos, t.pos) <= 90,
+      (s) => !f.tasked.has(s) && s.info.role === 'navy' && f.regionOf(s) === region && planarDistance(s.pos, t.pos) <= 90,
     );
     for (const s of byDistance(near, t.pos).slice(0, 3)) {
       f.tasked.add(s);
@@ -242,6 +250,25 @@ function transportEscorts(f: Fleet, ships: readonly Unit[]): void {
   }
 }
 
+// Positions of the enemy aircraft and ships of one navy think, read once into flat arrays.
+let airX = new Float64Array(0);
+let airZ = new Float64Array(0);
+let seaX = new Float64Array(0);
+let seaZ = new Float64Array(0);
+
+/** Positions of the units into the arrays, grown when too small. */
+function positionsOf(units: readonly Unit[], xs: Float64Array<ArrayBuffer>, zs: Float64Array<ArrayBuffer>): [Float64Array<ArrayBuffer>, Float64Array<ArrayBuffer>] {
+  if (xs.length < units.length) {
+    xs = new Float64Array(2 * units.length);
+    zs = new Float64Array(2 * units.length);
+  }
+  for (let k = 0; k < units.length; k++) {
+    xs[k] = units[k]!.pos.x;
+    zs[k] = units[k]!.pos.z;
+  }
+  return [xs, zs];
+}
+
 function antiAir(f: Fleet, ships: readonly Unit[], enemyAir: readonly Unit[]): void {
   const c = f.c;
   const threat = new Map<Unit, boolean>();
@@ -250,30 +277,39 @@ function antiAir(f: Fleet, ships: readonly Unit[], enemyAir: readonly Unit[]): v
     if (t === undefined) threat.set(a, (t = c.homeDist(a.pos) < 35 || ships.some((o) => planarDistance(o.pos, a.pos) <= 25)));
     return t;
   };
+  [airX, airZ] = positionsOf(enemyAir, airX, airZ);
   for (const s of ships) {
     if (f.tasked.has(s) || Math.max(s.info.vs.air, s.info.secondary?.vs.air ?? 0) < 1.2) continue;
+    const sx = s.pos.x;
+    const sz = s.pos.z;
     let best: Unit | null = null;
     let bestD = Infinity;
-    for (const a of enemyAir) {
-      const d = planarDistance(a.pos, s.pos);
-      if (d > 60 || d >= bestD || !threatening(a)) continue;
-      best = a;
+    for (let k = 0; k < enemyAir.length; k++) {
+      const dx = airX[k]! - sx;
+      const dz = airZ[k]! - sz;
+      const d = Math.sqrt(dx * dx + dz * dz);
+      if (d > 60 || d >= bestD || !threatening(enemyAir[k]!)) continue;
+      best = enemyAir[k]!;
       bestD = d;
     }
     if (!best) continue;
-    const p = c.shorePoint(best.pos.x, best.pos.z, c.waterRegion(s.pos), 6);
+    const p = c.shorePoint(best.pos.x, best.pos.z, f.regionOf(s), 6);
     if (p) f.send(s, p.x, p.z, null);
   }
 }
 
-/** `seaRegions` holds the water region of each of `enemySea`. */
+/** `seaRegions` holds the water region of each of `enemySea`, `seaX` and `seaZ` their positions. */
 function hunt(f: Fleet, s: Unit, region: number, enemySea: readonly Unit[], seaRegions: readonly number[]): boolean {
   const range = s.info.role === 'sub' ? 130 : 80;
+  const sx = s.pos.x;
+  const sz = s.pos.z;
   let best: Unit | null = null;
   let bestD = Infinity;
   for (let k = 0; k < enemySea.length; k++) {
     const e = enemySea[k]!;
-    const d = planarDistance(e.pos, s.pos);
+    const dx = seaX[k]! - sx;
+    const dz = seaZ[k]! - sz;
+    const d = Math.sqrt(dx * dx + dz * dz);
     if (d > range || d >= bestD || s.info.vs[e.armor] <= 0 || seaRegions[k] !== region) continue;
     best = e;
     bestD = d;
@@ -379,11 +415,12 @@ export function navy(c: Commander, ships: readonly Unit[], bases: readonly Base[
   if (enemyAir.length > 0) antiAir(f, ships, enemyAir);
   const enemySea = enemies.filter((u) => u.domain === 'sea');
   const seaRegions = enemySea.map((u) => c.waterRegion(u.pos));
+  [seaX, seaZ] = positionsOf(enemySea, seaX, seaZ);
   for (const s of ships) {
     if (f.tasked.has(s)) continue;
     const info = s.info;
     const reach = Math.max(info.range, info.secondary?.range ?? 0);
-    const region = c.waterRegion(s.pos);
+    const region = f.regionOf(s);
     if (info.vs.ship > 0.5 && hunt(f, s, region, enemySea, seaRegions)) continue;
     if (Math.max(info.vs.building, info.secondary?.vs.building ?? 0) > 0.5 && bombard(f, s, region, reach)) continue;
     if (support(f, s, region, reach)) continue;

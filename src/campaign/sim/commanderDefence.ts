@@ -57,11 +57,11 @@ export function threatAt(c: Commander, base: Base, attackers: readonly Unit[]): 
   const own = c.team.id;
   const hq = base.kind === 'hq';
   const ring = hq ? 26 : 18;
-  const seen = new Set(attackers);
+  // `nearby` visits each unit once: only the attackers need excluding.
+  const seen = attackers.length > 0 ? new Set(attackers) : null;
   const enemies = [...attackers];
   c.game.nearby(base.pos.x, base.pos.z, ring, (u) => {
-    if (u.team === own || u.riding || seen.has(u) || planarDistance(u.pos, base.pos) > ring) return;
-    seen.add(u);
+    if (u.team === own || u.riding || seen?.has(u) || planarDistance(u.pos, base.pos) > ring) return;
     enemies.push(u);
   });
   if (enemies.length === 0) return null;
@@ -84,6 +84,13 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
   threats.sort((a, b) => b.urgency - a.urgency);
   const inLaunched = new Set<Unit>();
   for (const op of c.ops) if (op.launched) for (const u of op.units) inLaunched.add(u);
+  // Units do not move during a think: each one's land region is read once for all threats.
+  const lands = new Map<Unit, number>();
+  const landOf = (u: Unit): number => {
+    let r = lands.get(u);
+    if (r === undefined) lands.set(u, (r = c.landRegion(u.pos)));
+    return r;
+  };
   for (const { base, enemies, need } of threats.slice(0, 4)) {
     const hq = base.kind === 'hq';
     let sent = 0;
@@ -105,12 +112,13 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
       return f;
     };
     const reach = hq ? 150 : 80;
+    const baseLand = c.landRegion(base.pos);
     const candidates: Array<{ u: Unit; fit: number; score: number }> = [];
     for (const u of units) {
       if (assigned.has(u) || u.dps <= 0) continue;
       const d = planarDistance(u.pos, base.pos);
       if (d > reach) continue;
-      if (u.domain !== 'air' && !(u.domain === 'land' && c.sameLand(u.pos, base.pos))) continue;
+      if (u.domain !== 'air' && !(u.domain === 'land' && landOf(u) === baseLand)) continue;
       const fit = fitOf(u);
       if (fit <= 0.15) continue;
       candidates.push({ u, fit, score: d / (0.3 + fit) + (inLaunched.has(u) && !hq ? 80 : 0) });
