@@ -423,6 +423,20 @@ describe('aircraft', () => {
     expect(weak.dead).toBe(false);
   });
 
+  it('takes equally strong threats in the order found', () => {
+    const { game, c } = side(2);
+    const foe = addAI(game, 1).id;
+    addUnit(game, 'rocket', foe, -30, 0);
+    const first = addUnit(game, 'tank', foe, 30, 0);
+    const second = addUnit(game, 'tank', foe, 0, 30);
+    const third = addUnit(game, 'tank', foe, 0, -30);
+    const hunters = units(game, 'heli', c.team.id, 3, 0, -10);
+    game.rebuildGrid();
+    c.air(hunters);
+    expect(hunters.map((h) => [h.order!.x, h.order!.z])).toEqual([first, second, first].map((u) => [u.pos.x, u.pos.z]));
+    expect(third.dead).toBe(false);
+  });
+
   it('carpets a dense group with half the bombers and sends the rest at the two best front bases', () => {
     const { game, c } = side(2);
     const foe = addAI(game, 1);
@@ -506,6 +520,22 @@ describe('warships', () => {
     expect(frigate.order).toMatchObject({ kind: 'attack', base: post });
     expect(game.map!.navAt(frigate.order!.x, frigate.order!.z)).toBe(2);
     expect(Math.hypot(frigate.order!.x - 30, frigate.order!.z - 10)).toBeLessThanOrEqual(2 * 9 * Math.SQRT2 + 1);
+  });
+
+  it.each([
+    [5, true],
+    [6, false],
+  ])('supports land fighting from the shore only among the six nearest enemies (%i nearer ones out of reach inland: %s)', (inland, supports) => {
+    const { game, c, home } = naval();
+    const foe = addAI(game, 1).id;
+    const ship = addUnit(game, 'gunboat', c.team.id, 60, 30);
+    // About 19 m away but 12 m from the water; the shore target 3 m from it, 27 m away.
+    for (let i = 0; i < inland; i++) addUnit(game, 'infantry', foe, 55 + 2 * i, 49);
+    const shore = addUnit(game, 'infantry', foe, 85, 40);
+    game.rebuildGrid();
+    c.navy([ship], [home]);
+    if (supports) expect(Math.hypot(ship.order!.x - shore.pos.x, ship.order!.z - shore.pos.z)).toBeLessThanOrEqual(6.5);
+    else expect(ship.order).toBeNull();
   });
 
   it('escorts a sailing ferry with up to three warships', () => {
