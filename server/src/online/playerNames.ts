@@ -1,17 +1,15 @@
 // The names of online players in the world: unique among players and the accounts' user names,
 // case and compatibility look-alikes aside (the accounts' rule).
+import { maxPlayerName } from '../../../src/shared/server/protocol';
 import { nameKey } from '../auth/rules';
 import type { Db } from '../db';
 import { ServerError } from '../errors';
-
-/** Most characters of a player name. */
-export const maxNameLength = 16;
 
 /** The name in its stored form: NFC, without surrounding blanks, 1 to 16 characters, no control or format characters. */
 export function checkPlayerName(name: string): string {
   const normal = name.normalize('NFC').trim();
   const length = [...normal].length;
-  if (length < 1 || length > maxNameLength || /\p{C}/u.test(normal)) throw new ServerError(400, 'err.bad');
+  if (length < 1 || length > maxPlayerName || /\p{C}/u.test(normal)) throw new ServerError(400, 'err.bad');
   return normal;
 }
 

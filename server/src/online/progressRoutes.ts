@@ -6,6 +6,7 @@ import type { ResourceBundle } from '../../../src/shared/rules/online/resources'
 import type { TimerRef } from '../../../src/online/app/meSnapshot';
 import { achievementLadders, type AchievementLadder } from '../../../src/online/progress/tables';
 import { heroIds, type HeroId } from '../../../src/shared/rules/heroes';
+import { maxPlayerName } from '../../../src/shared/server/protocol';
 import { goldProducts } from '../../../src/shared/rules/online/gold';
 import type { RouteArea } from '../context';
 import { ServerError } from '../errors';
@@ -13,7 +14,7 @@ import { bodyOf, text } from '../routes/schemas';
 import { raiseCounter } from './dailyProgress';
 import { trainHero, unlockHero } from './heroActions';
 import { playerReplies } from './playerReplies';
-import { checkPlayerName, maxNameLength, PlayerNames } from './playerNames';
+import { checkPlayerName, PlayerNames } from './playerNames';
 import { claimAchievement, claimQuest, claimStreak } from './progressClaims';
 import { timerRef } from './routes';
 import { adReward, adSkip, buyBuilder, buyProduct, buyShield, productById } from './shopActions';
@@ -30,7 +31,7 @@ const bodies = {
   ladder: bodyOf({ id: { type: 'string', enum: [...ladderById.keys()] } }),
   product: bodyOf({ product: { type: 'string', enum: goldProducts.map((p) => p.id) } }),
   ad: { oneOf: [bodyOf({ kind: { const: 'skip' }, timer: timerRef }), bodyOf({ kind: { const: 'gold' } })] },
-  name: bodyOf({ name: text(maxNameLength, 1) }),
+  name: bodyOf({ name: text(maxPlayerName, 1) }),
 } as const;
 
 /** One held outpost: its tile, camp level and hourly yield. */

@@ -4,21 +4,12 @@ import { timerEnd } from '../../../src/online/app/cityRules';
 import { advanceCity } from '../../../src/online/app/advanceCity';
 import type { CityState, TimerRef } from '../../../src/online/app/meSnapshot';
 import { utcDay } from '../../../src/online/progress/rules';
+import { adGold, adLimits, adsLeft, adSkipMs, builderPrice, maxBuilders, shieldMs, shieldPrice } from '../../../src/online/progress/shop';
 import { goldProducts, type GoldProduct } from '../../../src/shared/rules/online/gold';
 import { resourceKinds } from '../../../src/shared/rules/online/resources';
 import { ServerError } from '../errors';
 import { spendGold } from './cityActions';
 import type { Player } from './playerStore';
-
-/** Reward videos per UTC day: timer skips, and gold rewards of `adGold` each. */
-export const adLimits = { skips: 8, gold: 3 } as const;
-export const adGold = 8;
-/** Time one reward skip takes off a timer. */
-export const adSkipMs = 15 * 60_000;
-export const builderPrice = 500;
-export const maxBuilders = 2;
-export const shieldPrice = 120;
-export const shieldMs = 8 * 3_600_000;
 
 const productsById = new Map(goldProducts.map((p) => [p.id, p]));
 
@@ -41,8 +32,8 @@ export function buyProduct(player: Player, product: GoldProduct, testPurchases: 
 /** Counts one reward video of today, refused with err.adLimit beyond the day's limit. */
 function countAd(city: CityState, kind: keyof typeof adLimits, now: number): void {
   const day = utcDay(now);
+  if (adsLeft(city.ads, kind, now) <= 0) throw new ServerError(409, 'err.adLimit');
   if (city.ads.day !== day) city.ads = { day, skips: 0, gold: 0 };
-  if (city.ads[kind] >= adLimits[kind]) throw new ServerError(409, 'err.adLimit');
   city.ads[kind] += 1;
 }
 

@@ -49,7 +49,7 @@ function upgradeBlocker(city: CityState, slot: number): Refusal | null {
   return null;
 }
 
-function damageBox(city: CityState, slot: number, id: BuildingKind): string {
+function damageBox(city: CityState, slot: number): string {
   const { lv, dmg } = city.b[slot]!;
   if (lv <= 0 || dmg <= 0) return '';
   let markup = `<div class="o-box o-damage">${bar((1 - dmg) * 100)}<p>${dmg >= 1 ? t('city.destroyed') : t('city.damagedBy', { n: Math.round(dmg * 100) })}</p>`;
@@ -59,7 +59,6 @@ function damageBox(city: CityState, slot: number, id: BuildingKind): string {
   markup += `<button type="button" class="o-btn" data-act="repair" data-slot="${slot}"${buttonState(enabled)}><span class="ic">${icons.repair}</span>${costHtml(cost, city.res)} ${escapeHtml(formatDuration(seconds))}</button>`;
   const damaged = city.b.filter((s) => s.lv > 0 && s.dmg > 0).length;
   if (damaged > 1) markup += `<button type="button" class="o-btn" data-act="repairall">${t('city.repairAll')}</button>`;
-  void id;
   return `${markup}${shortfallBox(city, cost)}</div>`;
 }
 
@@ -176,7 +175,7 @@ function panelBody(slot: number, state: PanelState): string {
   const { lv } = city.b[slot]!;
   let markup = `<div class="o-bhead"><b class="o-level">${lv}</b>/${buildingTypes[id].max}<p>${t(`bld.${id}.desc`)}</p></div>`;
   markup += factList(buildingFacts(id, lv, city));
-  markup += damageBox(city, slot, id);
+  markup += damageBox(city, slot);
   markup += city.jobs.some((job) => job.slot === slot) ? jobBox(city, slot, now) : upgradeBox(city, slot, id, now);
   if (lv >= 1) {
     if (trainingSiteIds.includes(id)) markup += trainingBox(city, id as TrainingSite, lv, state, now);
@@ -189,10 +188,10 @@ function panelBody(slot: number, state: PanelState): string {
 }
 
 /** Posts a city action through the busy guard of the pressed button, with its sound on success. */
-function cityAction(el: HTMLElement, path: string, body: Record<string, unknown>, sound_?: string): void {
+function cityAction(el: HTMLElement, path: string, body: Record<string, unknown>, effect?: string): void {
   void runBusy(el, async () => {
     await onlineStore.act(path, body);
-    if (sound_) sound.play(sound_);
+    if (effect) sound.play(effect);
   });
 }
 

@@ -2,6 +2,7 @@
 // account, the game server's address, and the way out of the online mode.
 import { currentLanguage, languages, setLanguage, translate } from '../../shared/i18n';
 import { isRecord } from '../../shared/server/replies';
+import { maxPlayerName } from '../../shared/server/protocol';
 import { sameOrigin, serverClient } from '../../shared/serverClient';
 import { readStored, writeStored } from '../../shared/storage';
 import { escapeHtml, icons, openSheet, reportError, runBusy, showToast } from '../../shared/ui';
@@ -11,9 +12,6 @@ import { appHooks } from '../app/appHooks';
 import { onlineStore } from '../app/OnlineStore';
 import { liveSheet } from './liveSheet';
 import { t } from './markup';
-
-/** Most characters of a player name. */
-export const maxPlayerName = 16;
 
 /** The levels in the order the sheet offers them. */
 const gfxChoices: readonly GraphicsLevel[] = ['auto', '0', '1', '2'];

@@ -5,21 +5,11 @@ import { serverClient } from '../../shared/serverClient';
 import { sound } from '../../shared/sound';
 import { goldProducts } from '../../shared/rules/online/gold';
 import { costHtml, escapeHtml, goldHtml, icons, openSheet, runBusy } from '../../shared/ui';
-import type { MeSnapshot } from '../app/meSnapshot';
 import { onlineStore } from '../app/OnlineStore';
-import { utcDay } from '../progress/rules';
+import { adGold, adsLeft, builderPrice, maxBuilders, shieldPrice } from '../progress/shop';
 import { liveSheet } from './liveSheet';
 import { buttonState, t } from './markup';
 import { showRewardAd } from './rewardAd';
-
-/** The shop's fixed prices and amounts, as the server grants them. */
-export const shopPrices = { adGold: 8, adVideos: 3, builder: 500, maxBuilders: 2, shield: 120 } as const;
-
-/** Reward videos for gold still open today (server time). */
-export function adVideosLeft(me: MeSnapshot, now: number): number {
-  const { ads } = me.city;
-  return shopPrices.adVideos - (ads.day === utcDay(now) ? ads.gold : 0);
-}
 
 function shopBody(): string {
   const me = onlineStore.me;
@@ -35,17 +25,17 @@ function shopBody(): string {
     markup += `<button type="button" class="o-pack" data-act="buy" data-id="${pack.id}">${goldHtml(pack.gold)}${bonus}<b>${escapeHtml(pack.price)}</b>${starter}</button>`;
   }
   markup += '</div>';
-  const videos = adVideosLeft(me, now);
-  markup += `<h3>${t('shop.free')}</h3><div class="o-row"><span>${t('shop.adGold', { n: shopPrices.adGold })} <small>${t('shop.adLeft', { n: videos })}</small></span>`;
-  markup += `<button type="button" class="o-btn" data-act="adgold"${buttonState(videos > 0)}><span class="ic">${icons.ad}</span>${goldHtml(shopPrices.adGold)}</button></div>`;
+  const videos = adsLeft(city.ads, 'gold', now);
+  markup += `<h3>${t('shop.free')}</h3><div class="o-row"><span>${t('shop.adGold', { n: adGold })} <small>${t('shop.adLeft', { n: videos })}</small></span>`;
+  markup += `<button type="button" class="o-btn" data-act="adgold"${buttonState(videos > 0)}><span class="ic">${icons.ad}</span>${goldHtml(adGold)}</button></div>`;
   markup += `<h3>${t('shop.items')}</h3><div class="o-row"><span>${t('shop.builder')} <small>${t('shop.builderDesc')}</small></span>`;
   markup +=
-    city.builders >= shopPrices.maxBuilders
+    city.builders >= maxBuilders
       ? '<span class="o-check">✓</span>'
-      : `<button type="button" class="o-btn" data-act="builder"${buttonState(city.gold >= shopPrices.builder)}>${goldHtml(shopPrices.builder)}</button>`;
+      : `<button type="button" class="o-btn" data-act="builder"${buttonState(city.gold >= builderPrice)}>${goldHtml(builderPrice)}</button>`;
   const shielded = city.shield > now;
   markup += `</div><div class="o-row"><span>${t('shop.shield')} <small>${shielded ? t('shop.shieldOn', { t: formatDuration((city.shield - now) / 1000) }) : t('shop.shieldDesc')}</small></span>`;
-  markup += `<button type="button" class="o-btn" data-act="shield"${buttonState(city.gold >= shopPrices.shield)}>${goldHtml(shopPrices.shield)}</button></div>`;
+  markup += `<button type="button" class="o-btn" data-act="shield"${buttonState(city.gold >= shieldPrice)}>${goldHtml(shieldPrice)}</button></div>`;
   return `${markup}<p class="o-note">${t('shop.earn')}</p>`;
 }
 

@@ -10,21 +10,12 @@ import { resourceKinds, type ResourceBundle } from '../../shared/rules/online/re
 import { canAfford, missingResources, storageCap, timerLeft } from '../app/cityRules';
 import type { CityState, TimerRef } from '../app/meSnapshot';
 import { onlineStore } from '../app/OnlineStore';
-import { utcDay } from '../progress/rules';
+import { adsLeft } from '../progress/shop';
 import { showRewardAd } from './rewardAd';
-
-/** Reward skips per UTC day, and a timer at or below this many seconds finishes for free. */
-export const adSkipsPerDay = 8;
-export const freeFinishSeconds = 180;
 
 /** A value as a double-quoted attribute: its JSON text escaped. */
 export function jsonAttr(name: string, value: unknown): string {
   return `${name}="${escapeHtml(JSON.stringify(value))}"`;
-}
-
-/** Reward skips still open today (server time). */
-export function adSkipsLeft(city: CityState, now: number): number {
-  return adSkipsPerDay - (city.ads.day === utcDay(now) ? city.ads.skips : 0);
 }
 
 /** Speed-up controls of a running timer: free up to 180 s, else gold, and the reward skip while skips remain. */
@@ -33,10 +24,10 @@ export function speedUpButtons(city: CityState, timer: TimerRef): string {
   const left = timerLeft(city, timer, now);
   if (left <= 0) return '';
   const data = jsonAttr('data-timer', timer);
-  if (left <= freeFinishSeconds) return `<button type="button" class="o-speed free" data-act="speed" ${data}>${escapeHtml(translate('speed.free'))}</button>`;
   const price = goldToFinish(left);
+  if (price === 0) return `<button type="button" class="o-speed free" data-act="speed" ${data}>${escapeHtml(translate('speed.free'))}</button>`;
   let markup = `<button type="button" class="o-speed" data-act="speed" ${data}${city.gold < price ? ' disabled' : ''}>${goldHtml(price)}</button>`;
-  const skips = adSkipsLeft(city, now);
+  const skips = adsLeft(city.ads, 'skips', now);
   if (skips > 0) {
     markup += `<button type="button" class="o-speed ad" data-act="adskip" ${data}><span class="ic">${icons.ad}</span>−15 ${escapeHtml(translate('time.m'))} <small>${skips}</small></button>`;
   }

@@ -18,3 +18,6 @@ const passwordMin = 8;
 export function passwordLongEnough(password: string): boolean {
   return [...password].length >= passwordMin;
 }
+
+/** Most characters (code points) of a player's name in the online world. */
+export const maxPlayerName = 16;
