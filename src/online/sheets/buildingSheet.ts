@@ -112,7 +112,7 @@ function trainingBox(city: CityState, site: TrainingSite, level: number, state: 
       markup += `<div class="o-unit locked"><span class="ic">${icons.lock}</span><b>${escapeHtml(name)}</b><small>${t('train.needs', { site: translate(`bld.${site}`), n: def.lv })}</small></div>`;
       continue;
     }
-    markup += `<div class="o-unit"><span class="ic">${unitIcons[type]}</span><b>${escapeHtml(name)}</b><small>${unitStats(type)}</small>${costHtml(def.cost)} ${escapeHtml(formatDuration(trainSeconds(type, level, now)))}`;
+    markup += `<div class="o-unit"><span class="ic">${unitIcons[type]}</span><b>${escapeHtml(name)}</b><small>${unitStats(type)}</small><span class="o-unitcost">${costHtml(def.cost)} ${escapeHtml(formatDuration(trainSeconds(type, level, now)))}</span>`;
     if (!batch) {
       const count = state.counts.get(type) ?? 1;
       const total = addResources({}, def.cost, count);

@@ -24,7 +24,7 @@ describe('the shop', () => {
       ['gold_m', '5504,99 €'],
       ['gold_l', '1,2009,99 €'],
       ['gold_xl', '6,50049,99 €'],
-      ['starter', '300 + 5,0005,0002,0001,99 €Starter Pack'],
+      ['starter', '300+ 5,0005,0002,0001,99 €Starter Pack'],
     ]);
     expect(body().textContent).toContain('Test mode: purchases are not charged.');
   });

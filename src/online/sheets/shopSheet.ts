@@ -20,7 +20,7 @@ function shopBody(): string {
   if (me.test.purchases) markup += `<p class="o-note">${t('shop.test')}</p>`;
   markup += '<div class="o-packs">';
   for (const pack of goldProducts) {
-    const bonus = pack.bonus ? ` + ${costHtml(pack.bonus)}` : '';
+    const bonus = pack.bonus ? `<span class="o-bonus">+ ${costHtml(pack.bonus)}</span>` : '';
     const starter = pack.id === 'starter' ? `<small>${t('shop.starter')}</small>` : '';
     markup += `<button type="button" class="o-pack" data-act="buy" data-id="${pack.id}">${goldHtml(pack.gold)}${bonus}<b>${escapeHtml(pack.price)}</b>${starter}</button>`;
   }
