@@ -82,6 +82,7 @@ function buildContext(config: ServerConfig): ServerContext {
   };
   const seed = worldSeed(db);
   const players = new PlayerStore(db, clock, seed);
+  const progress = new ProgressStore(db);
   return {
     config,
     db,
@@ -96,9 +97,9 @@ function buildContext(config: ServerConfig): ServerContext {
     lobbies,
     relay,
     players,
-    progress: new ProgressStore(db),
+    progress,
     worldSeed: seed,
-    world: new WorldService(db, players, hub, seed, clock),
+    world: new WorldService(db, players, progress, hub, seed, clock),
     testClock,
   };
 }

@@ -130,6 +130,8 @@ describe('a march to a camp', () => {
     expect(returning).toMatchObject({ id: march.id, state: 'back', size: Object.values(survivors).reduce((a, b) => a + b, 0) });
     expect(back.city.away).toEqual(survivors);
     expect(back.battles).toEqual([]);
+    // the battle counts for the day's quests and the achievements, a beaten camp too
+    expect([back.progress.q.battle, back.progress.q.camp ?? 0, back.progress.life.battle]).toEqual([1, expected.stars > 0 ? 1 : 0, 1]);
 
     const report = server.context.world.store.reports(ann.id, 1)[0]!;
     expect(report).toMatchObject({ kind: 'attack', seen: false });
@@ -243,6 +245,7 @@ describe('a march on another player', () => {
     }
     expect(defender.city.b.map((s) => s.dmg)).toEqual(expected.dmg.map((d, i) => (defender.city.b[i]!.lv > 0 ? d : 0)));
     expect(server.context.world.store.reports(bob.id, 1)[0]).toMatchObject({ kind: 'defense', data: { attackers: [ann.first.player.name], stars: expected.stars, loot } });
+    expect([(await ann.me()).progress.q.win ?? 0, defender.progress.q.defend ?? 0]).toEqual(expected.stars > 0 ? [1, 0] : [0, 1]);
   });
 });
 
@@ -292,6 +295,7 @@ describe('sectors and placement', () => {
     const me = await ann.post('/api/sector/unlock', { sx: nx, sy });
     expect(me.city.sectors).toEqual([home, sectorId(nx, sy)]);
     expect(me.city.gold).toBe(1000 - sectorPrice(0, ring));
+    expect(me.progress.life.sector).toBe(1);
   });
 });
 

@@ -25,6 +25,7 @@ import { addCounts, applyDefeat, attackerSide, campLoot, campSetup, citySetup, c
 import { campDownMs, campName, campTroops, outpostYield } from './campDefence';
 import { mapCity, marchRecord, sectorAt, type MapCity } from './mapRecords';
 import type { Player, PlayerStore } from './playerStore';
+import type { ProgressStore } from './progressStore';
 import type { WorldPart } from './snapshot';
 import { WorldStore, type BattleRow, type MarchRow, type TargetKind } from './worldStore';
 
@@ -81,16 +82,18 @@ export class WorldService {
   readonly store: WorldStore;
   private readonly db: Db;
   private readonly players: PlayerStore;
+  private readonly progress: ProgressStore;
   private readonly hub: SocketHub;
   private readonly seed: number;
   private readonly clock: () => number;
   /** Events of the running transaction, sent once it is committed. */
   private outbox: (() => void)[] = [];
 
-  constructor(db: Db, players: PlayerStore, hub: SocketHub, seed: number, clock: () => number) {
+  constructor(db: Db, players: PlayerStore, progress: ProgressStore, hub: SocketHub, seed: number, clock: () => number) {
     this.db = db;
     this.store = new WorldStore(db);
     this.players = players;
+    this.progress = progress;
     this.hub = hub;
     this.seed = seed;
     this.clock = clock;
@@ -314,6 +317,7 @@ export class WorldService {
         if (distance > missileRange(silo)) refuse(409, 'err.range', { n: missileRange(silo) });
         city.missiles -= 1;
         city.missileReady = now + missileCooldownMs;
+        this.progress.raise(player, 'missile', 1, now);
         const flight = missileFlight(distance) * 1000;
         const m = this.store.addMarch({
           player: player.id,
@@ -355,7 +359,7 @@ export class WorldService {
 
   /** Buys a sector next to one the player has unlocked. */
   unlockSector(account: AccountRow, sx: number, sy: number): void {
-    this.players.update(account, (player) => {
+    this.players.update(account, (player, now) => {
       const city = player.city;
       const id = sectorId(sx, sy);
       if (city.sectors.includes(id)) refuse(409, 'err.already');
@@ -367,6 +371,7 @@ export class WorldService {
       if (city.gold < price) refuse(409, 'err.noGold', { n: price });
       city.gold -= price;
       city.sectors.push(id);
+      this.progress.raise(player, 'sector', 1, now);
     });
   }
 
@@ -481,9 +486,10 @@ export class WorldService {
       loot = campLoot(camp, result);
       outpost = this.campBeaten(camp, b, result);
     } else {
-      this.players.updateById(b.defender, (defender) => {
+      this.players.updateById(b.defender, (defender, now) => {
         loot = cityLoot(defender.city, result);
         applyDefeat(defender.city, result, loot);
+        if (result.stars === 0) this.progress.raise(defender, 'defend', 1, now);
         this.publishCity(defender);
       });
       this.report(b.defender, 'defense', { ...reportData, defLost: result.defLost, loot }, b.ends);
@@ -492,6 +498,10 @@ export class WorldService {
     }
     result.loot = [loot];
     this.store.finishBattle(b.id, result);
+    this.players.updateById(b.attacker, (attacker, now) => {
+      this.progress.raise(attacker, 'battle', 1, now);
+      if (result.stars > 0) this.progress.raise(attacker, b.defenderKind === 'camp' ? 'camp' : 'win', 1, now);
+    });
     this.report(b.attacker, 'attack', { ...reportData, lost: result.lost[0] ?? {}, defLost: result.defLost, myLoot: loot, outpost, camp: b.defenderKind === 'camp' }, b.ends);
     this.tell(b.attacker, 'battle-done', { id: b.id });
     this.tell(b.attacker, 'me', {});
