@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { workingLevel } from '../../../src/online/app/cityRules';
 import type { CityState, UnitCounts } from '../../../src/online/app/meSnapshot';
 import type { BattleHero, BattleResult, BattleSetup, BattleSide } from '../../../src/online/battle/types';
+import { eventModifiers } from '../../../src/online/progress/rules';
 import { campReward, type Camp } from '../../../src/online/world/camps';
 import { trainingSites } from '../../../src/online/app/meSnapshot';
 import { heroIds } from '../../../src/shared/rules/heroes';
@@ -62,9 +63,9 @@ function scaled(bundle: ResourceBundle, share: number): ResourceBundle {
   return loot;
 }
 
-/** A camp gives its reward in the share it was destroyed. */
-export function campLoot(camp: Camp, result: BattleResult): ResourceBundle {
-  return scaled(campReward(camp.level), result.destruction);
+/** A camp gives its reward in the share it was destroyed, times the weekly event's camp loot at the battle's end. */
+export function campLoot(camp: Camp, result: BattleResult, end: number): ResourceBundle {
+  return scaled(campReward(camp.level), result.destruction * eventModifiers(end).campLoot);
 }
 
 /** A city gives the unprotected part of its stock in the share it was destroyed. */

@@ -483,7 +483,7 @@ export class WorldService {
     };
     if (b.defenderKind === 'camp') {
       const camp = campById(this.seed, b.defender)!;
-      loot = campLoot(camp, result);
+      loot = campLoot(camp, result, b.ends);
       outpost = this.campBeaten(camp, b, result);
     } else {
       this.players.updateById(b.defender, (defender, now) => {
