@@ -22,6 +22,7 @@ import {
   refreshAccountButton,
 } from './shell/mainMenu';
 import { Minimap } from './shell/minimap';
+import { enterOnline } from './shell/onlineEntry';
 import { byId, isShown } from './shell/page';
 import { attachPageHandlers, attachPauseControls } from './shell/pauseMenu';
 import { SavesOverlay } from './shell/savesOverlay';
@@ -112,7 +113,8 @@ byId('btn-continue').addEventListener('click', () => {
 byId('btn-new').addEventListener('click', () => startSoloGame(shell));
 serverClient.on('update', (info) => void showUpdateOnDemand(info));
 
-// 12. Help and account.
+// 12. The online entry, help and account.
+byId('btn-online').addEventListener('click', () => void enterOnline(game));
 byId('btn-help').addEventListener('click', () => openHelp());
 byId('btn-help-pause').addEventListener('click', () => openHelp('campaign'));
 byId('btn-account').addEventListener('click', () => {

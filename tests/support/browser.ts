@@ -75,6 +75,8 @@ export async function openPage(
     viewport?: { width: number; height: number };
     hasTouch?: boolean;
     isMobile?: boolean;
+    /** Device pixels per CSS pixel, 1 when not given. */
+    deviceScaleFactor?: number;
     /** The browser's language (as navigator.language), en-US when not given. */
     locale?: string;
     /** Local-storage entries written before the page's first script, where not present yet. */
@@ -85,6 +87,7 @@ export async function openPage(
     viewport: options.viewport ?? { width: 1280, height: 800 },
     hasTouch: options.hasTouch ?? false,
     isMobile: options.isMobile ?? false,
+    deviceScaleFactor: options.deviceScaleFactor,
     locale: options.locale ?? 'en-US',
   });
   if (options.storage) {

@@ -26,10 +26,10 @@ let gameServer: RunningServer | undefined;
 // once with it as the built-in server address and serves the bundle for every browser test file.
 export async function setup(project: TestProject): Promise<void> {
   console.log(describeChromium(await findChromium()));
-  gameServer = await startTempServer();
+  gameServer = await startTempServer({ testClock: true });
   await build({
     logLevel: 'warn',
-    define: { 'import.meta.env.VITE_SERVER_URL': JSON.stringify(gameServer.url) },
+    define: { 'import.meta.env.VITE_SERVER_URL': JSON.stringify(gameServer.url), 'import.meta.env.VITE_TEST_HOOKS': 'true' },
     build: { outDir, emptyOutDir: true },
   });
   server = await preview({

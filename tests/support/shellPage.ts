@@ -22,6 +22,8 @@ export interface StartOptions {
   viewport?: { width: number; height: number };
   /** A touch phone: touch events and a mobile viewport. */
   phone?: boolean;
+  /** Device pixels per CSS pixel, 1 when not given. */
+  deviceScaleFactor?: number;
 }
 
 const lowGraphics = '{"gfx":"0"}';
@@ -36,6 +38,7 @@ export async function shellPage(browser: Browser, options: StartOptions = {}): P
     viewport: options.viewport ?? { width: 480, height: 320 },
     hasTouch: options.phone,
     isMobile: options.phone,
+    deviceScaleFactor: options.deviceScaleFactor,
     storage,
   });
   const { page } = opened;

@@ -1,6 +1,7 @@
 // Battle ground geometry: the field bounds, the deploy band, the wall square with its 20
 // sections, and the distance and segment tests routing relies on. Arithmetic stays in the
 // written order: every device must compute the same bits.
+import { nearest } from '../../shared/rules/rounding';
 import type { SimBuilding } from './types';
 
 /** No unit position leaves [−field, field] on either axis through movement or orders. */
@@ -21,6 +22,19 @@ const corners: ReadonlyArray<readonly [number, number]> = [
   [-24, -24],
   [24, -24],
 ];
+
+/** Sections of the wall ring. */
+export const sectionCount = 20;
+
+/** Which wall sections a damaged wall has broken: up to the 10 even ones, the first first. */
+export function brokenSections(dmg: number): boolean[] {
+  let broken = nearest(dmg * sectionCount);
+  return Array.from({ length: sectionCount }, (_, index) => {
+    const down = broken > 0 && index % 2 === 0;
+    if (down) broken -= 1;
+    return down;
+  });
+}
 
 export function clampField(v: number): number {
   return Math.min(field, Math.max(-field, v));

@@ -5,10 +5,9 @@ import { trainTable, troopBonus } from '../../shared/rules/online/army';
 import { buildingHp, buildingTypes } from '../../shared/rules/online/buildings';
 import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { hqDps, samDamage, towerDps, wallHp } from '../../shared/rules/online/defences';
-import { nearest } from '../../shared/rules/rounding';
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { BattleSim } from './battleSim';
-import { buildingBase, sectionBase, sectionLength, wallHalf } from './geometry';
+import { brokenSections, buildingBase, sectionBase, sectionLength, wallHalf } from './geometry';
 import { siteLevel, troopCount, typeKeys, type SideHero } from './sides';
 import { SimBuilding, type BattleSide, type BattleSlot } from './types';
 
@@ -90,15 +89,14 @@ export function buildCity(sim: BattleSim, slots: ReadonlyArray<BattleSlot | null
 /** The 20 wall sections; a damaged wall starts with up to the 10 even sections broken. */
 function buildWall(sim: BattleSim, slot: number, entry: BattleSlot): void {
   const hp = wallHp(entry.lv);
-  let broken = nearest(entry.dmg * 20);
+  const broken = brokenSections(entry.dmg);
   for (let f = 0; f < 4; f++) {
     for (let j = 0; j < 5; j++) {
       const index = f * 5 + j;
       const along = -wallHalf + sectionLength * (j + 0.5);
       const x = f === 0 ? wallHalf : f === 1 ? -wallHalf : along;
       const z = f === 2 ? wallHalf : f === 3 ? -wallHalf : along;
-      const down = broken > 0 && index % 2 === 0;
-      if (down) broken -= 1;
+      const down = broken[index]!;
       const across = f < 2;
       sim.addBuilding(new SimBuilding(sectionBase + index, slot, 'wall', entry.lv, x, z, 0, across ? 0.5 : 4.2, across ? 4.2 : 0.5, down ? 0 : hp, hp));
     }

@@ -1,0 +1,13 @@
+// The entry of the online mode's on-demand part: the one online shell of the page. A test build
+// also leaves the shell, its store, its hooks and the server client on the page for the browser
+// tests.
+import { serverClient } from '../../shared/serverClient';
+import { appHooks } from './appHooks';
+import { OnlineApp } from './OnlineApp';
+import { onlineStore } from './OnlineStore';
+
+export function createOnlineApp(): OnlineApp {
+  const app = new OnlineApp();
+  if (import.meta.env.VITE_TEST_HOOKS) Object.assign(globalThis, { onlineTest: { app, store: onlineStore, client: serverClient, hooks: appHooks } });
+  return app;
+}
