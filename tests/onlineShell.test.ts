@@ -13,7 +13,7 @@ import { shellPage, shown } from './support/shellPage';
 
 declare global {
   interface Window {
-    onlineTest: { app: OnlineApp; store: OnlineStore; client: ServerClient; hooks: typeof appHooks };
+    onlineShell: { app: OnlineApp; store: OnlineStore; client: ServerClient; hooks: typeof appHooks };
   }
 }
 
@@ -25,7 +25,7 @@ const body = '#online-sheets .o-sheet-body';
 /** Listeners per shell event and of the store. */
 const listenerCounts = (page: Page) =>
   page.evaluate((events) => {
-    const { client, store } = window.onlineTest;
+    const { client, store } = window.onlineShell;
     return { store: store.listeners.size, ...Object.fromEntries(events.map((ev) => [ev, client.handlers.get(ev)?.size ?? 0])) };
   }, shellEvents);
 
@@ -45,7 +45,7 @@ async function advanceServer(ms: number): Promise<void> {
   expect(reply.status).toBe(200);
 }
 
-const cityView = (page: Page) => page.evaluate(() => !!window.onlineTest.app.city);
+const cityView = (page: Page) => page.evaluate(() => !!window.onlineShell.app.city);
 
 async function keepShot(page: Page, name: string): Promise<void> {
   mkdirSync('test-results', { recursive: true });
@@ -55,8 +55,8 @@ async function keepShot(page: Page, name: string): Promise<void> {
 /** The client point of a slot's ground position. */
 const slotPoint = (page: Page, slot: number) =>
   page.evaluate((i) => {
-    const stage = window.onlineTest.app.stage as OnlineStage;
-    const view = window.onlineTest.app.city as CityView;
+    const stage = window.onlineShell.app.stage as OnlineStage;
+    const view = window.onlineShell.app.city as CityView;
     const obj = view.slots[i]!.obj;
     stage.rig.apply(stage.camera);
     return stage.toScreen({ x: obj.position.x, y: 0.5, z: obj.position.z }, { x: 0, y: 0, visible: false });
@@ -88,7 +88,7 @@ describe.each([
 
     // A tap on the HQ selects slot 0.
     await page.evaluate(() => {
-      const view = window.onlineTest.app.city as CityView;
+      const view = window.onlineShell.app.city as CityView;
       const taps: number[] = [];
       Object.assign(window, { taps });
       view.onSlot = (slot) => taps.push(slot);
@@ -101,14 +101,14 @@ describe.each([
 
     // An upgrade of the HQ shows scaffolding and a crane, and its timer on the label.
     const job = await page.evaluate(async () => {
-      const { store } = window.onlineTest;
+      const { store } = window.onlineShell;
       await store.act('/api/city/build', { slot: 0 });
       const j = store.me!.city.jobs[0]!;
-      return { slot: j.slot, left: j.end - window.onlineTest.client.now() };
+      return { slot: j.slot, left: j.end - window.onlineShell.client.now() };
     });
     expect(job.slot).toBe(0);
     const building = await page.evaluate(() => {
-      const view = window.onlineTest.app.city as CityView;
+      const view = window.onlineShell.app.city as CityView;
       const obj = view.slots[0]!.obj;
       return { crane: !!obj.getObjectByName('crane'), parts: obj.children.length, label: view.slots[0]!.label.innerHTML };
     });
@@ -118,9 +118,9 @@ describe.each([
 
     // The server's clock passes the job's end: the level badge rises and the ring shows.
     await advanceServer(job.left + 1000);
-    await page.waitForFunction(() => (window.onlineTest.app.city as CityView).slots[0]!.label.querySelector('.o-lv')?.textContent === '2');
+    await page.waitForFunction(() => (window.onlineShell.app.city as CityView).slots[0]!.label.querySelector('.o-lv')?.textContent === '2');
     const after = await page.evaluate(() => {
-      const view = window.onlineTest.app.city as CityView;
+      const view = window.onlineShell.app.city as CityView;
       return { crane: !!view.slots[0]!.obj.getObjectByName('crane'), rings: view.fx.rings.filter((r) => r.life > 0).length };
     });
     expect(after).toEqual({ crane: false, rings: 1 });
@@ -128,7 +128,7 @@ describe.each([
 
     // An incoming attack shows its alert until 3 s after its arrival, on the server's clock.
     const arrive = await page.evaluate(() => {
-      const { client } = window.onlineTest;
+      const { client } = window.onlineShell;
       const at = Math.round(client.now()) + 1000;
       client.emit('incoming', { id: 901, kind: 'attack', name: 'faction:1', arrive: at, size: 12 });
       return at;
@@ -138,8 +138,8 @@ describe.each([
     const alertsAt = async (ms: number) => {
       moved += ms;
       await advanceServer(ms);
-      await page.waitForFunction((t) => window.onlineTest.client.now() >= t, arrive - 1000 + moved);
-      await page.evaluate(() => window.onlineTest.app.renderHud());
+      await page.waitForFunction((t) => window.onlineShell.client.now() >= t, arrive - 1000 + moved);
+      await page.evaluate(() => window.onlineShell.app.renderHud());
       return page.locator('#online-hud .o-alert').count();
     };
     expect(await alertsAt(2500)).toBe(1);
@@ -147,7 +147,7 @@ describe.each([
 
     // Leaving returns to the menu with every listener gone; a second entry subscribes each event once.
     const entered = await listenerCounts(page);
-    await page.evaluate(() => window.onlineTest.app.exit());
+    await page.evaluate(() => window.onlineShell.app.exit());
     expect([await shown(page, 'menu'), await shown(page, 'online')]).toEqual([true, false]);
     const left = await listenerCounts(page);
     await page.click('#btn-online');
@@ -155,6 +155,31 @@ describe.each([
     const again = await listenerCounts(page);
     expect(again).toEqual(entered);
     for (const ev of Object.keys(entered)) expect([ev, entered[ev as keyof typeof entered]]).toEqual([ev, left[ev as keyof typeof left] + 1]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('changes pixel ratio and shadows with the quality level, and keeps a picture of each', async () => {
+    const { page, errors, context } = await shellPage(browser(), { settings: '{"gfx":"auto"}', viewport, phone, deviceScaleFactor: scale });
+    await enterAsGuest(page);
+    const levels = [];
+    for (const gfx of ['0', '1', '2']) {
+      const level = await page.evaluate(async (g) => {
+        localStorage.setItem('vantrel.settings', JSON.stringify({ gfx: g }));
+        window.onlineShell.hooks.applyQuality();
+        const stage = window.onlineShell.app.stage as OnlineStage;
+        const view = window.onlineShell.app.city as CityView;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+        return { ratio: stage.renderer.getPixelRatio(), shadows: [stage.renderer.shadowMap.enabled, stage.sun.castShadow], actors: view.actors.length };
+      }, gfx);
+      await keepShot(page, `online-${name}-quality-${gfx}`);
+      levels.push(level);
+    }
+    expect(levels).toEqual([
+      { ratio: 0.9, shadows: [false, false], actors: 0 },
+      { ratio: 1.3, shadows: [true, true], actors: 4 },
+      { ratio: 2, shadows: [true, true], actors: 5 },
+    ]);
     expect(errors).toEqual([]);
     await context.close();
   });

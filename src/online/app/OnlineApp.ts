@@ -63,11 +63,6 @@ function pageViews(): OnlineViews {
   return { stage, city, map: makeWorldMap(host), battle: makeBattleView(stage) };
 }
 
-export interface OnlineAppOptions {
-  store?: OnlineStore;
-  client?: ServerClient;
-  views?: () => OnlineViews;
-}
 
 /** Delay of a coalesced refresh, ms. */
 export const refreshDelayMs = 250;
@@ -105,16 +100,15 @@ export class OnlineApp {
   onExit: () => void = () => {};
   /** The entry under way, if any (the account sheet's completion starts one). */
   entering: Promise<void> | null = null;
-  readonly store: OnlineStore;
-  readonly client: ServerClient;
+  readonly store: OnlineStore = onlineStore;
+  readonly client: ServerClient = serverClient;
   private readonly views: () => OnlineViews;
 
-  constructor(options: OnlineAppOptions = {}) {
+  /** `views` builds the stage and the views on the first entry; the page's own by default. */
+  constructor(views: () => OnlineViews = pageViews) {
     this.root = document.getElementById('online')!;
     this.hud = document.getElementById('online-hud')!;
-    this.store = options.store ?? onlineStore;
-    this.client = options.client ?? serverClient;
-    this.views = options.views ?? pageViews;
+    this.views = views;
     initReminders();
     appHooks.goMap = (x, y) => this.show('map', x, y);
     appHooks.goCity = () => this.show('city');
@@ -318,6 +312,7 @@ export class OnlineApp {
       const jump = () => void this.openBattle(d.id);
       if (d.friendly) this.toast(translate('friendly.incoming', { name: displayName(d.name) }), 'info', jump);
       else this.toast(translate('battle.underAttack'), 'bad', jump);
+      this.renderHud();
     });
     on('report', (data) => this.report(data));
     on('helped', (data) => {

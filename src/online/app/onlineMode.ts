@@ -8,6 +8,6 @@ import { onlineStore } from './OnlineStore';
 
 export function createOnlineApp(): OnlineApp {
   const app = new OnlineApp();
-  if (import.meta.env.VITE_TEST_HOOKS) Object.assign(globalThis, { onlineTest: { app, store: onlineStore, client: serverClient, hooks: appHooks } });
+  if (import.meta.env.VITE_TEST_HOOKS) Object.assign(globalThis, { onlineShell: { app, store: onlineStore, client: serverClient, hooks: appHooks } });
   return app;
 }
