@@ -29,10 +29,17 @@ const listenerCounts = (page: Page) =>
     return { store: store.listeners.size, ...Object.fromEntries(events.map((ev) => [ev, client.handlers.get(ev)?.size ?? 0])) };
   }, shellEvents);
 
+/** A new guest's first entry: the missions sheet opens by itself for the day's streak reward. */
+async function closeStreakSheet(page: Page): Promise<void> {
+  await page.waitForSelector('#online-sheets .o-sheet-wrap h2:text("Missions")');
+  await page.click('#online-sheets .o-close');
+}
+
 async function enterAsGuest(page: Page): Promise<void> {
   await page.click('#btn-online');
   await page.click(`${body} [data-act="guest"]`);
   await page.waitForSelector('#online:not(.hidden) #online-hud .o-net.on');
+  await closeStreakSheet(page);
 }
 
 /** Moves the local server's clock forward. */
@@ -75,6 +82,7 @@ describe.each([
     await page.click(`${body} [data-act="guest"]`);
     await page.waitForSelector('#online:not(.hidden) #online-hud .o-net.on');
     expect([await shown(page, 'menu'), await cityView(page)]).toEqual([false, true]);
+    await closeStreakSheet(page);
 
     // The HUD: three stocks with their hourly rates, the gold and the connection dot.
     const top = await page.$$eval('#online-hud [data-part="top"] .o-res', (boxes) => boxes.map((b) => [b.querySelector('b')!.textContent, b.querySelector('small')!.textContent]));

@@ -476,7 +476,7 @@ export class OnlineApp {
       online: this.client.online,
       incoming: this.incoming.values(),
       chatUnread: this.chatUnread,
-      questBadge: claimableCount(),
+      questBadge: claimableCount(me, this.client.now()),
     };
     for (const part of hudParts) {
       const el = hud.querySelector<HTMLElement>(`[data-part="${part}"]`);

@@ -2,8 +2,16 @@
 // map and the battle view it builds, the sheets that its HUD, toasts and map picks open, the
 // shared city actions and speed-up controls of its queue, and the figures of its quest badge.
 // A part that is not built yet gives nothing: no map, no battle view, a sheet that opens nothing.
-import type { CityState, March, QuestProgress, TimerRef } from './meSnapshot';
+import type { March } from './meSnapshot';
 import type { OnlineStage } from '../stage/OnlineStage';
+import { openBuildingPanel } from '../sheets/buildingSheet';
+import { openHeroesSheet } from '../sheets/heroesSheet';
+import { openQuestsSheet } from '../sheets/questsSheet';
+import { openSettingsSheet } from '../sheets/settingsSheet';
+import { openShopSheet } from '../sheets/shopSheet';
+
+export { claimableCount, streakClaim } from '../progress/rules';
+export { handleCommonAction, speedUpButtons } from '../sheets/timerActions';
 
 /** A base on the world map. */
 export interface MapCity {
@@ -67,38 +75,18 @@ export function makeBattleView(_stage: OnlineStage): ShellBattle | null {
   return null;
 }
 
-/** Markup of the speed-up controls of a running timer; empty while they are not built. */
-export function speedUpButtons(_city: CityState, _timer: TimerRef): string {
-  return '';
-}
-
-/** True when one of the shared city actions (resource purchase, speed-up, reward skip) took the press. */
-export function handleCommonAction(_action: string, _el: HTMLElement): boolean {
-  return false;
-}
-
-/** Rewards of the store's player state waiting to be claimed, for the quest badge. */
-export function claimableCount(): number {
-  return 0;
-}
-
-/** The login-streak reward open today, or none. */
-export function streakClaim(_progress: QuestProgress, _now: number): object | null {
-  return null;
-}
-
-/** The sheets, each opening nothing until it is built. */
+/** The sheets; those not built yet open nothing. */
 export const sheets = {
-  building(_slot: number): void {},
-  shop(): void {},
-  quests(): void {},
-  heroes(): void {},
+  building: openBuildingPanel,
+  shop: openShopSheet,
+  quests: openQuestsSheet,
+  heroes: openHeroesSheet,
+  settings: openSettingsSheet,
   clan(): void {},
   friends(): void {},
   chat(): void {},
   reports(): void {},
   rank(): void {},
-  settings(): void {},
   rallies(): void {},
   player(_city: MapCity): void {},
   camp(_camp: MapCamp, _down: number): void {},
