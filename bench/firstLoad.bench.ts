@@ -1,8 +1,9 @@
 // First load of the page: gzip size of the JavaScript the page loads before its menu shows (the
 // entry chunk and its static imports; on-demand parts listed apart), the catalogue's share per
 // language (German and English in the first load, each other language its own on-demand chunk),
-// the time from navigation to the first frame of the main menu in headless chromium, and the time
-// from choosing a language to the first frame that shows its texts.
+// the online mode's part loaded on its first entry, the time from navigation to the first frame of
+// the main menu in headless chromium, and the time from choosing a language to the first frame
+// that shows its texts.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -32,16 +33,21 @@ interface Chunk {
 const kib = (bytes: number) => bytes / 1024;
 const gzipped = (text: string) => gzipSync(text).length;
 
-/** The entry chunk and every chunk it imports statically, transitively. */
-function firstLoadChunks(chunks: Map<string, Chunk>): Set<string> {
+/** The chunks and every chunk they import statically, transitively. */
+function staticClosure(chunks: Map<string, Chunk>, roots: readonly string[]): Set<string> {
   const seen = new Set<string>();
   const visit = (name: string): void => {
     if (seen.has(name)) return;
     seen.add(name);
     for (const next of chunks.get(name)?.imports ?? []) visit(next);
   };
-  for (const c of chunks.values()) if (c.isEntry) visit(c.fileName);
+  for (const root of roots) visit(root);
   return seen;
+}
+
+/** The entry chunk and every chunk it imports statically, transitively. */
+function firstLoadChunks(chunks: Map<string, Chunk>): Set<string> {
+  return staticClosure(chunks, [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName));
 }
 
 async function sizes(outDir: string): Promise<void> {
@@ -59,6 +65,11 @@ async function sizes(outDir: string): Promise<void> {
   const later = [...chunks.values()].filter((c) => !first.has(c.fileName));
   const lazy = later.reduce((sum, c) => sum + gzipped(c.code ?? ''), 0);
   report(`loaded on demand (${later.length} chunks)`, kib(lazy), 'KiB gzip', later.map((c) => c.fileName.replace(/^assets\//, '')).join(', '));
+  const online = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('/src/online/app/onlineMode.ts'));
+  if (!online) throw new Error('no on-demand chunk for the online mode');
+  const onlinePart = [...staticClosure(chunks, [online.fileName])].filter((name) => !first.has(name));
+  const onlineSize = onlinePart.reduce((sum, name) => sum + gzipped(chunks.get(name)!.code ?? ''), 0);
+  report('online mode, loaded on its first entry', kib(onlineSize), 'KiB gzip', `${onlinePart.length} chunks besides the first load`);
   const css = outputs.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css'));
   for (const c of css) report(`style sheet ${c.fileName}`, kib(gzipped(readFileSync(join(outDir, c.fileName), 'utf8'))), 'KiB gzip');
   for (const [lang, families] of Object.entries(catalogueFamilies)) {
