@@ -77,11 +77,19 @@ describe.each([
 
   it('enters as a guest into the city, taps a slot, follows an upgrade to its end, alerts, leaves and enters again', async () => {
     const { page, errors, context } = await shellPage(browser(), { settings: '{"gfx":"2"}', viewport, phone, deviceScaleFactor: scale });
+    // Without an account the account sheet comes first; closed, it leaves the player at the menu.
     await page.click('#btn-online');
-    // Without an account the account sheet comes first; the guest start enters.
+    await page.waitForSelector(`${body} [data-act="guest"]`);
+    expect([await shown(page, 'menu'), await shown(page, 'online')]).toEqual([false, false]);
+    await page.click('#online-sheets .o-close');
+    await page.waitForSelector('#menu:not(.hidden)');
+    const campaignShown = () => page.evaluate(() => (document.querySelector('#game canvas') as HTMLElement).style.display !== 'none');
+    expect(await campaignShown()).toBe(true);
+    // The guest start enters.
+    await page.click('#btn-online');
     await page.click(`${body} [data-act="guest"]`);
     await page.waitForSelector('#online:not(.hidden) #online-hud .o-net.on');
-    expect([await shown(page, 'menu'), await cityView(page)]).toEqual([false, true]);
+    expect([await shown(page, 'menu'), await cityView(page), await campaignShown()]).toEqual([false, true, false]);
     await closeStreakSheet(page);
 
     // The HUD: three stocks with their hourly rates, the gold and the connection dot.
@@ -156,7 +164,7 @@ describe.each([
     // Leaving returns to the menu with every listener gone; a second entry subscribes each event once.
     const entered = await listenerCounts(page);
     await page.evaluate(() => window.onlineShell.app.exit());
-    expect([await shown(page, 'menu'), await shown(page, 'online')]).toEqual([true, false]);
+    expect([await shown(page, 'menu'), await shown(page, 'online'), await campaignShown()]).toEqual([true, false, true]);
     const left = await listenerCounts(page);
     await page.click('#btn-online');
     await page.waitForSelector('#online:not(.hidden) #online-hud .o-net.on');
