@@ -48,7 +48,8 @@ export default function run(): void {
     ticks = Math.max(ticks, sim.tick);
   }
   const ms = median(times);
-  report('worst case: one battle (median of 15)', ms, 'ms', `goal ≤ 50 ms; ${units} units, up to ${ticks} ticks`);
+  const fastest = Math.min(...times).toFixed(1);
+  report('worst case: one battle (median of 15)', ms, 'ms', `goal ≤ 50 ms; fastest ${fastest} ms; ${units} units, up to ${ticks} ticks`);
   report('worst case: battles per second on one core', 1000 / ms, '/s');
 
   for (const record of [false, true]) {
