@@ -1,8 +1,7 @@
 // Which buildings a unit could reach from a hash cell: per reach (rounded up to whole metres) and
 // cell, in list order, the buildings whose footprint or section box lies within that reach of
-// some point of the cell.
-// Buildings never move, so an index is made once per battle; a query still tests its exact
-// condition on the few buildings listed, and finds them in list order.
+// some point of the cell. Buildings never move, so an index is made once per battle; a query
+// still tests its exact condition on the few buildings listed, and finds them in list order.
 import { cellOf, cellKeys, cellOffset, cellSize } from './grid';
 import type { SimBuilding } from './types';
 
