@@ -28,7 +28,11 @@ export interface LobbyPlayer {
   left: boolean;
 }
 
-export interface LobbyRecord {
+/** The lobby switches a record carries. */
+export const lobbySwitches = ['public', 'perks', 'artillery', 'ai', 'auto', 'latejoin'] as const;
+export type LobbySwitches = Record<(typeof lobbySwitches)[number], boolean>;
+
+export interface LobbyRecord extends LobbySwitches {
   id: number;
   code: string;
   name: string;
@@ -37,12 +41,6 @@ export interface LobbyRecord {
   /** Player limit; 0 is unlimited. */
   max: number;
   mode: LobbyModeId;
-  public: boolean;
-  perks: boolean;
-  artillery: boolean;
-  ai: boolean;
-  auto: boolean;
-  latejoin: boolean;
   state: LobbyState;
   seed: number;
   /** Lists only: the host is connected to the relay. */
@@ -51,22 +49,26 @@ export interface LobbyRecord {
   saveAt?: number;
 }
 
-/** The changes a lobby update may ask for; teams and groups are merged per account. */
-export interface LobbyUpdate {
-  host?: number;
-  state?: 'running' | 'paused';
-  teams?: Record<string, number>;
-  groups?: Record<string, number>;
-  public?: boolean;
-  perks?: boolean;
-  artillery?: boolean;
-  ai?: boolean;
-  auto?: boolean;
-  latejoin?: boolean;
-}
+/** The body of the create call. */
+export type LobbyOptions = { name: string; max: number; mode: LobbyModeId } & LobbySwitches;
 
-/** The lobby switches a record carries. */
-export const lobbySwitches = ['public', 'perks', 'artillery', 'ai', 'auto', 'latejoin'] as const;
+/** The create form's defaults, which the server also takes for fields a create call leaves out. */
+export const defaultLobbyOptions: Readonly<LobbyOptions> = {
+  name: '',
+  public: true,
+  max: 4,
+  mode: 'ffa',
+  perks: true,
+  artillery: true,
+  ai: true,
+  auto: true,
+  latejoin: false,
+};
+
+/** The changes a lobby update may ask for; teams and groups are merged per account. */
+export type LobbyUpdate = Partial<
+  { host: number; state: 'running' | 'paused'; teams: Record<string, number>; groups: Record<string, number> } & LobbySwitches
+>;
 
 function wholeIn(v: unknown, lo: number, hi: number): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi;

@@ -2,10 +2,12 @@
 // and the last saved game of each. Every change runs in one transaction.
 import { randomInt } from 'node:crypto';
 import {
+  defaultLobbyOptions,
   lobbySwitches,
   maxLobbyName,
   maxPlayerName,
   type LobbyModeId,
+  type LobbyOptions,
   type LobbyPlayer,
   type LobbyRecord,
   type LobbyState,
@@ -25,21 +27,6 @@ export const seedLimit = 1_000_000_000;
 export const saveIntervalMs = 60_000;
 /** Most lobbies a list answers. */
 const listLimit = 50;
-
-/** The body of a create call (every field optional; the defaults are the form's). */
-export interface LobbyOptions {
-  name?: string;
-  max?: number;
-  mode?: LobbyModeId;
-  public?: boolean;
-  perks?: boolean;
-  artillery?: boolean;
-  ai?: boolean;
-  auto?: boolean;
-  latejoin?: boolean;
-}
-
-const defaultOptions = { max: 4, mode: 'ffa', public: true, perks: true, artillery: true, ai: true, auto: true, latejoin: false } as const;
 
 interface LobbyRow {
   id: number;
@@ -100,12 +87,13 @@ export class LobbyStore {
     this.clock = clock;
   }
 
-  create(caller: Caller, options: LobbyOptions): LobbyRecord {
+  /** A new lobby hosted by the caller; fields the options leave out take the form's defaults. */
+  create(caller: Caller, options: Partial<LobbyOptions>): LobbyRecord {
     return this.db.transaction(() => {
       const { n } = this.db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM lobbies WHERE host = ?').get(caller.id)!;
       if (n >= maxHostedLobbies) throw new ServerError(409, 'err.tooManyLobbies', { n: maxHostedLobbies });
-      const o = { ...defaultOptions, ...options };
-      const name = (options.name ?? '').trim() || caller.username;
+      const o = { ...defaultLobbyOptions, ...options };
+      const name = o.name.trim() || caller.username;
       let code = newCode();
       while (this.db.prepare('SELECT 1 FROM lobbies WHERE code = ?').get(code)) code = newCode();
       const { lastInsertRowid } = this.db

@@ -4,13 +4,12 @@
 import { gunzip } from 'node:zlib';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
-import { lobbyModes, lobbySwitches, maxGroup, maxLobbyName, maxLobbyPlayers, type LobbyUpdate } from '../../../src/lobby/lobbyRecord';
+import { lobbyModes, lobbySwitches, maxGroup, maxLobbyName, maxLobbyPlayers, type LobbyOptions, type LobbyUpdate } from '../../../src/lobby/lobbyRecord';
 import type { RouteArea } from '../context';
 import { ServerError } from '../errors';
 import { RateLimiter } from '../rateLimit';
 import { bodyOf, text } from '../routes/schemas';
 import { GameCheck } from '../saves/gameCheck';
-import type { LobbyOptions } from './lobbyStore';
 
 const unzip = promisify(gunzip);
 
@@ -87,7 +86,7 @@ export const lobbyRoutes: RouteArea = (app, context) => {
 
     scope.get('/api/lobbies', async () => lobbies.listPublic());
     scope.get('/api/lobbies/mine', async (request) => lobbies.listMine(caller(request).id).map(withRelay));
-    scope.post<{ Body: LobbyOptions }>('/api/lobby', { schema: { body: bodies.create } }, async (request) => lobbies.create(caller(request), request.body));
+    scope.post<{ Body: Partial<LobbyOptions> }>('/api/lobby', { schema: { body: bodies.create } }, async (request) => lobbies.create(caller(request), request.body));
     scope.post<{ Body: { code: string } }>('/api/lobby/join', { schema: { body: bodies.join } }, async (request) =>
       lobbies.join(caller(request), request.body.code),
     );

@@ -164,4 +164,11 @@ describe('lobby relay', () => {
     expect(await c.closed).toBe(closeTooBig);
     expect(h.socket.readyState).toBe(WebSocket.OPEN);
   });
+  it('keeps a player who waits in the room without a word, as its socket answers the relay\'s pings', async () => {
+    const target = await start({ sockets: { perAccount: 4, perAddress: 32, queueBytes: 1 << 20, idleMs: 300 } });
+    const { lobby, others } = await lobbyOf(target, 1);
+    const quiet = await connect(target, lobby.id, others[0]!.token);
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(quiet.socket.readyState).toBe(WebSocket.OPEN);
+  });
 });
