@@ -46,6 +46,12 @@ const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes
 /** How often the world's due arrivals, battles and returns are looked for between requests. */
 const worldTickMs = 1000;
 
+/**
+ * Per-message deflate, when switched on: an 8 KiB window (a lobby snapshot is about 4 KiB) and a
+ * small memory level keep each socket's compressor small; short frames go as they are.
+ */
+const deflateOptions = { serverMaxWindowBits: 13, zlibDeflateOptions: { level: 3, memLevel: 6 }, threshold: 1024 } as const;
+
 /** Request headers a page may send. */
 const corsHeaders = ['Content-Type', 'Authorization', 'X-Save-Meta'];
 
@@ -145,7 +151,7 @@ export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
   });
   await app.register(websocket, {
     // Each socket keeps its own frame limit below this one (only a lobby host's may be large).
-    options: { maxPayload: Math.max(config.frameLimit, config.relayFrameLimit), perMessageDeflate: config.socketDeflate },
+    options: { maxPayload: Math.max(config.frameLimit, config.relayFrameLimit), perMessageDeflate: config.socketDeflate && deflateOptions },
     errorHandler: (error, socket, request) => socketFailed(socket, request.log, error),
   });
   // An upgrade that the socket library refuses (a missing or bad key, version or protocol).

@@ -163,9 +163,10 @@ describe('lobby session in play', () => {
     expect(host.test.game.net).toBe('client');
     expect([ann.test.game.local, host.test.game.local]).toEqual([annTeam, hostTeam]);
     expect(ann.toasts.map((t) => t.text)).toContain(translate('lobby.youHost'));
-    expect(bob.toasts.map((t) => t.text)).toContain(translate('lobby.newHost', { name: ann.name }));
     expect((await record(ann, made.id)).host).toBe(ann.id);
     expect(delays).toEqual([300, 300, 300]);
+    const newHost = translate('lobby.newHost', { name: ann.name });
+    expect([host.toasts.map((t) => t.text), bob.toasts.map((t) => t.text)]).toEqual([[newHost], [newHost]]);
     // the new host's session knows both others again
     await expect.poll(() => [...ann.s.online].sort()).toEqual([host.id, bob.id].sort());
   });
