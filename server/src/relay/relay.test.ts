@@ -149,8 +149,8 @@ describe('lobby relay', () => {
     expect([await h.closed, await c.closed]).toEqual([4403, 4403]);
   });
 
-  it('carries a host frame of several megabytes and closes a client that sends one over the socket frame limit', async () => {
-    const target = await start();
+  it.each([false, true])('carries a host frame of several megabytes and closes a client that sends one over the socket frame limit (deflate %s)', async (socketDeflate) => {
+    const target = await start({ socketDeflate });
     const { lobby, host, others } = await lobbyOf(target, 1);
     const h = await connect(target, lobby.id, host.token);
     const c = await connect(target, lobby.id, others[0]!.token);
@@ -160,10 +160,12 @@ describe('lobby relay', () => {
     const handed = await c.next((f) => 'd' in f);
     expect((handed.d as { save: typeof save }).save.units.length).toBe(save.units.length);
 
+    // compressed it would be small: the limit holds for what the frame unpacks to
     c.socket.send(JSON.stringify({ k: 'chat', text: 'x'.repeat(20 * 1024) }));
     expect(await c.closed).toBe(closeTooBig);
     expect(h.socket.readyState).toBe(WebSocket.OPEN);
   });
+
   it('keeps a player who waits in the room without a word, as its socket answers the relay\'s pings', async () => {
     const target = await start({ sockets: { perAccount: 4, perAddress: 32, queueBytes: 1 << 20, idleMs: 300 } });
     const { lobby, others } = await lobbyOf(target, 1);
