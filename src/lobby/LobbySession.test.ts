@@ -171,6 +171,19 @@ describe('lobby session in play', () => {
     await expect.poll(() => [...ann.s.online].sort()).toEqual([host.id, bob.id].sort());
   });
 
+  it('takes no hand-over whose save is no saved game', async () => {
+    const { host, others } = await lobby(1);
+    const [ann] = others as [LobbyPlayerKit];
+    await settled(host, others);
+    await host.s.startAsHost();
+    await expect.poll(() => ann.s.started).toBe(true);
+    const ws = (host.s as unknown as { ws: { send(text: string): void } }).ws;
+    ws.send(JSON.stringify({ to: ann.id, d: { k: 'handover', save: { seed: 'x' } } }));
+    ws.send(JSON.stringify({ to: ann.id, d: { k: 'chat', name: 'host', text: 'after' } }));
+    await expect.poll(() => ann.chats.at(-1)).toEqual(['host', 'after']);
+    expect([ann.s.isHost, ann.s.switching, ann.s.started, ann.s.handedSave]).toEqual([false, false, true, null]);
+  });
+
   it('keeps the host role and its pause state when the hand-over POST fails', async () => {
     const { host, others, lobby: made } = await lobby(1);
     const [ann] = others as [LobbyPlayerKit];
