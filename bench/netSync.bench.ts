@@ -128,17 +128,19 @@ export default async function run(): Promise<void> {
       const z = createDeflateRaw({ windowBits: 15 });
       const firstPacked = await deflated(z, first!);
       let plain = 0;
+      let fulls = 0;
       let packed = 0;
       for (const text of rest) {
         plain += text.length;
+        if (text.includes('"full":true')) fulls += text.length;
         packed += await deflated(z, text);
       }
       z.close();
-      return { first: first!.length, firstPacked, plain: plain / seconds, packed: packed / seconds };
+      return { first: first!.length, firstPacked, plain: plain / seconds, fulls: fulls / seconds, packed: packed / seconds };
     }),
   );
   report('NetHost: one sync tick, 4 clients', median(times), 'ms', `p99 ${[...times].sort((x, y) => x - y)[Math.floor(ticks * 0.99)]!.toFixed(3)} ms; ${game.units.length} units, ${game.bases.length} bases, ${map.explored.size} chunks`);
-  report('NetHost: bytes per client per second', kib(median(sizes.map((r) => r.plain))), 'KiB/s', `${inView.join('/')} units in the views; goal 24 KiB/s`);
+  report('NetHost: bytes per client per second', kib(median(sizes.map((r) => r.plain))), 'KiB/s', `${inView.join('/')} units in the views; ${kib(median(sizes.map((r) => r.fulls))).toFixed(1)} KiB/s of it in the full snapshots (all units, once a second); goal 24 KiB/s`);
   report('NetHost: the same with per-message deflate', kib(median(sizes.map((r) => r.packed))), 'KiB/s');
   report('NetHost: first (full) snapshot', kib(median(sizes.map((r) => r.first))), 'KiB', `${kib(median(sizes.map((r) => r.firstPacked))).toFixed(1)} KiB deflated`);
 

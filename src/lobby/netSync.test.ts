@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Game } from '../campaign/sim/game';
-import { deliver, frame, terrainDigest, testLobby, type TestLobby } from './testSync';
+import { checkMirrors, deliver, frame, recordTrail, terrainDigest, testLobby, type HostTrail, type TestLobby } from './testSync';
 import type { Snapshot } from './snapshotFormat';
 
 beforeEach(() => {
@@ -17,27 +16,6 @@ function admitted(seed = 7): TestLobby {
 }
 
 const snaps = (lobby: TestLobby, account = 2) => (lobby.sent.get(account) ?? []).filter((m): m is Snapshot => (m as Snapshot).k === 'snap');
-
-/** Host positions of every live unit, frame by frame. */
-function history(game: Game, frames: Array<{ t: number; at: Map<number, [number, number]> }>): void {
-  frames.push({ t: game.time, at: new Map(game.units.filter((u) => !u.dead).map((u) => [u.id, [u.pos.x, u.pos.z]])) });
-  if (frames.length > 120) frames.shift();
-}
-
-/** The host's position of a unit at time t, between the frames around it. */
-function hostAt(frames: Array<{ t: number; at: Map<number, [number, number]> }>, id: number, t: number): [number, number] | null {
-  for (let i = 1; i < frames.length; i++) {
-    const a = frames[i - 1]!;
-    const b = frames[i]!;
-    if (b.t < t) continue;
-    const pa = a.at.get(id);
-    const pb = b.at.get(id);
-    if (!pa || !pb) return null;
-    const f = (t - a.t) / (b.t - a.t);
-    return [pa[0] + (pb[0] - pa[0]) * f, pa[1] + (pb[1] - pa[1]) * f];
-  }
-  return null;
-}
 
 describe('host and client in one process', () => {
   it('sends full snapshots at 1, 5, 10 … and team rows on ticks 1, 7, 13 …', () => {
@@ -89,31 +67,17 @@ describe('host and client in one process', () => {
     const carves = game.map!.carves.length;
     game.map!.explore([{ x: 0, z: -150 }], 60);
     expect(game.map!.carves.length).toBeGreaterThan(carves);
-    const frames: Array<{ t: number; at: Map<number, [number, number]> }> = [];
+    const frames: HostTrail = [];
     for (let i = 0; i < 120; i++) {
       frame(lobby);
-      history(game, frames);
+      recordTrail(game, frames);
     }
-    const client = peer.client;
-    const rt = client.renderTime;
     const view = lobby.net.clients.get(2)!.view;
-    let compared = 0;
-    let ownMoving = 0;
-    for (const u of peer.t.game.units) {
-      const dx = u.pos.x - view.x;
-      const dz = u.pos.z - view.z;
-      if (u.team !== own && dx * dx + dz * dz > 130 * 130) continue;
-      const at = hostAt(frames, u.hid, rt);
-      if (!at) continue;
-      expect(Math.abs(u.pos.x - at[0]), `unit ${u.hid} x`).toBeLessThanOrEqual(0.1);
-      expect(Math.abs(u.pos.z - at[1]), `unit ${u.hid} z`).toBeLessThanOrEqual(0.1);
-      compared++;
-      if (u.team === own && u.moving) ownMoving++;
-    }
-    expect(compared).toBeGreaterThanOrEqual(mine.length + visitors.length);
-    expect(ownMoving).toBeGreaterThan(0);
-    const hostOwn = game.units.filter((u) => u.team === own && !u.dead && !u.riding).map((u) => u.id).sort();
-    expect([...client.units.values()].filter((u) => u.team === own).map((u) => u.hid).sort()).toEqual(hostOwn);
+    const check = checkMirrors(peer.t.game, game, frames, peer.client.renderTime, view);
+    expect(check.off).toEqual([]);
+    expect(check.compared).toBeGreaterThanOrEqual(mine.length + visitors.length);
+    expect(check.own[0]).toEqual(check.own[1]);
+    expect(peer.t.game.units.some((u) => u.team === own && u.moving)).toBe(true);
     expect(terrainDigest(peer.t.game.map!)).toBe(terrainDigest(game.map!));
   });
 });
