@@ -4,7 +4,7 @@ import { translate } from '../../shared/i18n';
 import { nearest } from '../../shared/rules/rounding';
 import { trackCost, maxTrackLevel, type BaseTrack } from '../../shared/rules/campaign/baseTracks';
 import { hqModules, type ModuleKey } from '../../shared/rules/campaign/hqModules';
-import type { UnitTypeKey } from '../../shared/rules/unitTypes';
+import { unitTypeKeys, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { Base, ProductionLine } from './base';
 import type { Game } from './game';
 import { moduleLabel } from './labels';
@@ -16,15 +16,20 @@ import { isTransport, type Unit } from './unit';
 /** The text `trackBlock` gives for a track at its top. */
 export const trackMaximum = 'Maximum';
 
+/** The counts of live units a base produced, by type number; made on first use. */
+function countsOf(game: Game, base: Base): Int32Array {
+  let counts = game.active.get(base);
+  if (!counts) game.active.set(base, (counts = new Int32Array(unitTypeKeys.length)));
+  return counts;
+}
+
 /** Counts live produced units per origin, then pays every alive team its income. */
 export function economy(game: Game, dt: number): void {
-  for (const counts of game.active.values()) counts.clear();
+  for (const counts of game.active.values()) counts.fill(0);
   for (const u of game.units) {
     const o = u.origin;
     if (u.dead || !o || o.team !== u.team || isTransport(u.type)) continue;
-    let counts = game.active.get(o);
-    if (!counts) game.active.set(o, (counts = new Map()));
-    counts.set(u.type, (counts.get(u.type) ?? 0) + 1);
+    countsOf(game, o)[u.typeNo]! += 1;
   }
   const buf = game.incomeBuf;
   buf.length = game.teams.length;
@@ -55,9 +60,7 @@ export function production(game: Game, dt: number): void {
 export function tryProduce(game: Game, base: Base, team: Team, type: UnitTypeKey, max: number): boolean {
   if (!team.alive || activeFrom(game, base, type) >= max) return false;
   if (!game.spawnUnit(base, type)) return false;
-  let counts = game.active.get(base);
-  if (!counts) game.active.set(base, (counts = new Map()));
-  counts.set(type, (counts.get(type) ?? 0) + 1);
+  countsOf(game, base)[unitTypeKeys.indexOf(type)]! += 1;
   return true;
 }
 
@@ -65,9 +68,9 @@ export function tryProduce(game: Game, base: Base, team: Team, type: UnitTypeKey
 export function activeFrom(game: Game, base: Base, type?: UnitTypeKey): number {
   const counts = game.active.get(base);
   if (!counts) return 0;
-  if (type) return counts.get(type) ?? 0;
+  if (type) return counts[unitTypeKeys.indexOf(type)]!;
   let n = 0;
-  for (const c of counts.values()) n += c;
+  for (const c of counts) n += c;
   return n;
 }
 

@@ -165,8 +165,8 @@ export class Game {
   readonly commanders = new Map<number, Commander>();
   thinking = false;
   pending: PendingImpact[] = [];
-  /** Base to (unit type to live units it produced). */
-  readonly active = new Map<Base, Map<UnitTypeKey, number>>();
+  /** Base to its live produced units by type number (the unit table's key order). */
+  readonly active = new Map<Base, Int32Array>();
   styleIdx = 0;
   invIdx = 0;
   lastInv = 0;

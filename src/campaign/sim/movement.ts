@@ -332,14 +332,13 @@ function separateUnit(game: Game, u: Unit): void {
       if (gx * gx + gz * gz >= reach2) continue;
       for (let k = head[e]!; k >= 0; k = next[k]!) {
         const flags = sepFlags[k]!;
-        // Not pushable, or of another cell folded onto the same entry.
-        if ((flags & 4) === 0 || ci[k] !== i || cj[k] !== j) continue;
+        // Cheap rejections first: not pushable, both moving, of another cell folded onto the
+        // same entry, or (most of the units visited in the cells) too far apart to touch.
+        if ((flags & 4) === 0 || (moving && flags & 1) || ci[k] !== i || cj[k] !== j) continue;
         let dx = sepX[k]! - p.x;
         let dz = sepZ[k]! - p.z;
-        // Cheap rejections first: most units visited in the cells are too far apart to touch.
         const d2 = dx * dx + dz * dz;
-        if (d2 >= reach2 || k === slot) continue;
-        if ((moving && flags & 1) || (flags & 2 && sepId[k]! < id)) continue;
+        if (d2 >= reach2 || k === slot || (flags & 2 && sepId[k]! < id)) continue;
         const s = ru + sepR[k]!;
         if (d2 >= s * s || sepDomain[k] !== domain) continue;
         let d = Math.sqrt(d2);

@@ -1,6 +1,6 @@
 // The campaign's unit record: plain mutable fields with a few derived values.
 import { Vector3 } from 'three';
-import { unitTypes, type UnitArmor, type UnitDomain, type UnitType, type UnitTypeKey } from '../../shared/rules/unitTypes';
+import { unitTypeKeys, unitTypes, type UnitArmor, type UnitDomain, type UnitType, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { Base } from './base';
 import { unitSpacing } from './spacing';
 import type { Order, Path } from './order';
@@ -23,6 +23,8 @@ export class Unit {
   /** On a lobby client: the host's id of the unit this one mirrors. */
   hid = -1;
   info: UnitType;
+  /** Its type's number: the index of its type in the unit table's key order. */
+  readonly typeNo: number;
   /** Its type's domain, kept on the unit: hot loops read it for every unit. */
   readonly domain: UnitDomain;
   /** Its type's separation radius (`unitSpacing`). */
@@ -91,6 +93,7 @@ export class Unit {
     this.mult = mult;
     this.id = id;
     this.info = unitTypes[type];
+    this.typeNo = unitTypeKeys.indexOf(type);
     this.domain = this.info.domain;
     this.spacing = unitSpacing[type];
     this.pos = new Vector3(x, 0, z);
