@@ -9,7 +9,7 @@ import { avoidFor } from './commanderKit';
 import { defend, handleRetreats } from './commanderDefence';
 import { upgrades } from './commanderEconomy';
 import { landOps, pickTarget } from './commanderOps';
-import { nearestReachableBase } from './nearestBase';
+import { nearestReachableBase, type BaseRegions } from './nearestBase';
 import { scouts } from './commanderScouts';
 import type { Game } from './game';
 import type { OrderKind } from './order';
@@ -267,9 +267,9 @@ export class Commander {
   }
 
   /** The nearest base the unit can reach: on its land region, or with a dock in its water region. */
-  nearestBase(unit: Unit, bases: readonly Base[]): Base | null {
+  nearestBase(unit: Unit, bases: readonly Base[], regions?: BaseRegions): Base | null {
     const map = this.game.map;
-    return map ? nearestReachableBase(map, unit, bases) : null;
+    return map ? nearestReachableBase(map, unit, bases, undefined, regions) : null;
   }
 
   landRegion(p: MapPoint): number {
@@ -278,10 +278,6 @@ export class Commander {
 
   waterRegion(p: MapPoint): number {
     return this.game.map?.regionAt(p.x, p.z, navWater) ?? -1;
-  }
-
-  sameLand(a: MapPoint, b: MapPoint): boolean {
-    return this.landRegion(a) === this.landRegion(b);
   }
 
   /** `orderUnit`, unless the order already has that kind and base and a point within 8. */

@@ -3,6 +3,7 @@ import type { UnitType } from '../../shared/rules/unitTypes';
 import type { Base } from './base';
 import type { Commander } from './commander';
 import { totalPower } from './commanderKit';
+import { BaseRegions } from './nearestBase';
 import { planarDistance } from './planar';
 import type { Unit } from './unit';
 
@@ -10,13 +11,15 @@ import type { Unit } from './unit';
 export function handleRetreats(c: Commander, units: readonly Unit[], bases: readonly Base[]): Unit[] {
   const game = c.game;
   const out: Unit[] = [];
+  // The bases' regions, read once for every unit pulled back.
+  const regions = game.map ? new BaseRegions(game.map) : undefined;
   for (const u of units) {
     if (c.retreating.has(u)) {
       if (u.hp <= 0.85 * u.maxHp && !u.dead) continue;
       c.retreating.delete(u);
     }
     if (u.armor !== 'inf' && u.hp < 0.3 * u.maxHp && game.time - u.lastHit < 6) {
-      const b = c.nearestBase(u, bases);
+      const b = c.nearestBase(u, bases, regions);
       if (b && planarDistance(u.pos, b.pos) > 12) {
         const goal = u.domain === 'sea' && b.dock ? b.dock : b.pos;
         game.orderUnit(u, 'retreat', goal.x, goal.z, null);

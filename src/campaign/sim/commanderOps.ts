@@ -53,16 +53,20 @@ function focusBase(c: Commander): Base | null {
   return focus;
 }
 
-/** The operation that takes the unit: near, short of power, on its land, suited to its role. */
-function bestOperation(c: Commander, u: Unit, power: ReadonlyMap<Operation, number>): Operation | null {
+/**
+ * The operation that takes the unit: near, short of power, on its land, suited to its role.
+ * `lands` holds the land region of each operation's target.
+ */
+function bestOperation(c: Commander, u: Unit, power: ReadonlyMap<Operation, number>, lands: ReadonlyMap<Operation, number>): Operation | null {
   const role = u.info.role;
+  const land = c.landRegion(u.pos);
   let best: Operation | null = null;
   let bestScore = Infinity;
   for (const op of c.ops) {
     if ((op.raid && role !== 'raider') || failedAt(c.game, u, op.target)) continue;
     const e = c.eff(op.target);
     let s = planarDistance(u.pos, op.target.pos) - 0.8 * Math.max(0, 1.3 * e - power.get(op)!);
-    if (!c.sameLand(u.pos, op.target.pos)) s += 80;
+    if (land !== lands.get(op)) s += 80;
     if (role === 'armor' || role === 'siege') s -= 0.4 * e;
     if (role === 'aa') s -= 6 * op.units.size;
     if (op.focus) s -= 90;
@@ -107,10 +111,14 @@ export function landOps(c: Commander, land: readonly Unit[], bases: readonly Bas
   }
 
   const power = new Map<Operation, number>();
-  for (const op of c.ops) power.set(op, totalPower(op.units));
+  const lands = new Map<Operation, number>();
+  for (const op of c.ops) {
+    power.set(op, totalPower(op.units));
+    lands.set(op, c.landRegion(op.target.pos));
+  }
   for (const u of free) {
     if (raid?.units.has(u)) continue;
-    const op = bestOperation(c, u, power);
+    const op = bestOperation(c, u, power, lands);
     if (!op) continue;
     op.units.add(u);
     power.set(op, power.get(op)! + u.power);

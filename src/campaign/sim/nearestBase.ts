@@ -6,7 +6,38 @@ import type { Base } from './base';
 import { planarDistance } from './planar';
 import type { Unit } from './unit';
 
-export function nearestReachableBase(map: TerrainMap, unit: Unit, bases: readonly Base[], team?: number): Base | null {
+/** The land region of each base and the water region of each dock, read once each. */
+export class BaseRegions {
+  private readonly map: TerrainMap;
+  private readonly land = new Map<Base, number>();
+  private readonly water = new Map<Base, number>();
+
+  constructor(map: TerrainMap) {
+    this.map = map;
+  }
+
+  landOf(b: Base): number {
+    let r = this.land.get(b);
+    if (r === undefined) this.land.set(b, (r = this.map.regionAt(b.pos.x, b.pos.z, navLand)));
+    return r;
+  }
+
+  /** The water region of the base's dock; -1 without a dock. */
+  dockOf(b: Base): number {
+    let r = this.water.get(b);
+    if (r === undefined) this.water.set(b, (r = b.dock ? this.map.regionAt(b.dock.x, b.dock.z, navWater) : -1));
+    return r;
+  }
+}
+
+/** `regions` may be shared by calls over one unchanged map. */
+export function nearestReachableBase(
+  map: TerrainMap,
+  unit: Unit,
+  bases: readonly Base[],
+  team?: number,
+  regions = new BaseRegions(map),
+): Base | null {
   const domain = unit.domain;
   const region =
     domain === 'land' ? map.regionAt(unit.pos.x, unit.pos.z, navLand) : domain === 'sea' ? map.regionAt(unit.pos.x, unit.pos.z, navWater) : 0;
@@ -14,8 +45,8 @@ export function nearestReachableBase(map: TerrainMap, unit: Unit, bases: readonl
   let bestD = Infinity;
   for (const b of bases) {
     if (team !== undefined && b.team !== team) continue;
-    if (domain === 'land' && map.regionAt(b.pos.x, b.pos.z, navLand) !== region) continue;
-    if (domain === 'sea' && (!b.dock || map.regionAt(b.dock.x, b.dock.z, navWater) !== region)) continue;
+    if (domain === 'land' && regions.landOf(b) !== region) continue;
+    if (domain === 'sea' && (!b.dock || regions.dockOf(b) !== region)) continue;
     const d = planarDistance(unit.pos, b.pos);
     if (d < bestD) {
       best = b;
