@@ -1,9 +1,14 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { CityState, QuestProgress } from '../src/online/app/meSnapshot';
+import type { CityView } from '../src/online/stage/CityView';
+import type { OnlineStage } from '../src/online/stage/OnlineStage';
 import { buildTime } from '../src/shared/rules/online/buildings';
+import { protocolVersion } from '../src/shared/server/protocol';
 import type { RunningServer } from '../server/src/server';
 import { startTempServer } from '../server/src/tempServer';
 import { openPage, useBrowser, type TestPage } from './support/browser';
+import { shellPage } from './support/shellPage';
 
 // The sheets against a local server of their own, whose clock the test moves forward.
 describe('online sheets against the local server', () => {
@@ -157,5 +162,47 @@ describe('online sheets against the local server', () => {
     expect(result.sizes).toEqual(Array(4).fill(['data:image/png;base64,', 256, 256]));
     // one batch for both calls, its context released; the heroes sheet's batch before it never overlapped
     expect([result.made, result.open, result.most]).toEqual([1, 0, 1]);
+  });
+});
+
+// The building sheet as the player meets it: opened by a tap on the base, the upgrade followed to
+// its end on the page's local server.
+describe('the building sheet in the online shell', () => {
+  const browser = useBrowser();
+
+  const slotPoint = (page: Page, slot: number) =>
+    page.evaluate((i) => {
+      const stage = window.onlineShell.app.stage as OnlineStage;
+      const view = window.onlineShell.app.city as CityView;
+      const obj = view.slots[i]!.obj;
+      stage.rig.apply(stage.camera);
+      return stage.toScreen({ x: obj.position.x, y: 0.5, z: obj.position.z }, { x: 0, y: 0, visible: false });
+    }, slot);
+
+  it('upgrades the HQ from its sheet; the badge on the base and the sheet follow the job’s end without a reload', async () => {
+    const { page, errors, context } = await shellPage(browser(), { viewport: { width: 1280, height: 800 } });
+    await page.click('#btn-online');
+    await page.click('#online-sheets .o-sheet-body [data-act="guest"]');
+    await page.waitForSelector('#online:not(.hidden) #online-hud .o-net.on');
+    // the missions sheet opens by itself for the day's streak reward
+    await page.waitForSelector('#online-sheets .o-sheet-wrap h2:text("Missions")');
+    await page.click('#online-sheets .o-close');
+    const hq = await slotPoint(page, 0);
+    await page.mouse.click(hq.x, hq.y);
+    await page.waitForSelector('#online-sheets .o-sheet-wrap h2:text("HQ")');
+    await page.click('#online-sheets [data-act=build]');
+    await page.waitForSelector('#online-sheets .o-jobbox');
+    const left = await page.evaluate(() => window.onlineShell.store.me!.city.jobs[0]!.end - window.onlineShell.client.now());
+    const reply = await fetch(`${inject('serverUrl')}/api/test/clock?v=${protocolVersion}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ advance: Math.ceil(left) + 1000 }),
+    });
+    expect(reply.status).toBe(200);
+    await page.waitForFunction(() => document.querySelector('#online-sheets .o-bhead .o-level')?.textContent === '2');
+    await page.waitForFunction(() => (window.onlineShell.app.city as CityView).slots[0]!.label.querySelector('.o-lv')?.textContent === '2');
+    expect(await page.locator('#online-sheets .o-jobbox').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });
