@@ -1,8 +1,12 @@
 // Unit renderer in Node (three objects, no WebGL): model build time of both sets, renderer
-// construction, and draw time and heap growth for a big mixed battle with wrecks.
+// construction, and draw time and heap growth for a big mixed battle with wrecks, of which the
+// camera sees about a third. Each detail level draws in a process of its own, so that neither
+// inherits the other's garbage or compiled code.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { PerspectiveCamera } from 'three';
+import { Frustum, Matrix4, PerspectiveCamera, Sphere, Vector3 } from 'three';
 import type { DrawableCorpse } from '../src/campaign/view/drawableUnit';
 import { drawableRecord, type DrawableRecord } from '../src/campaign/view/testDrawable';
 import { buildUnitModels } from '../src/campaign/view/unitModelsLD';
@@ -55,41 +59,61 @@ function disposeModels(models: Record<string, UnitModel>): void {
   }
 }
 
+/** Draw time per frame goal, ms. */
+const goalMs = 1.5;
+
+function inView(units: readonly DrawableRecord[], camera: PerspectiveCamera): number {
+  const frustum = new Frustum().setFromProjectionMatrix(new Matrix4().multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
+  const at = new Sphere(new Vector3(), 0);
+  return units.filter((u) => frustum.intersectsSphere(at.set(at.center.set(u.pos.x, u.pos.y, u.pos.z), 0))).length;
+}
+
+/** The draw figures of one detail level (run in its own process). */
+function drawFigures(hd: boolean): void {
+  const camera = new PerspectiveCamera(50, 1, 0.5, 500);
+  camera.position.set(0, 60, 80);
+  camera.lookAt(0, 0, 0);
+  camera.updateMatrixWorld();
+  const colorOf = (team: number) => [0x3b7dd8, 0xd84a3b, 0x4ad83b, 0xd8c93b][team % 4]!;
+  const heightAt = (x: number, z: number) => 0.5 * Math.sin(x * 0.05) * Math.cos(z * 0.05);
+  const gfx = new UnitsGfx(1, hd);
+  const { units, corpses } = battle(2000, 200);
+  let time = 0;
+  const step = () => {
+    time += 1 / 60;
+    for (let i = 0; i < units.length; i += 2) {
+      const u = units[i]!;
+      u.pos.x += Math.sin(u.heading) * 0.05;
+      u.pos.z += Math.cos(u.heading) * 0.05;
+    }
+    gfx.draw(units, colorOf, heightAt, camera, time, { x: 0, z: 0 }, 150, corpses);
+  };
+  for (let i = 0; i < 100; i++) step(); // warm-up: growth, per-unit records, JIT
+  const frames: number[] = [];
+  for (let r = 0; r < 7; r++) frames.push(msPerCall(step, 30));
+  const label = hd ? 'high detail' : 'low detail';
+  const ms = median(frames);
+  report(`draw 2000 units + 200 wrecks, ${label}`, ms, 'ms/frame', `${inView(units, camera)} units in view; goal <= ${goalMs} ms: ${ms <= goalMs ? 'met' : 'missed'}`);
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  for (let i = 0; i < 1000; i++) step();
+  gc();
+  const grown = (process.memoryUsage().heapUsed - before) / 1024;
+  report(`heap growth over 1000 frames, ${label}`, grown, 'KiB', 'goal: flat');
+  gfx.dispose();
+}
+
+const self = fileURLToPath(import.meta.url);
+
 export default async function run(): Promise<void> {
   report('buildUnitModels (low detail, 29 types)', msPerCall(() => disposeModels(buildUnitModels()), 9), 'ms');
   report('buildUnitModelsHD (high detail, 29 types)', msPerCall(() => disposeModels(buildUnitModelsHD()), 9), 'ms');
   report('new UnitsGfx(1, false)', msPerCall(() => new UnitsGfx(1, false).dispose(), 5), 'ms');
   report('new UnitsGfx(1, true) (detail toggle)', msPerCall(() => new UnitsGfx(1, true).dispose(), 5), 'ms');
-
-  const camera = new PerspectiveCamera(50, 1, 0.5, 500);
-  camera.position.set(0, 60, 80);
-  camera.lookAt(0, 0, 0);
-  const colorOf = (team: number) => [0x3b7dd8, 0xd84a3b, 0x4ad83b, 0xd8c93b][team % 4]!;
-  const heightAt = (x: number, z: number) => 0.5 * Math.sin(x * 0.05) * Math.cos(z * 0.05);
-  for (const hd of [false, true]) {
-    const gfx = new UnitsGfx(1, hd);
-    const { units, corpses } = battle(2000, 200);
-    let time = 0;
-    const step = () => {
-      time += 1 / 60;
-      for (let i = 0; i < units.length; i += 2) {
-        const u = units[i]!;
-        u.pos.x += Math.sin(u.heading) * 0.05;
-        u.pos.z += Math.cos(u.heading) * 0.05;
-      }
-      gfx.draw(units, colorOf, heightAt, camera, time, { x: 0, z: 0 }, 150, corpses);
-    };
-    for (let i = 0; i < 100; i++) step(); // warm-up: growth, per-unit records, JIT
-    const frames: number[] = [];
-    for (let r = 0; r < 7; r++) frames.push(msPerCall(step, 30));
-    const label = hd ? 'high detail' : 'low detail';
-    report(`draw 2000 units + 200 wrecks, ${label}`, median(frames), 'ms/frame');
-    gc();
-    const before = process.memoryUsage().heapUsed;
-    for (let i = 0; i < 1000; i++) step();
-    gc();
-    const grown = (process.memoryUsage().heapUsed - before) / 1024;
-    report(`heap growth over 1000 frames, ${label}`, grown, 'KiB');
-    gfx.dispose();
+  for (const detail of ['low', 'high']) {
+    const child = spawnSync(process.execPath, [...process.execArgv, self, detail], { stdio: 'inherit' });
+    if (child.status !== 0) throw new Error(`draw figures (${detail} detail) failed`);
   }
 }
+
+if (process.argv[1] && pathToFileURL(process.argv[1]).href === import.meta.url) drawFigures(process.argv[2] === 'high');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Color, Euler, Matrix4, PerspectiveCamera, Quaternion, Vector3, type InstancedMesh, type Material } from 'three';
+import { Color, Euler, Frustum, Matrix4, PerspectiveCamera, Quaternion, Sphere, SRGBColorSpace, Vector3, type InstancedMesh, type Material } from 'three';
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { DrawableCorpse, DrawableUnit } from './drawableUnit';
 import { drawableRecord, type DrawableRecord } from './testDrawable';
@@ -22,6 +22,9 @@ function camera(x = 0, y = 60, z = 60): PerspectiveCamera {
   return c;
 }
 
+/** High above the centre: sees every unit within 200 m. */
+const overview = () => camera(0, 500, 1);
+
 function frame(gfx: UnitsGfx, units: readonly DrawableUnit[], o: { time?: number; radius?: number; corpses?: DrawableCorpse[]; cam?: PerspectiveCamera } = {}): void {
   gfx.draw(units, red, flat, o.cam ?? camera(), o.time ?? 0, { x: 0, z: 0 }, o.radius ?? 50, o.corpses);
 }
@@ -30,6 +33,12 @@ const m4 = new Matrix4();
 function positionOf(mesh: InstancedMesh, i: number): Vector3 {
   mesh.getMatrixAt(i, m4);
   return new Vector3().setFromMatrixPosition(m4);
+}
+/** Bounding sphere of one instance of a mesh's geometry. */
+function boundsOf(mesh: InstancedMesh, i: number): Sphere {
+  mesh.getMatrixAt(i, m4);
+  if (!mesh.geometry.boundingSphere) mesh.geometry.computeBoundingSphere();
+  return mesh.geometry.boundingSphere!.clone().applyMatrix4(m4);
 }
 function yawOf(mesh: InstancedMesh, i: number): number {
   mesh.getMatrixAt(i, m4);
@@ -183,6 +192,26 @@ describe('markers', () => {
     expect(bg.distanceTo(fill)).toBeCloseTo((0.75 * 1.6) / 2, 5);
   });
 
+  it.each([1, 0.5, 0.25, 0.0001])('colours a bar at %d of full health as its hue in the output space', (share) => {
+    const gfx = shared(1, false);
+    frame(gfx, [unit('tank', 0, 0, { hp: unitTypes.tank.hp * share, selected: true })]);
+    const got = new Color();
+    gfx.hpFill.getColorAt(0, got);
+    const want = new Color().setHSL(0.33 * share, 0.85, 0.5, SRGBColorSpace);
+    for (const k of ['r', 'g', 'b'] as const) expect(Math.abs(got[k] - want[k])).toBeLessThan(1 / 1024);
+  });
+
+  it('follows a change of a team colour at once', () => {
+    const gfx = shared(1, false);
+    const u = unit('jeep');
+    const c = new Color();
+    for (const hex of [0x3b7dd8, 0xd84a3b, 0x3b7dd8]) {
+      gfx.draw([u], () => hex, flat, camera(), 0, { x: 0, z: 0 }, 50);
+      gfx.parts.get('jeep')!.team.getColorAt(0, c);
+      expect(c.getHex()).toBe(hex);
+    }
+  });
+
   it('rings selected units and heroes', () => {
     const gfx = shared(1, false);
     frame(gfx, [unit('ranger', 0, 0, { heroLv: 2, selected: true }), unit('carrier', 10, 0, { selected: true }), unit('tank', 20, 0)]);
@@ -204,7 +233,7 @@ describe('level of detail and culling', () => {
     [50, 32.1, 'far'],
   ])('with high detail and radius %d a unit %d m from the centre is drawn %s', (radius, x, want) => {
     const gfx = shared(1, true);
-    frame(gfx, [unit('tank', x, 0)], { radius });
+    frame(gfx, [unit('tank', x, 0)], { radius, cam: overview() });
     const got = gfx.parts.get('tank')!.team.count > 0 ? 'near' : gfx.far.get('tank')!.team.count > 0 ? 'far' : 'none';
     expect(got).toBe(want);
   });
@@ -223,6 +252,60 @@ describe('level of detail and culling', () => {
     expect(gfx.parts.get('tank')!.team.count).toBe(3);
     frame(gfx, [unit('jet', 0, 0)], { cam: camera(0, 20, 3) });
     expect(gfx.parts.get('jet')!.team.count).toBe(2);
+  });
+
+  it('skips only units of which no figure, turret or rotor would show in the camera view', () => {
+    const gfx = shared(1, true);
+    const types: UnitTypeKey[] = ['infantry', 'tank', 'heli', 'jet', 'carrier', 'cruiser'];
+    const cam = camera();
+    const frustum = new Frustum().setFromProjectionMatrix(new Matrix4().multiplyMatrices(cam.projectionMatrix, cam.matrixWorldInverse));
+    let skipped = 0;
+    let drawn = 0;
+    for (let x = -100; x <= 100; x += 5) {
+      for (let z = -100; z <= 100; z += 5) {
+        const type = types[(skipped + drawn) % types.length]!;
+        const u = unit(type, x, z, { heading: x + z });
+        frame(gfx, [u], { radius: 200, cam: overview() });
+        const meshes = [...gfx.parts.values(), ...gfx.far.values()].flatMap((set) => [set.team, set.tTeam, set.rotor]);
+        const parts = meshes.flatMap((m) => (m ? Array.from({ length: m.count }, (_, i) => boundsOf(m, i)) : []));
+        frame(gfx, [u], { radius: 200, cam });
+        const shown = [...gfx.parts.values(), ...gfx.far.values()].some((set) => set.team.count > 0);
+        if (shown) drawn++;
+        else {
+          skipped++;
+          for (const part of parts) expect(frustum.intersectsSphere(part)).toBe(false);
+        }
+      }
+    }
+    expect(skipped).toBeGreaterThan(drawn);
+    expect(drawn).toBeGreaterThan(100);
+  });
+
+  it('still draws an aircraft above the edge of the view, whose shadow falls into it', () => {
+    const gfx = shared(1, false);
+    const cam = camera(0, 30, 0.01); // looking down: about 14 m of ground to each side
+    frame(gfx, [unit('jet', 12, 0, { pos: { x: 12, y: 25, z: 0 } })], { cam });
+    expect(gfx.parts.get('jet')!.team.count).toBe(2);
+    frame(gfx, [unit('tank', 30, 0)], { cam });
+    expect(gfx.parts.get('tank')!.team.count).toBe(0);
+  });
+
+  it('keeps units out of view walking and aiming, so that they come back as if always drawn', () => {
+    const seeing = new UnitsGfx(0.05, true);
+    const away = new UnitsGfx(0.05, true);
+    const elsewhere = new PerspectiveCamera();
+    elsewhere.position.set(300, 60, 300);
+    elsewhere.lookAt(300, 0, 240);
+    elsewhere.updateMatrixWorld();
+    const u = unit('destroyer', 0, 0, { moving: true, target: { pos: { x: 10, z: 0 } } });
+    for (let i = 0; i < 20; i++) {
+      u.pos.z += 0.2;
+      frame(seeing, [u]);
+      frame(away, [u], { cam: elsewhere });
+    }
+    expect(away.parts.get('destroyer')!.team.count).toBe(0);
+    expect(away.aim.get(u)).toEqual(seeing.aim.get(u));
+    expect(away.walk.get(u)).toEqual(seeing.walk.get(u));
   });
 });
 
@@ -321,7 +404,7 @@ describe('wrecks', () => {
 
   it('draws wrecks from the near set even beyond the near distance', () => {
     const gfx = shared(1, true);
-    frame(gfx, [], { radius: 200, corpses: [{ u: unit('tank', 50, 0, { hp: 0, dead: true }), t0: 0 }], time: 1 });
+    frame(gfx, [], { radius: 200, corpses: [{ u: unit('tank', 50, 0, { hp: 0, dead: true }), t0: 0 }], time: 1, cam: overview() });
     expect(gfx.parts.get('tank')!.team.count).toBe(1);
     expect(gfx.far.get('tank')!.team.count).toBe(0);
   });

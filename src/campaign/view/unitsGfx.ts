@@ -4,11 +4,13 @@
 import {
   Color,
   Euler,
+  Frustum,
   Group,
   Matrix4,
   MeshStandardMaterial,
   Quaternion,
   SRGBColorSpace,
+  Sphere,
   Vector3,
   type BufferAttribute,
   type BufferGeometry,
@@ -51,6 +53,8 @@ export interface ModelSet {
   pivots: readonly TurretPivot[];
   /** The mounts' rest yaws, for wrecks without a yaw record. */
   rest: readonly number[];
+  /** Radius about a unit's position that holds its figures, markers and shadow. */
+  reach: number;
 }
 
 export interface WalkRecord {
@@ -70,6 +74,37 @@ const HP_BARS = 2000;
 const RINGS = 600;
 const HERO_RINGS = 64;
 const CHUTES = 200;
+/** What a figure's markers, bob and near shadow add to its model's extent, metres. */
+const MARGIN = 2.5;
+/**
+ * Distance from a point to its ground shadow per metre of height: the campaign's sun stands about
+ * 59° high, so a shadow falls 0.6 m aside per metre, 1.17 m away.
+ */
+const SHADOW_REACH = 1.2;
+/** Health-bar fill colours by share of hit points, from red to green, in the working space. */
+const HP_STEPS = 1024;
+const hpShades: readonly Color[] = Array.from({ length: HP_STEPS + 1 }, (_, i) =>
+  new Color().setHSL((0.33 * i) / HP_STEPS, 0.85, 0.5, SRGBColorSpace),
+);
+
+/** Distance from the model origin to the farthest point of a geometry's bounding sphere, moved by (0, y, z). */
+function extent(geometry: BufferGeometry, y = 0, z = 0): number {
+  if (!geometry.boundingSphere) geometry.computeBoundingSphere();
+  const { center, radius } = geometry.boundingSphere!;
+  const dy = center.y + y;
+  const dz = center.z + z;
+  return Math.sqrt(center.x * center.x + dy * dy + dz * dz) + radius;
+}
+
+/** Reach of a unit type's model set: its farthest figure slot plus its model's extent and the margin. */
+function reachOf(type: UnitTypeKey, model: UnitModel, pivots: readonly TurretPivot[]): number {
+  let far = Math.max(extent(model.team), extent(model.fixed));
+  if (model.rotor) far = Math.max(far, extent(model.rotor, model.rotorY));
+  for (const p of pivots) far = Math.max(far, extent(model.turret!.team, 0, p.z), extent(model.turret!.fixed, 0, p.z));
+  let slot = 0;
+  for (const [x, z] of squadSlots[type]) slot = Math.max(slot, Math.sqrt(x * x + z * z));
+  return slot + far + MARGIN;
+}
 
 function isBig(type: UnitTypeKey): boolean {
   return type === 'carrier' || type === 'battleship' || type === 'bomber';
@@ -113,6 +148,10 @@ export class UnitsGfx {
   private readonly white = new Color(0xffffff);
   private readonly wreck = new Color(WRECK);
   private readonly tint = new Color();
+  /** Team colours by 24-bit value, converted to the working space once. */
+  private readonly linear = new Map<number, Color>();
+  private readonly frustum = new Frustum();
+  private readonly sphere = new Sphere();
 
   constructor(scale = 1, hd = false) {
     this.hd = hd;
@@ -169,6 +208,7 @@ export class UnitsGfx {
         rotorY: model.rotorY,
         pivots: [],
         rest: [],
+        reach: 0,
       };
       if (model.rotor) set.rotor = mesh(model.rotor, capacity);
       if (model.turret) {
@@ -177,6 +217,7 @@ export class UnitsGfx {
         set.tTeam = mesh(model.turret.team, capacity * set.pivots.length);
         set.tFixed = mesh(model.turret.fixed, capacity * set.pivots.length);
       }
+      set.reach = reachOf(type, model, set.pivots);
       into.set(type, set);
     }
   }
@@ -320,6 +361,8 @@ export class UnitsGfx {
     const radius2 = radius * radius;
     const cam = camera.position;
     this.right.set(1, 0, 0).applyQuaternion(camera.quaternion);
+    camera.updateMatrixWorld();
+    this.frustum.setFromProjectionMatrix(this.m.multiplyMatrices(camera.projectionMatrix, camera.matrixWorldInverse));
 
     for (const u of units) {
       if (u.dead || u.riding) continue;
@@ -335,15 +378,61 @@ export class UnitsGfx {
       }
       const near = d2 <= farThreshold2;
       const set = (near ? this.parts : this.far).get(u.type)!;
+      if (!this.unitInView(u, set.reach, heightAt)) {
+        this.remember(u, set);
+        continue;
+      }
       this.drawUnit(u, set, near, colorOf, heightAt, time);
       this.drawMarkers(u, heightAt, camera, time);
     }
     for (const c of corpses) {
       const dx = c.u.pos.x - centre.x;
       const dz = c.u.pos.z - centre.z;
-      if (dx * dx + dz * dz <= radius2) this.drawCorpse(c, colorOf, heightAt, time);
+      if (dx * dx + dz * dz <= radius2 && this.wreckInView(c.u, heightAt)) this.drawCorpse(c, colorOf, heightAt, time);
     }
     for (let i = 0; i < meshes.length; i++) uploadInstances(meshes[i]!);
+  }
+
+  /** Whether a sphere about the point may show in the camera's view. */
+  private sees(x: number, y: number, z: number, r: number): boolean {
+    this.sphere.center.set(x, y, z);
+    this.sphere.radius = r;
+    return this.frustum.intersectsSphere(this.sphere);
+  }
+
+  /** Whether any figure, marker or shadow of the unit may show: aircraft throw theirs far. */
+  private unitInView(u: DrawableUnit, reach: number, heightAt: HeightAt): boolean {
+    const { x, y, z } = u.pos;
+    if (u.domain === 'air') return this.sees(x, y, z, reach + SHADOW_REACH * Math.max(0, y));
+    if (u.domain === 'sea') return this.sees(x, 0, z, reach);
+    const ground = heightAt(x, z);
+    if (!u.chute) return this.sees(x, ground, z, reach);
+    const drop = Math.max(0, y - ground);
+    return this.sees(x, ground + drop, z, reach + SHADOW_REACH * drop + 2);
+  }
+
+  /** A wreck: an aircraft falls to the ground and glides 3 m, a turret is thrown aside. */
+  private wreckInView(u: DrawableUnit, heightAt: HeightAt): boolean {
+    const reach = this.parts.get(u.type)!.reach + 3;
+    const { x, y, z } = u.pos;
+    if (u.domain === 'air') return this.sees(x, y, z, reach + SHADOW_REACH * Math.max(0, y));
+    return this.sees(x, u.domain === 'sea' ? 0 : heightAt(x, z), z, reach);
+  }
+
+  /** Keeps a unit out of view walking and aiming, so that it shows as it would have on coming back. */
+  private remember(u: DrawableUnit, set: ModelSet): void {
+    this.walkOf(u);
+    if (set.pivots.length > 0) this.turretAngles(u, set);
+  }
+
+  /** The team colour in the working space; shared, never changed by the caller. */
+  private teamLinear(hex: number): Color {
+    let c = this.linear.get(hex);
+    if (!c) {
+      c = new Color(hex);
+      this.linear.set(hex, c);
+    }
+    return c;
   }
 
   private walkOf(u: DrawableUnit): WalkRecord {
@@ -376,7 +465,7 @@ export class UnitsGfx {
     const yaws = turreted ? this.turretAngles(u, set) : null;
     const w = this.walkOf(u);
     const v = this.hd && turreted && near ? this.recoil(u, time) : 0;
-    const team = this.teamColor.setHex(colorOf(u.team));
+    const team = this.teamLinear(colorOf(u.team));
     const h = u.heading;
     const sin = Math.sin(h);
     const cos = Math.cos(h);
@@ -428,7 +517,7 @@ export class UnitsGfx {
     const chutes = this.chutes;
     if (chutes.count >= capacityOf(chutes)) return;
     this.q2.setFromEuler(this.e.set(0, h, 0.6 * roll, 'YXZ'));
-    this.tint.setHex(colorOf(u.team)).lerp(this.white, 0.35);
+    this.tint.copy(this.teamLinear(colorOf(u.team))).lerp(this.white, 0.35);
     this.instance(chutes, this.m2.compose(this.p.set(x, y + 1.75, z), this.q2, this.one), this.tint);
   }
 
@@ -446,11 +535,10 @@ export class UnitsGfx {
       this.p.set(x, y, z);
       this.instance(this.hpBg, this.m.compose(this.p, camera.quaternion, this.s.set(w + 0.12, 0.26, 1)), null);
       this.p.addScaledVector(this.right, (-(1 - share) * w) / 2);
-      this.tint.setHSL(0.33 * share, 0.85, 0.5, SRGBColorSpace);
       this.instance(
         this.hpFill,
         this.m.compose(this.p, camera.quaternion, this.s.set(Math.max(0.001, w * share), 0.16, 1)),
-        this.tint,
+        hpShades[Math.min(HP_STEPS, Math.round(share * HP_STEPS))]!,
       );
     }
     if (u.heroLv && this.heroRings.count < capacityOf(this.heroRings)) {
@@ -473,7 +561,7 @@ export class UnitsGfx {
     if (age < 0 || age > life) return;
     const soft = u.info.armor === 'inf' && u.domain === 'land';
     const k = Math.min(1, age / (soft ? 1.2 : 0.35));
-    const team = this.teamColor.setHex(colorOf(u.team)).lerp(this.wreck, soft ? 0.35 * k : 0.85 * k);
+    const team = this.teamColor.copy(this.teamLinear(colorOf(u.team))).lerp(this.wreck, soft ? 0.35 * k : 0.85 * k);
     const fixed = this.fixedColor.copy(this.white).lerp(this.wreck, soft ? 0 : 0.7 * k);
     let yaws: readonly number[] | null = null;
     if (set.pivots.length > 0) {
