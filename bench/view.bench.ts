@@ -1,6 +1,7 @@
 // The campaign view: `Effects.update` with full pools and base model build times in Node (three
-// objects, no WebGL); frame time and draw calls of a scripted battle of 300 units and explosions
-// around a base cluster in headless chromium (SwiftShader: a regression figure only).
+// objects, no WebGL); frame time and draw calls by pass and source of the start view and of a
+// scripted battle of 300 units and explosions around a base cluster in headless chromium
+// (SwiftShader: the frame time is a regression figure only).
 import { Group, MeshStandardMaterial } from 'three';
 import { baseKinds, type BaseKindKey } from '../src/shared/rules/campaign/bases';
 import { buildBody, type BaseShape } from '../src/campaign/view/baseBody';
@@ -10,7 +11,7 @@ import { disposeTree } from '../src/campaign/view/geometry';
 import { buildAddOns } from '../src/campaign/view/hqAddOns';
 import { basePalette, basePaletteHD, sharedBaseMaterials } from '../src/campaign/view/materials';
 import { sound } from '../src/shared/sound';
-import type { FrameFigures } from '../tests/pages/view';
+import type { DrawCalls, FrameFigures } from '../tests/pages/view';
 import { withBuiltPage } from './support/builtPage';
 import { microsPerCall, msPerCall, report } from './support/measure';
 
@@ -68,9 +69,14 @@ interface SceneFigures {
   bases: number;
   quiet: FrameFigures;
   battle: FrameFigures;
+  quietCalls: DrawCalls;
+  battleCalls: DrawCalls;
   /** The battle's draw calls at quality level 0 (no shadow pass). */
   noShadowCalls: number;
 }
+
+/** Draw calls of the battle at normal detail, goal. */
+const goalCalls = 150;
 
 /** The scripted scene on the view test page, built alone and served for one chromium run. */
 function browserScene(hd: boolean): Promise<SceneFigures> {
@@ -82,6 +88,7 @@ function browserScene(hd: boolean): Promise<SceneFigures> {
       v.focus(2, 4, 48);
       v.frames(40);
       const quiet = v.frames(20);
+      const quietCalls = v.drawCalls();
       v.battle(300, 2, 4);
       v.frames(30);
       const battle: FrameFigures[] = [];
@@ -90,20 +97,35 @@ function browserScene(hd: boolean): Promise<SceneFigures> {
         battle.push(v.frames(10));
       }
       const mid = battle.sort((a, b) => a.frameMs - b.frameMs)[battle.length >> 1]!;
+      const battleCalls = v.drawCalls();
       v.setQuality(0);
       const noShadowCalls = v.frames(1).calls;
-      return { bases: v.bases().filter((b) => b.inView).length, quiet, battle: mid, noShadowCalls };
+      return { bases: v.bases().filter((b) => b.inView).length, quiet, battle: mid, quietCalls, battleCalls, noShadowCalls };
     }, hd);
   });
+}
+
+/** One pass's calls as `total (source n, …)`, the sources with calls only. */
+function bySource(calls: Record<string, number>): string {
+  const parts = Object.entries(calls).filter(([, n]) => n > 0);
+  return `${parts.reduce((sum, [, n]) => sum + n, 0)} (${parts.map(([k, n]) => `${k} ${n}`).join(', ')})`;
+}
+
+function reportCalls(name: string, calls: DrawCalls, goal?: number): void {
+  const total = Object.values(calls.main).reduce((a, b) => a + b, 0) + Object.values(calls.shadow).reduce((a, b) => a + b, 0);
+  const verdict = goal === undefined ? '' : `; goal <= ${goal}: ${total <= goal ? 'met' : 'missed'}`;
+  report(name, total, 'draw calls', `main ${bySource(calls.main)}, shadow ${bySource(calls.shadow)}${verdict}`);
 }
 
 export default async function run(): Promise<void> {
   effectsFigures();
   buildFigures();
   for (const hd of [false, true]) {
-    const { bases, quiet, battle, noShadowCalls } = await browserScene(hd);
+    const { bases, quiet, battle, quietCalls, battleCalls, noShadowCalls } = await browserScene(hd);
     const label = hd ? 'high' : 'normal';
     report(`chromium frame, start view of seed 4242 (${label} detail)`, quiet.frameMs, 'ms', `${quiet.calls} draw calls, ${bases} bases in view`);
     report(`chromium frame, + ${battle.units} units and explosions (${label})`, battle.frameMs, 'ms', `${battle.calls} draw calls (${noShadowCalls} without shadows), ${battle.particles} particles`);
+    reportCalls(`draw calls, start view (${label} detail)`, quietCalls);
+    reportCalls(`draw calls, battle (${label} detail)`, battleCalls, hd ? undefined : goalCalls);
   }
 }

@@ -99,8 +99,10 @@ if (offersDownload()) void offerDownload();
 const saves = new SavesOverlay(shell);
 saves.attach();
 
-// 9. The backdrop world behind the main menu.
+// 9. The backdrop world behind the main menu; every shader program the campaign can use is
+// compiled behind it, so that no frame of play stalls on linking one.
 showBackdrop(game);
+void (game.view as BrowserGameView).warmUp();
 
 // 10. The main menu's continue and resume-lobby buttons.
 shell.refreshMainMenu();

@@ -112,3 +112,71 @@ describe('campaign view in the browser', () => {
     expect(tp.errors).toEqual([]);
   });
 });
+
+describe('shader programs in the browser', () => {
+  const browser = useBrowser();
+  let tp: TestPage;
+  beforeAll(async () => {
+    tp = await openPage(browser(), new URL('tests/pages/view.html', inject('pageUrl')).href, {
+      viewport: { width: 320, height: 180 },
+    });
+    await tp.page.waitForFunction(() => window.viewPage !== undefined);
+  });
+  afterAll(async () => {
+    await tp?.context.close();
+  });
+
+  it('links every program at the start-up warm-up and none in 30 s of battle, through detail, quality and a new game', async () => {
+    const { page } = tp;
+    const warmed = await page.evaluate(async () => {
+      const v = window.viewPage;
+      v.start(4242, 60, false);
+      await v.warmUp();
+      v.frames(1);
+      return v.programs().length;
+    });
+    expect(warmed).toBeGreaterThan(20);
+    const linked = await page.evaluate(() => {
+      const v = window.viewPage;
+      const known = new Set(v.programs());
+      const late: string[] = [];
+      const fight = (): void => {
+        v.focus(2, 4, 48);
+        v.battle(80, 2, 4);
+        v.everything(2, 4);
+      };
+      const steps: Record<number, () => void> = {
+        0: fight,
+        6: () => v.setHD(true),
+        10: () => v.setQuality(1),
+        14: () => v.setQuality(0),
+        18: () => {
+          v.setQuality(2);
+          v.setHD(false);
+        },
+        22: () => {
+          v.start(4242, 60, false);
+          fight();
+        },
+        26: () => v.setHD(true),
+      };
+      // four drawn frames a second, the simulation played on between them
+      for (let second = 0; second < 30; second++) {
+        steps[second]?.();
+        v.explosions(3, 2, 4);
+        for (let f = 0; f < 4; f++) {
+          v.advance(0.2);
+          v.frames(1, 50);
+          for (const id of v.programs()) {
+            if (known.has(id)) continue;
+            known.add(id);
+            late.push(`program ${id} at ${second} s`);
+          }
+        }
+      }
+      return late;
+    });
+    expect(linked).toEqual([]);
+    expect(tp.errors).toEqual([]);
+  }, 240_000);
+});

@@ -1,13 +1,13 @@
 // Test page: the real campaign game and its browser view on a hand-driven clock and a seeded
 // random source. The browser tests take screenshots and drive gestures through it, and the view
 // benchmark times a scripted battle around a base cluster.
-import { Vector3 } from 'three';
+import { Vector3, type Object3D, type WebGLRenderer } from 'three';
 import { seededRandom } from '../../src/campaign/world/random';
 import { Game } from '../../src/campaign/sim/game';
 import { Team } from '../../src/campaign/sim/team';
 import { BaseLook } from '../../src/campaign/view/baseLook';
 import { BrowserGameView } from '../../src/campaign/view/gameView';
-import type { UnitTypeKey } from '../../src/shared/rules/unitTypes';
+import { unitTypeKeys, type UnitTypeKey } from '../../src/shared/rules/unitTypes';
 
 Math.random = seededRandom(20240601);
 
@@ -60,6 +60,43 @@ function frames(n: number, dt = 1000 / 60): FrameFigures {
   };
 }
 
+/** Where a draw call comes from: the part of the scene that holds its object. */
+export type DrawSource = 'units' | 'effects' | 'bases' | 'ground' | 'decor' | 'bridges' | 'water' | 'other';
+export type DrawCalls = Record<'main' | 'shadow', Record<DrawSource, number>>;
+
+function sourceOf(object: Object3D): DrawSource {
+  if (object.name === 'water') return 'water';
+  const terrain = bv.terrain?.group;
+  for (let o: Object3D | null = object; o; o = o.parent) {
+    if (o === bv.unitsGfx.group) return 'units';
+    if (o === bv.fx.group) return 'effects';
+    if (o.name.startsWith('base ')) return 'bases';
+    if (o.parent === terrain && o !== object) return 'bridges';
+  }
+  if (object.parent === terrain) return (object as { isInstancedMesh?: boolean }).isInstancedMesh ? 'decor' : 'ground';
+  return 'other';
+}
+
+/** Renders one frame and counts the draws it makes by pass (the shadow pass renders without a scene) and source. */
+function drawCalls(): DrawCalls {
+  const none = (): Record<DrawSource, number> => ({ units: 0, effects: 0, bases: 0, ground: 0, decor: 0, bridges: 0, water: 0, other: 0 });
+  const out: DrawCalls = { main: none(), shadow: none() };
+  const renderer = bv.renderer as WebGLRenderer & { renderBufferDirect: (...a: unknown[]) => void };
+  const direct = renderer.renderBufferDirect;
+  const info = renderer.info.render;
+  renderer.renderBufferDirect = function (this: unknown, ...args: unknown[]) {
+    const before = info.calls;
+    direct.apply(this, args);
+    out[args[1] === null ? 'shadow' : 'main'][sourceOf(args[4] as Object3D)] += info.calls - before;
+  };
+  try {
+    frames(1);
+  } finally {
+    renderer.renderBufferDirect = direct;
+  }
+  return out;
+}
+
 /** Client pixel of a world point (the vector is projected in place). */
 function clientOf(p: Vector3): { x: number; y: number } {
   p.project(game.camera);
@@ -82,6 +119,32 @@ const api = {
   setHD(on: boolean): void {
     game.setHD(on);
   },
+  /** The start-up's program warm-up; the frame after it draws the stand-ins. */
+  warmUp(): Promise<void> {
+    return bv.warmUp();
+  },
+  /** Ids of the shader programs the renderer holds. */
+  programs(): number[] {
+    return (bv.renderer.info.programs ?? []).map((p) => p.id);
+  },
+  /**
+   * Around a point, one unit of every type for each of two sides, some of them heroes, parachutists
+   * and selected; a capture ring and an order arrow.
+   */
+  everything(x: number, z: number): void {
+    api.addEnemy();
+    const made = unitTypeKeys.flatMap((type, i) => [1, 2].map((team) => game.createUnit(type, team, x + (i % 6) * 4 - 10, z + Math.floor(i / 6) * 4 - 10 + team)));
+    made.forEach((u, i) => {
+      if (i % 5 === 0) u.heroLv = 1;
+      if (u.type === 'infantry') {
+        u.chute = true;
+        u.pos.y = 12;
+      }
+    });
+    game.select(made);
+    bv.fx.ring({ x, y: 0.3, z }, 0xffffff, 6, 0.7);
+    bv.arrows.set([{ a: { x, y: 1, z }, b: { x: x + 8, y: 1, z: z + 8 } }], 0xffffff);
+  },
   setQuality(level: 0 | 1 | 2): void {
     game.setQuality(level);
   },
@@ -98,6 +161,14 @@ const api = {
     game.slowT = 0;
   },
   frames,
+  /** Plays the simulation on by `seconds` in steps of 0.05 s without drawing. */
+  advance(seconds: number): void {
+    for (let t = 0; t < seconds - 1e-9; t += 0.05) {
+      clock.ms += 50;
+      game.update(0.05);
+    }
+  },
+  drawCalls,
   /** Base keys and kinds with the detail level their look was built in. */
   bases(): { key: string; kind: string; x: number; z: number; hd: boolean; inView: boolean }[] {
     return game.bases.map((b) => ({

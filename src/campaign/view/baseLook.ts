@@ -38,6 +38,20 @@ export interface DetailSource {
 /** Materials that outlive every base: the palettes and the shadow proxies' one. */
 const sharedKeep: ReadonlySet<object> = new Set<object>([...sharedBaseMaterials, shadowProxyMaterial]);
 
+/** A base's own materials in its owner's colour: roofs and heads, the flag cloth, the glowing rim. */
+export function ownMaterials(color: number): { team: MeshStandardMaterial; flag: MeshStandardMaterial; rim: MeshStandardMaterial } {
+  return {
+    team: new MeshStandardMaterial({ color, roughness: 0.6, flatShading: true }),
+    flag: new MeshStandardMaterial({ color, roughness: 0.7, flatShading: true, side: DoubleSide }),
+    rim: new MeshStandardMaterial({ color, emissive: color, emissiveIntensity: 0.45, roughness: 0.5, flatShading: true }),
+  };
+}
+
+/** The highlight ring under a selected or targeted base. */
+export function highlightMaterial(): MeshBasicMaterial {
+  return new MeshBasicMaterial({ color: 0xffffff, transparent: true, opacity: 0.9 });
+}
+
 function palette(hd: boolean): Palette {
   return hd ? basePaletteHD : basePalette;
 }
@@ -74,9 +88,10 @@ export class BaseLook implements BaseLookSeam {
     this.group.position.copy(base.pos);
     this.group.name = `base ${base.key}`;
     const color = base.targetColor;
-    this.teamMat = new MeshStandardMaterial({ color, roughness: 0.6, flatShading: true });
-    this.flagMat = new MeshStandardMaterial({ color, roughness: 0.7, flatShading: true, side: DoubleSide });
-    this.rimMat = new MeshStandardMaterial({ color, emissive: color, emissiveIntensity: 0.45, roughness: 0.5, flatShading: true });
+    const own = ownMaterials(color);
+    this.teamMat = own.team;
+    this.flagMat = own.flag;
+    this.rimMat = own.rim;
     this.keepSet = new Set<object>([...sharedKeep, this.teamMat, this.flagMat, this.rimMat]);
     this.flagGeo = new PlaneGeometry(1, 0.6, 10, 4).translate(0.5, 0, 0);
     this.flagX = Float32Array.from((this.flagGeo.getAttribute('position') as BufferAttribute).array.filter((_, i) => i % 3 === 0));
@@ -90,7 +105,7 @@ export class BaseLook implements BaseLookSeam {
     const platR = base.platR;
     this.ring = new Mesh(
       new RingGeometry(platR + 0.6, platR + 1, 48).rotateX(-Math.PI / 2),
-      new MeshBasicMaterial({ color: 0xffffff, transparent: true, opacity: 0.9 }),
+      highlightMaterial(),
     );
     this.ring.position.y = 0.12;
     this.ring.visible = false;

@@ -67,6 +67,11 @@ const kindRGB = new Map<ShotKind, readonly [number, number, number]>(
   }),
 );
 
+/** The material of one expanding ring, each ring having its own colour and fade. */
+export function effectRingMaterial(): MeshBasicMaterial {
+  return new MeshBasicMaterial({ transparent: true, depthWrite: false, side: DoubleSide });
+}
+
 function fillWhite(mesh: InstancedMesh): void {
   mesh.instanceColor!.array.fill(1);
 }
@@ -287,7 +292,7 @@ export class Effects {
     }
     if (!ring) {
       if (this.rings.length >= maxRings) return;
-      const mat = new MeshBasicMaterial({ transparent: true, depthWrite: false, side: DoubleSide });
+      const mat = effectRingMaterial();
       const mesh = new Mesh(this.ringGeo, mat);
       mesh.renderOrder = 1;
       this.group.add(mesh);

@@ -25,6 +25,7 @@ import { HeroTags } from './heroTags';
 import { InputController } from './inputController';
 import { shadowLayer } from './meshMerge';
 import { OrderArrows } from './orderArrows';
+import { ProgramStandIns } from './programStandIns';
 import { TerrainView } from './terrainView';
 import { UnitsGfx } from './unitsGfx';
 
@@ -59,6 +60,9 @@ export class BrowserGameView implements GameView {
   readonly heroTags: HeroTags;
   unitsGfx = new UnitsGfx(1, false);
   terrain: TerrainView | null = null;
+  /** A stand-in for every program of the view; drawn in the one frame after `warmUp`. */
+  readonly standIns = new ProgramStandIns();
+  private warmFrame = false;
 
   constructor(game: Game, container: HTMLElement) {
     this.game = game;
@@ -140,6 +144,24 @@ export class BrowserGameView implements GameView {
     this.heroTagLayer.style.display = display;
   }
 
+  /**
+   * Compiles every program the view can use, on the built scene and the stand-ins, with the sun
+   * casting shadows and without (quality level 0); the next frame draws the stand-ins once, which
+   * links the shadow pass's programs. Resolves when the programs are ready.
+   */
+  async warmUp(): Promise<void> {
+    const { renderer, scene, sun } = this;
+    const camera = this.game.camera;
+    for (const flip of [false, true]) {
+      const cast = sun.castShadow;
+      sun.castShadow = flip ? !cast : cast;
+      const ready = Promise.all([renderer.compileAsync(this.standIns.group, camera, scene), renderer.compileAsync(scene, camera)]);
+      sun.castShadow = cast;
+      await ready;
+    }
+    this.warmFrame = true;
+  }
+
   render(): void {
     const game = this.game;
     const { rig, camera } = game;
@@ -157,8 +179,34 @@ export class BrowserGameView implements GameView {
       this.renderer.shadowMap.needsUpdate = game.shadowFrame % 2 === 0;
       game.shadowFrame += 1;
     }
-    this.renderer.render(this.scene, camera);
+    if (this.warmFrame) this.renderWarm(target);
+    else this.renderer.render(this.scene, camera);
     this.labels.render(this.scene, camera);
+  }
+
+  /**
+   * A frame with the stand-ins at the target, drawn twice with the shadow pass whatever the
+   * quality. The shadow pass's programs depend on whether the sun cast shadows in the frame before
+   * (three.js sets up the lights after that pass), so a compile without shadows, then one with,
+   * precedes each of the two draws.
+   */
+  private renderWarm(target: Point3): void {
+    const { standIns, sun, scene, renderer } = this;
+    const camera = this.game.camera;
+    this.warmFrame = false;
+    standIns.group.position.set(target.x, target.y, target.z);
+    scene.add(standIns.group);
+    const cast = sun.castShadow;
+    for (const before of [false, true]) {
+      sun.castShadow = before;
+      renderer.compile(standIns.group, camera, scene);
+      sun.castShadow = true;
+      standIns.touch();
+      renderer.shadowMap.needsUpdate = true;
+      renderer.render(scene, camera);
+    }
+    sun.castShadow = cast;
+    standIns.group.removeFromParent();
   }
 
   updateEffects(dt: number): void {

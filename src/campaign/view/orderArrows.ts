@@ -15,9 +15,14 @@ interface Arrow {
 const headLength = 1.1;
 const zAxis = new Vector3(0, 0, 1);
 
+/** Drawn over everything, see-through. */
+export function arrowMaterial(): MeshBasicMaterial {
+  return new MeshBasicMaterial({ transparent: true, opacity: 0.85, depthTest: false, depthWrite: false });
+}
+
 export class OrderArrows {
   readonly group = new Group();
-  readonly mat = new MeshBasicMaterial({ transparent: true, opacity: 0.85, depthTest: false, depthWrite: false });
+  readonly mat = arrowMaterial();
   /** Unit shaft along +z from 0 to 1. */
   readonly shaftGeo: BufferGeometry = new CylinderGeometry(0.12, 0.12, 1, 8).rotateX(Math.PI / 2).translate(0, 0, 0.5);
   /** Head with its tip at the origin, pointing along +z. */

@@ -18,6 +18,14 @@ export interface ChunkView {
   readonly lit: boolean;
 }
 
+/** The chunk meshes' materials: explored ones lit, their unexplored neighbours darkened. */
+export function terrainMaterials(): { lit: MeshStandardMaterial; dark: MeshStandardMaterial } {
+  return {
+    lit: new MeshStandardMaterial({ vertexColors: true, flatShading: true, roughness: 0.95 }),
+    dark: new MeshStandardMaterial({ vertexColors: true, flatShading: true, roughness: 1, color: 0x4a5160 }),
+  };
+}
+
 /** At most this many chunks beyond the first ring are built per call. */
 const buildsPerCall = 2;
 
@@ -25,8 +33,8 @@ export class TerrainView {
   readonly map: TerrainMap;
   readonly group = new Group();
   readonly views = new Map<number, ChunkView>();
-  readonly litMat = new MeshStandardMaterial({ vertexColors: true, flatShading: true, roughness: 0.95 });
-  readonly darkMat = new MeshStandardMaterial({ vertexColors: true, flatShading: true, roughness: 1, color: 0x4a5160 });
+  readonly litMat: MeshStandardMaterial;
+  readonly darkMat: MeshStandardMaterial;
   readonly decorMat = makeDecorMaterial();
   readonly decorGeo = makeDecorGeometries();
   readonly water: Mesh;
@@ -46,6 +54,9 @@ export class TerrainView {
   constructor(map: TerrainMap) {
     this.map = map;
     this.group.name = 'terrain';
+    const { lit, dark } = terrainMaterials();
+    this.litMat = lit;
+    this.darkMat = dark;
     const { mesh, time } = makeWater();
     this.water = mesh;
     this.waterTime = time;

@@ -106,6 +106,11 @@ function reachOf(type: UnitTypeKey, model: UnitModel, pivots: readonly TurretPiv
   return slot + far + MARGIN;
 }
 
+/** The low-detail units' material: the only one without high detail, the far set's with it. */
+export function lowDetailUnitMaterial(): MeshStandardMaterial {
+  return new MeshStandardMaterial({ vertexColors: true, flatShading: true, roughness: 0.7 });
+}
+
 function isBig(type: UnitTypeKey): boolean {
   return type === 'carrier' || type === 'battleship' || type === 'bomber';
 }
@@ -161,9 +166,9 @@ export class UnitsGfx {
       const material = hdAnimMaterial();
       const depth = hdAnimDepthMaterial();
       this.buildSet(this.parts, buildUnitModelsHD(), material, 0.5, base, depth);
-      this.buildSet(this.far, buildUnitModels(), this.lowDetailMaterial(), 1, base);
+      this.buildSet(this.far, buildUnitModels(), lowDetailUnitMaterial(), 1, base);
     } else {
-      this.buildSet(this.parts, buildUnitModels(), this.lowDetailMaterial(), 1, base);
+      this.buildSet(this.parts, buildUnitModels(), lowDetailUnitMaterial(), 1, base);
     }
     for (const type of modelOrder) this.need.set(type, 0);
     const bar = healthBarGeometry();
@@ -174,10 +179,6 @@ export class UnitsGfx {
     this.chutes = this.add(
       createInstanced(parachuteGeometry(), parachuteMaterial(), CHUTES, { colors: true, castShadow: true }),
     );
-  }
-
-  private lowDetailMaterial(): MeshStandardMaterial {
-    return new MeshStandardMaterial({ vertexColors: true, flatShading: true, roughness: 0.7 });
   }
 
   private add(mesh: InstancedMesh): InstancedMesh {

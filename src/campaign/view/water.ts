@@ -14,9 +14,8 @@ const waveChunk = /* glsl */ `#include <begin_vertex>
     + cos(0.27 * waveWorld.z + 0.85 * uWaveTime) * 0.035
     + sin(0.6 * (waveWorld.x + waveWorld.z) + 2.0 * uWaveTime) * 0.015;`;
 
-/** The water mesh and its time uniform (shared with the material's program). */
-export function makeWater(): { mesh: Mesh<PlaneGeometry, MeshStandardMaterial>; time: IUniform<number> } {
-  const time: IUniform<number> = { value: 0 };
+/** The water's lit, see-through material whose program moves the vertices by the time uniform. */
+export function waterMaterial(time: IUniform<number>): MeshStandardMaterial {
   const material = new MeshStandardMaterial({
     color: 0x2a9fd8,
     roughness: 0.15,
@@ -32,6 +31,13 @@ export function makeWater(): { mesh: Mesh<PlaneGeometry, MeshStandardMaterial>; 
       .replace('#include <begin_vertex>', waveChunk);
   };
   material.customProgramCacheKey = () => 'water-waves';
+  return material;
+}
+
+/** The water mesh and its time uniform (shared with the material's program). */
+export function makeWater(): { mesh: Mesh<PlaneGeometry, MeshStandardMaterial>; time: IUniform<number> } {
+  const time: IUniform<number> = { value: 0 };
+  const material = waterMaterial(time);
   const geometry = new PlaneGeometry(waterSize, waterSize, waterSegments, waterSegments).rotateX(-Math.PI / 2);
   const mesh = new Mesh(geometry, material);
   mesh.receiveShadow = true;
