@@ -1,6 +1,6 @@
 // A base's walls, gate, towers and turret heads by its track levels. Walls and towers are
 // merged by material; turret heads turn and recoil on their own and are drawn instanced.
-import { Group, InstancedMesh, Matrix4, type BufferGeometry, type Material, type Mesh } from 'three';
+import { Group, InstancedMesh, Matrix4, Sphere, Vector3, type BufferGeometry, type Material, type Mesh } from 'three';
 import { BaseKit, type Palette } from './baseKit';
 import { dockAngle, type BaseShape } from './baseBody';
 import { angleDiff } from './geometry';
@@ -96,22 +96,30 @@ function headHeight(b: BaseShape): number {
   return (b.walls >= 2 ? 2.1 : 1.6) * s + 0.22 + 0.2;
 }
 
+/** Farthest point of a geometry from its origin. */
+function extent(geometry: BufferGeometry): number {
+  if (!geometry.boundingSphere) geometry.computeBoundingSphere();
+  return geometry.boundingSphere!.center.length() + geometry.boundingSphere!.radius;
+}
+
 /**
  * One instanced mesh per material of a part template, one instance per turret head, and last
- * a proxy of all parts that casts their shadow in one draw.
+ * a proxy of all parts that casts their shadow in one draw. Their bounds hold the parts at every
+ * turn of every head on the ring (radius `ring`, height `y`; parts up to `offset` from the head's
+ * axis before their own extent), so that the renderer leaves them out of views they cannot reach.
  */
-function instanced(template: Group, count: number): InstancedMesh[] {
+function instanced(template: Group, count: number, ring: number, y: number, offset: number): InstancedMesh[] {
   mergeByMaterial(template);
   const parts = template.children as Mesh<BufferGeometry, Material>[];
   const meshes = parts.map((part) => {
     const mesh = new InstancedMesh(part.geometry, part.material, count);
     mesh.receiveShadow = true;
-    mesh.frustumCulled = false;
     return mesh;
   });
   const proxy = proxyMesh(new InstancedMesh(proxyGeometry(parts.map((p) => p.geometry)), shadowProxyMaterial, count));
-  proxy.frustumCulled = false;
   meshes.push(proxy);
+  const reach = ring + offset + Math.max(...parts.map((p) => extent(p.geometry)));
+  for (const mesh of meshes) mesh.boundingSphere = new Sphere(new Vector3(0, y, 0), reach);
   return meshes;
 }
 
@@ -146,9 +154,10 @@ export class TurretHeads {
     const gun = new BaseKit(barrelTemplate, pal, team, hd);
     gun.tubeZ('metal', 0.06, 0.07, 0.9, hd ? 10 : 6, 0, 0.05, 0.45);
     gun.tubeZ('dark', 0.09, 0.09, 0.14, hd ? 10 : 6, 0, 0.05, 0.9);
-    this.headParts = instanced(headTemplate, angles.length);
-    this.barrelParts = instanced(barrelTemplate, angles.length);
     const y = headHeight(b);
+    this.headParts = instanced(headTemplate, angles.length, b.wallR, y, 0);
+    // a barrel sits 0.45 s in front of its head's axis
+    this.barrelParts = instanced(barrelTemplate, angles.length, b.wallR, y, 0.45 * s);
     for (const a of angles) {
       const x = b.wallR * Math.cos(a);
       const z = b.wallR * Math.sin(a);

@@ -179,6 +179,35 @@ describe('turret heads', () => {
     expect(origin.z).toBeCloseTo(h.z + Math.cos(0.3) * 0.3);
     expect(tube.instanceMatrix.version).toBeGreaterThan(0);
   });
+
+  it.each<[BaseKindKey, boolean]>([
+    ['outpost', false],
+    ['hq', true],
+  ])('keep every part of a %s (high detail %s) inside their bounds at every turn and slide', (kind, hd) => {
+    const group = new Group();
+    const heads = buildDefenses(shape(kind, { towers: 3, walls: 3 }), hd ? basePaletteHD : basePalette, team, hd, group);
+    const m = new Matrix4();
+    const v = new Vector3();
+    for (let k = 0; k < 12; k++) {
+      for (const h of heads.list) {
+        h.obj.rotation.y = (k * Math.PI) / 6;
+        h.barrel.position.z = kind === 'hq' ? 0.45 * 1.25 : 0.45;
+      }
+      heads.sync();
+      for (const mesh of [...heads.headParts, ...heads.barrelParts]) {
+        expect(mesh.frustumCulled).toBe(true);
+        const position = mesh.geometry.getAttribute('position');
+        let farthest = 0;
+        for (let i = 0; i < mesh.count; i++) {
+          mesh.getMatrixAt(i, m);
+          for (let j = 0; j < position.count; j++) {
+            farthest = Math.max(farthest, v.fromBufferAttribute(position, j).applyMatrix4(m).distanceTo(mesh.boundingSphere!.center));
+          }
+        }
+        expect(farthest).toBeLessThanOrEqual(mesh.boundingSphere!.radius + 1e-5);
+      }
+    }
+  });
 });
 
 describe('HQ add-ons', () => {
