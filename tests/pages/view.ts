@@ -169,6 +169,38 @@ const api = {
     }
   },
   drawCalls,
+  /**
+   * Real-time play on animation frames for `seconds`, the battle of `units` around (x, z) topped up
+   * every second; per frame the time since the last one, the script time of the game's tick, and
+   * whether the renderer linked a program in it.
+   */
+  play(seconds: number, units: number, x: number, z: number): Promise<{ gapMs: number[]; scriptMs: number[]; linked: boolean[] }> {
+    const out = { gapMs: [] as number[], scriptMs: [] as number[], linked: [] as boolean[] };
+    const programs = bv.renderer.info.programs ?? [];
+    return new Promise((done) => {
+      const t0 = performance.now();
+      let last = t0;
+      let topUp = t0;
+      const frame = (now: number): void => {
+        if (now - topUp >= 1000) {
+          topUp = now;
+          const alive = game.units.filter((u) => !u.dead).length;
+          if (alive < units) api.battle(units - alive, x, z);
+        }
+        clock.ms = performance.now();
+        const known = programs.length;
+        const s0 = performance.now();
+        game.tick();
+        out.scriptMs.push(performance.now() - s0);
+        out.linked.push(programs.length !== known);
+        out.gapMs.push(now - last);
+        last = now;
+        if (now - t0 < seconds * 1000) requestAnimationFrame(frame);
+        else done(out);
+      };
+      requestAnimationFrame(frame);
+    });
+  },
   /** Base keys and kinds with the detail level their look was built in. */
   bases(): { key: string; kind: string; x: number; z: number; hd: boolean; inView: boolean }[] {
     return game.bases.map((b) => ({

@@ -6,11 +6,14 @@ import {
   Color,
   DirectionalLight,
   Fog,
+  Group,
   HemisphereLight,
   PCFShadowMap,
   SRGBColorSpace,
   Scene,
+  Vector3,
   WebGLRenderer,
+  type Object3D,
 } from 'three';
 import { CSS2DRenderer } from 'three/addons/renderers/CSS2DRenderer.js';
 import { sound } from '../../shared/sound';
@@ -26,6 +29,7 @@ import { InputController } from './inputController';
 import { shadowLayer } from './meshMerge';
 import { OrderArrows } from './orderArrows';
 import { ProgramStandIns } from './programStandIns';
+import { ShadowCasters } from './shadowCasters';
 import { TerrainView } from './terrainView';
 import { UnitsGfx } from './unitsGfx';
 
@@ -60,9 +64,15 @@ export class BrowserGameView implements GameView {
   readonly heroTags: HeroTags;
   unitsGfx = new UnitsGfx(1, false);
   terrain: TerrainView | null = null;
-  /** A stand-in for every program of the view; drawn in the one frame after `warmUp`. */
+  /** A stand-in for every program of the view. */
   readonly standIns = new ProgramStandIns();
-  private warmFrame = false;
+  readonly casters = new ShadowCasters();
+  /** The sunlight's direction this frame. */
+  private readonly light = new Vector3();
+  /** An empty group: compiling it sets up the scene's lights and nothing else. */
+  private readonly nothing = new Group();
+  /** Groups that choose their own casting (units) or cast none. */
+  private readonly ownCasting = new Set<Object3D>();
 
   constructor(game: Game, container: HTMLElement) {
     this.game = game;
@@ -83,6 +93,8 @@ export class BrowserGameView implements GameView {
     this.input = new InputController(game, renderer.domElement, this.arrows);
 
     const scene = this.scene;
+    // world matrices are brought up to date once a frame, before the shadow casters are chosen
+    scene.matrixWorldAutoUpdate = false;
     scene.background = new Color(skyColor);
     scene.fog = new Fog(skyColor, 60, 200);
     scene.add(new HemisphereLight(0xd6ecff, 0x5a6b3a, 1.15));
@@ -146,20 +158,19 @@ export class BrowserGameView implements GameView {
 
   /**
    * Compiles every program the view can use, on the built scene and the stand-ins, with the sun
-   * casting shadows and without (quality level 0); the next frame draws the stand-ins once, which
-   * links the shadow pass's programs. Resolves when the programs are ready.
+   * casting shadows and without (quality level 0), and the shadow pass's; resolves when they are
+   * ready. The last compile leaves the lights set up as they are.
    */
   async warmUp(): Promise<void> {
-    const { renderer, scene, sun } = this;
+    const { renderer, scene, sun, standIns } = this;
     const camera = this.game.camera;
-    for (const flip of [false, true]) {
+    for (const flip of [true, false]) {
       const cast = sun.castShadow;
       sun.castShadow = flip ? !cast : cast;
-      const ready = Promise.all([renderer.compileAsync(this.standIns.group, camera, scene), renderer.compileAsync(scene, camera)]);
+      const ready = Promise.all([standIns.compile(renderer, camera, scene), renderer.compileAsync(scene, camera)]);
       sun.castShadow = cast;
       await ready;
     }
-    this.warmFrame = true;
   }
 
   render(): void {
@@ -179,34 +190,19 @@ export class BrowserGameView implements GameView {
       this.renderer.shadowMap.needsUpdate = game.shadowFrame % 2 === 0;
       game.shadowFrame += 1;
     }
-    if (this.warmFrame) this.renderWarm(target);
-    else this.renderer.render(this.scene, camera);
+    this.scene.updateMatrixWorld();
+    if (this.sun.castShadow) this.chooseCasters();
+    this.renderer.render(this.scene, camera);
     this.labels.render(this.scene, camera);
   }
 
-  /**
-   * A frame with the stand-ins at the target, drawn twice with the shadow pass whatever the
-   * quality. The shadow pass's programs depend on whether the sun cast shadows in the frame before
-   * (three.js sets up the lights after that pass), so a compile without shadows, then one with,
-   * precedes each of the two draws.
-   */
-  private renderWarm(target: Point3): void {
-    const { standIns, sun, scene, renderer } = this;
-    const camera = this.game.camera;
-    this.warmFrame = false;
-    standIns.group.position.set(target.x, target.y, target.z);
-    scene.add(standIns.group);
-    const cast = sun.castShadow;
-    for (const before of [false, true]) {
-      sun.castShadow = before;
-      renderer.compile(standIns.group, camera, scene);
-      sun.castShadow = true;
-      standIns.touch();
-      renderer.shadowMap.needsUpdate = true;
-      renderer.render(scene, camera);
-    }
-    sun.castShadow = cast;
-    standIns.group.removeFromParent();
+  /** Leaves out of the shadow pass what casts no shadow into the view; units choose their own. */
+  private chooseCasters(): void {
+    const skip = this.ownCasting;
+    skip.clear();
+    skip.add(this.unitsGfx.group).add(this.fx.group).add(this.arrows.group);
+    this.light.subVectors(this.sun.target.position, this.sun.position).normalize();
+    this.casters.update(this.scene, skip, this.game.camera, this.light);
   }
 
   updateEffects(dt: number): void {
@@ -229,6 +225,9 @@ export class BrowserGameView implements GameView {
     }
     this.renderer.shadowMap.autoUpdate = level === 2;
     this.renderer.shadowMap.needsUpdate = true;
+    // three.js sets the lights up after the shadow pass, which draws with those of the frame
+    // before: set them up now, so that the first pass after shadows come on finds its programs
+    this.renderer.compile(this.nothing, this.game.camera, this.scene);
     this.resize();
   }
 

@@ -3,14 +3,32 @@
 // per material kind and per object kind (plain or instanced, with or without instance colours,
 // lit by a shadow-casting sun or not) and freed with the last material that uses it; the
 // stand-ins' materials live for the page's lifetime, so no program is ever freed and linked again
-// when a game's terrain, bases or unit renderer are disposed and rebuilt.
-import { BufferAttribute, BufferGeometry, Color, Group, InstancedMesh, Mesh, type Material } from 'three';
+// when a game's terrain, bases or unit renderer are disposed and rebuilt. The shadow pass draws
+// casters with depth materials of its own; their stand-ins are compiled as that pass draws them:
+// into a render target, without fog, under a sun that casts shadows.
+import {
+  BackSide,
+  BufferAttribute,
+  BufferGeometry,
+  Color,
+  DirectionalLight,
+  DoubleSide,
+  Group,
+  HemisphereLight,
+  InstancedMesh,
+  Mesh,
+  MeshDepthMaterial,
+  Scene,
+  WebGLRenderTarget,
+  type Camera,
+  type Material,
+  type WebGLRenderer,
+} from 'three';
 import { hdAnimDepthMaterial, hdAnimMaterial } from './animMaterial';
 import { highlightMaterial, ownMaterials } from './baseLook';
 import { bridgeMaterials } from './bridgeModel';
 import { effectRingMaterial } from './effects';
 import { basePalette, basePaletteHD } from './materials';
-import { shadowLayer, shadowProxyMaterial } from './meshMerge';
 import { makeDecorMaterial } from './terrainDecor';
 import { terrainMaterials } from './terrainView';
 import { lowDetailUnitMaterial } from './unitsGfx';
@@ -30,13 +48,11 @@ interface StandInOptions {
   instanced?: boolean;
   /** Per-instance colours. */
   colors?: boolean;
-  castShadow?: boolean;
-  customDepthMaterial?: Material;
-  /** Seen by the shadow pass only, on a geometry without normals. */
-  proxy?: boolean;
+  /** A geometry without normals, as the shadow proxies have. */
+  bare?: boolean;
 }
 
-/** One triangle with normals and vertex colours: what every program of the view reads. */
+/** One triangle with normals and vertex colours (what every program of the view reads), or bare. */
 function triangle(normals: boolean): BufferGeometry {
   const g = new BufferGeometry();
   g.setAttribute('position', new BufferAttribute(new Float32Array([0, 0, 0, 1, 0, 0, 0, 0, 1]), 3));
@@ -48,68 +64,77 @@ function triangle(normals: boolean): BufferGeometry {
 }
 
 export class ProgramStandIns {
-  /** Every stand-in, shrunk to nothing: drawn once, it covers no pixel. */
+  /** Stand-ins of the programs of the view's own pass. */
   readonly group = new Group();
+  /** Stand-ins of the shadow pass's depth programs, under lights like the view's, without fog. */
+  readonly depth = new Scene();
   private readonly shaded = triangle(true);
   private readonly bare = triangle(false);
 
   constructor() {
     this.group.name = 'program stand-ins';
-    this.group.scale.setScalar(1e-6);
-    const lit = { castShadow: true };
-    // units: both model sets, the animated near set with its shadow twin, markers and parachutes
-    this.add(lowDetailUnitMaterial(), { instanced: true, colors: true, castShadow: true });
-    this.add(hdAnimMaterial(), { instanced: true, colors: true, castShadow: true, customDepthMaterial: hdAnimDepthMaterial() });
-    this.add(healthBarBackMaterial(), { instanced: true });
-    this.add(healthBarFillMaterial(), { instanced: true, colors: true });
-    this.add(selectionRingMaterial(), { instanced: true });
-    this.add(heroRingMaterial(), { instanced: true });
-    this.add(parachuteMaterial(), { instanced: true, colors: true, castShadow: true });
+    // units: both model sets, the animated near set, markers and parachutes
+    this.add(this.group, lowDetailUnitMaterial(), { instanced: true, colors: true });
+    this.add(this.group, hdAnimMaterial(), { instanced: true, colors: true });
+    this.add(this.group, healthBarBackMaterial(), { instanced: true });
+    this.add(this.group, healthBarFillMaterial(), { instanced: true, colors: true });
+    this.add(this.group, selectionRingMaterial(), { instanced: true });
+    this.add(this.group, heroRingMaterial(), { instanced: true });
+    this.add(this.group, parachuteMaterial(), { instanced: true, colors: true });
     // terrain: chunk meshes, decor, water and bridges
-    const { lit: litGround, dark } = terrainMaterials();
-    this.add(litGround, lit);
-    this.add(dark);
-    this.add(makeDecorMaterial(), { instanced: true, castShadow: true });
-    this.add(waterMaterial({ value: 0 }));
-    this.add(bridgeMaterials.deck, lit);
-    // bases of both detail levels: merged parts, instanced turret heads, the own coloured
-    // materials (the flag seen from both sides), the highlight ring and the shadow proxies
+    const { lit, dark } = terrainMaterials();
+    this.add(this.group, lit);
+    this.add(this.group, dark);
+    this.add(this.group, makeDecorMaterial(), { instanced: true });
+    this.add(this.group, waterMaterial({ value: 0 }));
+    this.add(this.group, bridgeMaterials.deck);
+    // bases of both detail levels: merged parts and instanced turret heads in the palettes and the
+    // own colours, the flag seen from both sides, the rim and the highlight ring
     const own = ownMaterials(0xffffff);
     for (const material of [basePalette.stone, basePaletteHD.stone, own.team]) {
-      this.add(material);
-      this.add(material, { instanced: true });
+      this.add(this.group, material);
+      this.add(this.group, material, { instanced: true });
     }
-    this.add(own.flag, lit);
-    this.add(own.rim);
-    this.add(highlightMaterial());
-    this.add(shadowProxyMaterial, { proxy: true });
-    this.add(shadowProxyMaterial, { proxy: true, instanced: true });
+    this.add(this.group, own.flag);
+    this.add(this.group, own.rim);
+    this.add(this.group, highlightMaterial());
     // effects' rings and order arrows, made on demand (the pooled effects are in the scene from the start)
-    this.add(effectRingMaterial());
-    this.add(arrowMaterial());
+    this.add(this.group, effectRingMaterial());
+    this.add(this.group, arrowMaterial());
+    // the shadow pass: every kind of caster, drawn on the side the pass draws it
+    const sun = new DirectionalLight();
+    sun.castShadow = true;
+    this.depth.add(new HemisphereLight(), sun);
+    for (const side of [BackSide, DoubleSide]) {
+      for (const o of [{}, { instanced: true }, { instanced: true, colors: true }]) {
+        for (const bare of [false, true]) this.add(this.depth, new MeshDepthMaterial({ side }), { ...o, bare });
+      }
+    }
+    const animated = hdAnimDepthMaterial();
+    animated.side = BackSide;
+    this.add(this.depth, animated, { instanced: true, colors: true });
   }
 
   /**
-   * Makes every stand-in pick its program anew at its next draw: a material that ignores the
-   * lights (the shadow-depth ones) otherwise keeps the program it was first given.
+   * Compiles the stand-ins' programs (where the renderer can, without waiting for them) and
+   * resolves when they are ready: the view's own under the target scene's lights and fog, the
+   * depth ones as the shadow pass draws them.
    */
-  touch(): void {
-    for (const child of this.group.children) {
-      const mesh = child as Mesh;
-      (mesh.material as Material).needsUpdate = true;
-      if (mesh.customDepthMaterial) mesh.customDepthMaterial.needsUpdate = true;
-    }
+  async compile(renderer: WebGLRenderer, camera: Camera, target: Scene): Promise<void> {
+    const own = renderer.compileAsync(this.group, camera, target);
+    const into = renderer.getRenderTarget();
+    const shadowMap = new WebGLRenderTarget(1, 1);
+    renderer.setRenderTarget(shadowMap);
+    const depth = renderer.compileAsync(this.depth, camera);
+    renderer.setRenderTarget(into);
+    await Promise.all([own, depth]);
+    shadowMap.dispose();
   }
 
-  private add(material: Material, o: StandInOptions = {}): void {
-    const geometry = o.proxy ? this.bare : this.shaded;
+  private add(into: Group | Scene, material: Material, o: StandInOptions = {}): void {
+    const geometry = o.bare ? this.bare : this.shaded;
     const mesh = o.instanced ? new InstancedMesh(geometry, material, 1) : new Mesh(geometry, material);
     if (o.instanced && o.colors) (mesh as InstancedMesh).setColorAt(0, white);
-    mesh.frustumCulled = false;
-    mesh.castShadow = o.castShadow === true || o.proxy === true;
-    mesh.receiveShadow = true;
-    if (o.customDepthMaterial) mesh.customDepthMaterial = o.customDepthMaterial;
-    if (o.proxy) mesh.layers.set(shadowLayer);
-    this.group.add(mesh);
+    into.add(mesh);
   }
 }
