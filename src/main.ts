@@ -102,7 +102,7 @@ saves.attach();
 // 9. The backdrop world behind the main menu; every shader program the campaign can use is
 // compiled behind it, so that no frame of play stalls on linking one.
 showBackdrop(game);
-void (game.view as BrowserGameView).warmUp();
+(game.view as BrowserGameView).warmUp();
 
 // 10. The main menu's continue and resume-lobby buttons.
 shell.refreshMainMenu();

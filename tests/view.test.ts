@@ -131,7 +131,7 @@ describe('shader programs in the browser', () => {
     const warmed = await page.evaluate(async () => {
       const v = window.viewPage;
       v.start(4242, 60, false);
-      await v.warmUp();
+      v.warmUp();
       v.frames(1);
       return v.programs().length;
     });

@@ -119,9 +119,9 @@ const api = {
   setHD(on: boolean): void {
     game.setHD(on);
   },
-  /** The start-up's program warm-up; the frame after it draws the stand-ins. */
-  warmUp(): Promise<void> {
-    return bv.warmUp();
+  /** The start-up's program warm-up. */
+  warmUp(): void {
+    bv.warmUp();
   },
   /** Ids of the shader programs the renderer holds. */
   programs(): number[] {

@@ -158,19 +158,21 @@ export class BrowserGameView implements GameView {
 
   /**
    * Compiles every program the view can use, on the built scene and the stand-ins, with the sun
-   * casting shadows and without (quality level 0), and the shadow pass's; resolves when they are
-   * ready. The last compile leaves the lights set up as they are.
+   * casting shadows and without (quality level 0), and the shadow pass's, and waits until each is
+   * linked: all of the cost falls here, none in a frame of play. (A wait spread over later frames
+   * would stall them at moments no one can foresee.) The last compile leaves the lights as they are.
    */
-  async warmUp(): Promise<void> {
+  warmUp(): void {
     const { renderer, scene, sun, standIns } = this;
     const camera = this.game.camera;
-    for (const flip of [true, false]) {
-      const cast = sun.castShadow;
-      sun.castShadow = flip ? !cast : cast;
-      const ready = Promise.all([standIns.compile(renderer, camera, scene), renderer.compileAsync(scene, camera)]);
-      sun.castShadow = cast;
-      await ready;
+    const cast = sun.castShadow;
+    for (const shadows of [!cast, cast]) {
+      sun.castShadow = shadows;
+      standIns.compile(renderer, camera, scene);
+      renderer.compile(scene, camera);
     }
+    for (const program of renderer.info.programs ?? []) program.getUniforms();
+    standIns.release();
   }
 
   render(): void {

@@ -70,6 +70,12 @@ export class ProgramStandIns {
   readonly depth = new Scene();
   private readonly shaded = triangle(true);
   private readonly bare = triangle(false);
+  /**
+   * Where the depth stand-ins are compiled. Made here, as every object of three.js draws its id
+   * from `Math.random`, which the game's play draws from too: a warm-up in the middle of play
+   * must not take numbers from it.
+   */
+  private readonly shadowMap = new WebGLRenderTarget(1, 1);
 
   constructor() {
     this.group.name = 'program stand-ins';
@@ -116,19 +122,20 @@ export class ProgramStandIns {
   }
 
   /**
-   * Compiles the stand-ins' programs (where the renderer can, without waiting for them) and
-   * resolves when they are ready: the view's own under the target scene's lights and fog, the
+   * Compiles the stand-ins' programs: the view's own under the target scene's lights and fog, the
    * depth ones as the shadow pass draws them.
    */
-  async compile(renderer: WebGLRenderer, camera: Camera, target: Scene): Promise<void> {
-    const own = renderer.compileAsync(this.group, camera, target);
+  compile(renderer: WebGLRenderer, camera: Camera, target: Scene): void {
+    renderer.compile(this.group, camera, target);
     const into = renderer.getRenderTarget();
-    const shadowMap = new WebGLRenderTarget(1, 1);
-    renderer.setRenderTarget(shadowMap);
-    const depth = renderer.compileAsync(this.depth, camera);
+    renderer.setRenderTarget(this.shadowMap);
+    renderer.compile(this.depth, camera);
     renderer.setRenderTarget(into);
-    await Promise.all([own, depth]);
-    shadowMap.dispose();
+  }
+
+  /** Frees the render target the depth stand-ins were compiled in; their programs stay. */
+  release(): void {
+    this.shadowMap.dispose();
   }
 
   private add(into: Group | Scene, material: Material, o: StandInOptions = {}): void {
