@@ -6,7 +6,6 @@ import {
   Color,
   DirectionalLight,
   Fog,
-  Group,
   HemisphereLight,
   PCFShadowMap,
   SRGBColorSpace,
@@ -65,12 +64,10 @@ export class BrowserGameView implements GameView {
   unitsGfx = new UnitsGfx(1, false);
   terrain: TerrainView | null = null;
   /** A stand-in for every program of the view. */
-  readonly standIns = new ProgramStandIns();
+  readonly standIns = ProgramStandIns.create();
   readonly casters = new ShadowCasters();
   /** The sunlight's direction this frame. */
   private readonly light = new Vector3();
-  /** An empty group: compiling it sets up the scene's lights and nothing else. */
-  private readonly nothing = new Group();
   /** Groups that choose their own casting (units) or cast none. */
   private readonly ownCasting = new Set<Object3D>();
 
@@ -229,7 +226,8 @@ export class BrowserGameView implements GameView {
     this.renderer.shadowMap.needsUpdate = true;
     // three.js sets the lights up after the shadow pass, which draws with those of the frame
     // before: set them up now, so that the first pass after shadows come on finds its programs
-    this.renderer.compile(this.nothing, this.game.camera, this.scene);
+    // (compiling the sun's target, which has no material, sets up the lights and nothing else)
+    this.renderer.compile(this.sun.target, this.game.camera, this.scene);
     this.resize();
   }
 

@@ -63,6 +63,9 @@ function triangle(normals: boolean): BufferGeometry {
   return g;
 }
 
+/** A random source of the browser's own, which no test seeds. */
+const ownRandom = (): number => crypto.getRandomValues(new Uint32Array(1))[0]! / 2 ** 32;
+
 export class ProgramStandIns {
   /** Stand-ins of the programs of the view's own pass. */
   readonly group = new Group();
@@ -70,14 +73,25 @@ export class ProgramStandIns {
   readonly depth = new Scene();
   private readonly shaded = triangle(true);
   private readonly bare = triangle(false);
-  /**
-   * Where the depth stand-ins are compiled. Made here, as every object of three.js draws its id
-   * from `Math.random`, which the game's play draws from too: a warm-up in the middle of play
-   * must not take numbers from it.
-   */
+  /** Where the depth stand-ins are compiled. */
   private readonly shadowMap = new WebGLRenderTarget(1, 1);
 
-  constructor() {
+  /**
+   * Every object of three.js draws its id from `Math.random`, which the game draws from too (and
+   * tests seed): the stand-ins, which the game never sees, are made while their ids come from
+   * another source, so that the game's draws stay the same with them as without.
+   */
+  static create(): ProgramStandIns {
+    const random = Math.random;
+    Math.random = ownRandom;
+    try {
+      return new ProgramStandIns();
+    } finally {
+      Math.random = random;
+    }
+  }
+
+  private constructor() {
     this.group.name = 'program stand-ins';
     // units: both model sets, the animated near set, markers and parachutes
     this.add(this.group, lowDetailUnitMaterial(), { instanced: true, colors: true });
