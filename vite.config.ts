@@ -4,7 +4,7 @@ import { defineConfig } from 'vite';
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 // Pages used only by the browser tests join the bundle when vitest builds it.
-const testPages: Record<string, string> = process.env.VITEST ? { models: page('./tests/pages/models.html'), sound: page('./tests/pages/sound.html'), account: page('./tests/pages/account.html'), view: page('./tests/pages/view.html'), buildings: page('./tests/pages/buildings.html'), battle: page('./tests/pages/battle.html'), online: page('./tests/pages/online.html'), progress: page('./tests/pages/progress.html'), lobby: page('./tests/pages/lobby.html') } : {};
+const testPages: Record<string, string> = process.env.VITEST ? { models: page('./tests/pages/models.html'), sound: page('./tests/pages/sound.html'), account: page('./tests/pages/account.html'), view: page('./tests/pages/view.html'), buildings: page('./tests/pages/buildings.html'), battle: page('./tests/pages/battle.html'), online: page('./tests/pages/online.html'), progress: page('./tests/pages/progress.html'), lobby: page('./tests/pages/lobby.html'), map: page('./tests/pages/map.html') } : {};
 
 export default defineConfig({
   build: {

@@ -6,19 +6,12 @@ import { hqLevel } from '../../../src/online/app/cityRules';
 import { unitTypes, type UnitTypeKey } from '../../../src/shared/rules/unitTypes';
 import { sectorId } from '../../../src/shared/rules/online/sectors';
 import { sectorTiles } from '../../../src/online/world/worldTerrain';
+import type { MapCity } from '../../../src/online/map/mapRecords';
 import type { Player } from './playerStore';
 import type { MarchRow } from './worldStore';
 
-export interface MapCity {
-  id: number;
-  x: number;
-  y: number;
-  name: string;
-  tag: string | null;
-  hq: number;
-  power: number;
-  shielded: boolean;
-}
+export type { MapCity };
+
 
 /** Strength of a city: ten per building level, and each unit at home or away by its hit points and firepower. */
 export function cityPower(city: CityState): number {

@@ -1,7 +1,7 @@
 // The one check every player state from the server passes before the store keeps it: a fresh
 // record of known keys, known unit types, sites and heroes, finite numbers within range and
 // bounded lists, or a refusal that names the path.
-import { fieldReaders } from '../../shared/decode';
+import { fieldReaders, type Fail } from '../../shared/decode';
 import { heroIds, type HeroId } from '../../shared/rules/heroes';
 import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { resourceKinds, type ResourceBundle } from '../../shared/rules/online/resources';
@@ -200,36 +200,69 @@ function battle(v: unknown, i: number): PendingBattle {
   return { id: id(b.id, `${p}.id`), march: id(b.march, `${p}.march`), start: time(b.start, `${p}.start`) };
 }
 
-function march(v: unknown, i: number): March {
-  const p = `marches[${i}]`;
-  const m = record(v, p);
-  const tile = (x: unknown, f: string) => finite(x, `${p}.${f}`, -snapshotLimits.tiles, snapshotLimits.tiles);
-  const out: March = {
-    id: id(m.id, `${p}.id`),
-    kind: oneOf(m.kind, `${p}.kind`, ['attack', 'camp', 'raid', 'missile', 'return'] as const),
-    state: oneOf(m.state, `${p}.state`, ['out', 'battle', 'back', 'done'] as const),
-    player: id(m.player, `${p}.player`),
-    mine: bool(m.mine, `${p}.mine`),
-    incoming: bool(m.incoming, `${p}.incoming`),
-    name: label(m.name, `${p}.name`),
-    size: count(m.size, `${p}.size`),
-    fx: tile(m.fx, 'fx'),
-    fy: tile(m.fy, 'fy'),
-    tx: tile(m.tx, 'tx'),
-    ty: tile(m.ty, 'ty'),
-    start: time(m.start, `${p}.start`),
-    arrive: time(m.arrive, `${p}.arrive`),
-    back: time(m.back, `${p}.back`),
-  };
-  if (m.tag !== undefined) out.tag = m.tag === null ? null : label(m.tag, `${p}.tag`);
-  if (m.joint !== undefined) out.joint = bool(m.joint, `${p}.joint`);
-  if (m.parts !== undefined) {
-    out.parts = list(m.parts, `${p}.parts`, snapshotLimits.parts).map((part, k) => ({
-      name: label(record(part, `${p}.parts[${k}]`).name, `${p}.parts[${k}].name`),
-    }));
-  }
-  return out;
+const marchKinds = ['attack', 'camp', 'raid', 'missile', 'return'] as const;
+const marchStates = ['out', 'battle', 'back', 'done'] as const;
+const optionalMarchFields: ReadonlySet<string> = new Set(['tag', 'joint', 'parts']);
+
+export interface MarchDecoders {
+  /** A whole march record. */
+  march(v: unknown, path: string): March;
+  /** Some fields of a march, its id among them, as a socket event carries them. */
+  patch(v: unknown, path: string): Partial<March> & { id: number };
 }
+
+/** The march checks, refusing through the caller's own error. */
+export function marchDecoders(fail: Fail): MarchDecoders {
+  const r = fieldReaders(fail);
+  const id = (v: unknown, path: string) => r.whole(v, path, 0, snapshotLimits.id);
+  const label = (v: unknown, path: string) => r.text(v, path, snapshotLimits.text);
+  const time = (v: unknown, path: string) => r.finite(v, path, 0, snapshotLimits.time);
+  const tile = (v: unknown, path: string) => r.finite(v, path, -snapshotLimits.tiles, snapshotLimits.tiles);
+  const oneOf = <T extends string>(values: readonly T[]) => (v: unknown, path: string): T => {
+    if (typeof v !== 'string' || !values.includes(v as T)) fail(path, `must be one of ${values.join(', ')}`);
+    return v as T;
+  };
+  const readers: { [K in keyof March]-?: (v: unknown, path: string) => March[K] } = {
+    id,
+    kind: oneOf(marchKinds),
+    state: oneOf(marchStates),
+    player: id,
+    mine: r.bool,
+    incoming: r.bool,
+    name: label,
+    tag: (v, path) => (v === null ? null : label(v, path)),
+    size: (v, path) => r.whole(v, path, 0, snapshotLimits.count),
+    joint: r.bool,
+    parts: (v, path) => r.list(v, path, snapshotLimits.parts).map((part, k) => ({ name: label(r.record(part, `${path}[${k}]`).name, `${path}[${k}].name`) })),
+    fx: tile,
+    fy: tile,
+    tx: tile,
+    ty: tile,
+    start: time,
+    arrive: time,
+    back: time,
+  };
+  /** The fields that are present (every required one unless `partial`), each checked. */
+  const fields = (v: unknown, path: string, partial: boolean): Partial<March> => {
+    const m = r.record(v, path);
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(readers) as (keyof March)[]) {
+      if (m[key] === undefined && (partial || optionalMarchFields.has(key))) continue;
+      out[key] = readers[key](m[key], `${path}.${key}`);
+    }
+    return out as Partial<March>;
+  };
+  return {
+    march: (v, path) => fields(v, path, false) as March,
+    patch: (v, path) => {
+      const patch = fields(v, path, true);
+      if (patch.id === undefined) fail(`${path}.id`, 'must be present');
+      return patch as Partial<March> & { id: number };
+    },
+  };
+}
+
+const marches = marchDecoders(fail);
 
 function texts(v: unknown, path: string): string[] {
   return list(v, path, snapshotLimits.keys).map((t, i) => label(t, `${path}[${i}]`));
@@ -271,7 +304,7 @@ export function decodeMeSnapshot(v: unknown): MeSnapshot {
     test: { ads: bool(test.ads, at('test', 'ads')), purchases: bool(test.purchases, at('test', 'purchases')) },
     unread: count(me.unread, 'unread'),
     battles: list(me.battles, 'battles', snapshotLimits.battles).map(battle),
-    marches: list(me.marches, 'marches', snapshotLimits.marches).map(march),
+    marches: list(me.marches, 'marches', snapshotLimits.marches).map((m, i) => marches.march(m, `marches[${i}]`)),
     progress: progress(me.progress),
     city: decodeCity(me.city),
   };
