@@ -5,6 +5,9 @@ import { WorldMap } from '../../src/online/map/WorldMap';
 import { marchPath, marchPoint } from '../../src/online/map/marchPath';
 import { openCampSheet, openMarchSheet, openPlayerSheet, openSectorSheet } from '../../src/online/sheets/targetSheets';
 import { formatDuration, translate } from '../../src/shared/i18n';
+import { seededRandom } from '../../src/campaign/world/random';
+import { sectorCamps } from '../../src/online/world/camps';
+import { visibleSectors } from '../../src/online/map/viewRects';
 import { serverClient } from '../../src/shared/serverClient';
 
 declare global {
@@ -21,6 +24,8 @@ declare global {
       marchAt(id: number): { x: number; y: number };
       formatDuration: typeof formatDuration;
       translate: typeof translate;
+      /** Median ms of a frame of the whole world at zoom 1.2 with the given bases and marches, after a first frame. */
+      frameMs(seed: number, cities: number, marches: number, frames: number): { ms: number; firstMs: number; sectors: number; camps: number };
     };
   }
 }
@@ -68,4 +73,35 @@ window.mapTest = {
   },
   formatDuration,
   translate,
+  frameMs(seed, cities, marches, frames) {
+    const random = seededRandom(seed);
+    const tile = () => Math.floor(random() * 640);
+    map.seed = seed;
+    map.sectors = new Set([0, 1, 100, 101]);
+    for (let id = 1; id <= cities; id++) map.cities.set(id, { id, x: tile(), y: tile(), name: `City ${id}`, tag: id % 3 ? null : 'AB', hq: 1 + (id % 20), power: 100, shielded: id % 5 === 0 });
+    const now = serverClient.now();
+    for (let id = 1; id <= marches; id++) {
+      map.mergeMarch({ id, kind: id % 7 ? 'attack' : 'missile', state: 'out', player: id, mine: id % 4 === 0, incoming: false, name: 'n', size: 1 + (id % 30), fx: tile(), fy: tile(), tx: tile(), ty: tile(), start: now - 60_000, arrive: now + 60_000, back: now + 180_000 });
+    }
+    map.centerOn(320, 320, 1.2);
+    const W = map.canvas.clientWidth;
+    const H = map.canvas.clientHeight;
+    map.canvas.width = W;
+    map.canvas.height = H;
+    const view = map.view();
+    const visible = visibleSectors(view);
+    const t0 = performance.now();
+    map.draw(W, H, 1);
+    const firstMs = performance.now() - t0;
+    const times: number[] = [];
+    for (let k = 0; k < frames; k++) {
+      const t = performance.now();
+      map.draw(W, H, 1);
+      map.ctx.getImageData(0, 0, 1, 1);
+      times.push(performance.now() - t);
+    }
+    times.sort((a, b) => a - b);
+    const camps = visible.reduce((n, [sx, sy]) => n + sectorCamps(seed, sx, sy).length, 0);
+    return { ms: times[times.length >> 1]!, firstMs, sectors: visible.length, camps };
+  },
 };

@@ -78,7 +78,8 @@ export class WorldMap {
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'o-map';
     this.canvas.style.touchAction = 'none';
-    this.ctx = this.canvas.getContext('2d')!;
+    // Drawn on the CPU: a frame of a thousand small shapes costs far less there than as GPU draw calls.
+    this.ctx = this.canvas.getContext('2d', { willReadFrequently: true })!;
     container.appendChild(this.canvas);
     this.canvas.addEventListener('pointerdown', (e) => this.down(e));
     this.canvas.addEventListener('pointermove', (e) => this.move(e));
@@ -177,7 +178,7 @@ export class WorldMap {
       image.width = sectorTiles;
       image.height = sectorTiles;
       const data = new ImageData(sectorPixels(this.seed, sx, sy), sectorTiles, sectorTiles);
-      image.getContext('2d')!.putImageData(data, 0, 0);
+      image.getContext('2d', { willReadFrequently: true })!.putImageData(data, 0, 0);
       this.tiles.set(id, image);
     }
     return image;
