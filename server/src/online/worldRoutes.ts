@@ -24,17 +24,16 @@ const idParams = {
 const entityId = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
 const sectorIndex = { type: 'integer', minimum: 0, maximum: sectorsPerSide - 1 } as const;
 
+const target = bodyOf({ kind: { type: 'string', enum: ['player', 'camp'] }, id: entityId });
+/** Trainable unit type → whole count from 1. */
+const troops = bodyOf(Object.fromEntries(trainableTypes.map((type) => [type, { type: 'integer', minimum: 1, maximum: maxTroops }])), []);
+const hero = { oneOf: [{ type: 'null' }, { type: 'string', enum: heroIds }] };
+
 const bodies = {
-  march: bodyOf(
-    {
-      target: bodyOf({ kind: { type: 'string', enum: ['player', 'camp'] }, id: entityId }),
-      troops: bodyOf(Object.fromEntries(trainableTypes.map((type) => [type, { type: 'integer', minimum: 1, maximum: maxTroops }])), []),
-      hero: { oneOf: [{ type: 'null' }, { type: 'string', enum: heroIds }] },
-      auto: { type: 'boolean' },
-    },
-    ['target', 'troops'],
-  ),
+  march: bodyOf({ target, troops, hero, auto: { type: 'boolean' } }, ['target', 'troops']),
   missile: bodyOf({ target: entityId }),
+  rally: bodyOf({ target, wait: { type: 'integer', minimum: 60, maximum: 3600 }, troops, hero }, ['target', 'wait', 'troops']),
+  join: bodyOf({ troops, hero }, ['troops']),
   sector: bodyOf({ sx: sectorIndex, sy: sectorIndex }),
   empty: bodyOf({}),
 } as const;
@@ -88,6 +87,17 @@ export const worldRoutes: RouteArea = (app, context) => {
     scope.post<IdRequest>('/api/outpost/:id/abandon', { schema: { params: idParams, body: bodies.empty } }, async (request) =>
       answer(request, () => world.abandon(account(request), Number(request.params.id))),
     );
+    // Rallies and friendly battles need a clan or friends, which no player has yet.
+    scope.post('/api/rally', { schema: { body: bodies.rally } }, async () => {
+      throw new ServerError(409, 'err.noAlliance');
+    });
+    scope.post('/api/rally/:id/join', { schema: { params: idParams, body: bodies.join } }, async () => {
+      throw new ServerError(409, 'err.rallyGone');
+    });
+    scope.post('/api/friendly', { schema: { body: bodies.missile } }, async () => {
+      throw new ServerError(409, 'err.notFriends');
+    });
+
     scope.post<{ Body: { sx: number; sy: number } }>('/api/sector/unlock', { schema: { body: bodies.sector } }, async (request) =>
       answer(request, () => world.unlockSector(account(request), request.body.sx, request.body.sy)),
     );
