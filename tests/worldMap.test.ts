@@ -54,10 +54,11 @@ describe('world map against the local server', () => {
     await tab.page.evaluate(() => window.mapTest.onlineStore.refresh());
   }
 
-  /** Moves the server's and the page's clocks forward together, drawing frames on the way. */
+  /** Moves the server's clock forward; the page takes the new server time from the socket's hello. */
   async function advance(ms: number): Promise<void> {
+    await tab.page.evaluate(() => window.mapTest.expectEvent('hello'));
     await fetch(`${server.url}/api/test/clock?v=5`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ advance: ms }) });
-    await tab.page.clock.runFor(ms);
+    await tab.page.evaluate(() => window.mapTest.awaited);
   }
 
   const frames = () => tab.page.clock.runFor(600);

@@ -18,6 +18,9 @@ declare global {
       map: WorldMap;
       /** Signs in as a guest of the server at `url`, opens the socket and loads the state. */
       enter(url: string): Promise<void>;
+      /** Starts waiting for the next socket event `ev`; `awaited` then resolves once it came. */
+      expectEvent(ev: string): void;
+      awaited: Promise<void>;
       /** The screen point (client coordinates) of a world point. */
       screenOf(x: number, y: number): { x: number; y: number };
       /** Where a march's marker is now. */
@@ -63,6 +66,15 @@ window.mapTest = {
     const me = await onlineStore.refresh();
     map.seed = me.world.seed;
   },
+  expectEvent(ev) {
+    window.mapTest.awaited = new Promise<void>((resolve) => {
+      const off = serverClient.on(ev, () => {
+        off();
+        resolve();
+      });
+    });
+  },
+  awaited: Promise.resolve(),
   screenOf(x, y) {
     const box = map.canvas.getBoundingClientRect();
     return { x: box.left + box.width / 2 + (x - map.cx) * map.zoom, y: box.top + box.height / 2 + (y - map.cy) * map.zoom };
