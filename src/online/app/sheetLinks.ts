@@ -4,6 +4,9 @@
 // A part that is not built yet gives nothing: no map, no battle view, a sheet that opens nothing.
 import type { March } from './meSnapshot';
 import type { OnlineStage } from '../stage/OnlineStage';
+import type { MapCity, MapPick } from '../map/mapRecords';
+import { WorldMap } from '../map/WorldMap';
+import { openCampSheet, openMarchSheet, openPlayerSheet, openSectorSheet } from '../sheets/targetSheets';
 import { openBuildingPanel } from '../sheets/buildingSheet';
 import { openHeroesSheet } from '../sheets/heroesSheet';
 import { openQuestsSheet } from '../sheets/questsSheet';
@@ -13,31 +16,7 @@ import { openShopSheet } from '../sheets/shopSheet';
 export { claimableCount, streakClaim } from '../progress/rules';
 export { handleCommonAction, speedUpButtons } from '../sheets/timerActions';
 
-/** A base on the world map. */
-export interface MapCity {
-  id: number;
-  name: string;
-  x: number;
-  y: number;
-  tag: string | null;
-  hq: number;
-  power: number;
-  shielded: boolean;
-}
-
-/** A camp of the world map, as far as the shell reads it. */
-export interface MapCamp {
-  id: number;
-  x: number;
-  y: number;
-}
-
-/** What a tap on the world map picked. */
-export type MapPick =
-  | { kind: 'march'; march: March }
-  | { kind: 'city'; city: MapCity }
-  | { kind: 'camp'; camp: MapCamp }
-  | { kind: 'sector'; sx: number; sy: number };
+export type { MapCity, MapPick };
 
 /** What the shell reads and sets of the world map. */
 export interface ShellMap {
@@ -65,9 +44,9 @@ export interface ShellBattle {
   act(action: string, el: HTMLElement): void;
 }
 
-/** The world map on the stage's container; none while the map is not built. */
-export function makeWorldMap(_container: HTMLElement): ShellMap | null {
-  return null;
+/** The world map on the stage's container. */
+export function makeWorldMap(container: HTMLElement): ShellMap | null {
+  return new WorldMap(container);
 }
 
 /** The battle view on the stage; none while the battle view is not built. */
@@ -88,8 +67,8 @@ export const sheets = {
   reports(): void {},
   rank(): void {},
   rallies(): void {},
-  player(_city: MapCity): void {},
-  camp(_camp: MapCamp, _down: number): void {},
-  sector(_sx: number, _sy: number): void {},
-  march(_march: March): void {},
+  player: openPlayerSheet,
+  camp: openCampSheet,
+  sector: openSectorSheet,
+  march: openMarchSheet,
 };

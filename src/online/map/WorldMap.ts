@@ -78,6 +78,7 @@ export class WorldMap {
     this.canvas = document.createElement('canvas');
     this.canvas.className = 'o-map';
     this.canvas.style.touchAction = 'none';
+    this.canvas.style.display = 'none';
     // Drawn on the CPU: a frame of a thousand small shapes costs far less there than as GPU draw calls.
     this.ctx = this.canvas.getContext('2d', { willReadFrequently: true })!;
     container.appendChild(this.canvas);
