@@ -13,6 +13,7 @@ import { showUpdateOnDemand } from './shared/updateNoticeLoader';
 import { showBackdrop } from './shell/backdrop';
 import { CampaignHud } from './shell/hud';
 import { IndicatorLayer } from './shell/indicators';
+import { attachLobbyButtons } from './shell/lobbyGlue';
 import {
   attachLanguageSelects,
   fillLanguageSelects,
@@ -117,6 +118,7 @@ serverClient.on('update', (info) => void showUpdateOnDemand(info));
 
 // 12. The online entry, help and account.
 byId('btn-online').addEventListener('click', () => void enterOnline(game));
+attachLobbyButtons(shell);
 byId('btn-help').addEventListener('click', () => openHelp());
 byId('btn-help-pause').addEventListener('click', () => openHelp('campaign'));
 byId('btn-account').addEventListener('click', () => {

@@ -34,8 +34,7 @@ describe('app shell', () => {
       manualClock: true,
     });
     expect([await shown(page, 'menu'), await shown(page, 'hud'), await shown(page, 'btn-continue')]).toEqual([true, false, false]);
-    // The lobby entry waits for its own part.
-    expect([await shown(page, 'btn-online'), await shown(page, 'btn-lobby')]).toEqual([true, false]);
+    expect([await shown(page, 'btn-online'), await shown(page, 'btn-lobby')]).toEqual([true, true]);
     expect(await page.inputValue('#vol-music')).toBe('20');
     expect(await page.inputValue('#vol-sfx')).toBe('70');
     expect(await page.inputValue('#gfx')).toBe('0');

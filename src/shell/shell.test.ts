@@ -16,7 +16,7 @@ function fakeLobby(started = true): ShellLobby & { calls: string[] } {
   const calls: string[] = [];
   return {
     calls,
-    info: { id: 'L1', perks: true },
+    info: { id: 7, perks: true },
     started,
     update: () => {},
     frame: () => {},

@@ -14,7 +14,7 @@ import { SaveSlots } from './slots';
 /** What the shell calls on a lobby session (the lobby builds it). */
 export interface ShellLobby {
   /** The lobby record; `perks` follows the room rule. */
-  readonly info: { readonly id: string; perks?: boolean };
+  readonly info: { readonly id: number; perks?: boolean };
   /** Play runs. */
   readonly started: boolean;
   update(dt: number): void;
