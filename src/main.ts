@@ -105,7 +105,8 @@ saves.attach();
 showBackdrop(game);
 (game.view as BrowserGameView).warmUp();
 
-// 10. The main menu's continue and resume-lobby buttons.
+// 10. The main menu's lobby buttons, continue and the resume-lobby line.
+attachLobbyButtons(shell);
 shell.refreshMainMenu();
 
 // 11. Continue and new game; the update notice is loaded when the server asks for a newer client.
@@ -118,7 +119,6 @@ serverClient.on('update', (info) => void showUpdateOnDemand(info));
 
 // 12. The online entry, help and account.
 byId('btn-online').addEventListener('click', () => void enterOnline(game));
-attachLobbyButtons(shell);
 byId('btn-help').addEventListener('click', () => openHelp());
 byId('btn-help-pause').addEventListener('click', () => openHelp('campaign'));
 byId('btn-account').addEventListener('click', () => {

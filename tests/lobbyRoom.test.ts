@@ -4,19 +4,19 @@ import { describe, expect, inject, it } from 'vitest';
 import { defaultLobbyOptions } from '../src/lobby/lobbyRecord';
 import { protocolVersion } from '../src/shared/server/protocol';
 import { useBrowser, type TestPage } from './support/browser';
-import { shellPage, shown } from './support/shellPage';
+import { pause, shellPage, shown } from './support/shellPage';
 
 const room = '#online-sheets .lobby-room .o-sheet-body';
 
-/** A new guest account's token, made on the local server. */
-async function guestToken(): Promise<string> {
+/** A new guest account made on the local server. */
+async function guest(): Promise<{ token: string; account: { username: string } }> {
   const reply = await fetch(`${inject('serverUrl')}/api/auth/guest?v=${protocolVersion}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ lang: 'en' }),
   });
   expect(reply.status).toBe(200);
-  return ((await reply.json()) as { token: string }).token;
+  return (await reply.json()) as { token: string; account: { username: string } };
 }
 
 async function openBrowser(page: Page, tab: string): Promise<void> {
@@ -35,12 +35,16 @@ const playerRows = (page: Page) => page.locator(`${room} .lb-player`).allTextCon
 describe('lobby browser and room', () => {
   const browser = useBrowser();
 
-  it('two devices meet in a lobby by code, see each other and chat escaped, and the start closes both rooms', async () => {
+  it('two devices meet in a lobby by code, see each other and chat escaped, the start closes both rooms, and one comes back through the resume line', async () => {
     const pages: TestPage[] = [];
+    const names: string[] = [];
     for (const phone of [false, true]) {
-      pages.push(await shellPage(browser(), { token: await guestToken(), viewport: phone ? { width: 390, height: 844 } : { width: 1024, height: 700 }, phone }));
+      const { token, account } = await guest();
+      names.push(account.username);
+      pages.push(await shellPage(browser(), { token, viewport: phone ? { width: 390, height: 844 } : { width: 1024, height: 700 }, phone }));
     }
     const [a, b] = pages.map((p) => p.page);
+    const [aName, bName] = names;
     expect(await shown(a, 'btn-lobby')).toBe(true);
 
     await openBrowser(a, 'create');
@@ -54,7 +58,10 @@ describe('lobby browser and room', () => {
     await openBrowser(b, 'code');
     await keepShot(b, 'lobby-browser-phone');
     await b.fill('#lb-code', code.toLowerCase());
+    const joined = b.waitForRequest((r) => new URL(r.url()).pathname === '/api/lobby/join');
     await b.click('#online-sheets .lobby-browser [data-act="join"]');
+    // The code goes out as typed; the server matches it in any letter case.
+    expect((await joined).postDataJSON()).toEqual({ code: code.toLowerCase() });
     await b.waitForSelector(`${room} .lb-code b`);
 
     // Both rooms list both players: the host with its crown, the other online.
@@ -91,6 +98,32 @@ describe('lobby browser and room', () => {
       expect(await page.locator('#online-sheets .lobby-room').count()).toBe(0);
       expect(await shown(page, 'menu')).toBe(false);
     }
+
+    // The network button grades every device; the host's panel names the other player.
+    for (const page of [a, b]) await page.waitForSelector('#btn-net:not(.hidden) svg.sig');
+    await a.click('#btn-net');
+    await a.waitForFunction((name) => document.getElementById('net-panel')!.textContent!.includes(name), bName);
+
+    // B closes its page and comes back through the resume line.
+    await b.close();
+    const again = await pages[1].context.newPage();
+    again.on('console', (msg) => {
+      if (msg.type() === 'error') pages[1].errors.push(msg.text());
+    });
+    await again.goto(inject('pageUrl'));
+    await again.waitForSelector('#btn-lobby-back:not(.hidden)');
+    expect(await again.textContent('#lobby-back-info')).toContain(`Host: ${aName}`);
+    await again.click('#btn-lobby-back');
+    await again.waitForSelector('#hud:not(.hidden)');
+    await a.waitForFunction((name) => document.body.textContent!.includes(`${name} is back`), bName);
+
+    // The room opened from the game stays through play; a solo game started meanwhile leaves the lobby and its room.
+    await pause(again);
+    await again.click('#btn-lobby-teams');
+    await again.waitForSelector(`${room} .lb-player`);
+    await again.evaluate(() => document.getElementById('btn-new')!.click());
+    await again.waitForFunction(() => !document.querySelector('#online-sheets .lobby-room'));
+    expect([await shown(again, 'btn-lobby-teams'), await shown(again, 'hud')]).toEqual([false, true]);
     for (const p of pages) {
       expect(p.errors).toEqual([]);
       await p.context.close();

@@ -7,7 +7,12 @@ import { openLobbyBrowser, type LobbyOpener } from '../lobby/lobbyBrowser';
 import type { LobbyRecord } from '../lobby/lobbyRecord';
 import { openLobbyRoom } from '../lobby/lobbyRoom';
 import { LobbySession } from '../lobby/LobbySession';
-import { byId, setShown } from './page';
+import { decodeLobbyList } from '../lobby/lobbyRecord';
+import { lobbyPlayedAt } from '../lobby/lobbyStorage';
+import { netBadge, netDetails, netQuality, netSignalIcon, type NetGrade } from '../lobby/netQuality';
+import { currentAccount, escapeHtml, sheetLayerId } from '../shared/ui';
+import { knownAccount } from './account';
+import { byId, isShown, setShown } from './page';
 import { fetchPerks } from './soloStart';
 import type { Shell } from './shell';
 
@@ -32,6 +37,7 @@ export function openLobbySession(shell: Shell, record: LobbyRecord): LobbySessio
     },
     onClosed: () => {
       if (shell.lobbySession === session) shell.lobbySession = null;
+      for (const close of document.querySelectorAll<HTMLElement>(`#${sheetLayerId} .lobby-room .o-close`)) close.click();
     },
   });
   shell.lobbySession = session;
@@ -78,8 +84,103 @@ export function attachLobbyButtons(shell: Shell): void {
       if (ok) return openLobbyBrowser(opener);
     });
   });
+  byId('btn-lobby-back').addEventListener('click', () => {
+    sound.unlock();
+    const lobby = resumeCandidate;
+    if (!lobby) return;
+    void serverClient.versionOk().then(async (ok) => {
+      if (!ok) return;
+      const account = await currentAccount().catch(() => null);
+      if (!account) return openLobbyBrowser(opener);
+      openLobbyRoom(opener, openLobbySession(shell, lobby));
+    });
+  });
+  const net = byId('btn-net');
+  net.addEventListener('click', (event) => {
+    event.stopPropagation();
+    setShown('net-panel', !isShown('net-panel'));
+    renderNetButton(shell);
+  });
+  byId('net-panel').addEventListener('click', () => setShown('net-panel', false));
+  shell.renderNetButton = () => renderNetButton(shell);
+  shell.refreshResumeLobby = () => void refreshResumeLobby();
   byId('btn-lobby-teams').addEventListener('click', () => {
     const session = sessionOf(shell);
     if (session) openLobbyRoom(opener, session, true);
   });
+}
+
+const gradeOrder: readonly NetGrade[] = ['good', 'ok', 'bad'];
+let shownGrade: NetGrade | null = null;
+let shownPanel = '';
+
+/** The HUD's network button and its panel, twice a second and on every button press. */
+export function renderNetButton(shell: Shell): void {
+  const session = sessionOf(shell);
+  if (!session?.started) {
+    setShown('btn-net', false);
+    setShown('net-panel', false);
+    return;
+  }
+  setShown('btn-net', true);
+  let grade: NetGrade;
+  let panel: string;
+  if (session.isHost) {
+    grade = netQuality({ ...session.stats, ping: 0, jitter: 0, gap: 0, rate: 5 });
+    panel = netDetails(session.stats, true);
+    const peers = session.info.players.filter((p) => p.account !== session.me && !p.left && session.online.has(p.account));
+    if (peers.length) panel += `<div class="net-head">${escapeHtml(translate('net.players'))}</div>`;
+    for (const p of peers) {
+      const stats = session.peerStats(p.account);
+      panel += `<div class="net-row"><span>${escapeHtml(p.name)}</span><span>${stats ? netBadge(stats, false) : '…'}</span></div>`;
+      if (stats) {
+        const peer = netQuality(stats);
+        if (gradeOrder.indexOf(peer) > gradeOrder.indexOf(grade)) grade = peer;
+      }
+    }
+  } else {
+    grade = netQuality(session.stats);
+    panel = netDetails(session.stats, false);
+  }
+  const button = byId('btn-net');
+  if (grade !== shownGrade) {
+    shownGrade = grade;
+    button.innerHTML = netSignalIcon(grade, 20);
+    button.className = `icon-btn ${grade}`;
+    button.title = translate(`net.${grade}`);
+  }
+  if (isShown('net-panel') && panel !== shownPanel) {
+    shownPanel = panel;
+    byId('net-panel').innerHTML = panel;
+  }
+}
+
+/** The lobby the resume-lobby button reopens. */
+let resumeCandidate: LobbyRecord | null = null;
+
+/** The main menu's resume-lobby line: the player's lobby in play, host online first, then the latest played. */
+export async function refreshResumeLobby(): Promise<void> {
+  if (!serverClient.token) {
+    setShown('btn-lobby-back', false);
+    return;
+  }
+  const [list, account] = await Promise.all([
+    serverClient.get('/api/lobbies/mine').then(decodeLobbyList, () => []),
+    knownAccount(),
+  ]);
+  if (!isShown('menu')) return;
+  const key = (l: LobbyRecord) => Math.max(l.saveAt ?? 0, lobbyPlayedAt(l.id));
+  const candidates = list.filter((l) => l.state !== 'open').sort((x, y) => Number(!!y.hostOnline) - Number(!!x.hostOnline) || key(y) - key(x));
+  resumeCandidate = candidates[0] ?? null;
+  setShown('btn-lobby-back', !!resumeCandidate);
+  if (!resumeCandidate) return;
+  const lobby = resumeCandidate;
+  const host = lobby.players.find((p) => p.account === lobby.host);
+  const parts = [
+    lobby.name,
+    account && Number(account.id) === lobby.host ? translate('lobby.backHost') : translate('lobby.backBy', { name: host?.name ?? '?' }),
+    translate('lobby.backPlayers', { n: lobby.players.filter((p) => !p.left).length }),
+  ];
+  if (candidates.length > 1) parts.push(translate('lobby.backMore', { n: candidates.length - 1, tab: translate('lobby.tab.mine') }));
+  byId('lobby-back-info').textContent = parts.join(' · ');
 }
