@@ -95,6 +95,7 @@ window.mapTest = {
     for (let id = 1; id <= marches; id++) {
       map.mergeMarch({ id, kind: id % 7 ? 'attack' : 'missile', state: 'out', player: id, mine: id % 4 === 0, incoming: false, name: 'n', size: 1 + (id % 30), fx: tile(), fy: tile(), tx: tile(), ty: tile(), start: now - 60_000, arrive: now + 60_000, back: now + 180_000 });
     }
+    map.show();
     map.centerOn(320, 320, 1.2);
     const W = map.canvas.clientWidth;
     const H = map.canvas.clientHeight;
@@ -112,6 +113,7 @@ window.mapTest = {
       map.ctx.getImageData(0, 0, 1, 1);
       times.push(performance.now() - t);
     }
+    map.hide();
     times.sort((a, b) => a - b);
     const camps = visible.reduce((n, [sx, sy]) => n + sectorCamps(seed, sx, sy).length, 0);
     return { ms: times[times.length >> 1]!, firstMs, sectors: visible.length, camps };
