@@ -25,6 +25,7 @@ import { onlineSchema } from './online/schema';
 import { progressRoutes } from './online/progressRoutes';
 import { ProgressStore } from './online/progressStore';
 import { progressSchema } from './online/progressSchema';
+import { battleRoutes } from './online/battleRoutes';
 import { worldRoutes } from './online/worldRoutes';
 import { worldSchema } from './online/worldSchema';
 import { WorldService } from './online/worldService';
@@ -41,7 +42,7 @@ import { TestClock, testClockRoutes } from './testClock';
 import { SocketHub, socketRoute } from './ws';
 
 const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema, progressSchema, worldSchema, lobbySchema];
-const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, progressRoutes, worldRoutes, lobbyRoutes, testClockRoutes];
+const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, progressRoutes, worldRoutes, battleRoutes, lobbyRoutes, testClockRoutes];
 
 /** How often the world's due arrivals, battles and returns are looked for between requests. */
 const worldTickMs = 1000;

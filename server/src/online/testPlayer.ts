@@ -4,11 +4,14 @@ import type { CityState, MeSnapshot, QuestProgress } from '../../../src/online/a
 import { ApiError, ServerClient } from '../../../src/shared/serverClient';
 import type { RunningServer } from '../server';
 
-/** Makes guests on the server (given once it runs); their clients' clocks are the server's. */
-export function playerMaker(running: () => RunningServer, clock: () => number) {
+/**
+ * Makes guests on the server (given once it runs); their clients' clocks are the server's. With a
+ * socket class their clients can connect.
+ */
+export function playerMaker(running: () => RunningServer, clock: () => number, WebSocket?: new (url: string) => WebSocket) {
   return async () => {
     const server = running();
-    const client = new ServerClient({ defaultServer: server.url, storage: null, clock });
+    const client = new ServerClient({ defaultServer: server.url, storage: null, clock, WebSocket });
     const account = await client.guest('en');
     const id = Number(account.id);
     const { players, progress, accounts } = server.context;

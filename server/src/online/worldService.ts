@@ -5,7 +5,7 @@ import { hqLevel, outpostSlots, sumCounts, workingLevel } from '../../../src/onl
 import type { CityState, PendingBattle, UnitCounts } from '../../../src/online/app/meSnapshot';
 import { runBattle } from '../../../src/online/battle/runBattle';
 import { BattleSim } from '../../../src/online/battle/battleSim';
-import type { BattleResult } from '../../../src/online/battle/types';
+import type { BattleCommand, BattleRecord, BattleResult, BattleSetup, FinishReply } from '../../../src/online/battle/types';
 import { campById, mapDistance, type Camp } from '../../../src/online/world/camps';
 import { sectorsPerSide } from '../../../src/online/world/worldTerrain';
 import { marchCap, marchTime } from '../../../src/shared/rules/online/army';
@@ -21,6 +21,7 @@ import type { AccountRow } from '../auth/accounts';
 import type { Db } from '../db';
 import { ServerError } from '../errors';
 import type { SocketHub } from '../ws';
+import { attackTargets, checkedCommand } from './battleCommands';
 import { addCounts, applyDefeat, attackerSide, campLoot, campSetup, citySetup, cityLoot, takeCounts } from './battleSetups';
 import { campDownMs, campName, campTroops, outpostYield } from './campDefence';
 import { mapCity, marchRecord, sectorAt, type MapCity } from './mapRecords';
@@ -35,6 +36,9 @@ export const battleLeadMs = 10_000;
 export const missileCooldownMs = 300_000;
 /** Most world tiles one view request may span on each axis (bounds included). */
 export const maxViewSpan = 260;
+
+/** Longest wait a finish reply asks for before the next call. */
+const maxFinishWaitMs = 5000;
 
 /** Seconds a cruise missile flies over a distance. */
 function missileFlight(distance: number): number {
@@ -72,6 +76,17 @@ export interface CampInfo {
 
 function refuse(status: number, code: string, args: Record<string, unknown> = {}): never {
   throw new ServerError(status, code, args);
+}
+
+/** The battle is decided at the tick its simulation of the stamped commands ends. */
+function decisionTime(setup: BattleSetup, start: number, commands: BattleCommand[], seqs: number[]): number {
+  const ticks = new BattleSim(setup, commands, false, seqs).run().ticks;
+  return start + Math.min(ticks, battleMaxTicks) * battleTick * 1000;
+}
+
+/** The accounts that see a battle: its attacker and a defending player. */
+function viewersOf(b: BattleRow): number[] {
+  return b.defenderKind === 'player' ? [b.attacker, b.defender] : [b.attacker];
 }
 
 function ownsSectorAt(city: CityState, x: number, y: number): boolean {
@@ -386,6 +401,58 @@ export class WorldService {
     else delete city.outpostProd;
   }
 
+  // ---- battles ----
+
+  /** A battle its viewer may see; others are told it does not exist. */
+  private viewedBattle(viewer: number, id: number): BattleRow {
+    const b = this.store.battle(id);
+    if (!b || !viewersOf(b).includes(viewer)) refuse(404, 'err.notFound');
+    return b;
+  }
+
+  /** The battle's record as its viewer gets it. */
+  battleRecord(viewer: number, id: number): BattleRecord {
+    const b = this.viewedBattle(viewer, id);
+    const record: BattleRecord = {
+      id: String(b.id),
+      setup: b.setup,
+      commands: b.commands,
+      seqs: b.seqs,
+      now: this.clock(),
+      state: b.state,
+      start: b.start,
+      owner: b.attacker === viewer ? 0 : -1,
+      defender: b.defenderKind === 'player' ? b.defender : -1,
+    };
+    if (b.result) record.result = b.result;
+    return record;
+  }
+
+  /** Stamps an attacker's command with the current tick and sends it to every viewer. */
+  command(sender: number, id: number, raw: unknown): void {
+    this.commit(() => {
+      const b = this.viewedBattle(sender, id);
+      if (b.attacker !== sender) refuse(403, 'err.notAllowed');
+      const now = this.clock();
+      const tick = Math.max(0, Math.floor((now - b.start) / (battleTick * 1000)));
+      if (b.state === 'done' || now >= b.ends || tick >= battleMaxTicks) refuse(409, 'err.battleOver');
+      const cmd: BattleCommand = { ...checkedCommand(raw, attackTargets(b.setup)), t: tick, o: 0 };
+      const seq = (b.seqs[b.seqs.length - 1] ?? 0) + 1;
+      b.commands.push(cmd);
+      b.seqs.push(seq);
+      b.ends = decisionTime(b.setup, b.start, b.commands, b.seqs);
+      this.store.saveCommands(b);
+      for (const viewer of viewersOf(b)) this.tell(viewer, 'bcmd', { battle: b.id, seq, cmd });
+    });
+  }
+
+  /** The result once the battle is decided, else how long to wait. */
+  finishReply(viewer: number, id: number): FinishReply {
+    const b = this.viewedBattle(viewer, id);
+    if (b.result) return { result: b.result };
+    return { wait: Math.min(maxFinishWaitMs, Math.max(100, b.ends - this.clock() + 100)) };
+  }
+
   // ---- the clock ----
 
   /** Carries out every arrival, judgement and return that is due, in time order. */
@@ -445,8 +512,6 @@ export class WorldService {
       defenderName = target.name;
       setup = citySetup(attacker, defenderName, target.city, m);
     }
-    // Without commands the battle is decided at the tick its simulation ends.
-    const ticks = new BattleSim(setup, []).run().ticks;
     const start = m.arrive + battleLeadMs;
     const battle = this.store.addBattle({
       march: m.id,
@@ -457,7 +522,7 @@ export class WorldService {
       commands: [],
       seqs: [],
       start,
-      ends: start + Math.min(ticks, battleMaxTicks) * battleTick * 1000,
+      ends: decisionTime(setup, start, [], []),
       state: 'live',
       result: null,
     });

@@ -234,6 +234,11 @@ export class WorldStore {
     return row && toBattle(row);
   }
 
+  /** Keeps a battle's stamped commands and the time its simulation now ends. */
+  saveCommands(b: BattleRow): void {
+    this.db.prepare('UPDATE online_battles SET commands = ?, seqs = ?, ends = ? WHERE id = ?').run(JSON.stringify(b.commands), JSON.stringify(b.seqs), b.ends, b.id);
+  }
+
   finishBattle(id: number, result: BattleResult): void {
     this.db.prepare(`UPDATE online_battles SET state = 'done', result = ? WHERE id = ?`).run(JSON.stringify(result), id);
   }
