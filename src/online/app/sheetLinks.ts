@@ -1,12 +1,14 @@
 // Where the online shell reaches the parts of the mode that live in their own modules: the world
 // map and the battle view it builds, the sheets that its HUD, toasts and map picks open, the
 // shared city actions and speed-up controls of its queue, and the figures of its quest badge.
-// A part that is not built yet gives nothing: no map, no battle view, a sheet that opens nothing.
+// A sheet that is not built yet opens nothing.
 import type { March } from './meSnapshot';
+import { BattleView } from '../stage/BattleView';
 import type { OnlineStage } from '../stage/OnlineStage';
 import type { MapCity, MapPick } from '../map/mapRecords';
 import { WorldMap } from '../map/WorldMap';
 import { openCampSheet, openMarchSheet, openPlayerSheet, openSectorSheet } from '../sheets/targetSheets';
+import { savedQuality } from '../stage/stageQuality';
 import { openBuildingPanel } from '../sheets/buildingSheet';
 import { openHeroesSheet } from '../sheets/heroesSheet';
 import { openQuestsSheet } from '../sheets/questsSheet';
@@ -49,9 +51,9 @@ export function makeWorldMap(container: HTMLElement): ShellMap | null {
   return new WorldMap(container);
 }
 
-/** The battle view on the stage; none while the battle view is not built. */
-export function makeBattleView(_stage: OnlineStage): ShellBattle | null {
-  return null;
+/** The battle view on the stage, its HUD in `#online-battle` and its HP bars in `#online-labels`. */
+export function makeBattleView(stage: OnlineStage): ShellBattle | null {
+  return new BattleView(stage, document.getElementById('online-battle')!, document.getElementById('online-labels')!, savedQuality() > 0);
 }
 
 /** The sheets; those not built yet open nothing. */

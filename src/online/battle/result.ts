@@ -20,10 +20,20 @@ export function destruction(sim: BattleSim): number {
   return Math.min(1, down / sim.totalWeight);
 }
 
+/** An HQ is down. */
+export function hqDown(sim: BattleSim): boolean {
+  return sim.buildings.some((b) => b.kind === 'hq' && !b.alive);
+}
+
+/** Stars of a destruction share: half the base, an HQ down, the whole base. */
+export function starsOf(d: number, hq: boolean): number {
+  return (d >= 0.5 ? 1 : 0) + (hq ? 1 : 0) + (d >= 0.999 ? 1 : 0);
+}
+
 export function battleResult(sim: BattleSim): BattleResult {
   const d = destruction(sim);
-  const hq = sim.buildings.some((b) => b.kind === 'hq' && !b.alive);
-  const stars = (d >= 0.5 ? 1 : 0) + (hq ? 1 : 0) + (d >= 0.999 ? 1 : 0);
+  const hq = hqDown(sim);
+  const stars = starsOf(d, hq);
   const attackers = sim.setup.attackers;
   const survivors: TroopCounts[] = attackers.map(() => ({}));
   const lost: TroopCounts[] = attackers.map(() => ({}));
