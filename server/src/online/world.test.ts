@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import type { CityState, March, MeSnapshot } from '../../../src/online/app/meSnapshot';
 import { BattleSim } from '../../../src/online/battle/battleSim';
@@ -151,9 +151,8 @@ describe('a march to a camp', () => {
     expect(home.city.heroes.vogel!.march).toBeNull();
     for (const kind of ['supply', 'steel', 'fuel'] as const) expect(home.city.res[kind]).toBeCloseTo(before[kind] + (loot![0]![kind] ?? 0), 0);
 
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(done).toEqual([{ id: pending.id }]);
-    expect(reports).toMatchObject([{ kind: 'attack', data: { battle: pending.id } }]);
+    await vi.waitFor(() => expect(done).toEqual([{ id: pending.id }]));
+    await vi.waitFor(() => expect(reports).toMatchObject([{ kind: 'attack', data: { battle: pending.id } }]));
     ann.client.disconnect();
   });
 
@@ -198,22 +197,21 @@ describe('map events', () => {
     const gone = bob.events('march-del');
     const camps = bob.events('camp');
     bob.client.subscribe([sectorId(Math.floor(camp.x / 40), Math.floor(camp.y / 40))]);
+    // the first pong follows the subscription on the same socket
+    const subscribed = new Promise<void>((resolve) => bob.client.on('pong', () => resolve()));
     bob.client.connect();
-    await new Promise<void>((resolve) => bob.client.on('hello', () => resolve()));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await subscribed;
     const march = (await ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { infantry: 1 } })).marches[0]!;
     await ann.post(`/api/march/${march.id}/recall`);
     moveTo(march.start + 1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await vi.waitFor(() => expect(gone).toEqual([{ id: march.id }]));
     expect(seen).toMatchObject([
       { id: march.id, kind: 'camp', state: 'out', player: ann.id, mine: false, incoming: false },
       { id: march.id, kind: 'return', state: 'back' },
     ]);
-    expect(gone).toEqual([{ id: march.id }]);
     server.context.world.store.saveCamp({ id: camp.id, owner: ann.id, down: 0 });
     await ann.post(`/api/outpost/${camp.id}/abandon`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(camps).toEqual([{ id: camp.id, down: 0, owner: null, tag: null }]);
+    await vi.waitFor(() => expect(camps).toEqual([{ id: camp.id, down: 0, owner: null, tag: null }]));
     bob.client.disconnect();
   });
 });
