@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { ServerConfig } from './config';
@@ -23,6 +25,16 @@ afterEach(async () => {
 async function guest(target: RunningServer, address = '127.0.0.1'): Promise<string> {
   const reply = await target.app.inject({ method: 'POST', url: '/api/auth/guest?v=5', payload: { lang: 'en' }, remoteAddress: address });
   return (JSON.parse(reply.body) as { token: string }).token;
+}
+
+setFlagsFromString('--expose-gc');
+const collect = runInNewContext('gc') as () => void;
+
+/** Heap and buffer bytes still reachable after a full collection: garbage of a busy machine does not count. */
+function liveBytes(): number {
+  collect();
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.arrayBuffers;
 }
 
 const socketPath = (token: string) => `/ws?token=${encodeURIComponent(token)}&v=5`;
@@ -83,13 +95,13 @@ describe('socket limits', () => {
     const givenUp = new Promise<void>((resolve) => {
       const timer = setInterval(() => behind() && (clearInterval(timer), resolve()), 10);
     });
-    const rssBefore = process.memoryUsage().rss;
+    const before = liveBytes();
     for (let sent = 0; sent < 1_000_000 && !behind(); sent += 1000) {
       // the server stops reading once it gives up on this peer, so no drain may follow
       if (!flooder.tcp.write(batch)) await Promise.race([new Promise((resolve) => flooder.tcp.once('drain', resolve)), givenUp]);
     }
     expect(behind()).toBe(true);
-    expect(process.memoryUsage().rss - rssBefore).toBeLessThan(40 * 1024 * 1024);
+    expect(liveBytes() - before).toBeLessThan(40 * 1024 * 1024);
     // a peer that reads again in time learns why
     flooder.tcp.resume();
     await flooder.closed;
