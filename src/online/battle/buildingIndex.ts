@@ -25,8 +25,8 @@ export class BuildingIndex {
 
   /** The kept buildings within `reach` of (x, z), in list order (possibly a few more). */
   at(x: number, z: number, reach: number): readonly SimBuilding[] {
+    // a point beyond the kept cells lies no nearer any building than its kept cell does
     const key = cellOf(x) * 64 + cellOf(z);
-    if (key < 0 || key >= cellKeys) return this.all;
     const metres = Math.ceil(reach);
     const cells = (this.reaches[metres] ??= new Array<SimBuilding[] | undefined>(cellKeys));
     return (cells[key] ??= this.reaching(key, metres + slack));

@@ -11,20 +11,21 @@ import type { SimUnit } from './types';
 
 export const cellSize = 8;
 export const cellOffset = 80;
+/** Multiplying by the reciprocal of a power of two gives the same bits as dividing, sooner. */
+const perCell = 1 / cellSize;
 /** Keys of the cells any position on the field can fall in lie in [0, 64 × 64). */
 export const cellKeys = 64 * 64;
 /** Lists per cell: side 0, side 1, then side 0 ground, side 0 air, side 1 ground, side 1 air. */
 const lists = 6;
-/** The slot of every key outside the range: always empty. */
-const emptySlot = cellKeys * lists;
 
+/**
+ * The column or row of a coordinate, kept inside the key range. Positions on the field never come
+ * near its edges, and a span kept this way covers the same occupied cells.
+ */
 export function cellOf(v: number): number {
-  return Math.floor((v + cellOffset) / cellSize);
-}
-
-/** The cell of a unit's position, kept inside the key range (positions never come near its edges). */
-function keptCell(v: number): number {
-  return Math.min(63, Math.max(0, cellOf(v)));
+  const c = (v + cellOffset) * perCell;
+  // c is positive where it is truncated, so truncation is the floor (and cheaper)
+  return c <= 0 ? 0 : c >= 63 ? 63 : c | 0;
 }
 
 /** The list of one side's units that fly (air) or not. */
@@ -58,11 +59,12 @@ export class SpatialHash {
   /** The units alive at the last rebuild, in list order: the first `count` entries. */
   readonly listed: SimUnit[] = [];
   count = 0;
-  /** Beside each listed unit: its place in its side and air-ness list. */
+  /** Beside each listed unit: its place in its side and air-ness list, and that list's slot. */
   readonly groupPlace: number[] = [];
+  readonly groupSlot: number[] = [];
   /** Per slot (key × lists + list): where its units start and end in `order`. */
-  readonly first = new Int32Array(emptySlot + 1);
-  readonly end = new Int32Array(emptySlot + 1);
+  readonly first = new Int32Array(cellKeys * lists);
+  readonly end = new Int32Array(cellKeys * lists);
   /** Beside each listed unit: its cell key. */
   private readonly keys: number[] = [];
   private readonly used: number[] = [];
@@ -86,8 +88,8 @@ export class SpatialHash {
     // count each slot's units in `end`, then turn the counts into ranges and place the units
     for (const u of units) {
       if (!u.alive) continue;
-      const cx = keptCell(u.x);
-      const cz = keptCell(u.z);
+      const cx = cellOf(u.x);
+      const cz = cellOf(u.z);
       const box = this.occupied[u.side];
       if (cx < box.x0) box.x0 = cx;
       if (cx > box.x1) box.x1 = cx;
@@ -115,9 +117,11 @@ export class SpatialHash {
       const u = listed[i]!;
       const base = keys[i]! * lists;
       order[end[base + u.side]!++] = u;
-      const place = end[base + groupList(u.side, u.air)]!++;
+      const slot = base + groupList(u.side, u.air);
+      const place = end[slot]!++;
       order[place] = u;
       this.groupPlace[i] = place;
+      this.groupSlot[i] = slot;
     }
   }
 
@@ -132,10 +136,16 @@ export class SpatialHash {
     };
   }
 
+  /** Writes where each slot of the occupied cells starts into `starts`, by slot. */
+  copyStarts(starts: Int32Array): void {
+    for (const key of this.used) {
+      for (let slot = key * lists; slot < key * lists + lists; slot++) starts[slot] = this.first[slot]!;
+    }
+  }
+
   /** The slot of a list (a side, or a `groupList`) in one cell: its units run from `first` to `end`. */
   slot(cx: number, cz: number, list: number): number {
-    const key = cx * 64 + cz;
-    return key >= 0 && key < cellKeys ? key * lists + list : emptySlot;
+    return (cx * 64 + cz) * lists + list;
   }
 
   /** The unit at a place of a slot's range. */

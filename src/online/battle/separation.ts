@@ -31,8 +31,13 @@ class Crowd {
   x = new Float64Array(0);
   z = new Float64Array(0);
   rad = new Float64Array(0);
-  id = new Int32Array(0);
   moving = new Uint8Array(0);
+  /**
+   * Per hash slot: the place after the last of its units the pass has reached. A slot's units
+   * are in id order and the pass takes units in id order, so its partners start there. Slots of
+   * empty cells end at 0, so a place left in one from an earlier tick visits nothing.
+   */
+  next = new Int32Array(0);
 
   /** Takes in every unit the hash lists. */
   load(g: SpatialHash): void {
@@ -41,30 +46,18 @@ class Crowd {
       this.x = new Float64Array(n);
       this.z = new Float64Array(n);
       this.rad = new Float64Array(n);
-      this.id = new Int32Array(n);
       this.moving = new Uint8Array(n);
     }
+    if (this.next.length < g.first.length) this.next = new Int32Array(g.first.length);
+    g.copyStarts(this.next);
     for (let i = 0; i < g.count; i++) {
       const u = g.listed[i]!;
       const k = g.groupPlace[i]!;
       this.x[k] = u.x;
       this.z[k] = u.z;
       this.rad[k] = u.rad;
-      this.id[k] = u.id;
       this.moving[k] = u.moving ? 1 : 0;
     }
-  }
-
-  /** Index of the first unit with an id above `id` in a slot's range, which is sorted by id. */
-  firstAfter(g: SpatialHash, slot: number, id: number): number {
-    let lo = g.first[slot]!;
-    let hi = g.end[slot]!;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.id[mid]! <= id) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
   }
 }
 
@@ -75,11 +68,13 @@ const crowd = new Crowd();
 export function separate(sim: BattleSim): void {
   const g = sim.grid;
   crowd.load(g);
-  const { x, z, rad, moving } = crowd;
+  const { x, z, rad, moving, next } = crowd;
+  const { end } = g;
   // every listed unit is still alive: none dies before the tick's end
   for (let i = 0; i < g.count; i++) {
     const e = g.listed[i]!;
     const ei = g.groupPlace[i]!;
+    next[g.groupSlot[i]!] = ei + 1;
     const re = rad[ei]!;
     const em = moving[ei] === 1;
     const list = groupList(e.side, e.air);
@@ -89,11 +84,10 @@ export function separate(sim: BattleSim): void {
     const { x0, x1, z0, z1 } = g.span(ex, ez, 3, list);
     for (let cx = x0; cx <= x1; cx++) {
       for (let cz = z0; cz <= z1; cz++) {
-        // cells list their units by id: the pairs with a larger id start after e's own
+        // the partners with a larger id than e's
         const slot = g.slot(cx, cz, list);
-        const end = g.end[slot]!;
-        const own = ei >= g.first[slot]! && ei < end;
-        for (let k = own ? ei + 1 : crowd.firstAfter(g, slot, e.id); k < end; k++) {
+        const stop = end[slot]!;
+        for (let k = next[slot]!; k < stop; k++) {
           const minD = (re + rad[k]!) * 0.8;
           const ax = x[k]! - ex;
           const az = z[k]! - ez;
