@@ -161,11 +161,10 @@ function nearestEscort(sim: BattleSim, u: SimUnit): SimUnit | null {
         const slot = g.slot(cx, cz, 0);
         for (let i = g.first[slot]!; i < g.end[slot]!; i++) {
           const o = g.at(i);
-          if (o.def.role === 'aa') continue;
           const dx = o.x - u.x;
           const dz = o.z - u.z;
           const s = dx * dx + dz * dz;
-          if (s < best || (s === best && o.id < found!.id)) {
+          if ((s < best || (s === best && o.id < found!.id)) && o.def.role !== 'aa') {
             best = s;
             found = o;
           }
