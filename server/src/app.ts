@@ -30,6 +30,9 @@ import { worldRoutes } from './online/worldRoutes';
 import { worldSchema } from './online/worldSchema';
 import { WorldService } from './online/worldService';
 import { worldSeed } from './online/worldSeed';
+import { FriendStore } from './online/social/friendStore';
+import { socialRoutes } from './online/social/routes';
+import { socialSchema } from './online/social/schema';
 import { RateLimiter } from './rateLimit';
 import { Relay, relayRoute } from './relay/relay';
 import { authRoutes } from './routes/auth';
@@ -41,8 +44,8 @@ import { socketFailed } from './socketGuard';
 import { TestClock, testClockRoutes } from './testClock';
 import { SocketHub, socketRoute } from './ws';
 
-const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema, progressSchema, worldSchema, lobbySchema];
-const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, progressRoutes, worldRoutes, battleRoutes, lobbyRoutes, testClockRoutes];
+const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema, progressSchema, worldSchema, socialSchema, lobbySchema];
+const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, progressRoutes, worldRoutes, battleRoutes, socialRoutes, lobbyRoutes, testClockRoutes];
 
 /** How often the world's due arrivals, battles and returns are looked for between requests. */
 const worldTickMs = 1000;
@@ -107,6 +110,7 @@ function buildContext(config: ServerConfig): ServerContext {
     progress,
     worldSeed: seed,
     world: new WorldService(db, players, progress, hub, seed, clock),
+    friends: new FriendStore(db),
     testClock,
   };
 }

@@ -11,6 +11,7 @@ import type { LobbyStore } from './lobby/lobbyStore';
 import type { Mailer } from './mail';
 import type { PlayerStore } from './online/playerStore';
 import type { ProgressStore } from './online/progressStore';
+import type { FriendStore } from './online/social/friendStore';
 import type { WorldService } from './online/worldService';
 import type { RateLimiter } from './rateLimit';
 import type { Relay } from './relay/relay';
@@ -40,6 +41,8 @@ export interface ServerContext {
   readonly worldSeed: number;
   /** Marches, battles, camps and reports of the online world. */
   readonly world: WorldService;
+  /** Friendships and friend requests between online players. */
+  readonly friends: FriendStore;
   /** The clock tests move forward; null unless the test-clock setting is on. */
   readonly testClock: TestClock | null;
 }

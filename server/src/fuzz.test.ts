@@ -33,10 +33,15 @@ const paths = [
   '/api/lobby/join',
   '/api/lobby/0/update',
   '/api/lobby/99999999999999999999/save',
+  '/api/friends',
+  '/api/friends/1/accept',
+  '/api/chat/world',
+  '/api/reports/seen',
 ];
 const keys = [
   'lang', 'login', 'password', 'username', 'email', 'code', 'old', 'op', 't', 'sectors', '__proto__', 'constructor', '',
   'name', 'max', 'mode', 'public', 'perks', 'host', 'state', 'teams', 'groups', 'k', 'd', 'to', 'from', 'sys',
+  'channel', 'text', 'upTo',
 ];
 
 function randomText(): string {

@@ -105,6 +105,12 @@ export class SocketHub {
     for (const peer of this.peers) if (peer.accountId === accountId) peer.send(ev, data);
   }
 
+  /** Whether the account has an open socket. */
+  connected(accountId: number): boolean {
+    for (const peer of this.peers) if (peer.accountId === accountId) return true;
+    return false;
+  }
+
   /** Sends an event to every open socket. */
   broadcast(ev: string, data: unknown): void {
     for (const peer of this.peers) peer.send(ev, data);

@@ -21,6 +21,11 @@ export class PlayerNames {
     db.function('name_key', { deterministic: true }, (name) => nameKey(String(name)));
   }
 
+  /** The id of the player of this name (case and look-alikes aside), if any. */
+  playerNamed(name: string): number | undefined {
+    return this.db.prepare<[string], { id: number }>('SELECT id FROM online_players WHERE name_key(name) = ?').get(nameKey(name))?.id;
+  }
+
   /** Whether another player's name or another account's user name is this name. */
   taken(name: string, exceptId: number): boolean {
     const key = nameKey(name);

@@ -108,6 +108,11 @@ export class PlayerStore {
       .map(toPlayer);
   }
 
+  /** Every player as stored (not advanced), by id. */
+  all(): Player[] {
+    return this.db.prepare<[], PlayerRow>('SELECT id, name, x, y, city, starter FROM online_players ORDER BY id').all().map(toPlayer);
+  }
+
   /** The player as stored (not advanced), or undefined for an account that never played online. */
   find(id: number): Player | undefined {
     return this.load(id);

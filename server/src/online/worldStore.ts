@@ -56,6 +56,7 @@ export interface CampState {
 }
 
 export interface Report {
+  id: number;
   kind: string;
   at: number;
   seen: boolean;
@@ -274,18 +275,23 @@ export class WorldStore {
   }
 
   addReport(player: number, kind: string, at: number, data: Record<string, unknown>): Report {
-    this.db.prepare('INSERT INTO online_reports (player, kind, at, data) VALUES (?, ?, ?, ?)').run(player, kind, at, JSON.stringify(data));
-    return { kind, at, seen: false, data };
+    const { lastInsertRowid } = this.db.prepare('INSERT INTO online_reports (player, kind, at, data) VALUES (?, ?, ?, ?)').run(player, kind, at, JSON.stringify(data));
+    return { id: Number(lastInsertRowid), kind, at, seen: false, data };
   }
 
   /** The player's newest reports first, at most `limit`. */
   reports(player: number, limit: number): Report[] {
     return this.db
-      .prepare<[number, number], { kind: string; at: number; seen: number; data: string }>(
-        'SELECT kind, at, seen, data FROM online_reports WHERE player = ? ORDER BY at DESC, id DESC LIMIT ?',
+      .prepare<[number, number], { id: number; kind: string; at: number; seen: number; data: string }>(
+        'SELECT id, kind, at, seen, data FROM online_reports WHERE player = ? ORDER BY at DESC, id DESC LIMIT ?',
       )
       .all(player, limit)
-      .map((row) => ({ kind: row.kind, at: row.at, seen: row.seen === 1, data: JSON.parse(row.data) as Record<string, unknown> }));
+      .map((row) => ({ id: row.id, kind: row.kind, at: row.at, seen: row.seen === 1, data: JSON.parse(row.data) as Record<string, unknown> }));
+  }
+
+  /** Marks the player's reports up to the one with this id seen; later ones stay unseen. */
+  markSeen(player: number, upTo: number): void {
+    this.db.prepare('UPDATE online_reports SET seen = 1 WHERE player = ? AND id <= ? AND seen = 0').run(player, upTo);
   }
 
   unread(player: number): number {

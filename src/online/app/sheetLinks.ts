@@ -10,6 +10,7 @@ import { WorldMap } from '../map/WorldMap';
 import { openCampSheet, openMarchSheet, openPlayerSheet, openSectorSheet } from '../sheets/targetSheets';
 import { savedQuality } from '../stage/stageQuality';
 import { openBuildingPanel } from '../sheets/buildingSheet';
+import { openFriendsSheet } from '../sheets/friendsSheet';
 import { openHeroesSheet } from '../sheets/heroesSheet';
 import { openQuestsSheet } from '../sheets/questsSheet';
 import { openSettingsSheet } from '../sheets/settingsSheet';
@@ -64,7 +65,7 @@ export const sheets = {
   heroes: openHeroesSheet,
   settings: openSettingsSheet,
   clan(): void {},
-  friends(): void {},
+  friends: () => openFriendsSheet(() => sheets.rallies()),
   chat(): void {},
   reports(): void {},
   rank(): void {},

@@ -21,3 +21,13 @@ export function buttonState(enabled: boolean, tip = ''): string {
 export function note(text: string, bad = false): string {
   return `<p class="o-note${bad ? ' bad' : ''}">${escapeHtml(text)}</p>`;
 }
+
+/** The loading line of a sheet that waits for its data. */
+export function loading(): string {
+  return `<p>${t('ui.loading')}</p>`;
+}
+
+/** A player's or clan's escaped name, its tag in square brackets before it when it has one. */
+export function taggedName(name: string, tag: string | null | undefined): string {
+  return escapeHtml(tag ? `[${tag}] ${name}` : name);
+}

@@ -13,12 +13,10 @@ import type { MapCity } from '../map/mapRecords';
 import { campReward, mapDistance, type Camp } from '../world/camps';
 import { sectorsPerSide, sectorTiles } from '../world/worldTerrain';
 import { displayName } from './displayName';
-import { buttonState, note, t } from './markup';
+import { buttonState, loading, note, t } from './markup';
 import { openMarch } from './marchPlanner';
 import { decodeCampInfo, decodeFriendIds, decodePlayerInfo, type CampInfo, type PlayerInfo } from './targetReplies';
 import { unitCountChips } from './unitCountChips';
-
-const loading = () => `<p>${t('ui.loading')}</p>`;
 
 function ownsSectorAt(me: MeSnapshot, x: number, y: number): boolean {
   return me.city.sectors.includes(sectorId(Math.floor(x / sectorTiles), Math.floor(y / sectorTiles)));
