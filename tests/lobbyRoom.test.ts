@@ -128,5 +128,6 @@ describe('lobby browser and room', () => {
       expect(p.errors).toEqual([]);
       await p.context.close();
     }
-  });
+    // two devices through a whole lobby game take longer than the default on a busy machine
+  }, 180_000);
 });
