@@ -9,6 +9,8 @@ export interface StartOptions {
   settings?: string;
   /** A token stored before the first load. */
   token?: string;
+  /** The game server's address stored before the first load; the page's built-in one otherwise. */
+  server?: string;
   /** The stored language ("de", "en"); the browser's own otherwise. */
   lang?: string;
   /** Stored texts of save slots by slot id ("auto", "1" …), written before the first load. */
@@ -32,6 +34,7 @@ const lowGraphics = '{"gfx":"0"}';
 export async function shellPage(browser: Browser, options: StartOptions = {}): Promise<TestPage> {
   const storage: Record<string, string> = { 'vantrel.settings': options.settings ?? lowGraphics };
   if (options.token) storage['vantrel.token'] = options.token;
+  if (options.server) storage['vantrel.server'] = options.server;
   if (options.lang) storage['vantrel.lang'] = options.lang;
   for (const [slot, text] of Object.entries(options.slots ?? {})) storage[`vantrel.save.${slot}`] = text;
   const opened = await openPage(browser, 'about:blank', {
@@ -71,6 +74,20 @@ export async function shellPage(browser: Browser, options: StartOptions = {}): P
 
 export async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => !!document.getElementById('btn-new')?.textContent && !!document.querySelector('#game canvas'));
+}
+
+/** A new guest's first entry: the missions sheet opens by itself for the day's streak reward. */
+export async function closeStreakSheet(page: Page): Promise<void> {
+  await page.waitForSelector('#online-sheets .o-sheet-wrap h2:text("Missions")');
+  await page.click('#online-sheets .o-close');
+}
+
+/** Enters the online mode from the main menu as a new guest, past the missions sheet of the first entry. */
+export async function enterOnlineAsGuest(page: Page): Promise<void> {
+  await page.click('#btn-online');
+  await page.click('#online-sheets .o-sheet-body [data-act="guest"]');
+  await page.waitForSelector('#online:not(.hidden) #online-hud .o-net.on');
+  await closeStreakSheet(page);
 }
 
 export const shown = (page: Page, id: string) => page.evaluate((el) => !document.getElementById(el)!.classList.contains('hidden'), id);

@@ -10,9 +10,12 @@ import { WorldMap } from '../map/WorldMap';
 import { openCampSheet, openMarchSheet, openPlayerSheet, openSectorSheet } from '../sheets/targetSheets';
 import { savedQuality } from '../stage/stageQuality';
 import { openBuildingPanel } from '../sheets/buildingSheet';
+import { openChatSheet } from '../sheets/chatSheet';
 import { openFriendsSheet } from '../sheets/friendsSheet';
 import { openHeroesSheet } from '../sheets/heroesSheet';
 import { openQuestsSheet } from '../sheets/questsSheet';
+import { openRankSheet } from '../sheets/rankSheet';
+import { openReportsSheet } from '../sheets/reportsSheet';
 import { openSettingsSheet } from '../sheets/settingsSheet';
 import { openShopSheet } from '../sheets/shopSheet';
 
@@ -66,9 +69,9 @@ export const sheets = {
   settings: openSettingsSheet,
   clan(): void {},
   friends: () => openFriendsSheet(() => sheets.rallies()),
-  chat(): void {},
-  reports(): void {},
-  rank(): void {},
+  chat: openChatSheet,
+  reports: openReportsSheet,
+  rank: openRankSheet,
   rallies(): void {},
   player: openPlayerSheet,
   camp: openCampSheet,

@@ -61,39 +61,44 @@ function oneOf<T extends string>(v: unknown, path: string, values: readonly T[])
   return v as T;
 }
 
-/** A map of whole counts by text key, of at most `keys` entries, every key accepted by `isKey`. */
-function counts<K extends string>(v: unknown, path: string, isKey: (key: string) => key is K): Partial<Record<K, number>> {
-  const source = record(v, path);
-  const keys = Object.keys(source);
-  if (keys.length > snapshotLimits.keys) fail(path, `must hold at most ${snapshotLimits.keys} entries`);
-  const out: Partial<Record<K, number>> = {};
-  for (const key of keys) {
-    if (!isKey(key)) fail(`${path}.${key}`, 'is not a known key');
-    out[key] = count(source[key], `${path}.${key}`);
-  }
-  return out;
-}
-
 const isUnitType = (key: string): key is UnitTypeKey => Object.hasOwn(unitTypes, key);
 const isHeroId = (key: string): key is HeroId => (heroIds as readonly string[]).includes(key);
 const isTrainingSite = (key: string): key is TrainingSite => (trainingSites as readonly string[]).includes(key);
 const anyKey = (key: string): key is string => key.length <= snapshotLimits.text;
 
-function unitCounts(v: unknown, path: string): UnitCounts {
-  return counts(v, path, isUnitType);
+/** The checks of count maps and resource bundles, refusing through the caller's own error. */
+export function amountDecoders(fail: Fail) {
+  const r = fieldReaders(fail);
+  /** A map of whole counts by text key, of at most `keys` entries, every key accepted by `isKey`. */
+  const counts = <K extends string>(v: unknown, path: string, isKey: (key: string) => key is K): Partial<Record<K, number>> => {
+    const source = r.record(v, path);
+    const keys = Object.keys(source);
+    if (keys.length > snapshotLimits.keys) fail(path, `must hold at most ${snapshotLimits.keys} entries`);
+    const out: Partial<Record<K, number>> = {};
+    for (const key of keys) {
+      if (!isKey(key)) fail(`${path}.${key}`, 'is not a known key');
+      out[key] = r.whole(source[key], `${path}.${key}`, 0, snapshotLimits.count);
+    }
+    return out;
+  };
+  return {
+    counts,
+    unitCounts: (v: unknown, path: string): UnitCounts => counts(v, path, isUnitType),
+    bundle(v: unknown, path: string): ResourceBundle {
+      const source = r.record(v, path);
+      const out: ResourceBundle = {};
+      for (const key of Object.keys(source)) {
+        if (!(resourceKinds as readonly string[]).includes(key)) fail(`${path}.${key}`, 'is not a resource');
+      }
+      for (const kind of resourceKinds) {
+        if (source[kind] !== undefined) out[kind] = r.finite(source[kind], `${path}.${kind}`, 0, snapshotLimits.amount);
+      }
+      return out;
+    },
+  };
 }
 
-function bundle(v: unknown, path: string): ResourceBundle {
-  const source = record(v, path);
-  const out: ResourceBundle = {};
-  for (const key of Object.keys(source)) {
-    if (!(resourceKinds as readonly string[]).includes(key)) fail(`${path}.${key}`, 'is not a resource');
-  }
-  for (const kind of resourceKinds) {
-    if (source[kind] !== undefined) out[kind] = finite(source[kind], `${path}.${kind}`, 0, snapshotLimits.amount);
-  }
-  return out;
-}
+const { counts, unitCounts, bundle } = amountDecoders(fail);
 
 function slot(v: unknown, i: number): SlotState {
   const p = `city.b[${i}]`;

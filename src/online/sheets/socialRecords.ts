@@ -36,14 +36,6 @@ export interface ChatMessage {
   at: number;
 }
 
-export interface ReportRow {
-  id: number;
-  kind: string;
-  at: number;
-  seen: boolean;
-  data: Record<string, unknown>;
-}
-
 export type RankKind = 'players' | 'alliances';
 
 export interface RankRow {
@@ -112,16 +104,6 @@ export function decodeChatMessage(m: unknown, at = 'message'): ChatMessage {
 
 export function decodeChat(v: unknown): ChatMessage[] {
   return list(v, 'chat', maxRows).map((m, i) => decodeChatMessage(m, `chat[${i}]`));
-}
-
-export function decodeReports(v: unknown): ReportRow[] {
-  return rows(v, 'reports', (r, at) => ({
-    id: id(r.id, `${at}.id`),
-    kind: name(r.kind, `${at}.kind`),
-    at: finite(r.at, `${at}.at`, 0, big),
-    seen: bool(r.seen, `${at}.seen`),
-    data: record(r.data, `${at}.data`),
-  }));
 }
 
 export function decodeRank(v: unknown): RankReply {

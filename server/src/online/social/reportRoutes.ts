@@ -1,8 +1,8 @@
 // The reports: GET /api/reports, the player's newest reports first, and POST /api/reports/seen,
 // which marks them seen up to the newest one the sheet showed.
-import type { ReportRow } from '../../../../src/online/sheets/socialRecords';
 import type { RouteArea } from '../../context';
 import { bodyOf } from '../../routes/schemas';
+import type { Report } from '../worldStore';
 
 /** Reports one list holds. */
 export const reportsListed = 50;
@@ -13,7 +13,7 @@ export const reportRoutes: RouteArea = (app, { auth, world }) => {
   void app.register(async (scope) => {
     const session = auth.guard(scope);
 
-    scope.get('/api/reports', async (request): Promise<ReportRow[]> => {
+    scope.get('/api/reports', async (request): Promise<Report[]> => {
       world.advance();
       return world.store.reports(session(request).account.id, reportsListed);
     });

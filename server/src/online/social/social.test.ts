@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { chatKeep, type ChatMessage, type FriendEntry, type RankReply, type ReportRow } from '../../../../src/online/sheets/socialRecords';
+import type { ReportRow } from '../../../../src/online/sheets/reportRecords';
+import { chatKeep, type ChatMessage, type FriendEntry, type RankReply } from '../../../../src/online/sheets/socialRecords';
 import type { RunningServer } from '../../server';
 import { startTempServer } from '../../tempServer';
 import { playerMaker, refusal } from '../testPlayer';
