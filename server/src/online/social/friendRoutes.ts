@@ -55,20 +55,16 @@ export const friendRoutes: RouteArea = (app, context) => {
       return friendList(context, id);
     });
 
-    scope.post<IdRequest>('/api/friends/:id/accept', { schema: { params: idParams, body: bodies.empty } }, async (request) => {
-      const id = me(request);
-      const other = Number(request.params.id);
-      if (!friends.accept(id, other)) throw new ServerError(404, 'err.notFound');
-      tell(other);
-      return friendList(context, id);
-    });
-
-    scope.post<IdRequest>('/api/friends/:id/remove', { schema: { params: idParams, body: bodies.empty } }, async (request) => {
-      const id = me(request);
-      const other = Number(request.params.id);
-      if (!friends.remove(id, other)) throw new ServerError(404, 'err.notFound');
-      tell(other);
-      return friendList(context, id);
-    });
+    // accepting a request received, and ending a friendship or a request either way
+    const changes = { accept: friends.accept.bind(friends), remove: friends.remove.bind(friends) };
+    for (const [action, change] of Object.entries(changes)) {
+      scope.post<IdRequest>(`/api/friends/:id/${action}`, { schema: { params: idParams, body: bodies.empty } }, async (request) => {
+        const id = me(request);
+        const other = Number(request.params.id);
+        if (!change(id, other)) throw new ServerError(404, 'err.notFound');
+        tell(other);
+        return friendList(context, id);
+      });
+    }
   });
 };
