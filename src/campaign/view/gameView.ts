@@ -190,6 +190,9 @@ export class BrowserGameView implements GameView {
       game.shadowFrame += 1;
     }
     this.scene.updateMatrixWorld();
+    this.light.subVectors(this.sun.target.position, this.sun.position).normalize();
+    this.casters.aim(camera, this.light);
+    this.terrain?.showDecor(this.casters.reaches);
     if (this.sun.castShadow) this.chooseCasters();
     this.renderer.render(this.scene, camera);
     this.labels.render(this.scene, camera);
@@ -200,7 +203,6 @@ export class BrowserGameView implements GameView {
     const skip = this.ownCasting;
     skip.clear();
     skip.add(this.unitsGfx.group).add(this.fx.group).add(this.arrows.group);
-    this.light.subVectors(this.sun.target.position, this.sun.position).normalize();
     this.casters.update(this.scene, skip, this.game.camera, this.light);
   }
 

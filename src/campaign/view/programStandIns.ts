@@ -24,6 +24,7 @@ import {
   type Material,
   type WebGLRenderer,
 } from 'three';
+import { madeAside } from './asideRandom';
 import { hdAnimDepthMaterial, hdAnimMaterial } from './animMaterial';
 import { highlightMaterial, ownMaterials } from './baseLook';
 import { bridgeMaterials } from './bridgeModel';
@@ -63,9 +64,6 @@ function triangle(normals: boolean): BufferGeometry {
   return g;
 }
 
-/** A random source of the browser's own, which no test seeds. */
-const ownRandom = (): number => crypto.getRandomValues(new Uint32Array(1))[0]! / 2 ** 32;
-
 export class ProgramStandIns {
   /** Stand-ins of the programs of the view's own pass. */
   readonly group = new Group();
@@ -76,19 +74,9 @@ export class ProgramStandIns {
   /** Where the depth stand-ins are compiled. */
   private readonly shadowMap = new WebGLRenderTarget(1, 1);
 
-  /**
-   * Every object of three.js draws its id from `Math.random`, which the game draws from too (and
-   * tests seed): the stand-ins, which the game never sees, are made while their ids come from
-   * another source, so that the game's draws stay the same with them as without.
-   */
+  /** The stand-ins, made aside from the game's random stream (the game never sees them). */
   static create(): ProgramStandIns {
-    const random = Math.random;
-    Math.random = ownRandom;
-    try {
-      return new ProgramStandIns();
-    } finally {
-      Math.random = random;
-    }
+    return madeAside(() => new ProgramStandIns());
   }
 
   private constructor() {

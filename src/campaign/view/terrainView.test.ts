@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Box3, Color, Matrix4, Vector3, type BufferAttribute, type InstancedMesh } from 'three';
+import { Box3, Color, Matrix4, Vector3, type BufferAttribute, type InstancedMesh, type Sphere } from 'three';
 import { chunkColors } from '../world/chunkColors';
 import { chunkKey } from '../world/coords';
 import { navBridge } from '../world/navCode';
@@ -173,6 +173,57 @@ describe('decor', () => {
       });
     }
     expect(placed).toBeGreaterThan(500);
+  });
+});
+
+describe('decor batch', () => {
+  function explored(): TerrainView {
+    const map = new TerrainMap(4242);
+    for (let cz = -2; cz <= 2; cz++) for (let cx = -2; cx <= 2; cx++) map.markExplored(cx, cz);
+    const tv = new TerrainView(map);
+    for (let i = 0; i < 10; i++) tv.updateView(target(0, 0), 0);
+    return tv;
+  }
+  const chunkDecor = (tv: TerrainView, kind: number): InstancedMesh[] =>
+    [...tv.views.values()].flatMap((v) => v.decor.filter((o): o is InstancedMesh => (o as InstancedMesh).geometry === tv.decorGeo[kind]));
+  const east = (s: Sphere): boolean => s.center.x > 0;
+
+  it.each([
+    ['every chunk', (): boolean => true],
+    ['the chunks east of the origin', east],
+    ['no chunk', (): boolean => false],
+  ])('draws the instances of %s, and only theirs, one mesh per kind', (_, shows) => {
+    const tv = explored();
+    tv.showDecor(shows);
+    const p = new Vector3();
+    for (let kind = 0; kind < 3; kind++) {
+      const passing = chunkDecor(tv, kind).filter((m) => m.count > 0 && shows(m.boundingSphere!));
+      const batch = tv.decorBatch.meshes[kind]!;
+      expect(batch.parent).toBe(tv.group);
+      expect([batch.count, batch.visible]).toEqual([passing.reduce((n, m) => n + m.count, 0), passing.length > 0]);
+      const expected = passing.flatMap((m) => Array.from(m.instanceMatrix.array.subarray(0, m.count * 16)));
+      expect(Array.from(batch.instanceMatrix.array.subarray(0, batch.count * 16))).toEqual(expected);
+      for (let i = 0; i < batch.count; i++) expect(batch.boundingSphere!.containsPoint(p.setFromMatrixPosition(batch.getMatrixAt(i, new Matrix4())))).toBe(true);
+    }
+    // the chunks' own decor meshes are never drawn
+    for (const view of tv.views.values()) for (const o of view.decor) if ((o as InstancedMesh).isInstancedMesh) expect(o.parent).toBeNull();
+  });
+
+  it('copies only when the set of chunks changes, and takes a rebuilt chunk', () => {
+    const tv = explored();
+    tv.showDecor(east);
+    const pines = tv.decorBatch.meshes[0]!;
+    const version = pines.instanceMatrix.version;
+    tv.showDecor(east);
+    expect(pines.instanceMatrix.version).toBe(version);
+    const key = chunkKey(1, 0);
+    const old = tv.views.get(key)!.decor[0] as InstancedMesh;
+    tv.map.noteEdit(new Set([key]));
+    tv.updateView(target(0, 0), 0);
+    tv.showDecor(east);
+    expect(pines.instanceMatrix.version).toBeGreaterThan(version);
+    expect(tv.views.get(key)!.decor[0]).not.toBe(old);
+    expect(pines.count).toBe(chunkDecor(tv, 0).filter((m) => east(m.boundingSphere!)).reduce((n, m) => n + m.count, 0));
   });
 });
 

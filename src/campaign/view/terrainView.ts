@@ -1,19 +1,22 @@
 // The drawn world of one terrain map: height meshes of the chunks in a small ring around the
 // camera target (explored ones lit with their decor and bridges, their unexplored neighbours
-// darkened, farther ones not drawn) and the water plane that follows the camera.
+// darkened, farther ones not drawn) and the water plane that follows the camera. The chunks'
+// decor is drawn through one batch for all chunks.
 import { Group, Mesh, MeshStandardMaterial, type BufferGeometry, type InstancedMesh, type Object3D } from 'three';
 import type { ChunkPlan } from '../world/chunkPlan';
 import { chunkInRange, chunkKey, chunkKeyX, chunkKeyZ, chunkOf } from '../world/coords';
 import type { TerrainMap } from '../world/terrainMap';
+import { madeAside } from './asideRandom';
 import { buildBridge } from './bridgeModel';
 import { chunkGeometry } from './chunkMesh';
+import { DecorBatch, type SphereTest } from './decorBatch';
 import { disposeTree } from './geometry';
 import { buildDecor, makeDecorGeometries, makeDecorMaterial } from './terrainDecor';
 import { makeWater, waterStep } from './water';
 
 export interface ChunkView {
   readonly mesh: Mesh<BufferGeometry, MeshStandardMaterial>;
-  /** Decor meshes and bridge models. */
+  /** Decor meshes (drawn by the decor batch) and bridge models. */
   readonly decor: Object3D[];
   readonly lit: boolean;
 }
@@ -28,6 +31,10 @@ export function terrainMaterials(): { lit: MeshStandardMaterial; dark: MeshStand
 
 /** At most this many chunks beyond the first ring are built per call. */
 const buildsPerCall = 2;
+/** The widest ring drawn; views are kept one chunk beyond it. */
+const maxRing = 3;
+/** The most chunk views held at once. */
+const maxViews = (2 * (maxRing + 1) + 1) ** 2;
 
 export class TerrainView {
   readonly map: TerrainMap;
@@ -37,6 +44,8 @@ export class TerrainView {
   readonly darkMat: MeshStandardMaterial;
   readonly decorMat = makeDecorMaterial();
   readonly decorGeo = makeDecorGeometries();
+  /** Made aside from the game's random stream, which view objects the game never sees leave alone. */
+  readonly decorBatch = madeAside(() => new DecorBatch(this.decorGeo, this.decorMat, maxViews));
   readonly water: Mesh;
   /** The water shader's time. */
   readonly waterTime: { value: number };
@@ -60,7 +69,7 @@ export class TerrainView {
     const { mesh, time } = makeWater();
     this.water = mesh;
     this.waterTime = time;
-    this.group.add(mesh);
+    this.group.add(mesh, ...this.decorBatch.meshes);
     map.onEdit = (chunks) => {
       for (const key of chunks) this.drop(key);
     };
@@ -69,7 +78,7 @@ export class TerrainView {
   /** Keeps the chunk views around the target and moves the water; once per rendered frame. */
   updateView(target: { readonly x: number; readonly z: number }, time: number, distance = 50): void {
     const map = this.map;
-    const R = distance > 80 ? 3 : 2;
+    const R = distance > 80 ? maxRing : 2;
     const ci = chunkOf(target.x);
     const cj = chunkOf(target.z);
     let allowance = buildsPerCall;
@@ -126,8 +135,13 @@ export class TerrainView {
         decor.push(model);
       }
     }
-    for (const o of decor) this.group.add(o);
+    for (const o of decor) if (!(o as InstancedMesh).isInstancedMesh) this.group.add(o);
     return { mesh, decor, lit };
+  }
+
+  /** Lets the decor batch draw the decor of the chunks whose decor passes the frame's test. */
+  showDecor(shows: SphereTest): void {
+    this.decorBatch.update(this.views.values(), shows);
   }
 
   /** Trees and rocks of an explored chunk. */
@@ -159,6 +173,7 @@ export class TerrainView {
     for (const view of this.views.values()) this.disposeView(view);
     this.views.clear();
     this.map.onEdit = () => {};
+    this.decorBatch.dispose();
     disposeTree(this.water);
     for (const m of [this.litMat, this.darkMat, this.decorMat]) m.dispose();
     for (const g of this.decorGeo) g.dispose();
