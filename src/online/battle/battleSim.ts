@@ -175,7 +175,11 @@ export class BattleSim {
     return true;
   }
 
-  /** One tick. */
+  /**
+   * One tick, as a short list of phases: a long tick that V8 deoptimised once (on a branch first
+   * taken late in a battle) stayed unoptimised with every loop in it; loops in methods of their
+   * own are optimised again.
+   */
   step(): void {
     if (this.over) return;
     if (this.record) {
@@ -189,6 +193,17 @@ export class BattleSim {
     if (this.tick === autoDeployTick) for (let a = 0; a < attackers; a++) if (!this.deployed[a]) autoDeploy(this, a);
     for (let a = 0; a < attackers; a++) this.heroCd[a]! -= 1;
     this.grid.rebuild(this.units);
+    this.updateUnits();
+    this.updateDefences();
+    separate(this);
+    impacts(this);
+    this.removeFallen();
+    this.tick += 1;
+    this.over = this.tick >= battleMaxTicks || this.ended || this.baseDown() || this.attackersGone();
+  }
+
+  /** Every unit's tick, in list order; `shift` follows the farthest move. */
+  private updateUnits(): void {
     this.shift = 0;
     for (const u of this.units) {
       u.px = u.x;
@@ -197,9 +212,15 @@ export class BattleSim {
       updateUnit(this, u);
       this.shift = Math.max(this.shift, Math.abs(u.x - u.px), Math.abs(u.z - u.pz));
     }
+  }
+
+  /** Every armed building's tick, in list order. */
+  private updateDefences(): void {
     for (const b of this.buildings) if (b.alive && (b.dps > 0 || b.sam > 0)) updateDefense(this, b);
-    separate(this);
-    impacts(this);
+  }
+
+  /** Units and buildings without hit points are gone. */
+  private removeFallen(): void {
     for (const u of this.units) {
       if (!u.alive || u.hp > 0) continue;
       u.alive = false;
@@ -212,8 +233,6 @@ export class BattleSim {
       b.hp = 0;
       if (this.record) this.blasts.push({ x: b.x, z: b.z, size: b.wall ? 1 : 2.4 });
     }
-    this.tick += 1;
-    this.over = this.tick >= battleMaxTicks || this.ended || this.baseDown() || this.attackersGone();
   }
 
   /** Steps until over, then gives the result. */
