@@ -40,6 +40,26 @@ describe('TerrainMap exploration', () => {
     expect(map.exploredNav(2, 0)).toBeNull();
   });
 
+  it('answers for each chunk in turn when chunks 16 apart are asked alternately, and opens a chunk once explored', () => {
+    const map = new TerrainMap(4242);
+    const chunks = [0, 16, -16, 32];
+    for (const cx of chunks) map.markExplored(cx, 0);
+    const cells = chunks.map((cx) => cx * 24 + 5);
+    const fresh = (gx: number): [number, number] => {
+      const ref = new TerrainMap(4242);
+      ref.markExplored(Math.floor(gx / 24), 0);
+      return [ref.nav(gx, 7), ref.groundAt(cellCenter(gx), cellCenter(7))];
+    };
+    const want = cells.map(fresh);
+    for (let round = 0; round < 2; round++) {
+      expect(cells.map((gx): [number, number] => [map.nav(gx, 7), map.groundAt(cellCenter(gx), cellCenter(7))])).toEqual(want);
+    }
+    const later = 48 * 24 + 5;
+    expect(map.nav(later, 7)).toBe(0);
+    map.markExplored(48, 0);
+    expect(map.nav(later, 7)).toBe(fresh(later)[0]);
+  });
+
   it('refuses chunks beyond the key range instead of aliasing them', () => {
     const map = new TerrainMap(4242);
     const edge = 32767 * 48 + 30;

@@ -31,12 +31,27 @@ export interface CellRef {
   gz: number;
 }
 
+/** Chunk coordinate bits per axis of the recent-plan table. */
+const recentBits = 4;
+const recentMask = (1 << recentBits) - 1;
+const recentSlots = 1 << (2 * recentBits);
+
+function recentSlot(cx: number, cz: number): number {
+  return ((cx & recentMask) << recentBits) | (cz & recentMask);
+}
+
 export class TerrainMap {
   readonly terrain: TerrainPlanner;
   /** Every plan asked for, by chunk key; never emptied during a game. */
   readonly plans = new Map<number, ChunkPlan>();
-  lastKey = NaN;
-  lastPlan: ChunkPlan | null = null;
+  /**
+   * Plans asked for lately, direct-mapped on the low bits of the chunk coordinates: the
+   * per-unit queries of every step (heights, codes, decks) mostly skip the map lookup.
+   */
+  private readonly recentKey = new Float64Array(recentSlots).fill(NaN);
+  private readonly recentPlan: Array<ChunkPlan | undefined> = new Array<ChunkPlan | undefined>(recentSlots);
+  /** 1 where the slot's chunk is known to be explored (a chunk never becomes unexplored). */
+  private readonly recentOpen = new Uint8Array(recentSlots);
   /** Queued height edits of chunks not planned yet: (vertex index, value, raise flag) triples. */
   readonly pendingEdits = new Map<number, number[]>();
   /** Explored chunks as text keys, in the order explored. */
@@ -64,10 +79,9 @@ export class TerrainMap {
 
   /** The chunk's plan, planned now (and given its queued edits) when first asked for. */
   plan(cx: number, cz: number): ChunkPlan {
-    const key = chunkKey(cx, cz);
-    if (key === this.lastKey) return this.lastPlan!;
-    let plan = this.plans.get(key);
+    let plan = this.planned(cx, cz);
     if (!plan) {
+      const key = chunkKey(cx, cz);
       plan = this.terrain.plan(cx, cz);
       this.plans.set(key, plan);
       const edits = this.pendingEdits.get(key);
@@ -76,10 +90,37 @@ export class TerrainMap {
         applyQueued(plan, edits);
         this.noteEdit(new Set([key]));
       }
+      this.remember(cx, cz, key, plan);
     }
-    this.lastKey = key;
-    this.lastPlan = plan;
     return plan;
+  }
+
+  /** The chunk's plan when it was planned already (never plans). */
+  private planned(cx: number, cz: number): ChunkPlan | undefined {
+    const key = chunkKey(cx, cz);
+    const slot = recentSlot(cx, cz);
+    if (this.recentKey[slot] === key) return this.recentPlan[slot];
+    const plan = this.plans.get(key);
+    if (plan) this.remember(cx, cz, key, plan);
+    return plan;
+  }
+
+  /** The plan of an explored chunk; none for a chunk not explored. */
+  private explorePlan(cx: number, cz: number): ChunkPlan | null {
+    const key = chunkKey(cx, cz);
+    const slot = recentSlot(cx, cz);
+    if (this.recentKey[slot] === key && this.recentOpen[slot] === 1) return this.recentPlan[slot]!;
+    if (!this.exploredN.has(key)) return null;
+    const plan = this.plan(cx, cz);
+    this.recentOpen[slot] = 1;
+    return plan;
+  }
+
+  private remember(cx: number, cz: number, key: number, plan: ChunkPlan): void {
+    const slot = recentSlot(cx, cz);
+    this.recentKey[slot] = key;
+    this.recentPlan[slot] = plan;
+    this.recentOpen[slot] = 0;
   }
 
   isExplored(cx: number, cz: number): boolean {
@@ -129,8 +170,9 @@ export class TerrainMap {
   nav(gx: number, gz: number): number {
     const cx = chunkOfCell(gx);
     const cz = chunkOfCell(gz);
-    if (!chunkInRange(cx, cz) || !this.exploredN.has(chunkKey(cx, cz))) return 0;
-    return this.plan(cx, cz).nav[(gz - cz * 24) * 24 + gx - cx * 24]!;
+    if (!chunkInRange(cx, cz)) return 0;
+    const plan = this.explorePlan(cx, cz);
+    return plan ? plan.nav[(gz - cz * 24) * 24 + gx - cx * 24]! : 0;
   }
 
   navAt(x: number, z: number): number {
@@ -154,7 +196,7 @@ export class TerrainMap {
     const cx = chunkOfCell(gx);
     const cz = chunkOfCell(gz);
     if (!chunkInRange(cx, cz)) return NaN;
-    const plan = this.plans.get(chunkKey(cx, cz));
+    const plan = this.planned(cx, cz);
     return plan ? plan.deck[(gz - cz * 24) * 24 + gx - cx * 24]! : NaN;
   }
 
