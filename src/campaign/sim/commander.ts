@@ -73,6 +73,8 @@ export class Commander {
   private homeField: HomeField | null = null;
   /** `atFront` answers of this think, by the point asked about. */
   private readonly frontMemo = new Map<MapPoint, boolean>();
+  /** The units of other teams of this think, read on first use. */
+  private enemyList: Unit[] | null = null;
   readonly shoreCache = new Map<string, MapPoint | null>();
   readonly navTasks = new Map<Unit, NavTask>();
   /** Ship id and destination key to the game time until which that destination is banned. */
@@ -93,6 +95,7 @@ export class Commander {
     this.timer = this.team.isAI ? Math.max(0.7, 1.6 - 0.12 * this.team.level) : 1.1;
     this.effMemo.clear();
     this.frontMemo.clear();
+    this.enemyList = null;
     this.think();
   }
 
@@ -189,6 +192,12 @@ export class Commander {
       this.effMemo.set(base, e);
     }
     return e;
+  }
+
+  /** Units of other teams that are neither riding nor dead; a think changes neither, so it reads them once. */
+  enemies(): readonly Unit[] {
+    const own = this.team.id;
+    return (this.enemyList ??= this.game.units.filter((u) => u.team !== own && !u.riding && !u.dead));
   }
 
   /** The base was given up on less than `avoidFor` seconds ago. */

@@ -10,6 +10,7 @@ import { escorted } from './commanderKit';
 import type { Game } from './game';
 import { nearest, planarDistance, type MapPoint } from './planar';
 import { graceFor } from './engagement';
+import { NearestFew } from './nearestFew';
 import type { Unit } from './unit';
 
 /** Fighters an airlift with cargo wants beside it. */
@@ -130,9 +131,7 @@ function strikeTargets(c: Commander): Base[] {
 
 export function air(c: Commander, units: readonly Unit[]): void {
   if (units.length === 0) return;
-  const game = c.game;
-  const own = c.team.id;
-  const enemies = game.units.filter((u) => u.team !== own && !u.riding && !u.dead);
+  const enemies = c.enemies();
   airliftCover(c, units);
   const rest = units.filter((u) => !escorted(u));
   const main = mainOperation(c);
@@ -208,7 +207,7 @@ class Fleet {
     this.c = c;
   }
 
-  /** The ship's water region; ships do not move during a think. */
+  /** The water region of a ship of any team; ships do not move during a think. */
   regionOf(ship: Unit): number {
     let r = this.regions.get(ship);
     if (r === undefined) this.regions.set(ship, (r = this.c.waterRegion(ship.pos)));
@@ -228,16 +227,22 @@ class Fleet {
   }
 }
 
+/** Ships that escort one sailing or loading troop transport: the nearest few. */
+const transportEscortShips = 3;
+const escortNearest = new NearestFew<Unit>();
+
 function transportEscorts(f: Fleet, ships: readonly Unit[]): void {
   const c = f.c;
   const own = c.team.id;
   for (const t of c.game.units) {
     if (t.team !== own || t.type !== 'transport' || t.dead || (t.tstate !== 'sailing' && t.tstate !== 'loading')) continue;
     const region = c.waterRegion(t.pos);
-    const near = ships.filter(
-      (s) => !f.tasked.has(s) && s.info.role === 'navy' && f.regionOf(s) === region && planarDistance(s.pos, t.pos) <= 90,
-    );
-    for (const s of byDistance(near, t.pos).slice(0, 3)) {
+    escortNearest.reset(transportEscortShips);
+    for (const s of ships) {
+      const d = planarDistance(s.pos, t.pos);
+      if (d <= 90 && !f.tasked.has(s) && s.info.role === 'navy' && f.regionOf(s) === region) escortNearest.offer(s, d);
+    }
+    for (const s of escortNearest.items) {
       f.tasked.add(s);
       c.navTasks.delete(s);
       if (s.order?.kind !== 'escort' || s.order.follow !== t) c.escort(s, t);
@@ -298,8 +303,8 @@ function antiAir(f: Fleet, ships: readonly Unit[], enemyAir: readonly Unit[]): v
   }
 }
 
-/** `seaRegions` holds the water region of each of `enemySea`, `seaX` and `seaZ` their positions. */
-function hunt(f: Fleet, s: Unit, region: number, enemySea: readonly Unit[], seaRegions: readonly number[]): boolean {
+/** `seaX` and `seaZ` hold the positions of `enemySea`; a region is read only for a ship that could be hunted. */
+function hunt(f: Fleet, s: Unit, region: number, enemySea: readonly Unit[]): boolean {
   const range = s.info.role === 'sub' ? 130 : 80;
   const sx = s.pos.x;
   const sz = s.pos.z;
@@ -310,7 +315,7 @@ function hunt(f: Fleet, s: Unit, region: number, enemySea: readonly Unit[], seaR
     const dx = seaX[k]! - sx;
     const dz = seaZ[k]! - sz;
     const d = Math.sqrt(dx * dx + dz * dz);
-    if (d > range || d >= bestD || s.info.vs[e.armor] <= 0 || seaRegions[k] !== region) continue;
+    if (d > range || d >= bestD || s.info.vs[e.armor] <= 0 || f.regionOf(e) !== region) continue;
     best = e;
     bestD = d;
   }
@@ -341,35 +346,18 @@ function bombard(f: Fleet, s: Unit, region: number, reach: number): boolean {
 
 /** Land targets a ship looks at for shore support: the nearest few. */
 const supportTargets = 6;
-/** The nearest land targets of one `support` call, nearest first, and their distances. */
-const closest: Unit[] = [];
-const closestD: number[] = [];
-
-/** Keeps `u` at distance d among the nearest few; after equal distances, as a stable sort would. */
-function keepClosest(u: Unit, d: number): void {
-  const full = closest.length === supportTargets;
-  if (full && closestD[supportTargets - 1]! <= d) return;
-  let i = full ? supportTargets - 1 : closest.length;
-  while (i > 0 && closestD[i - 1]! > d) {
-    closest[i] = closest[i - 1]!;
-    closestD[i] = closestD[i - 1]!;
-    i--;
-  }
-  closest[i] = u;
-  closestD[i] = d;
-}
+const supportNearest = new NearestFew<Unit>();
 
 function support(f: Fleet, s: Unit, region: number, reach: number): boolean {
   const c = f.c;
   const own = c.team.id;
-  closest.length = 0;
-  closestD.length = 0;
+  supportNearest.reset(supportTargets);
   c.game.nearby(s.pos.x, s.pos.z, 90, (u) => {
     if (u.team === own || u.domain !== 'land' || u.riding || s.info.vs[u.armor] <= 0.5) return;
     const d = planarDistance(u.pos, s.pos);
-    if (d <= 90) keepClosest(u, d);
+    if (d <= 90) supportNearest.offer(u, d);
   });
-  for (const e of closest) {
+  for (const e of supportNearest.items) {
     const p = c.shorePoint(e.pos.x, e.pos.z, region, Math.floor(reach / 2));
     if (p && planarDistance(p, e.pos) <= reach - 0.5) return f.send(s, p.x, p.z, null);
   }
@@ -407,21 +395,19 @@ function station(c: Commander, s: Unit, region: number, bases: readonly Base[]):
 export function navy(c: Commander, ships: readonly Unit[], bases: readonly Base[]): void {
   taskUpkeep(c);
   if (ships.length === 0) return;
-  const own = c.team.id;
   const f = new Fleet(c);
   transportEscorts(f, ships);
-  const enemies = c.game.units.filter((u) => u.team !== own && !u.riding && !u.dead);
+  const enemies = c.enemies();
   const enemyAir = enemies.filter((u) => u.domain === 'air');
   if (enemyAir.length > 0) antiAir(f, ships, enemyAir);
   const enemySea = enemies.filter((u) => u.domain === 'sea');
-  const seaRegions = enemySea.map((u) => c.waterRegion(u.pos));
   [seaX, seaZ] = positionsOf(enemySea, seaX, seaZ);
   for (const s of ships) {
     if (f.tasked.has(s)) continue;
     const info = s.info;
     const reach = Math.max(info.range, info.secondary?.range ?? 0);
     const region = f.regionOf(s);
-    if (info.vs.ship > 0.5 && hunt(f, s, region, enemySea, seaRegions)) continue;
+    if (info.vs.ship > 0.5 && hunt(f, s, region, enemySea)) continue;
     if (Math.max(info.vs.building, info.secondary?.vs.building ?? 0) > 0.5 && bombard(f, s, region, reach)) continue;
     if (support(f, s, region, reach)) continue;
     station(c, s, region, bases);

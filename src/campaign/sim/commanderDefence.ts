@@ -44,8 +44,8 @@ interface Threat {
 function attackersByBase(c: Commander): Map<Base, Unit[]> {
   const own = c.team.id;
   const out = new Map<Base, Unit[]>();
-  for (const u of c.game.units) {
-    if (u.team === own || u.riding || u.dead || !u.order) continue;
+  for (const u of c.enemies()) {
+    if (!u.order) continue;
     const b = u.order.base ?? u.order.final?.base;
     if (!b || b.team !== own || planarDistance(u.pos, b.pos) > 60) continue;
     let list = out.get(b);
@@ -118,9 +118,9 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     const baseLand = c.landRegion(base.pos);
     const candidates: Array<{ u: Unit; fit: number; score: number }> = [];
     for (const u of units) {
-      if (assigned.has(u) || u.dps <= 0) continue;
+      // Distance first: most units are out of reach, and the test is the cheapest.
       const d = planarDistance(u.pos, base.pos);
-      if (d > reach) continue;
+      if (d > reach || assigned.has(u) || u.dps <= 0) continue;
       if (u.domain !== 'air' && !(u.domain === 'land' && landOf(u) === baseLand)) continue;
       const fit = fitOf(u);
       if (fit <= 0.15) continue;

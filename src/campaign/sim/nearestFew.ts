@@ -1,0 +1,33 @@
+// The few entries nearest to a point, kept as they are offered: nearest first, and among equal
+// distances the first offered first, as a stable sort by distance would give. Reused, so that
+// a selection allocates nothing once warm.
+export class NearestFew<T> {
+  /** The kept entries, nearest first. */
+  readonly items: T[] = [];
+  private readonly dist: number[] = [];
+  private cap = 0;
+
+  /** Empties the selection, which then keeps at most `cap` entries. */
+  reset(cap: number): void {
+    this.cap = cap;
+    this.items.length = 0;
+    this.dist.length = 0;
+  }
+
+  /** Offers an entry at distance d. */
+  offer(item: T, d: number): void {
+    const items = this.items;
+    const dist = this.dist;
+    const cap = this.cap;
+    const full = items.length === cap;
+    if (full && dist[cap - 1]! <= d) return;
+    let i = full ? cap - 1 : items.length;
+    while (i > 0 && dist[i - 1]! > d) {
+      items[i] = items[i - 1]!;
+      dist[i] = dist[i - 1]!;
+      i--;
+    }
+    items[i] = item;
+    dist[i] = d;
+  }
+}
