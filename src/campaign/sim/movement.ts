@@ -364,8 +364,11 @@ export function separate(game: Game): void {
   sepTurnNow = game.sepTurn % 4;
   game.sepTurn += 1;
   layOut(game);
+  const items = game.grid.items;
   for (const u of game.units) {
-    if (u.dead || u.riding || isFixedWing(u.type) || !active(u)) continue;
+    // A filed unit's slot already says whether it takes part; units made or unloaded in this step have none.
+    const slot = u.gridSlot;
+    if (slot >= 0 && items[slot] === u ? (sepFlags[slot]! & 2) === 0 : u.dead || u.riding || isFixedWing(u.type) || !active(u)) continue;
     separateUnit(game, u);
   }
 }
