@@ -50,6 +50,11 @@ export interface NavTask {
   z: number;
 }
 
+/** A free unit of the played team, not a scout, that the commander orders (carrier jets, transports and boarders have their own steps). */
+function commandable(u: Unit): boolean {
+  return !u.carrier && u.type !== 'transport' && u.type !== 'airlift' && u.order?.kind !== 'board';
+}
+
 export const homeCell = 8;
 export const homeRange = 140;
 export class Commander {
@@ -73,7 +78,7 @@ export class Commander {
   private homeField: HomeField | null = null;
   /** `atFront` answers of this think, by the point asked about. */
   private readonly frontMemo = new Map<MapPoint, boolean>();
-  /** The units of other teams of this think, read on first use. */
+  /** The units of other teams, read once by a think for all its steps. */
   private enemyList: Unit[] | null = null;
   readonly shoreCache = new Map<string, MapPoint | null>();
   readonly navTasks = new Map<Unit, NavTask>();
@@ -95,7 +100,6 @@ export class Commander {
     this.timer = this.team.isAI ? Math.max(0.7, 1.6 - 0.12 * this.team.level) : 1.1;
     this.effMemo.clear();
     this.frontMemo.clear();
-    this.enemyList = null;
     this.think();
   }
 
@@ -104,7 +108,18 @@ export class Commander {
     const game = this.game;
     const team = this.team;
     if (team.isAI || team.autoUpgrade) this.economy();
-    this.scouts();
+    // One pass over the game's units gives the scouts, the units to command and the enemies.
+    const scoutList: Unit[] = [];
+    const units: Unit[] = [];
+    const enemies: Unit[] = [];
+    for (const u of game.units) {
+      if (u.dead || u.riding) continue;
+      if (u.team !== team.id) enemies.push(u);
+      else if (u.manual) continue;
+      else if (u.type === 'scout') scoutList.push(u);
+      else if (commandable(u)) units.push(u);
+    }
+    this.scouts(scoutList);
     if (team.focusTeam !== null && !game.teams[team.focusTeam]?.alive) {
       const name = game.names.teamName(game.teams[team.focusTeam], translate('c.target.fallback'));
       game.notify(team.id, 'c.toast.focusDefeated', { name }, 'good');
@@ -118,19 +133,17 @@ export class Commander {
     if (bases.length === 0) return;
     this.homeBases = bases;
     this.home = null;
-    const units = game.units.filter(
-      (u) =>
-        u.team === team.id &&
-        !u.dead &&
-        !u.riding &&
-        !u.manual &&
-        !u.carrier &&
-        u.type !== 'transport' &&
-        u.type !== 'airlift' &&
-        u.type !== 'scout' &&
-        u.order?.kind !== 'board',
-    );
     if (units.length === 0) return;
+    this.enemyList = enemies;
+    try {
+      this.command(units, bases);
+    } finally {
+      this.enemyList = null;
+    }
+  }
+
+  /** Retreats, defence, then land, air and sea orders for the units to command. */
+  private command(units: readonly Unit[], bases: readonly Base[]): void {
     const available = this.handleRetreats(units, bases);
     const assigned = new Set<Unit>();
     this.defend(available, bases, assigned);
@@ -152,8 +165,8 @@ export class Commander {
     upgrades(this);
   }
 
-  scouts(): void {
-    scouts(this);
+  scouts(list: readonly Unit[]): void {
+    scouts(this, list);
   }
 
   handleRetreats(units: readonly Unit[], bases: readonly Base[]): Unit[] {
@@ -197,7 +210,7 @@ export class Commander {
   /** Units of other teams that are neither riding nor dead; a think changes neither, so it reads them once. */
   enemies(): readonly Unit[] {
     const own = this.team.id;
-    return (this.enemyList ??= this.game.units.filter((u) => u.team !== own && !u.riding && !u.dead));
+    return this.enemyList ?? this.game.units.filter((u) => u.team !== own && !u.riding && !u.dead);
   }
 
   /** The base was given up on less than `avoidFor` seconds ago. */

@@ -69,12 +69,11 @@ function threat(c: Commander, s: Unit): MapPoint {
   return v;
 }
 
-export function scouts(c: Commander): void {
+/** Orders the played team's free scouts (`list`: its scouts neither dead, riding nor `manual`). */
+export function scouts(c: Commander, list: readonly Unit[]): void {
   const game = c.game;
   const map = game.map;
-  if (!map) return;
-  const list = game.units.filter((u) => u.team === c.team.id && u.type === 'scout' && !u.dead && !u.riding && !u.manual);
-  if (list.length === 0) return;
+  if (!map || list.length === 0) return;
   let points: MapPoint[] | null = null;
   const dangers = new Map<MapPoint, number>();
   const claimed: MapPoint[] = [];
