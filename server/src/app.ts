@@ -26,6 +26,11 @@ import { progressRoutes } from './online/progressRoutes';
 import { ProgressStore } from './online/progressStore';
 import { progressSchema } from './online/progressSchema';
 import { battleRoutes } from './online/battleRoutes';
+import { clanSchema } from './online/clans/clanSchema';
+import { clanRoutes } from './online/clans/clanRoutes';
+import { ClanService } from './online/clans/clanService';
+import { ClanStore } from './online/clans/clanStore';
+import { PlayerNames } from './online/playerNames';
 import { worldRoutes } from './online/worldRoutes';
 import { worldSchema } from './online/worldSchema';
 import { WorldService } from './online/worldService';
@@ -44,8 +49,8 @@ import { socketFailed } from './socketGuard';
 import { TestClock, testClockRoutes } from './testClock';
 import { SocketHub, socketRoute } from './ws';
 
-const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema, progressSchema, worldSchema, socialSchema, lobbySchema];
-const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, progressRoutes, worldRoutes, battleRoutes, socialRoutes, lobbyRoutes, testClockRoutes];
+const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema, progressSchema, worldSchema, socialSchema, lobbySchema, clanSchema];
+const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, progressRoutes, worldRoutes, battleRoutes, socialRoutes, clanRoutes, lobbyRoutes, testClockRoutes];
 
 /** How often the world's due arrivals, battles and returns are looked for between requests. */
 const worldTickMs = 1000;
@@ -93,6 +98,8 @@ function buildContext(config: ServerConfig): ServerContext {
   const seed = worldSeed(db);
   const players = new PlayerStore(db, clock, seed);
   const progress = new ProgressStore(db);
+  const clans = new ClanService(new ClanStore(db), players, progress, new PlayerNames(db), hub);
+  progress.onRaised = (player, counter, n, now) => clans.counted(player, counter, n, now);
   return {
     config,
     db,
@@ -108,6 +115,7 @@ function buildContext(config: ServerConfig): ServerContext {
     relay,
     players,
     progress,
+    clans,
     worldSeed: seed,
     world: new WorldService(db, players, progress, hub, seed, clock),
     friends: new FriendStore(db),

@@ -9,6 +9,7 @@ import type { Db } from './db';
 import { ServerError } from './errors';
 import type { LobbyStore } from './lobby/lobbyStore';
 import type { Mailer } from './mail';
+import type { ClanService } from './online/clans/clanService';
 import type { PlayerStore } from './online/playerStore';
 import type { ProgressStore } from './online/progressStore';
 import type { FriendStore } from './online/social/friendStore';
@@ -37,6 +38,8 @@ export interface ServerContext {
   readonly players: PlayerStore;
   /** Streaks, quests, achievements and counters of the online players. */
   readonly progress: ProgressStore;
+  /** The clans, their members and roles (`clanOf` gives a player's clan and role). */
+  readonly clans: ClanService;
   /** Seed of the one online world. */
   readonly worldSeed: number;
   /** Marches, battles, camps and reports of the online world. */

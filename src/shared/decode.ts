@@ -12,6 +12,8 @@ export interface FieldReaders {
   whole(v: unknown, path: string, lo: number, hi: number): number;
   text(v: unknown, path: string, max: number): string;
   bool(v: unknown, path: string): boolean;
+  /** One of the listed texts. */
+  oneOf<T extends string>(v: unknown, path: string, values: readonly T[]): T;
   /** The fallback for an absent value, else the value read. */
   optional<T>(v: unknown, fallback: T, read: (v: unknown) => T): T;
 }
@@ -44,6 +46,10 @@ export function fieldReaders(fail: Fail): FieldReaders {
     bool(v, path) {
       if (typeof v !== 'boolean') fail(path, 'must be true or false');
       return v;
+    },
+    oneOf<T extends string>(v: unknown, path: string, values: readonly T[]): T {
+      if (typeof v !== 'string' || !values.includes(v as T)) fail(path, `must be one of ${values.join(', ')}`);
+      return v as T;
     },
     optional(v, fallback, read) {
       return v === undefined ? fallback : read(v);

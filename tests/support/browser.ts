@@ -67,6 +67,12 @@ export async function framesApart(page: Page, target: Page | Locator, name: stri
   return [first, second];
 }
 
+/** Keeps a screenshot of the page as test-results/<name>.png for review. */
+export async function keepShot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync(`test-results/${name}.png`, await page.screenshot());
+}
+
 /** Opens a fresh context and page that records every console error and page error. */
 export async function openPage(
   browser: Browser,

@@ -29,7 +29,7 @@ export interface PlayerReplies {
 }
 
 /** Guards the scope with the bearer token and gives its routes their replies. */
-export function playerReplies(scope: FastifyInstance, { auth, players, progress, world, worldSeed, config }: ServerContext): PlayerReplies {
+export function playerReplies(scope: FastifyInstance, { auth, players, progress, world, clans, worldSeed, config }: ServerContext): PlayerReplies {
   const session = auth.guard(scope);
   const answer = (request: FastifyRequest, work: PlayerWork<unknown>) => {
     const { account } = session(request);
@@ -39,7 +39,8 @@ export function playerReplies(scope: FastifyInstance, { auth, players, progress,
       const today = progress.today(player, now);
       work({ player, city: player.city, progress: today, now }, request.body);
       progress.save(player.id, today, now);
-      return meSnapshot(account, player, today, world.snapshotPart(player.id), worldSeed, now, config);
+      const alliance = clans.playerPart(player, now);
+      return meSnapshot(account, player, today, world.snapshotPart(player.id), alliance, worldSeed, now, config);
     });
   };
   return {

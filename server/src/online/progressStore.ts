@@ -10,6 +10,8 @@ import type { Player } from './playerStore';
 
 export class ProgressStore {
   private readonly db: Db;
+  /** Called with each counter raised through `raise`. */
+  onRaised: (player: Player, counter: ProgressCounter, n: number, now: number) => void = () => {};
 
   constructor(db: Db) {
     this.db = db;
@@ -36,5 +38,6 @@ export class ProgressStore {
     const progress = this.today(player, now);
     raiseCounter(progress, counter, n);
     this.save(player.id, progress, now);
+    this.onRaised(player, counter, n, now);
   }
 }

@@ -14,7 +14,7 @@ import { maxViewSpan, type MarchOrder } from './worldService';
 /** Most units of one type a march body may name; the city's own counts bound it further. */
 const maxTroops = 100_000;
 
-const idParams = {
+export const idParams = {
   type: 'object',
   additionalProperties: false,
   required: ['id'],

@@ -181,7 +181,7 @@ describe('online shell', () => {
 
   it('escapes what the server names in the HUD', async () => {
     const name = '<img src=x onerror=alert(1)>';
-    snapshot = () => ({ ...testSnapshot(start), player: { id: 7, name, x: 1, y: 1, alliance: { tag: '<b>' } } });
+    snapshot = () => ({ ...testSnapshot(start), player: { id: 7, name, x: 1, y: 1, alliance: { id: 3, tag: '<b>', name: 'Clan', role: 'member' } } });
     await entered();
     serverClient.emit('incoming', { id: 1, kind: 'attack', name, arrive: start + 1000 });
     expect(hud().querySelectorAll('img, b b')).toHaveLength(0);

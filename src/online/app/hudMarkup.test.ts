@@ -23,7 +23,7 @@ describe('HUD', () => {
       const c = testCity(city, levels);
       const me: MeSnapshot = testSnapshot(0, c);
       me.progress.life = life ?? {};
-      if (clan) me.player.alliance = { tag: 'AB' };
+      if (clan) me.player.alliance = { id: 3, tag: 'AB', name: 'Clan', role: 'member' };
       expect(nextStep(me, c)?.key ?? null).toBe(key);
     },
   );

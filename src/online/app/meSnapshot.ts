@@ -3,6 +3,7 @@
 import type { HeroId } from '../../shared/rules/heroes';
 import type { ResourceBundle, ResourceKind } from '../../shared/rules/online/resources';
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
+import type { ClanRole } from '../clans/clanTables';
 
 /** One layout slot: level (0 = not built) and damage from 0 to 1 in thousandths (1 = destroyed). */
 export interface SlotState {
@@ -125,9 +126,12 @@ export interface QuestProgress {
   life: Record<string, number>;
 }
 
+/** The player's clan: its id, tag and name, and the player's role in it. */
 export interface Alliance {
+  id: number;
   tag: string;
-  [field: string]: unknown;
+  name: string;
+  role: ClanRole;
 }
 
 export interface MeSnapshot {

@@ -11,6 +11,7 @@ import { openCampSheet, openMarchSheet, openPlayerSheet, openSectorSheet } from 
 import { savedQuality } from '../stage/stageQuality';
 import { openBuildingPanel } from '../sheets/buildingSheet';
 import { openChatSheet } from '../sheets/chatSheet';
+import { openClanSheet } from '../sheets/clanSheet';
 import { openFriendsSheet } from '../sheets/friendsSheet';
 import { openHeroesSheet } from '../sheets/heroesSheet';
 import { openQuestsSheet } from '../sheets/questsSheet';
@@ -67,7 +68,7 @@ export const sheets = {
   quests: openQuestsSheet,
   heroes: openHeroesSheet,
   settings: openSettingsSheet,
-  clan(): void {},
+  clan: openClanSheet,
   friends: () => openFriendsSheet(() => sheets.rallies()),
   chat: openChatSheet,
   reports: openReportsSheet,

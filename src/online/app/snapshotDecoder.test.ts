@@ -25,6 +25,7 @@ describe('decodeMeSnapshot', () => {
       { 0: 3 },
     );
     const me = testSnapshot(1000, city, {
+      player: { id: 7, name: 'me', x: 1, y: 2, alliance: { id: 4, tag: 'AB', name: 'Clan', role: 'officer' } },
       battles: [{ id: 1, march: 2, start: 3 }],
       marches: [
         { id: 2, kind: 'camp', state: 'out', player: 7, mine: true, incoming: false, name: 'n', size: 4, fx: 1, fy: 2, tx: 3, ty: 4, start: 0, arrive: 5, back: 9, tag: null, joint: false, parts: [{ name: 'a' }] },
@@ -56,5 +57,7 @@ describe('decodeMeSnapshot', () => {
     expect(() => decodeMeSnapshot(null)).toThrow('the reply must be a record');
     expect(() => decodeMeSnapshot({ ...testSnapshot(1), world: undefined })).toThrow('world must be a record');
     expect(() => decodeMeSnapshot({ ...testSnapshot(1), marches: {} })).toThrow('marches must be a list');
+    const alliance = { id: 4, tag: 'AB', name: 'Clan', role: 'king' };
+    expect(() => decodeMeSnapshot({ ...testSnapshot(1), player: { id: 7, name: 'me', x: 1, y: 2, alliance } })).toThrow('player.alliance.role must be one of');
   });
 });

@@ -20,6 +20,7 @@ import type {
   UnitCounts,
 } from './meSnapshot';
 import { trainingSites, type TrainingSite } from './meSnapshot';
+import { clanRoles } from '../clans/clanTables';
 
 export class SnapshotError extends Error {
   override name = 'SnapshotError';
@@ -49,17 +50,12 @@ function fail(path: string, what: string): never {
   throw new SnapshotError(`player state: ${path} ${what}`);
 }
 
-const { record, list, finite, whole, text, bool } = fieldReaders(fail);
+const { record, list, finite, whole, text, bool, oneOf } = fieldReaders(fail);
 
 const time = (v: unknown, path: string) => finite(v, path, 0, snapshotLimits.time);
 const count = (v: unknown, path: string) => whole(v, path, 0, snapshotLimits.count);
 const id = (v: unknown, path: string) => whole(v, path, 0, snapshotLimits.id);
 const label = (v: unknown, path: string) => text(v, path, snapshotLimits.text);
-
-function oneOf<T extends string>(v: unknown, path: string, values: readonly T[]): T {
-  if (typeof v !== 'string' || !values.includes(v as T)) fail(path, `must be one of ${values.join(', ')}`);
-  return v as T;
-}
 
 const isUnitType = (key: string): key is UnitTypeKey => Object.hasOwn(unitTypes, key);
 const isHeroId = (key: string): key is HeroId => (heroIds as readonly string[]).includes(key);
@@ -303,7 +299,12 @@ export function decodeMeSnapshot(v: unknown): MeSnapshot {
       name: label(player.name, at('player', 'name')),
       x: whole(player.x, at('player', 'x'), 0, snapshotLimits.tiles),
       y: whole(player.y, at('player', 'y'), 0, snapshotLimits.tiles),
-      alliance: alliance ? { tag: label(alliance.tag, at('player', 'alliance', 'tag')) } : null,
+      alliance: alliance && {
+        id: id(alliance.id, at('player', 'alliance', 'id')),
+        tag: label(alliance.tag, at('player', 'alliance', 'tag')),
+        name: label(alliance.name, at('player', 'alliance', 'name')),
+        role: oneOf(alliance.role, at('player', 'alliance', 'role'), clanRoles),
+      },
     },
     account: { guest: bool(account.guest, at('account', 'guest')), username: label(account.username, at('account', 'username')) },
     test: { ads: bool(test.ads, at('test', 'ads')), purchases: bool(test.purchases, at('test', 'purchases')) },

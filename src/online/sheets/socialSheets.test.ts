@@ -68,7 +68,7 @@ describe('the chat sheet', () => {
   const line = (fields: Partial<ChatMessage>): ChatMessage => ({ channel: 'world', player: 8, name: 'Bob', text: 'hi', at: testNow, ...fields });
 
   it('shows what the server sends, escaped; keeps 120 lines; ignores the other channel; sends over the socket or by post', async () => {
-    showState(sheetCity(), { player: { id: 7, name: 'me', x: 0, y: 0, alliance: { id: 3, tag: 'AB' } } });
+    showState(sheetCity(), { player: { id: 7, name: 'me', x: 0, y: 0, alliance: { id: 3, tag: 'AB', name: 'Clan', role: 'member' } } });
     const seen = vi.spyOn(appHooks, 'chatSeen');
     vi.spyOn(serverClient, 'get').mockResolvedValue([line({ text: '<b>x</b>', name: '<i>Bob</i>' }), line({ player: 7, name: 'me' })]);
     const send = vi.spyOn(serverClient, 'send').mockReturnValue(true);
@@ -112,7 +112,7 @@ describe('the chat sheet', () => {
   });
 
   it('switches to the clan channel, keeping a line heard while it loads, and stops listening once closed', async () => {
-    showState(sheetCity(), { player: { id: 7, name: 'me', x: 0, y: 0, alliance: { id: 3, tag: 'AB' } } });
+    showState(sheetCity(), { player: { id: 7, name: 'me', x: 0, y: 0, alliance: { id: 3, tag: 'AB', name: 'Clan', role: 'member' } } });
     let answer: (lines: unknown) => void = () => {};
     vi.spyOn(serverClient, 'get').mockImplementation((path) => (path === '/api/chat/world' ? Promise.resolve([]) : new Promise((resolve) => (answer = resolve))));
     openChatSheet();

@@ -44,7 +44,7 @@ describe('the base sheet', () => {
 
   it.each<[string, Partial<MapCity>, Record<string, unknown>, Partial<MeSnapshot>, string | null]>([
     ['an open target', {}, {}, {}, null],
-    ['an ally', { tag: 'AB' }, {}, { player: { id: 7, name: 'me', x: 20, y: 20, alliance: { tag: 'AB' } } }, "That's an ally."],
+    ['an ally', { tag: 'AB' }, {}, { player: { id: 7, name: 'me', x: 20, y: 20, alliance: { id: 3, tag: 'AB', name: 'Clan', role: 'member' } } }, "That's an ally."],
     ['a shielded base', {}, { shielded: true }, {}, 'This base is protected by a shield.'],
     ['a base outside the unlocked sectors', { x: 300, y: 300 }, {}, {}, "You haven't unlocked this sector yet."],
   ])('lets the player attack %s or names the reason', async (_case, city, reply, fields, reason) => {
