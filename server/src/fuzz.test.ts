@@ -37,11 +37,18 @@ const paths = [
   '/api/friends/1/accept',
   '/api/chat/world',
   '/api/reports/seen',
+  '/api/alliance',
+  '/api/alliances',
+  '/api/alliance/1/join',
+  '/api/alliance/donate',
+  '/api/alliance/settings',
+  '/api/alliance/requests/1/accept',
 ];
 const keys = [
   'lang', 'login', 'password', 'username', 'email', 'code', 'old', 'op', 't', 'sectors', '__proto__', 'constructor', '',
   'name', 'max', 'mode', 'public', 'perks', 'host', 'state', 'teams', 'groups', 'k', 'd', 'to', 'from', 'sys',
   'channel', 'text', 'upTo',
+  'tag', 'descr', 'joinMode', 'minHq', 'emblem', 'msg', 'res', 'goal', 'player', 'role', 'motd', 'all', 'q',
 ];
 
 function randomText(): string {
