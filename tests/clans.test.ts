@@ -28,24 +28,25 @@ async function accountOf(page: Page, server: RunningServer) {
 const openClanSheet = (page: Page) => page.click('#online-hud [data-act="clan"]');
 const tab = (page: Page, name: string) => page.click(`${sheet} [data-act="tab"][data-tab="${name}"]`);
 
-// Two players found and run a clan on one local server, each in a browser context of its own.
+// Two players found and run a clan on one local server, each in a browser context of its own (and a
+// browser of its own: two busy 3D pages in one browser share its one software-GPU process).
 describe('clans between two players', () => {
-  const browser = useBrowser();
+  const browsers = [useBrowser(), useBrowser()] as const;
   let server: RunningServer;
   let ann: TestPage;
   let bob: TestPage;
 
   beforeAll(async () => {
     server = await startTempServer();
-    ann = await playerPage(browser(), server);
-    bob = await playerPage(browser(), server);
+    ann = await playerPage(browsers[0](), server);
+    bob = await playerPage(browsers[1](), server);
   });
 
   afterAll(async () => {
-    expect(ann.errors).toEqual([]);
-    expect(bob.errors).toEqual([]);
-    await ann.context.close();
-    await bob.context.close();
+    for (const player of [ann, bob]) {
+      expect(player?.errors).toEqual([]);
+      await player?.context.close();
+    }
     await server.close();
   });
 
