@@ -1,3 +1,4 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { OnlineApp } from '../src/online/app/OnlineApp';
@@ -7,8 +8,8 @@ import type { CityView } from '../src/online/stage/CityView';
 import type { OnlineStage } from '../src/online/stage/OnlineStage';
 import { protocolVersion } from '../src/shared/server/protocol';
 import type { ServerClient } from '../src/shared/serverClient';
-import { keepShot, useBrowser } from './support/browser';
-import { closeStreakSheet, enterOnlineAsGuest, shellPage, shown } from './support/shellPage';
+import { useBrowser } from './support/browser';
+import { shellPage, shown } from './support/shellPage';
 
 declare global {
   interface Window {
@@ -28,6 +29,19 @@ const listenerCounts = (page: Page) =>
     return { store: store.listeners.size, ...Object.fromEntries(events.map((ev) => [ev, client.handlers.get(ev)?.size ?? 0])) };
   }, shellEvents);
 
+/** A new guest's first entry: the missions sheet opens by itself for the day's streak reward. */
+async function closeStreakSheet(page: Page): Promise<void> {
+  await page.waitForSelector('#online-sheets .o-sheet-wrap h2:text("Missions")');
+  await page.click('#online-sheets .o-close');
+}
+
+async function enterAsGuest(page: Page): Promise<void> {
+  await page.click('#btn-online');
+  await page.click(`${body} [data-act="guest"]`);
+  await page.waitForSelector('#online:not(.hidden) #online-hud .o-net.on');
+  await closeStreakSheet(page);
+}
+
 /** Moves the local server's clock forward. */
 async function advanceServer(ms: number): Promise<void> {
   const reply = await fetch(`${inject('serverUrl')}/api/test/clock?v=${protocolVersion}`, {
@@ -39,6 +53,11 @@ async function advanceServer(ms: number): Promise<void> {
 }
 
 const cityView = (page: Page) => page.evaluate(() => !!window.onlineShell.app.city);
+
+async function keepShot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results', { recursive: true });
+  writeFileSync(`test-results/${name}.png`, await page.screenshot());
+}
 
 /** The client point of a slot's ground position. */
 const slotPoint = (page: Page, slot: number) =>
@@ -158,7 +177,7 @@ describe.each([
 
   it('changes pixel ratio and shadows with the quality level, and keeps a picture of each', async () => {
     const { page, errors, context } = await shellPage(browser(), { settings: '{"gfx":"auto"}', viewport, phone, deviceScaleFactor: scale });
-    await enterOnlineAsGuest(page);
+    await enterAsGuest(page);
     const levels = [];
     for (const gfx of ['0', '1', '2']) {
       const level = await page.evaluate(async (g) => {

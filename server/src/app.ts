@@ -26,11 +26,6 @@ import { progressRoutes } from './online/progressRoutes';
 import { ProgressStore } from './online/progressStore';
 import { progressSchema } from './online/progressSchema';
 import { battleRoutes } from './online/battleRoutes';
-import { clanSchema } from './online/clans/clanSchema';
-import { clanRoutes } from './online/clans/clanRoutes';
-import { ClanService } from './online/clans/clanService';
-import { ClanStore } from './online/clans/clanStore';
-import { PlayerNames } from './online/playerNames';
 import { worldRoutes } from './online/worldRoutes';
 import { worldSchema } from './online/worldSchema';
 import { WorldService } from './online/worldService';
@@ -38,6 +33,9 @@ import { worldSeed } from './online/worldSeed';
 import { FriendStore } from './online/social/friendStore';
 import { socialRoutes } from './online/social/routes';
 import { socialSchema } from './online/social/schema';
+import { clanRoutes } from './online/clans/clanRoutes';
+import { clanSchema } from './online/clans/clanSchema';
+import { makeClans } from './online/clans/clanService';
 import { RateLimiter } from './rateLimit';
 import { Relay, relayRoute } from './relay/relay';
 import { authRoutes } from './routes/auth';
@@ -98,8 +96,6 @@ function buildContext(config: ServerConfig): ServerContext {
   const seed = worldSeed(db);
   const players = new PlayerStore(db, clock, seed);
   const progress = new ProgressStore(db);
-  const clans = new ClanService(new ClanStore(db), players, progress, new PlayerNames(db), hub);
-  progress.onRaised = (player, counter, n, now) => clans.counted(player, counter, n, now);
   return {
     config,
     db,
@@ -113,9 +109,9 @@ function buildContext(config: ServerConfig): ServerContext {
     hub,
     lobbies,
     relay,
+    clans: makeClans(db, players, progress, hub),
     players,
     progress,
-    clans,
     worldSeed: seed,
     world: new WorldService(db, players, progress, hub, seed, clock),
     friends: new FriendStore(db),

@@ -25,11 +25,12 @@ import type { AccountRow } from '../../auth/accounts';
 import { nameKey } from '../../auth/rules';
 import { ServerError } from '../../errors';
 import type { SocketHub } from '../../ws';
-import type { PlayerNames } from '../playerNames';
+import { PlayerNames } from '../playerNames';
 import type { Player, PlayerStore } from '../playerStore';
 import type { ProgressStore } from '../progressStore';
 import { cleanText, clanName, clanTag } from './clanTexts';
 import { ClanStore, type ClanSettings, type Membership, type MemberRow } from './clanStore';
+import type { Db } from '../../db';
 import { ClanViews, helpKey, helpMemoryMs } from './clanViews';
 
 /** The fields of a new clan as the founding body gives them. */
@@ -507,4 +508,11 @@ export class ClanService {
       data,
     );
   }
+}
+
+/** The server's clans, counting the progress counters raised outside the player routes for their weekly goals. */
+export function makeClans(db: Db, players: PlayerStore, progress: ProgressStore, hub: SocketHub): ClanService {
+  const clans = new ClanService(new ClanStore(db), players, progress, new PlayerNames(db), hub);
+  progress.onRaised = (player, counter, n, now) => clans.counted(player, counter, n, now);
+  return clans;
 }
