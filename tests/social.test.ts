@@ -1,18 +1,12 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/src/server';
 import { startTempServer } from '../server/src/tempServer';
-import { useBrowser, type TestPage } from './support/browser';
+import { keepShot, useBrowser, type TestPage } from './support/browser';
 import { enterOnlineAsGuest, shellPage } from './support/shellPage';
 
 const sheet = '#online-sheets .o-sheet-body';
 const side = (act: string) => `#online-hud [data-act="${act}"]`;
-
-async function keepShot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true });
-  writeFileSync(`test-results/${name}.png`, await page.screenshot());
-}
 
 const closeSheets = (page: Page) => page.evaluate(() => document.querySelectorAll<HTMLElement>('#online-sheets .o-close').forEach((b) => b.click()));
 const badge = (page: Page, act: string) => page.locator(`${side(act)} .o-badge`).textContent({ timeout: 200 }).catch(() => null);
@@ -40,7 +34,7 @@ describe('friends, chat, reports and the leaderboard between two players', () =>
     return { page: tab.page, id, name };
   }
 
-  it('ask and accept a friend, chat escaped in the world channel, read reports until the badge clears, and find their own rank', async () => {
+  it('ask and accept a friend, chat escaped in the world channel and in a clan channel for its members only, read reports until the badge clears, and find their own rank', async () => {
     const ann = await player();
     const bob = await player();
 
@@ -79,6 +73,44 @@ describe('friends, chat, reports and the leaderboard between two players', () =>
     await bob.page.click(side('chat'));
     await bob.page.waitForSelector(`${sheet} .o-msg:has-text("again")`);
     expect(await badge(bob.page, 'chat')).toBeNull();
+    await Promise.all([closeSheets(ann.page), closeSheets(bob.page)]);
+
+    // Ann founds a clan; its channel's lines reach its members only.
+    server.context.players.update(server.context.accounts.byId(ann.id)!, (player) => {
+      player.city.gold = 500;
+    });
+    const clan = await ann.page.evaluate(async () => {
+      const { client, store } = window.onlineShell;
+      await client.post('/api/alliance', { name: 'Chatters', tag: 'CHT', descr: '', joinMode: 'open', minHq: 1, emblem: { icon: 0, color: 0 } });
+      await store.refresh();
+      return store.me!.player.alliance!.id;
+    });
+    await bob.page.click(side('chat'));
+    await bob.page.waitForSelector(`${sheet} .o-msg:has-text("again")`);
+    expect(await bob.page.locator(`${sheet} [data-chan]`).count()).toBe(1);
+    await ann.page.click(side('chat'));
+    await ann.page.click(`${sheet} [data-chan="a:${clan}"]:text("Clan [CHT]")`);
+    await ann.page.waitForSelector(`${sheet} .o-chatlog:has-text("It's quiet here")`);
+    await ann.page.fill('#chat-in', 'clan secret');
+    await ann.page.press('#chat-in', 'Enter');
+    await ann.page.waitForSelector(`${sheet} .o-msg.mine:has-text("clan secret")`);
+    await ann.page.fill('#chat-in', 'world again');
+    await ann.page.click(`${sheet} [data-chan="world"]`);
+    await ann.page.waitForSelector(`${sheet} .o-msg:has-text("again")`);
+    await ann.page.press('#chat-in', 'Enter');
+    await bob.page.waitForSelector(`${sheet} .o-msg:has-text("world again")`);
+    expect(await bob.page.textContent(`${sheet} .o-chatlog`)).not.toContain('clan secret');
+    // Once Bob has joined, the clan's channel shows him its line.
+    await closeSheets(bob.page);
+    await bob.page.evaluate(async (id) => {
+      const { client, store } = window.onlineShell;
+      await client.post(`/api/alliance/${id}/join`, { msg: '' });
+      await store.refresh();
+    }, clan);
+    await bob.page.click(side('chat'));
+    await bob.page.click(`${sheet} [data-chan="a:${clan}"]`);
+    await bob.page.waitForSelector(`${sheet} .o-msg:has-text("clan secret")`);
+    await keepShot(bob.page, 'social-clan-chat');
     await Promise.all([closeSheets(ann.page), closeSheets(bob.page)]);
 
     // Two reports wait for Ann; reading them clears the HUD's badge.

@@ -15,7 +15,7 @@ import { chatKeep, chatTextMax, clanChannel, decodeChat, decodeChatMessage, Soci
 function channelsOf(me: MeSnapshot | null): [string, string][] {
   const tabs: [string, string][] = [[worldChannel, translate('chat.world')]];
   const clan = me?.player.alliance;
-  if (clan && (typeof clan.id === 'number' || typeof clan.id === 'string')) tabs.push([clanChannel(clan.id), `${translate('chat.clan')} [${clan.tag}]`]);
+  if (clan) tabs.push([clanChannel(clan.id), `${translate('chat.clan')} [${clan.tag}]`]);
   return tabs;
 }
 

@@ -10,7 +10,7 @@ export const chatKeep = 120;
 /** The world channel; a clan's channel is `clanChannel` of its id. */
 export const worldChannel = 'world';
 
-export function clanChannel(clanId: number | string): string {
+export function clanChannel(clanId: number): string {
   return `a:${clanId}`;
 }
 

@@ -131,6 +131,11 @@ export class ClanService {
     return this.views.search(text.normalize('NFC').trim(), clanLimits.search);
   }
 
+  /** The cards of every clan, strongest first (ties by id). */
+  ranking() {
+    return this.views.search('', Number.MAX_SAFE_INTEGER).sort((a, b) => b.power - a.power || a.id - b.id);
+  }
+
   // ---- without a clan ----
 
   create(account: AccountRow, body: NewClan): { id: number } {
@@ -485,7 +490,8 @@ export class ClanService {
     this.players.updateById(player, (other) => setClanProd(other.city, prod));
   }
 
-  private memberIds(clan: number): number[] {
+  /** The ids of the clan's members. */
+  memberIds(clan: number): number[] {
     return this.store.members(clan).map((m) => m.player);
   }
 

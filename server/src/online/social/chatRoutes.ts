@@ -39,10 +39,11 @@ function lineText(raw: unknown): string {
 }
 
 /** The accounts that read the channel, or 'all' for the world channel; refused for a channel the player may not use. */
-function readersOf(_context: ServerContext, channel: string, _player: number): 'all' | number[] {
+function readersOf({ clans }: ServerContext, channel: string, player: number): 'all' | number[] {
   if (channel === worldChannel) return 'all';
-  // no clans exist yet, so no one may use a clan channel
-  throw new ServerError(403, 'err.notAllowed');
+  const clan = Number(channel.slice(2));
+  if (clans.clanOf(player)?.clan !== clan) throw new ServerError(403, 'err.notAllowed');
+  return clans.memberIds(clan);
 }
 
 export const chatRoutes: RouteArea = (app, context) => {

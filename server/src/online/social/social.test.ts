@@ -164,7 +164,7 @@ describe('chat', () => {
     expect((await lines(ann)).at(-1)!.text).toBe('é'.repeat(240));
   });
 
-  it('lets no one read or write a clan channel it is not a member of', async () => {
+  it('lets no one read or write a clan channel of no clan', async () => {
     const ann = await newPlayer();
     await ann.connect();
     const heard = ann.events('chat');
@@ -240,7 +240,7 @@ describe('reports', () => {
 });
 
 describe('leaderboard', () => {
-  it('ranks the players by power with their own place; clans have no rows while none exists', async () => {
+  it('ranks the players by power with their own place', async () => {
     const weak = await newPlayer();
     const strong = await newPlayer();
     weak.setCity((city) => {
@@ -260,7 +260,64 @@ describe('leaderboard', () => {
     expect(top.rows).toHaveLength(Math.min(topRows, server.context.players.all().length));
     expect(top.rank).toBe(2);
     expect(((await strong.client.get('/api/top?kind=players')) as RankReply).rank).toBe(1);
-    expect(await weak.client.get('/api/top?kind=alliances')).toEqual({ rows: [] });
     expect(await refusal(weak.client.get('/api/top?kind=everyone'))).toMatchObject({ status: 400, code: 'err.bad' });
+  });
+});
+
+describe('clan channels and clan rankings', () => {
+  /** A clan founded by the player through the API (open to join), and its id. */
+  async function foundClan(p: Awaited<ReturnType<typeof newPlayer>>, tag: string): Promise<number> {
+    p.setCity((city) => {
+      city.gold = 1000;
+    });
+    await p.client.post('/api/alliance', { name: `Clan ${tag}`, tag, descr: '', joinMode: 'open', minHq: 1, emblem: { icon: 0, color: 0 } });
+    return (await p.me()).player.alliance!.id;
+  }
+
+  it('lets members read and write their clan channel, sends its lines to members only, and refuses everyone else with nothing changed', async () => {
+    clock += 60_000;
+    const ann = await newPlayer();
+    const bob = await newPlayer();
+    const eve = await newPlayer();
+    const clan = await foundClan(ann, 'CHA');
+    await bob.client.post(`/api/alliance/${clan}/join`, { msg: '' });
+    await Promise.all([ann.connect(), bob.connect(), eve.connect()]);
+    const heard = [ann, bob, eve].map((p) => p.events('chat'));
+    const channel = `a:${clan}`;
+    const path = `/api/chat/${encodeURIComponent(channel)}`;
+
+    await ann.client.post(path, { text: 'members only' });
+    bob.client.send({ op: 'chat', channel, text: 'by socket' });
+    await frames();
+    expect(heard.map((list) => list.map((m) => (m as ChatMessage).text))).toEqual([['members only', 'by socket'], ['members only', 'by socket'], []]);
+    expect(((await bob.client.get(path)) as ChatMessage[]).map((m) => m.text)).toEqual(['members only', 'by socket']);
+
+    expect(await refusal(eve.client.get(path))).toMatchObject({ status: 403, code: 'err.notAllowed' });
+    expect(await refusal(eve.client.post(path, { text: 'let me in' }))).toMatchObject({ status: 403, code: 'err.notAllowed' });
+    eve.client.send({ op: 'chat', channel, text: 'let me in' });
+    await frames();
+    expect(heard.map((list) => list.length)).toEqual([2, 2, 0]);
+    expect(((await ann.client.get(path)) as ChatMessage[]).map((m) => m.text)).toEqual(['members only', 'by socket']);
+
+    // a member who leaves loses the channel
+    await bob.client.post('/api/alliance/leave');
+    expect(await refusal(bob.client.get(path))).toMatchObject({ status: 403, code: 'err.notAllowed' });
+  });
+
+  it('ranks the clans by their members’ power with the player’s own clan’s place', async () => {
+    const strong = await newPlayer();
+    const weak = await newPlayer();
+    strong.setCity((city) => {
+      city.troops = { tank: 9000 };
+    });
+    const strongClan = await foundClan(strong, 'TOP');
+    const weakClan = await foundClan(weak, 'LOW');
+    const top = (await weak.client.get('/api/top?kind=alliances')) as RankReply;
+    expect(top.rows[0]).toEqual({ id: strongClan, tag: 'TOP', name: 'Clan TOP', members: 1, power: expect.any(Number) });
+    const powers = top.rows.map((r) => r.power);
+    expect(powers).toEqual([...powers].sort((a, b) => b - a));
+    expect(top.rows.findIndex((r) => r.id === weakClan) + 1).toBe(top.rank);
+    expect(((await strong.client.get('/api/top?kind=alliances')) as RankReply).rank).toBe(1);
+    expect((await (await newPlayer()).client.get('/api/top?kind=alliances')) as RankReply).not.toHaveProperty('rank');
   });
 });

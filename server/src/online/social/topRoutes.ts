@@ -1,7 +1,7 @@
-// The leaderboard: GET /api/top?kind=players|alliances, the strongest first, with the asking
-// player's own place.
+// The leaderboard: GET /api/top?kind=players|alliances, the strongest first, with the place of the
+// asking player or of the player's clan.
 import { advanceCity } from '../../../../src/online/app/advanceCity';
-import type { RankReply } from '../../../../src/online/sheets/socialRecords';
+import type { RankReply, RankRow } from '../../../../src/online/sheets/socialRecords';
 import type { RouteArea, ServerContext } from '../../context';
 import { ServerError } from '../../errors';
 import { mapCity } from '../mapRecords';
@@ -10,15 +10,28 @@ import { mapCity } from '../mapRecords';
 export const topRows = 50;
 
 /** Every player at now, strongest first (ties by id). */
-function playerRanking({ players, clock }: ServerContext) {
+function playerRanking({ players, clock }: ServerContext): RankRow[] {
   const now = clock();
   return players
     .all()
     .map((player) => {
       advanceCity(player.city, now);
-      return mapCity(player, now);
+      const { id, tag, name, hq, power } = mapCity(player, now);
+      return { id, tag: tag ?? null, name, hq, power };
     })
     .sort((a, b) => b.power - a.power || a.id - b.id);
+}
+
+function clanRanking({ clans }: ServerContext): RankRow[] {
+  return clans.ranking().map(({ id, tag, name, members, power }) => ({ id, tag, name, members, power }));
+}
+
+/** The first rows of a ranking, and the place of the row `mine` names when it has one. */
+function reply(ranking: RankRow[], mine: number | undefined): RankReply {
+  const top: RankReply = { rows: ranking.slice(0, topRows) };
+  const place = ranking.findIndex((row) => row.id === mine);
+  if (place >= 0) top.rank = place + 1;
+  return top;
 }
 
 export const topRoutes: RouteArea = (app, context) => {
@@ -27,14 +40,10 @@ export const topRoutes: RouteArea = (app, context) => {
 
     scope.get('/api/top', async (request): Promise<RankReply> => {
       const { kind } = request.query as Record<string, unknown>;
-      if (kind === 'alliances') return { rows: [] };
-      if (kind !== 'players') throw new ServerError(400, 'err.bad');
       const me = session(request).account.id;
-      const ranking = playerRanking(context);
-      const reply: RankReply = { rows: ranking.slice(0, topRows).map(({ id, tag, name, hq, power }) => ({ id, tag: tag ?? null, name, hq, power })) };
-      const place = ranking.findIndex((city) => city.id === me);
-      if (place >= 0) reply.rank = place + 1;
-      return reply;
+      if (kind === 'players') return reply(playerRanking(context), me);
+      if (kind === 'alliances') return reply(clanRanking(context), context.clans.clanOf(me)?.clan);
+      throw new ServerError(400, 'err.bad');
     });
   });
 };
