@@ -153,6 +153,11 @@ describe('lobby session in play', () => {
     for (const p of others) await expect.poll(() => p.s.started).toBe(true);
     const annTeam = ann.test.game.local;
     const hostTeam = host.test.game.local;
+    // the handed save carries the old host's camera; the new host keeps its own
+    host.test.game.rig.target.set(5, 0, 9);
+    host.test.game.rig.distance = 30;
+    ann.test.game.rig.target.set(31, 0, -17);
+    ann.test.game.rig.distance = 77;
 
     await host.s.handOver(ann.id);
     await expect.poll(() => ann.s.isHost && ann.s.started && !ann.s.switching).toBe(true);
@@ -162,6 +167,8 @@ describe('lobby session in play', () => {
     expect(ann.test.game.net).toBe('host');
     expect(host.test.game.net).toBe('client');
     expect([ann.test.game.local, host.test.game.local]).toEqual([annTeam, hostTeam]);
+    const { target, distance } = ann.test.game.rig;
+    expect([target.x, target.z, distance]).toEqual([31, -17, 77]);
     expect(ann.toasts.map((t) => t.text)).toContain(translate('lobby.youHost'));
     expect((await record(ann, made.id)).host).toBe(ann.id);
     expect(delays).toEqual([300, 300, 300]);

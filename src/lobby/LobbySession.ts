@@ -656,7 +656,13 @@ export class LobbySession {
     } catch {
       // the record the session holds will do
     }
+    // The handed save holds the previous host's camera; this device keeps its own.
+    const rig = this.game.rig;
+    const target = rig.target.clone();
+    const distance = rig.distance;
     await this.startAsHost(save);
+    rig.target.copy(target);
+    rig.distance = distance;
     this.switching = false;
     this.hooks.onHostPause(false, 'switch');
     this.hooks.onToast(translate('lobby.youHost'), 'good');
