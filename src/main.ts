@@ -175,3 +175,6 @@ perks.addEventListener('change', () => switchPerks(shell, perks));
 
 // 18. A password-reset link.
 openResetFromAddress(() => void refreshAccountButton());
+
+// The built page of the browser tests lets them read the shell's state.
+if (import.meta.env.VITE_TEST_HOOKS) Object.assign(globalThis, { vantrelShell: shell });

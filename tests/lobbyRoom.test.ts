@@ -1,22 +1,42 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import type { LobbySession } from '../src/lobby/LobbySession';
 import { defaultLobbyOptions } from '../src/lobby/lobbyRecord';
+import { translate } from '../src/shared/i18n';
 import { protocolVersion } from '../src/shared/server/protocol';
-import { useBrowser, type TestPage } from './support/browser';
+import type { Shell } from '../src/shell/shell';
+import { useBrowsers, type TestPage } from './support/browser';
 import { pause, shellPage, shown } from './support/shellPage';
 
+declare global {
+  interface Window {
+    vantrelShell: Shell;
+    /** Texts of the game toasts placed since `watchToasts`. */
+    seenToasts: string[];
+  }
+}
+
 const room = '#online-sheets .lobby-room .o-sheet-body';
+const phoneSize = { width: 390, height: 844 };
+
+interface Player {
+  tp: TestPage;
+  page: Page;
+  name: string;
+  id: number;
+  phone: boolean;
+}
 
 /** A new guest account made on the local server. */
-async function guest(): Promise<{ token: string; account: { username: string } }> {
+async function guest(): Promise<{ token: string; account: { id: number; username: string } }> {
   const reply = await fetch(`${inject('serverUrl')}/api/auth/guest?v=${protocolVersion}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ lang: 'en' }),
   });
   expect(reply.status).toBe(200);
-  return (await reply.json()) as { token: string; account: { username: string } };
+  return (await reply.json()) as { token: string; account: { id: number; username: string } };
 }
 
 async function openBrowser(page: Page, tab: string): Promise<void> {
@@ -32,21 +52,107 @@ async function keepShot(page: Page, name: string): Promise<void> {
 /** The room's player rows as "status name" texts. */
 const playerRows = (page: Page) => page.locator(`${room} .lb-player`).allTextContents();
 
-describe('lobby browser and room', () => {
-  const browser = useBrowser();
+/** The page's lobby role: "host" or "client" while its play runs, else "waiting" or "none". */
+const role = (page: Page) =>
+  page.evaluate(() => {
+    const s = window.vantrelShell.lobbySession as unknown as LobbySession | null;
+    if (!s) return 'none';
+    return s.started && !s.switching ? `${s.isHost ? 'host' : 'client'} ${window.vantrelShell.game.net}` : 'waiting';
+  });
 
-  it('two devices meet in a lobby by code, see each other and chat escaped, the start closes both rooms, and one comes back through the resume line', async () => {
-    const pages: TestPage[] = [];
-    const names: string[] = [];
-    for (const phone of [false, true]) {
-      const { token, account } = await guest();
-      names.push(account.username);
-      pages.push(await shellPage(browser(), { token, viewport: phone ? { width: 390, height: 844 } : { width: 1024, height: 700 }, phone }));
-    }
-    const [a, b] = pages.map((p) => p.page);
-    const [aName, bName] = names;
+const camera = (page: Page) => page.evaluate(() => [window.vantrelShell.game.rig.target.x, window.vantrelShell.game.rig.target.z]);
+
+interface UnitAt {
+  /** The id the host knows the unit by. */
+  id: number;
+  x: number;
+  z: number;
+}
+
+/** Where the page's selected units stand, by the ids the host knows them by. */
+const selected = (page: Page) =>
+  page.evaluate(() => {
+    const game = window.vantrelShell.game;
+    return game.selection.map((u) => ({ id: game.net === 'client' ? u.hid : u.id, x: u.pos.x, z: u.pos.z }));
+  });
+
+/** A sum over every unit's position the page shows: it changes while the world moves. */
+const worldSign = (page: Page) => page.evaluate(() => window.vantrelShell.game.units.reduce((sum, u) => sum + u.pos.x * 3 + u.pos.z, 0));
+
+/** Records every game toast placed from now on in `window.seenToasts`. */
+const watchToasts = (page: Page) =>
+  page.evaluate(() => {
+    window.seenToasts = [];
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) window.seenToasts.push(n.textContent ?? '');
+    }).observe(document.getElementById('toasts')!, { childList: true });
+  });
+
+const toastSeen = (page: Page, text: string) => page.waitForFunction((t) => window.seenToasts.some((s) => s.includes(t)), text);
+
+/**
+ * Selects the player's units in view with the pill and taps the ground below the screen centre,
+ * as a finger on the phone and as a mouse elsewhere. The commanded units as they stood.
+ */
+async function commandUnits(p: Player): Promise<UnitAt[]> {
+  const { page } = p;
+  await page.waitForFunction(() => {
+    const game = window.vantrelShell.game;
+    return game.units.some((u) => u.team === game.local && !u.dead);
+  });
+  if (p.phone) await page.tap('#btn-all');
+  else await page.click('#btn-all');
+  const before = await selected(page);
+  expect(before.length).toBeGreaterThan(0);
+  const size = page.viewportSize()!;
+  const at = { x: size.width / 2, y: size.height * 0.7 };
+  if (p.phone) await page.touchscreen.tap(at.x, at.y);
+  else await page.mouse.click(at.x, at.y);
+  return before;
+}
+
+/**
+ * The commanded units carry the player's order on the host, and on the player's own screen at
+ * least one of them walks towards its goal.
+ */
+async function unitsObey(p: Player, host: Page, before: UnitAt[]): Promise<void> {
+  const ids = before.map((u) => u.id);
+  const goals = await host
+    .waitForFunction((ids) => {
+      const units = window.vantrelShell.game.units.filter((u) => ids.includes(u.id));
+      return units.length === ids.length && units.every((u) => u.manual && u.order) && units.map((u) => [u.id, u.order!.x, u.order!.z]);
+    }, ids)
+    .then((h) => h.jsonValue() as Promise<Array<[number, number, number]>>);
+  await p.page.waitForFunction(
+    ({ goals, before }) => {
+      const dist = (x: number, z: number, gx: number, gz: number) => Math.sqrt((x - gx) * (x - gx) + (z - gz) * (z - gz));
+      return goals.some(([id, gx, gz]) => {
+        const game = window.vantrelShell.game;
+        const now = game.units.find((u) => (game.net === 'client' ? u.hid : u.id) === id);
+        const was = before.find((u) => u.id === id)!;
+        return now && dist(now.pos.x, now.pos.z, gx, gz) < dist(was.x, was.z, gx, gz) - 2;
+      });
+    },
+    { goals, before },
+  );
+}
+
+describe('lobby browser and room', () => {
+  const browsers = useBrowsers(3);
+
+  async function player(i: number, phone: boolean, seed: number): Promise<Player> {
+    const { token, account } = await guest();
+    const tp = await shellPage(browsers()[i]!, { token, seed, phone, viewport: phone ? phoneSize : { width: 640, height: 480 } });
+    return { tp, page: tp.page, name: account.username, id: account.id, phone };
+  }
+
+  it('three devices meet by code, set rules and chat escaped, play and command, hand the host role over, and one comes back through the resume line', async () => {
+    const players = [await player(0, false, 11), await player(1, false, 23), await player(2, true, 37)];
+    const [pa, pb, pc] = players as [Player, Player, Player];
+    const [a, b, c] = players.map((p) => p.page) as [Page, Page, Page];
     expect(await shown(a, 'btn-lobby')).toBe(true);
 
+    // A creates with the defaults; B and C join by the code, B typing it in lower case.
     await openBrowser(a, 'create');
     const created = a.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/lobby');
     await a.click('#online-sheets .lobby-browser [data-act="create"]');
@@ -54,68 +160,116 @@ describe('lobby browser and room', () => {
     await a.waitForSelector(`${room} .lb-code b`);
     const code = (await a.textContent(`${room} .lb-code b`))!;
     expect(code).toMatch(/^[A-Z0-9]{6}$/);
-
-    await openBrowser(b, 'code');
-    await keepShot(b, 'lobby-browser-phone');
-    await b.fill('#lb-code', code.toLowerCase());
-    const joined = b.waitForRequest((r) => new URL(r.url()).pathname === '/api/lobby/join');
-    await b.click('#online-sheets .lobby-browser [data-act="join"]');
-    // The code goes out as typed; the server matches it in any letter case.
-    expect((await joined).postDataJSON()).toEqual({ code: code.toLowerCase() });
-    await b.waitForSelector(`${room} .lb-code b`);
-
-    // Both rooms list both players: the host with its crown, the other online.
-    for (const page of [a, b]) await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .lb-player`).length === 2 && !document.querySelector(`${sel}`)!.textContent!.includes('⚪'), room);
-    for (const page of [a, b]) {
-      const rows = await playerRows(page);
-      expect(rows.map((r) => [...r][0])).toEqual(['👑', '🟢']);
-      expect(rows.filter((r) => r.includes('(You)'))).toHaveLength(1);
+    for (const [page, typed] of [
+      [b, code.toLowerCase()],
+      [c, code],
+    ] as const) {
+      await openBrowser(page, 'code');
+      await page.fill('#lb-code', typed);
+      if (page === c) await keepShot(c, 'lobby-browser-phone');
+      const joined = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/lobby/join');
+      await page.click('#online-sheets .lobby-browser [data-act="join"]');
+      // The code goes out as typed; the server matches it in any letter case.
+      expect((await joined).postDataJSON()).toEqual({ code: typed });
+      await page.waitForSelector(`${room} .lb-code b`);
     }
-    expect(await b.locator(`${room} [data-act="start"]`).count()).toBe(0);
-    expect(await b.textContent(room)).toContain('Waiting for the host to start');
 
-    // Chat escaped in both rooms; text typed meanwhile keeps its caret.
-    await b.fill('#lb-chat', 'half typed');
-    await b.focus('#lb-chat');
-    await b.evaluate(() => document.querySelector<HTMLInputElement>('#lb-chat')!.setSelectionRange(4, 4));
+    // Every room lists all three: the host with its crown, the others online.
+    for (const page of [a, b, c]) {
+      await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .lb-player`).length === 3 && !document.querySelector(sel)!.textContent!.includes('⚪'), room);
+      const rows = await playerRows(page);
+      expect(rows.map((r) => [...r][0])).toEqual(['👑', '🟢', '🟢']);
+      expect(rows.filter((r) => r.includes(`(${translate('c.you')})`))).toHaveLength(1);
+    }
+    for (const page of [b, c]) {
+      expect(await page.locator(`${room} [data-act="start"]`).count()).toBe(0);
+      expect(await page.textContent(room)).toContain(translate('lobby.waitStart'));
+    }
+
+    // C types while the host's rule switch and the chat redraw its room.
+    await c.fill('#lb-chat', 'half typed');
+    await c.focus('#lb-chat');
+    await c.evaluate(() => document.querySelector<HTMLInputElement>('#lb-chat')!.setSelectionRange(4, 4));
+    await a.click(`${room} [data-act="arty"]`);
+    for (const page of [a, b, c]) await page.waitForFunction(([sel, text]) => document.querySelector(`${sel} .lb-rules`)!.textContent!.includes(text!), [room, translate('lobby.artyOff')]);
     await a.fill('#lb-chat', '<b>x</b>');
     await a.press('#lb-chat', 'Enter');
-    for (const page of [a, b]) {
-      await page.waitForSelector(`${room} .lb-line`);
-      expect(await page.textContent(`${room} .lb-line`)).toMatch(/: <b>x<\/b>$/);
-      expect(await page.locator(`${room} .lb-line b b`).count()).toBe(0);
+    await b.fill('#lb-chat', '<i>y</i> & z');
+    await b.click(`${room} [data-act="send"]`);
+    for (const page of [a, b, c]) {
+      await page.waitForFunction((sel) => document.querySelectorAll(`${sel} .lb-line`).length === 2, room);
+      expect(await page.locator(`${room} .lb-line`).allTextContents()).toEqual([`${pa.name}: <b>x</b>`, `${pb.name}: <i>y</i> & z`]);
+      expect(await page.locator(`${room} .lb-line b b, ${room} .lb-line i`).count()).toBe(0);
     }
-    expect(await b.evaluate(() => {
+    expect(await c.evaluate(() => {
       const input = document.querySelector<HTMLInputElement>('#lb-chat')!;
       return [input.value, input.selectionStart, document.activeElement === input];
     })).toEqual(['half typed', 4, true]);
-    await keepShot(b, 'lobby-room-phone');
+    await keepShot(c, 'lobby-room-phone');
 
+    // A starts: every room closes, every HUD shows with its start notice.
+    for (const page of [a, b, c]) await watchToasts(page);
     await a.click(`${room} [data-act="start"]`);
-    for (const [page, key] of [[a, 'You are the host'], [b, 'The lobby game has started for you']] as const) {
+    for (const [page, key] of [[a, 'lobby.startedHost'], [b, 'lobby.startedClient'], [c, 'lobby.startedClient']] as const) {
       await page.waitForSelector('#hud:not(.hidden)');
-      await page.waitForFunction((text) => document.body.textContent!.includes(text), key);
+      await toastSeen(page, translate(key));
       expect(await page.locator('#online-sheets .lobby-room').count()).toBe(0);
       expect(await shown(page, 'menu')).toBe(false);
     }
+    expect(await a.evaluate(() => window.vantrelShell.game.banned.has('artillery'))).toBe(true);
 
-    // The network button grades every device; the host's panel names the other player.
-    for (const page of [a, b]) await page.waitForSelector('#btn-net:not(.hidden) svg.sig');
+    // B's and C's units follow their commands.
+    for (const p of [pb, pc]) await unitsObey(p, a, await commandUnits(p));
+
+    // The network button grades every device; the host's panel lists both peers with their badges.
+    for (const page of [a, b, c]) await page.waitForSelector('#btn-net:not(.hidden) svg.sig');
+    for (const page of [a, b, c]) expect(await page.getAttribute('#btn-net', 'class')).toMatch(/^icon-btn (good|ok|bad)$/);
     await a.click('#btn-net');
-    await a.waitForFunction((name) => document.getElementById('net-panel')!.textContent!.includes(name), bName);
+    await a.waitForFunction((names) => {
+      const rows = [...document.querySelectorAll('#net-panel .net-row')];
+      return names.every((n) => rows.some((r) => r.textContent!.includes(n) && r.querySelector('.o-net')));
+    }, [pb.name, pc.name]);
 
-    // B closes its page and comes back through the resume line.
-    await b.close();
-    const again = await pages[1].context.newPage();
+    // A hands the host role to B from its room; every camera stays, no start notice shows.
+    const cameras = [await camera(a), await camera(b), await camera(c)];
+    const startNotices = [translate('lobby.startedHost'), translate('lobby.startedClient')];
+    for (const page of [a, b, c]) await watchToasts(page);
+    await pause(a);
+    await a.click('#btn-lobby-teams');
+    await a.waitForSelector(`${room} [data-act="handover"][data-acc="${pb.id}"]`);
+    expect(await a.textContent(room)).toContain(translate('lobby.handoverHint'));
+    await a.click(`${room} [data-act="handover"][data-acc="${pb.id}"]`);
+    await expect.poll(() => role(b), { timeout: 20_000 }).toBe('host host');
+    for (const page of [a, c]) await expect.poll(() => role(page), { timeout: 20_000 }).toBe('client client');
+    await toastSeen(b, translate('lobby.youHost'));
+    for (const page of [a, c]) await toastSeen(page, translate('lobby.newHost', { name: pb.name }));
+    for (const [i, page] of [a, b, c].entries()) {
+      const [x, z] = await camera(page);
+      expect([x, z], `camera ${i}`).toEqual([expect.closeTo(cameras[i]![0]!, 3), expect.closeTo(cameras[i]![1]!, 3)]);
+      const seen = await page.evaluate(() => window.seenToasts);
+      expect(seen.filter((t) => startNotices.some((n) => t.includes(n))), `notices ${i}`).toEqual([]);
+      expect(await shown(page, 'pause')).toBe(false);
+    }
+    // B simulates; A's and C's screens keep moving, and A's commands reach B.
+    for (const page of [a, c]) {
+      const sign = await worldSign(page);
+      await expect.poll(() => worldSign(page), { timeout: 10_000 }).not.toBe(sign);
+    }
+    await unitsObey(pa, b, await commandUnits(pa));
+
+    // C closes its page and comes back through the resume line.
+    await c.close();
+    const again = await pc.tp.context.newPage();
     again.on('console', (msg) => {
-      if (msg.type() === 'error') pages[1].errors.push(msg.text());
+      if (msg.type() === 'error') pc.tp.errors.push(msg.text());
     });
+    again.on('pageerror', (err) => pc.tp.errors.push(String(err)));
     await again.goto(inject('pageUrl'));
     await again.waitForSelector('#btn-lobby-back:not(.hidden)');
-    expect(await again.textContent('#lobby-back-info')).toContain(`Host: ${aName}`);
+    expect(await again.textContent('#lobby-back-info')).toContain(translate('lobby.backBy', { name: pb.name }));
     await again.click('#btn-lobby-back');
     await again.waitForSelector('#hud:not(.hidden)');
-    await a.waitForFunction((name) => document.body.textContent!.includes(`${name} is back`), bName);
+    for (const page of [a, b]) await toastSeen(page, translate('lobby.isBack', { name: pc.name }));
 
     // The room opened from the game stays through play; a solo game started meanwhile leaves the lobby and its room.
     await pause(again);
@@ -124,10 +278,9 @@ describe('lobby browser and room', () => {
     await again.evaluate(() => document.getElementById('btn-new')!.click());
     await again.waitForFunction(() => !document.querySelector('#online-sheets .lobby-room'));
     expect([await shown(again, 'btn-lobby-teams'), await shown(again, 'hud')]).toEqual([false, true]);
-    for (const p of pages) {
-      expect(p.errors).toEqual([]);
-      await p.context.close();
+    for (const p of players) {
+      expect(p.tp.errors).toEqual([]);
+      await p.tp.context.close();
     }
-    // two devices through a whole lobby game take longer than the default on a busy machine
-  }, 180_000);
+  }, 240_000);
 });

@@ -110,7 +110,7 @@ class LobbyBrowser {
     if (this.tab === 'public') body = this.publicList.map((l) => lobbyRow(l, false, this.me)).join('') || `<p class="hint">${escapeHtml(t('lobby.none'))}</p>`;
     else if (this.tab === 'mine') body = this.ownList.map((l) => lobbyRow(l, true, this.me)).join('') || `<p class="hint">${escapeHtml(t('lobby.noneMine'))}</p>`;
     else if (this.tab === 'code')
-      body = `<p class="hint">${escapeHtml(t('lobby.codeHint'))}</p><input id="lb-code" type="text" maxlength="${maxLobbyCode}" autocapitalize="characters" autocomplete="off" placeholder="ABC123" style="text-transform:uppercase;letter-spacing:.3em"><button type="button" class="btn main" data-act="join">${escapeHtml(t('lobby.join'))}</button>`;
+      body = `<p class="hint">${escapeHtml(t('lobby.codeHint'))}</p><input id="lb-code" type="text" maxlength="${maxLobbyCode}" autocapitalize="characters" autocomplete="off" placeholder="ABC123"><button type="button" class="btn main" data-act="join">${escapeHtml(t('lobby.join'))}</button>`;
     else body = createForm(this.form);
     this.sheet.set(head + body);
   }

@@ -36,6 +36,21 @@ export function useBrowser(): () => Browser {
   return () => browser!;
 }
 
+/**
+ * Several browsers for the tests of a file, one per player of a multi-device flow: each has its
+ * own GPU process, so that one page's software 3D never queues behind another's.
+ */
+export function useBrowsers(n: number): () => Browser[] {
+  const browsers: Browser[] = [];
+  beforeAll(async () => {
+    for (let i = 0; i < n; i++) browsers.push(await launchBrowser());
+  });
+  afterAll(async () => {
+    for (const b of browsers.splice(0)) await b.close();
+  });
+  return () => browsers;
+}
+
 export interface TestPage {
   context: BrowserContext;
   page: Page;

@@ -26,6 +26,8 @@ export interface StartOptions {
   phone?: boolean;
   /** Device pixels per CSS pixel, 1 when not given. */
   deviceScaleFactor?: number;
+  /** Seeds Math.random (1 … 2147483646) on every page of the context, so its random choices repeat. */
+  seed?: number;
 }
 
 const lowGraphics = '{"gfx":"0"}';
@@ -45,6 +47,12 @@ export async function shellPage(browser: Browser, options: StartOptions = {}): P
     storage,
   });
   const { page } = opened;
+  if (options.seed !== undefined) {
+    await opened.context.addInitScript((seed) => {
+      let s = seed;
+      Math.random = () => ((s = (s * 16807) % 2147483647) - 1) / 2147483646;
+    }, options.seed);
+  }
   if (options.manualClock) await page.clock.install({ time: 0 });
   if (options.fakeWakeLock) {
     await page.addInitScript(() => {
