@@ -160,6 +160,12 @@ describe('lobby browser and room', () => {
     await a.waitForSelector(`${room} .lb-code b`);
     const code = (await a.textContent(`${room} .lb-code b`))!;
     expect(code).toMatch(/^[A-Z0-9]{6}$/);
+    // On the phone a big lobby's note says that a PC hosts better.
+    await openBrowser(c, 'create');
+    await c.click('#online-sheets .lobby-browser [data-act="opt"][data-k="max"][data-v="8"]');
+    expect(await c.textContent('#online-sheets .lobby-browser')).toContain(translate('lobby.bigPhone'));
+    await keepShot(c, 'lobby-create-phone');
+    await c.click('#online-sheets .lobby-browser .o-close');
     for (const [page, typed] of [
       [b, code.toLowerCase()],
       [c, code],
@@ -229,6 +235,7 @@ describe('lobby browser and room', () => {
       const rows = [...document.querySelectorAll('#net-panel .net-row')];
       return names.every((n) => rows.some((r) => r.textContent!.includes(n) && r.querySelector('.o-net')));
     }, [pb.name, pc.name]);
+    await keepShot(a, 'lobby-net-host');
 
     // A hands the host role to B from its room; every camera stays, no start notice shows.
     const cameras = [await camera(a), await camera(b), await camera(c)];
@@ -238,6 +245,7 @@ describe('lobby browser and room', () => {
     await a.click('#btn-lobby-teams');
     await a.waitForSelector(`${room} [data-act="handover"][data-acc="${pb.id}"]`);
     expect(await a.textContent(room)).toContain(translate('lobby.handoverHint'));
+    await keepShot(a, 'lobby-room-host');
     await a.click(`${room} [data-act="handover"][data-acc="${pb.id}"]`);
     await expect.poll(() => role(b), { timeout: 20_000 }).toBe('host host');
     for (const page of [a, c]) await expect.poll(() => role(page), { timeout: 20_000 }).toBe('client client');
