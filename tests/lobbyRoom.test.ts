@@ -79,19 +79,21 @@ const selected = (page: Page) =>
 /** A sum over every unit's position the page shows: it changes while the world moves. */
 const worldSign = (page: Page) => page.evaluate(() => window.vantrelShell.game.units.reduce((sum, u) => sum + u.pos.x * 3 + u.pos.z, 0));
 
-/** Records every game toast placed from now on in `window.seenToasts`. */
+/** Records every game toast placed from now on in `window.seenToasts` (a second call starts the record anew). */
 const watchToasts = (page: Page) =>
   page.evaluate(() => {
+    if (!window.seenToasts) {
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) window.seenToasts.push(n.textContent ?? '');
+      }).observe(document.getElementById('toasts')!, { childList: true });
+    }
     window.seenToasts = [];
-    new MutationObserver((records) => {
-      for (const r of records) for (const n of r.addedNodes) window.seenToasts.push(n.textContent ?? '');
-    }).observe(document.getElementById('toasts')!, { childList: true });
   });
 
 const toastSeen = (page: Page, text: string) => page.waitForFunction((t) => window.seenToasts.some((s) => s.includes(t)), text);
 
 /**
- * Selects the player's units in view with the pill and taps the ground below the screen centre,
+ * Selects the player's units in view with the pill and taps free ground below the screen centre,
  * as a finger on the phone and as a mouse elsewhere. The commanded units as they stood.
  */
 async function commandUnits(p: Player): Promise<UnitAt[]> {
@@ -104,8 +106,16 @@ async function commandUnits(p: Player): Promise<UnitAt[]> {
   else await page.click('#btn-all');
   const before = await selected(page);
   expect(before.length).toBeGreaterThan(0);
-  const size = page.viewportSize()!;
-  const at = { x: size.width / 2, y: size.height * 0.7 };
+  // Labels over the 3D view (bases, rivals) take taps: the point and its surroundings show the canvas.
+  const at = await page.evaluate(() => {
+    const canvas = document.querySelector('#game canvas');
+    const clear = (x: number, y: number) => [[0, 0], [-20, 0], [20, 0], [0, -20], [0, 20]].every(([dx, dy]) => document.elementFromPoint(x + dx!, y + dy!) === canvas);
+    for (const fy of [0.7, 0.65, 0.75, 0.6]) {
+      for (const fx of [0.5, 0.4, 0.6, 0.3, 0.7]) if (clear(innerWidth * fx, innerHeight * fy)) return { x: innerWidth * fx, y: innerHeight * fy };
+    }
+    return null;
+  });
+  if (!at) throw new Error('no free ground below the screen centre');
   if (p.phone) await page.touchscreen.tap(at.x, at.y);
   else await page.mouse.click(at.x, at.y);
   return before;
@@ -235,6 +245,12 @@ describe('lobby browser and room', () => {
       const rows = [...document.querySelectorAll('#net-panel .net-row')];
       return names.every((n) => rows.some((r) => r.textContent!.includes(n) && r.querySelector('.o-net')));
     }, [pb.name, pc.name]);
+    // The open panel lies over the minimap that shares its corner.
+    expect(await a.evaluate(() => {
+      const panel = document.getElementById('net-panel')!;
+      const r = panel.getBoundingClientRect();
+      return panel.contains(document.elementFromPoint(r.right - 10, r.top + r.height / 2));
+    })).toBe(true);
     await keepShot(a, 'lobby-net-host');
 
     // A hands the host role to B from its room; every camera stays, no start notice shows.
