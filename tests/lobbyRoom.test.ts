@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import type { BrowserGameView } from '../src/campaign/view/gameView';
 import type { LobbySession } from '../src/lobby/LobbySession';
 import { defaultLobbyOptions } from '../src/lobby/lobbyRecord';
 import { translate } from '../src/shared/i18n';
@@ -93,8 +94,9 @@ const watchToasts = (page: Page) =>
 const toastSeen = (page: Page, text: string) => page.waitForFunction((t) => window.seenToasts.some((s) => s.includes(t)), text);
 
 /**
- * Selects the player's units in view with the pill and taps free ground below the screen centre,
- * as a finger on the phone and as a mouse elsewhere. The commanded units as they stood.
+ * Selects the player's units in view with the pill and taps ground they can reach, below the
+ * screen centre where it can, as a finger on the phone and as a mouse elsewhere. The commanded
+ * units as they stood.
  */
 async function commandUnits(p: Player): Promise<UnitAt[]> {
   const { page } = p;
@@ -106,16 +108,29 @@ async function commandUnits(p: Player): Promise<UnitAt[]> {
   else await page.click('#btn-all');
   const before = await selected(page);
   expect(before.length).toBeGreaterThan(0);
-  // Labels over the 3D view (bases, rivals) take taps: the point and its surroundings show the canvas.
+  // A point whose surroundings show the canvas (labels over the 3D view take taps), with no base or
+  // own unit under it (a tap there orders to the base or selects), on ground the selected units
+  // can walk to (the lobby's world differs from run to run).
   const at = await page.evaluate(() => {
+    const game = window.vantrelShell.game;
+    const map = game.map!;
+    const input = (game.view as BrowserGameView).input;
     const canvas = document.querySelector('#game canvas');
-    const clear = (x: number, y: number) => [[0, 0], [-20, 0], [20, 0], [0, -20], [0, 20]].every(([dx, dy]) => document.elementFromPoint(x + dx!, y + dy!) === canvas);
-    for (const fy of [0.7, 0.65, 0.75, 0.6]) {
-      for (const fx of [0.5, 0.4, 0.6, 0.3, 0.7]) if (clear(innerWidth * fx, innerHeight * fy)) return { x: innerWidth * fx, y: innerHeight * fy };
+    const regions = new Set(game.selection.map((u) => map.regionAt(u.pos.x, u.pos.z, 1)).filter((r) => r >= 0));
+    const point = game.rig.target.clone();
+    const free = (x: number, y: number) =>
+      [[0, 0], [-20, 0], [20, 0], [0, -20], [0, 20]].every(([dx, dy]) => document.elementFromPoint(x + dx!, y + dy!) === canvas) &&
+      input.pickBase(x, y) === null &&
+      input.pickUnit(x, y) === null &&
+      input.ground(x, y, point) !== null &&
+      regions.has(map.regionAt(point.x, point.z, 1));
+    // Rows below the centre first, then above it; each row from its middle outwards.
+    for (const fy of [0.75, 0.8, 0.7, 0.85, 0.65, 0.6, 0.4, 0.35, 0.3]) {
+      for (const fx of [0.5, 0.4, 0.6, 0.3, 0.7, 0.2, 0.8]) if (free(innerWidth * fx, innerHeight * fy)) return { x: innerWidth * fx, y: innerHeight * fy };
     }
     return null;
   });
-  if (!at) throw new Error('no free ground below the screen centre');
+  if (!at) throw new Error('no free ground on the screen');
   if (p.phone) await page.touchscreen.tap(at.x, at.y);
   else await page.mouse.click(at.x, at.y);
   return before;
