@@ -1,5 +1,6 @@
-// The battle a march's arrival starts: the setup built from the march and its target, and what the
-// judged result carries off (loot) and leaves behind (damage, losses).
+// The battle a march's arrival or a friendly challenge starts: the setup built from the attackers
+// and their target, and what the judged result carries off (loot, shared among the attackers) and
+// leaves behind (damage, losses).
 import { randomInt } from 'node:crypto';
 import { workingLevel } from '../../../src/online/app/cityRules';
 import type { CityState, UnitCounts } from '../../../src/online/app/meSnapshot';
@@ -11,7 +12,10 @@ import { heroIds } from '../../../src/shared/rules/heroes';
 import { lootProtection, type BuildingKind } from '../../../src/shared/rules/online/buildings';
 import { resourceKinds, type ResourceBundle } from '../../../src/shared/rules/online/resources';
 import { campLayout, campTroops } from './campDefence';
-import type { MarchRow } from './worldStore';
+import type { MarchPart, MarchRow } from './worldStore';
+
+/** Where an attack comes from and goes to, and whether it is fought automatically or as a friendly battle. */
+export type Approach = Pick<MarchRow, 'fx' | 'fy' | 'tx' | 'ty' | 'auto'> & { friendly?: boolean };
 
 /** Training site kind → working level, for the sites a city has. */
 function sitesOf(city: CityState): Partial<Record<BuildingKind, number>> {
@@ -32,29 +36,29 @@ function heroAtHome(city: CityState): BattleHero | null {
   return null;
 }
 
-export function attackerSide(name: string, city: CityState, m: MarchRow): BattleSide {
+export function attackerSide(name: string, city: CityState, m: Pick<MarchPart, 'troops' | 'hero'>): BattleSide {
   const hero = m.hero && city.heroes[m.hero];
   return { name, troops: { ...m.troops }, hero: hero ? { id: m.hero!, lv: hero.lv } : null, sites: sitesOf(city) };
 }
 
 /** Unit vector from the target towards where the march came from (the south side for a march on the spot). */
-function direction(m: MarchRow): { x: number; z: number } {
+function direction(m: Approach): { x: number; z: number } {
   const dx = m.fx - m.tx;
   const dz = m.fy - m.ty;
   const length = Math.sqrt(dx * dx + dz * dz);
   return length > 0 ? { x: dx / length, z: dz / length } : { x: 0, z: 1 };
 }
 
-function setup(attacker: BattleSide, defender: BattleSetup['defender'], m: MarchRow): BattleSetup {
-  return { seed: randomInt(0, 2 ** 32), attackers: [attacker], defender, from: direction(m), auto: m.auto, friendly: false };
+function setup(attackers: BattleSide[], defender: BattleSetup['defender'], m: Approach): BattleSetup {
+  return { seed: randomInt(0, 2 ** 32), attackers, defender, from: direction(m), auto: m.auto, friendly: m.friendly === true };
 }
 
-export function campSetup(attacker: BattleSide, camp: Camp, name: string, m: MarchRow): BattleSetup {
-  return setup(attacker, { name, b: campLayout(camp), troops: campTroops(camp), hero: null, sites: {} }, m);
+export function campSetup(attackers: BattleSide[], camp: Camp, name: string, m: Approach): BattleSetup {
+  return setup(attackers, { name, b: campLayout(camp), troops: campTroops(camp), hero: null, sites: {} }, m);
 }
 
-export function citySetup(attacker: BattleSide, name: string, city: CityState, m: MarchRow): BattleSetup {
-  return setup(attacker, { name, b: city.b.map((s) => ({ lv: s.lv, dmg: s.dmg })), troops: { ...city.troops }, hero: heroAtHome(city), sites: sitesOf(city) }, m);
+export function citySetup(attackers: BattleSide[], name: string, city: CityState, m: Approach): BattleSetup {
+  return setup(attackers, { name, b: city.b.map((s) => ({ lv: s.lv, dmg: s.dmg })), troops: { ...city.troops }, hero: heroAtHome(city), sites: sitesOf(city) }, m);
 }
 
 function scaled(bundle: ResourceBundle, share: number): ResourceBundle {
@@ -66,6 +70,17 @@ function scaled(bundle: ResourceBundle, share: number): ResourceBundle {
 /** A camp gives its reward in the share it was destroyed, times the weekly event's camp loot at the battle's end. */
 export function campLoot(camp: Camp, result: BattleResult, end: number): ResourceBundle {
   return scaled(campReward(camp.level), result.destruction * eventModifiers(end).campLoot);
+}
+
+/** Loot shared by the squads each attacker brought, floored; what flooring leaves goes to the leader. */
+export function shareLoot(loot: ResourceBundle, sizes: readonly number[]): ResourceBundle[] {
+  const total = sizes.reduce((sum, n) => sum + n, 0);
+  const shares = sizes.map((n) => scaled(loot, total > 0 ? n / total : 0));
+  for (const kind of resourceKinds) {
+    const given = shares.reduce((sum, share) => sum + share[kind]!, 0);
+    shares[0]![kind]! += (loot[kind] ?? 0) - given;
+  }
+  return shares;
 }
 
 /** A city gives the unprotected part of its stock in the share it was destroyed. */

@@ -39,19 +39,20 @@ export function mapCity(player: Player, now: number): MapCity {
   };
 }
 
-export function marchRecord(m: MarchRow, ownerName: string, viewer: number): March {
+/** `partNames`: the names of a joint march's players, the owner's alone otherwise. */
+export function marchRecord(m: MarchRow, ownerName: string, viewer: number, partNames: readonly string[]): March {
   return {
     id: m.id,
     kind: m.kind,
     state: m.state,
     player: m.player,
-    mine: m.player === viewer,
+    mine: m.player === viewer || m.parts.some((part) => part.player === viewer),
     incoming: m.targetKind === 'player' && m.target === viewer && m.kind !== 'return',
     name: ownerName,
     tag: null,
     size: sumCounts(m.troops),
-    joint: false,
-    parts: [{ name: ownerName }],
+    joint: m.parts.length > 0,
+    parts: partNames.map((name) => ({ name })),
     fx: m.fx,
     fy: m.fy,
     tx: m.tx,

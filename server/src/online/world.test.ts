@@ -386,7 +386,7 @@ function unlockAt(p: { setCity: (c: (city: CityState) => void) => void }, other:
 function otherMarch(o: { id: number; first: MeSnapshot }): number {
   const m = server.context.world.store.addMarch({
     player: o.id, kind: 'camp', state: 'out', targetKind: 'camp', target: 0, fx: o.first.player.x, fy: o.first.player.y, tx: 24, ty: 3,
-    start: clock, arrive: clock + 3_600_000, back: clock + 7_200_000, troops: { infantry: 1 }, hero: null, auto: false, loot: {},
+    start: clock, arrive: clock + 3_600_000, back: clock + 7_200_000, troops: { infantry: 1 }, hero: null, auto: false, loot: {}, parts: [],
   });
   return m.id;
 }

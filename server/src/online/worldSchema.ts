@@ -1,5 +1,5 @@
 // Tables of the online world: marches under way, the battles they led to, the camps that are held
-// or destroyed, and every player's reports.
+// or destroyed, every player's reports, and the rallies gathering for a joint march.
 import type { SchemaArea } from '../db';
 
 export const worldSchema: SchemaArea = {
@@ -51,5 +51,19 @@ export const worldSchema: SchemaArea = {
       data TEXT NOT NULL
     );
     CREATE INDEX online_reports_player ON online_reports (player, at);`,
+    // parts: the players of a joint march with their own troops and hero, the leader first;
+    // attackers: the accounts of a battle's attackers by attacker index
+    `CREATE TABLE online_rallies (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      leader INTEGER NOT NULL REFERENCES online_players(id) ON DELETE CASCADE,
+      target_kind TEXT NOT NULL,
+      target INTEGER NOT NULL,
+      tx INTEGER NOT NULL, ty INTEGER NOT NULL,
+      launch INTEGER NOT NULL,
+      parts TEXT NOT NULL
+    );
+    CREATE INDEX online_rallies_leader ON online_rallies (leader);
+    ALTER TABLE online_marches ADD COLUMN parts TEXT NOT NULL DEFAULT '[]';
+    ALTER TABLE online_battles ADD COLUMN attackers TEXT NOT NULL DEFAULT '[]';`,
   ],
 };

@@ -1,7 +1,8 @@
-// The online world on the server: marches sent, recalled and advanced on the server's clock, their
-// arrival fought with the shared battle simulation, held and destroyed camps, missiles, sector
-// unlocks, and the events that keep the maps of subscribed sockets current.
-import { hqLevel, outpostSlots, sumCounts, workingLevel } from '../../../src/online/app/cityRules';
+// The online world on the server: marches sent, recalled and advanced on the server's clock, rallies
+// marching off as joint marches, arrivals and friendly challenges fought with the shared battle
+// simulation, held and destroyed camps, missiles, sector unlocks, and the events that keep the maps
+// of subscribed sockets current.
+import { fullSelection, hqLevel, outpostSlots, sumCounts, workingLevel } from '../../../src/online/app/cityRules';
 import type { CityState, PendingBattle, UnitCounts } from '../../../src/online/app/meSnapshot';
 import { runBattle } from '../../../src/online/battle/runBattle';
 import { BattleSim } from '../../../src/online/battle/battleSim';
@@ -15,7 +16,7 @@ import { cityLayout } from '../../../src/shared/rules/online/cityLayout';
 import { interceptChance, missileDamage, missileRange } from '../../../src/shared/rules/online/defences';
 import { addResources, resourceKinds, type ResourceBundle } from '../../../src/shared/rules/online/resources';
 import { sectorHqNeeded, sectorId, sectorPrice, sectorRing } from '../../../src/shared/rules/online/sectors';
-import type { HeroId } from '../../../src/shared/rules/heroes';
+import { heroIds, type HeroId } from '../../../src/shared/rules/heroes';
 import type { UnitTypeKey } from '../../../src/shared/rules/unitTypes';
 import type { AccountRow } from '../auth/accounts';
 import type { Db } from '../db';
@@ -23,13 +24,15 @@ import { ServerError } from '../errors';
 import type { SocketHub } from '../ws';
 import { attackTargets, checkedCommand } from './battleCommands';
 import type { CommandDelay } from './commandDelay';
-import { addCounts, applyDefeat, attackerSide, campLoot, campSetup, citySetup, cityLoot, takeCounts } from './battleSetups';
+import { addCounts, applyDefeat, attackerSide, campLoot, campSetup, citySetup, cityLoot, shareLoot, takeCounts } from './battleSetups';
 import { campDownMs, campName, campTroops, outpostYield } from './campDefence';
 import { mapCity, marchRecord, sectorAt, type MapCity } from './mapRecords';
 import type { Player, PlayerStore } from './playerStore';
 import type { ProgressStore } from './progressStore';
+import { takeMarchTroops } from './marchTroops';
+import { RallyStore, type RallyRow } from './rallyStore';
 import type { WorldPart } from './snapshot';
-import { WorldStore, type BattleRow, type MarchRow, type TargetKind } from './worldStore';
+import { WorldStore, type BattleRow, type Due, type MarchPart, type MarchRow, type TargetKind } from './worldStore';
 
 /** A battle starts this long after its march arrived, so that the attacker can open it. */
 export const battleLeadMs = 10_000;
@@ -85,9 +88,24 @@ function decisionTime(setup: BattleSetup, start: number, commands: BattleCommand
   return start + Math.min(ticks, battleMaxTicks) * battleTick * 1000;
 }
 
-/** The accounts that see a battle: its attacker and a defending player. */
+/** The accounts that see a battle: its attackers and a defending player. */
 function viewersOf(b: BattleRow): number[] {
-  return b.defenderKind === 'player' ? [b.attacker, b.defender] : [b.attacker];
+  return b.defenderKind === 'player' ? [...b.attackers, b.defender] : b.attackers;
+}
+
+/** The players of a march: a joint march's parts, else its owner. */
+function marchPlayers(m: MarchRow): number[] {
+  return m.parts.length > 0 ? m.parts.map((part) => part.player) : [m.player];
+}
+
+/** The accounts a march concerns: its players and a target player. */
+function marchAccounts(m: MarchRow): number[] {
+  return m.targetKind === 'player' ? [...marchPlayers(m), m.target] : marchPlayers(m);
+}
+
+function dueAt(due: Due): number {
+  if (due.what === 'judge') return due.battle.ends;
+  return due.what === 'arrive' ? due.march.arrive : due.march.back;
 }
 
 function ownsSectorAt(city: CityState, x: number, y: number): boolean {
@@ -96,6 +114,7 @@ function ownsSectorAt(city: CityState, x: number, y: number): boolean {
 
 export class WorldService {
   readonly store: WorldStore;
+  readonly rallies: RallyStore;
   private readonly db: Db;
   private readonly players: PlayerStore;
   private readonly progress: ProgressStore;
@@ -111,6 +130,7 @@ export class WorldService {
     this.db = db;
     this.commandDelay = commandDelay;
     this.store = new WorldStore(db);
+    this.rallies = new RallyStore(db);
     this.players = players;
     this.progress = progress;
     this.hub = hub;
@@ -124,7 +144,7 @@ export class WorldService {
   }
 
   /** Runs `work` in one transaction, then sends the events it queued; a refusal sends nothing. */
-  private commit<T>(work: () => T): T {
+  commit<T>(work: () => T): T {
     try {
       const result = this.db.transaction(work).immediate();
       const events = this.outbox;
@@ -140,24 +160,27 @@ export class WorldService {
     this.outbox.push(send);
   }
 
-  private nameOf(id: number): string {
+  nameOf(id: number): string {
     return this.players.find(id)?.name ?? '?';
+  }
+
+  /** The march as the viewer gets it, a joint march naming its players. */
+  private recordOf(m: MarchRow, viewer: number): ReturnType<typeof marchRecord> {
+    const name = this.nameOf(m.player);
+    return marchRecord(m, name, viewer, m.parts.length > 0 ? m.parts.map((part) => this.nameOf(part.player)) : [name]);
   }
 
   // ---- events ----
 
   private publishMarch(m: MarchRow, extraSectors: number[] = []): void {
-    const name = this.nameOf(m.player);
-    const accounts = [m.player];
-    if (m.targetKind === 'player') accounts.push(m.target);
+    const accounts = marchAccounts(m);
     const sectors = [sectorAt(m.fx, m.fy), sectorAt(m.tx, m.ty), ...extraSectors];
     const record = { ...m };
-    this.later(() => this.hub.publish({ accounts, sectors }, 'march', (viewer) => marchRecord(record, name, viewer)));
+    this.later(() => this.hub.publish({ accounts, sectors }, 'march', (viewer) => this.recordOf(record, viewer)));
   }
 
   private publishMarchGone(m: MarchRow): void {
-    const accounts = [m.player];
-    if (m.targetKind === 'player') accounts.push(m.target);
+    const accounts = marchAccounts(m);
     this.later(() => this.hub.publish({ accounts, sectors: [sectorAt(m.fx, m.fy), sectorAt(m.tx, m.ty)] }, 'march-del', () => ({ id: m.id })));
   }
 
@@ -173,7 +196,8 @@ export class WorldService {
     this.later(() => this.hub.publish({ sectors: [sectorAt(camp.x, camp.y)] }, 'camp', () => data));
   }
 
-  private tell(player: number, ev: string, data: unknown): void {
+  /** Sends an event to the player once the running transaction is committed. */
+  tell(player: number, ev: string, data: unknown): void {
     this.later(() => this.hub.sendTo(player, ev, data));
   }
 
@@ -187,7 +211,7 @@ export class WorldService {
   /** The unread count, pending battles and marches of the player state. */
   snapshotPart(playerId: number): WorldPart {
     const battles: PendingBattle[] = this.store.liveBattlesOf(playerId).map((b) => ({ id: b.id, march: b.march, start: b.start }));
-    const marches = this.store.marchesOf(playerId).map((m) => marchRecord(m, this.nameOf(m.player), playerId));
+    const marches = this.store.marchesOf(playerId).map((m) => this.recordOf(m, playerId));
     return { unread: this.store.unread(playerId), battles, marches };
   }
 
@@ -206,7 +230,7 @@ export class WorldService {
       if (state.down > now) view.campsDown[camp.id] = state.down;
     }
     view.players = this.players.inRect(x0, y0, x1, y1).map((p) => mapCity(p, now));
-    view.marches = this.store.marchesIn(x0, y0, x1, y1).map((m) => marchRecord(m, this.nameOf(m.player), viewer));
+    view.marches = this.store.marchesIn(x0, y0, x1, y1).map((m) => this.recordOf(m, viewer));
     return view;
   }
 
@@ -241,18 +265,8 @@ export class WorldService {
         const city = player.city;
         const target = this.marchTarget(player, order.target, now);
         const types = Object.keys(order.troops) as UnitTypeKey[];
-        for (const type of types) if ((city.troops[type] ?? 0) < order.troops[type]!) refuse(409, 'err.noTroops');
+        takeMarchTroops(city, order.troops, order.hero);
         const size = sumCounts(order.troops);
-        if (size === 0) refuse(409, 'err.noTroops');
-        const cap = marchCap(hqLevel(city));
-        if (size > cap) refuse(409, 'err.marchCap', { n: cap });
-        if (order.hero !== null) {
-          const hero = Object.hasOwn(city.heroes, order.hero) ? city.heroes[order.hero] : undefined;
-          if (!hero) refuse(409, 'err.notFound');
-          if (hero.march !== null) refuse(409, 'err.heroBusy');
-        }
-        takeCounts(city.troops, order.troops);
-        addCounts(city.away, order.troops);
         const travel = marchTime(mapDistance(player, target), types) * 1000;
         const m = this.store.addMarch({
           player: player.id,
@@ -271,6 +285,7 @@ export class WorldService {
           hero: order.hero,
           auto: order.auto,
           loot: {},
+          parts: [],
         });
         if (order.hero !== null) city.heroes[order.hero]!.march = m.id;
         this.publishMarch(m);
@@ -280,7 +295,7 @@ export class WorldService {
   }
 
   /** The tile of a march's target, refused as the target sheet would refuse it. */
-  private marchTarget(player: Player, target: MarchOrder['target'], now: number): { x: number; y: number } {
+  marchTarget(player: Player, target: MarchOrder['target'], now: number): { x: number; y: number } {
     if (target.kind === 'camp') {
       const camp = campById(this.seed, target.id) ?? refuse(404, 'err.noCamp');
       if (!ownsSectorAt(player.city, camp.x, camp.y)) refuse(409, 'err.sectorLocked');
@@ -355,6 +370,7 @@ export class WorldService {
           hero: null,
           auto: false,
           loot: {},
+          parts: [],
         });
         this.publishMarch(m);
         this.tell(targetId, 'incoming', { id: m.id, kind: 'missile', name: player.name, arrive: m.arrive });
@@ -425,7 +441,7 @@ export class WorldService {
       now: this.clock(),
       state: b.state,
       start: b.start,
-      owner: b.attacker === viewer ? 0 : -1,
+      owner: b.attackers.indexOf(viewer),
       defender: b.defenderKind === 'player' ? b.defender : -1,
     };
     if (b.result) record.result = b.result;
@@ -436,11 +452,12 @@ export class WorldService {
   command(sender: number, id: number, raw: unknown): void {
     this.commit(() => {
       const b = this.viewedBattle(sender, id);
-      if (b.attacker !== sender) refuse(403, 'err.notAllowed');
+      const o = b.attackers.indexOf(sender);
+      if (o < 0) refuse(403, 'err.notAllowed');
       const now = this.clock();
       const tick = Math.max(0, Math.floor((now - b.start) / (battleTick * 1000)));
       if (b.state === 'done' || now >= b.ends || tick >= battleMaxTicks) refuse(409, 'err.battleOver');
-      const cmd: BattleCommand = { ...checkedCommand(raw, attackTargets(b.setup)), t: tick, o: 0 };
+      const cmd: BattleCommand = { ...checkedCommand(raw, attackTargets(b.setup)), t: tick, o };
       const seq = (b.seqs[b.seqs.length - 1] ?? 0) + 1;
       b.commands.push(cmd);
       b.seqs.push(seq);
@@ -454,6 +471,39 @@ export class WorldService {
     });
   }
 
+  /**
+   * Starts a friendly battle of the player's troops at home (as many as a march carries) and a hero
+   * at home against the other's base; nothing leaves either city. Gives the battle's id.
+   */
+  friendlyBattle(player: Player, otherId: number, now: number): number {
+    const other = this.players.updateById(otherId, (p) => p)!;
+    if (this.store.liveBattlesOf(player.id).some((b) => b.setup.friendly && b.attacker === player.id)) refuse(409, 'err.friendlyOpen');
+    const city = player.city;
+    const troops: UnitCounts = {};
+    for (const [type, n] of fullSelection(city.troops, Object.keys(city.troops) as UnitTypeKey[], marchCap(hqLevel(city)))) if (n > 0) troops[type] = n;
+    if (sumCounts(troops) === 0) refuse(409, 'err.noTroops');
+    const hero = heroIds.find((id) => city.heroes[id]?.march === null) ?? null;
+    const approach = { fx: player.x, fy: player.y, tx: other.x, ty: other.y, auto: false, friendly: true };
+    const setup = citySetup([attackerSide(player.name, city, { troops, hero })], other.name, other.city, approach);
+    const start = now + battleLeadMs;
+    const battle = this.store.addBattle({
+      march: 0,
+      attacker: player.id,
+      attackers: [player.id],
+      defenderKind: 'player',
+      defender: other.id,
+      setup,
+      commands: [],
+      seqs: [],
+      start,
+      ends: decisionTime(setup, start, [], []),
+      state: 'live',
+      result: null,
+    });
+    this.tell(other.id, 'defending', { id: battle.id, march: 0, friendly: true, name: player.name });
+    return battle.id;
+  }
+
   /** The result once the battle is decided, else how long to wait. */
   finishReply(viewer: number, id: number): FinishReply {
     const b = this.viewedBattle(viewer, id);
@@ -463,12 +513,17 @@ export class WorldService {
 
   // ---- the clock ----
 
-  /** Carries out every arrival, judgement and return that is due, in time order. */
+  /** Carries out every rally's march-off, arrival, judgement and return that is due, in time order. */
   advance(): void {
     this.commandDelay?.release(this.clock());
     for (;;) {
       const now = this.clock();
       const due = this.store.nextDue(now);
+      const launch = this.rallies.nextLaunch(now);
+      if (launch && (!due || launch.launch <= dueAt(due))) {
+        this.commit(() => this.launch(launch));
+        continue;
+      }
       if (!due) return;
       this.commit(() => {
         if (due.what === 'arrive') this.arrive(due.march);
@@ -476,6 +531,82 @@ export class WorldService {
         else this.returnHome(due.march);
       });
     }
+  }
+
+  /** A rally's gathering is over: its parts march off together from the leader's base. */
+  private launch(r: RallyRow): void {
+    this.rallies.delete(r.id);
+    const leader = this.players.find(r.leader)!;
+    const troops: UnitCounts = {};
+    for (const part of r.parts) addCounts(troops, part.troops);
+    const travel = marchTime(mapDistance(leader, { x: r.tx, y: r.ty }), Object.keys(troops) as UnitTypeKey[]) * 1000;
+    const m = this.store.addMarch({
+      player: r.leader,
+      kind: r.targetKind === 'camp' ? 'camp' : 'attack',
+      state: 'out',
+      targetKind: r.targetKind,
+      target: r.target,
+      fx: leader.x,
+      fy: leader.y,
+      tx: r.tx,
+      ty: r.ty,
+      start: r.launch,
+      arrive: r.launch + travel,
+      back: r.launch + 2 * travel,
+      troops,
+      hero: r.parts[0]!.hero,
+      auto: false,
+      loot: {},
+      parts: r.parts,
+    });
+    for (const part of r.parts) {
+      this.players.updateById(part.player, (p) => {
+        const hero = part.hero && p.city.heroes[part.hero];
+        if (hero) hero.march = m.id;
+      });
+      this.tell(part.player, 'rally', { state: 'march', leader: leader.name });
+      this.tell(part.player, 'me', {});
+    }
+    this.publishMarch(m);
+    if (m.targetKind === 'player') this.tell(m.target, 'incoming', { id: m.id, kind: 'attack', name: leader.name, arrive: m.arrive, size: sumCounts(troops) });
+  }
+
+  /** A joint march parts at its target: each player's survivors, hero and loot march home on their own. */
+  private partHome(m: MarchRow, at: number, survivors: readonly UnitCounts[], loot: readonly ResourceBundle[]): void {
+    this.store.deleteMarch(m.id);
+    this.publishMarchGone(m);
+    m.parts.forEach((part, i) => {
+      this.players.updateById(part.player, (p) => {
+        const city = p.city;
+        const troops = { ...survivors[i] };
+        takeCounts(city.away, part.troops);
+        addCounts(city.away, troops);
+        const travel = marchTime(mapDistance(p, { x: m.tx, y: m.ty }), Object.keys(troops) as UnitTypeKey[]) * 1000;
+        const home = this.store.addMarch({
+          player: p.id,
+          kind: 'return',
+          state: 'back',
+          targetKind: m.targetKind,
+          target: m.target,
+          fx: m.tx,
+          fy: m.ty,
+          tx: p.x,
+          ty: p.y,
+          start: at,
+          arrive: at + travel,
+          back: at + travel,
+          troops,
+          hero: part.hero,
+          auto: false,
+          loot: { ...loot[i] },
+          parts: [],
+        });
+        const hero = part.hero && city.heroes[part.hero];
+        if (hero) hero.march = home.id;
+        this.publishMarch(home);
+        this.tell(p.id, 'me', {});
+      });
+    });
   }
 
   /** Why a march finds nothing to fight on arrival, or null. */
@@ -495,9 +626,10 @@ export class WorldService {
   private arrive(m: MarchRow): void {
     const reason = this.bounceReason(m);
     if (reason) {
-      this.report(m.player, 'bounce', { reason }, m.arrive);
+      for (const player of marchPlayers(m)) this.report(player, 'bounce', { reason }, m.arrive);
       if (m.targetKind === 'player') this.tell(m.target, 'incoming-del', { id: m.id });
       if (m.kind === 'missile') return this.finishMarch(m);
+      if (m.parts.length > 0) return this.partHome(m, m.arrive, m.parts.map((part) => part.troops), m.parts.map(() => ({})));
       m.state = 'back';
       m.back = m.arrive + (m.arrive - m.start);
       this.store.saveMarch(m);
@@ -508,23 +640,29 @@ export class WorldService {
     if (m.kind === 'missile') return this.missileHit(m);
     const owner = this.players.find(m.player);
     if (!owner) return this.finishMarch(m);
-    const attacker = attackerSide(owner.name, owner.city, m);
+    const parts: MarchPart[] = m.parts.length > 0 ? m.parts : [{ player: m.player, troops: m.troops, hero: m.hero }];
+    // each part's side is built from its own city: its training sites and hero
+    const attackers = parts.map((part) => {
+      const p = this.players.find(part.player);
+      return p ? attackerSide(p.name, p.city, part) : { name: '?', troops: { ...part.troops }, hero: null, sites: {} };
+    });
     let setup;
     let defenderName: string;
     if (m.targetKind === 'camp') {
       const camp = campById(this.seed, m.target)!;
       const holder = this.store.camp(camp.id).owner;
       defenderName = campName(camp, holder === null ? undefined : this.nameOf(holder));
-      setup = campSetup(attacker, camp, defenderName, m);
+      setup = campSetup(attackers, camp, defenderName, m);
     } else {
       const target = this.players.updateById(m.target, (p) => p)!;
       defenderName = target.name;
-      setup = citySetup(attacker, defenderName, target.city, m);
+      setup = citySetup(attackers, defenderName, target.city, m);
     }
     const start = m.arrive + battleLeadMs;
     const battle = this.store.addBattle({
       march: m.id,
       attacker: m.player,
+      attackers: parts.map((part) => part.player),
       defenderKind: m.targetKind,
       defender: m.target,
       setup,
@@ -538,18 +676,19 @@ export class WorldService {
     m.state = 'battle';
     this.store.saveMarch(m);
     this.publishMarch(m);
-    this.tell(m.player, 'battle', { id: battle.id });
+    for (const player of battle.attackers) this.tell(player, 'battle', { id: battle.id });
     if (m.targetKind === 'player') this.tell(m.target, 'defending', { id: battle.id, march: m.id, friendly: false, name: owner.name });
   }
 
   /** Judges a battle on its stored setup and commands and carries its result out. */
   private judge(b: BattleRow): void {
     const result: BattleResult = runBattle(b.setup, b.commands);
+    if (b.setup.friendly) return this.judgeFriendly(b, result);
     const m = this.store.march(b.march);
     let loot: ResourceBundle = {};
     let outpost = false;
     const reportData = {
-      attackers: [b.setup.attackers[0]!.name],
+      attackers: b.setup.attackers.map((side) => side.name),
       defender: b.setup.defender.name,
       stars: result.stars,
       destruction: result.destruction,
@@ -570,19 +709,28 @@ export class WorldService {
       this.tell(b.defender, 'battle-done', { id: b.id });
       this.tell(b.defender, 'me', {});
     }
-    result.loot = [loot];
+    const shares = shareLoot(loot, b.setup.attackers.map((side) => sumCounts(side.troops)));
+    result.loot = shares;
     this.store.finishBattle(b.id, result);
-    this.players.updateById(b.attacker, (attacker, now) => {
-      this.progress.raise(attacker, 'battle', 1, now);
-      if (result.stars > 0) this.progress.raise(attacker, b.defenderKind === 'camp' ? 'camp' : 'win', 1, now);
+    b.attackers.forEach((account, i) => {
+      this.players.updateById(account, (attacker, now) => {
+        this.progress.raise(attacker, 'battle', 1, now);
+        if (result.stars > 0) this.progress.raise(attacker, b.defenderKind === 'camp' ? 'camp' : 'win', 1, now);
+      });
+      const report = { ...reportData, lost: result.lost[i] ?? {}, defLost: result.defLost, myLoot: shares[i], outpost: outpost && i === 0, camp: b.defenderKind === 'camp' };
+      this.report(account, 'attack', report, b.ends);
+      this.tell(account, 'battle-done', { id: b.id });
+      this.tell(account, 'me', {});
     });
-    this.report(b.attacker, 'attack', { ...reportData, lost: result.lost[0] ?? {}, defLost: result.defLost, myLoot: loot, outpost, camp: b.defenderKind === 'camp' }, b.ends);
-    this.tell(b.attacker, 'battle-done', { id: b.id });
-    this.tell(b.attacker, 'me', {});
     if (!m) return;
+    const survivors = b.attackers.map((_, i) => {
+      const troops = { ...(result.survivors[i] ?? {}) };
+      for (const type of Object.keys(troops) as UnitTypeKey[]) if (!troops[type]) delete troops[type];
+      return troops;
+    });
+    if (m.parts.length > 0) return this.partHome(m, b.ends, survivors, shares);
     const sent = { ...m.troops };
-    m.troops = { ...(result.survivors[0] ?? {}) };
-    for (const type of Object.keys(m.troops) as UnitTypeKey[]) if (!m.troops[type]) delete m.troops[type];
+    m.troops = survivors[0]!;
     m.loot = loot;
     m.state = 'back';
     m.back = b.ends + (m.arrive - m.start);
@@ -592,6 +740,18 @@ export class WorldService {
       addCounts(owner.city.away, m.troops);
     });
     this.publishMarch(m);
+  }
+
+  /** A friendly battle changes nothing: both players only get its report. */
+  private judgeFriendly(b: BattleRow, result: BattleResult): void {
+    result.loot = [{}];
+    this.store.finishBattle(b.id, result);
+    const data = { attackers: [b.setup.attackers[0]!.name], defender: b.setup.defender.name, stars: result.stars, destruction: result.destruction, battle: b.id };
+    for (const player of viewersOf(b)) {
+      this.report(player, 'friendly', { ...data, mine: player === b.attacker }, b.ends);
+      this.tell(player, 'battle-done', { id: b.id });
+      this.tell(player, 'me', {});
+    }
   }
 
   /** A beaten camp is destroyed for a while, or taken as an outpost; true when taken. */

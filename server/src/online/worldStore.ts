@@ -7,6 +7,13 @@ import type { Db } from '../db';
 
 export type TargetKind = 'player' | 'camp';
 
+/** One player's share of a rally or joint march: their own troops and hero. */
+export interface MarchPart {
+  player: number;
+  troops: UnitCounts;
+  hero: HeroId | null;
+}
+
 export interface MarchRow {
   id: number;
   player: number;
@@ -28,12 +35,17 @@ export interface MarchRow {
   auto: boolean;
   /** Loot carried home. */
   loot: ResourceBundle;
+  /** The players of a joint march, the leader (`player`) first; empty for a march of one player. */
+  parts: MarchPart[];
 }
 
 export interface BattleRow {
   id: number;
   march: number;
+  /** The leading attacker. */
   attacker: number;
+  /** Every attacker's account by attacker index, the leader first. */
+  attackers: number[];
   defenderKind: TargetKind;
   defender: number;
   setup: BattleSetup;
@@ -84,12 +96,14 @@ interface MarchSql {
   hero: string | null;
   auto: number;
   loot: string;
+  parts: string;
 }
 
 interface BattleSql {
   id: number;
   march: number;
   attacker: number;
+  attackers: string;
   defender_kind: string;
   defender: number;
   setup: string;
@@ -120,14 +134,18 @@ function toMarch(row: MarchSql): MarchRow {
     hero: row.hero as HeroId | null,
     auto: row.auto === 1,
     loot: JSON.parse(row.loot) as ResourceBundle,
+    parts: JSON.parse(row.parts) as MarchPart[],
   };
 }
 
 function toBattle(row: BattleSql): BattleRow {
+  const attackers = JSON.parse(row.attackers) as number[];
   return {
     id: row.id,
     march: row.march,
     attacker: row.attacker,
+    // battles stored before joint marches had their one attacker only
+    attackers: attackers.length > 0 ? attackers : [row.attacker],
     defenderKind: row.defender_kind as TargetKind,
     defender: row.defender,
     setup: JSON.parse(row.setup) as BattleSetup,
@@ -140,7 +158,7 @@ function toBattle(row: BattleSql): BattleRow {
   };
 }
 
-const marchColumns = 'id, player, kind, state, target_kind, target, fx, fy, tx, ty, start, arrive, back, troops, hero, auto, loot';
+const marchColumns = 'id, player, kind, state, target_kind, target, fx, fy, tx, ty, start, arrive, back, troops, hero, auto, loot, parts';
 
 export class WorldStore {
   private readonly db: Db;
@@ -152,10 +170,10 @@ export class WorldStore {
   addMarch(m: Omit<MarchRow, 'id'>): MarchRow {
     const { lastInsertRowid } = this.db
       .prepare(
-        `INSERT INTO online_marches (player, kind, state, target_kind, target, fx, fy, tx, ty, start, arrive, back, troops, hero, auto, loot)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO online_marches (player, kind, state, target_kind, target, fx, fy, tx, ty, start, arrive, back, troops, hero, auto, loot, parts)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(m.player, m.kind, m.state, m.targetKind, m.target, m.fx, m.fy, m.tx, m.ty, m.start, m.arrive, m.back, JSON.stringify(m.troops), m.hero, m.auto ? 1 : 0, JSON.stringify(m.loot));
+      .run(m.player, m.kind, m.state, m.targetKind, m.target, m.fx, m.fy, m.tx, m.ty, m.start, m.arrive, m.back, JSON.stringify(m.troops), m.hero, m.auto ? 1 : 0, JSON.stringify(m.loot), JSON.stringify(m.parts));
     return { ...m, id: Number(lastInsertRowid) };
   }
 
@@ -174,13 +192,15 @@ export class WorldStore {
     this.db.prepare('DELETE FROM online_marches WHERE id = ?').run(id);
   }
 
-  /** The player's own marches and those under way against the player's base, oldest first. */
+  /** The player's own marches, the joint marches the player takes part in and those under way against the player's base, oldest first. */
   marchesOf(player: number): MarchRow[] {
     return this.db
-      .prepare<[number, number], MarchSql>(
-        `SELECT ${marchColumns} FROM online_marches WHERE player = ? OR (target_kind = 'player' AND target = ? AND state = 'out') ORDER BY id`,
+      .prepare<[number, number, number], MarchSql>(
+        `SELECT ${marchColumns} FROM online_marches
+         WHERE player = ? OR EXISTS (SELECT 1 FROM json_each(parts) WHERE json_extract(value, '$.player') = ?) OR (target_kind = 'player' AND target = ? AND state = 'out')
+         ORDER BY id`,
       )
-      .all(player, player)
+      .all(player, player, player)
       .map(toMarch);
   }
 
@@ -223,10 +243,10 @@ export class WorldStore {
   addBattle(b: Omit<BattleRow, 'id'>): BattleRow {
     const { lastInsertRowid } = this.db
       .prepare(
-        `INSERT INTO online_battles (march, attacker, defender_kind, defender, setup, commands, seqs, start, ends, state, result)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO online_battles (march, attacker, attackers, defender_kind, defender, setup, commands, seqs, start, ends, state, result)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(b.march, b.attacker, b.defenderKind, b.defender, JSON.stringify(b.setup), JSON.stringify(b.commands), JSON.stringify(b.seqs), b.start, b.ends, b.state, b.result && JSON.stringify(b.result));
+      .run(b.march, b.attacker, JSON.stringify(b.attackers), b.defenderKind, b.defender, JSON.stringify(b.setup), JSON.stringify(b.commands), JSON.stringify(b.seqs), b.start, b.ends, b.state, b.result && JSON.stringify(b.result));
     return { ...b, id: Number(lastInsertRowid) };
   }
 
@@ -244,11 +264,14 @@ export class WorldStore {
     this.db.prepare(`UPDATE online_battles SET state = 'done', result = ? WHERE id = ?`).run(JSON.stringify(result), id);
   }
 
-  /** Battles of the attacker's marches that are not judged yet. */
+  /** Battles not judged yet in which the account is one of the attackers. */
   liveBattlesOf(attacker: number): BattleRow[] {
     return this.db
-      .prepare<[number], BattleSql>(`SELECT * FROM online_battles WHERE attacker = ? AND state = 'live' ORDER BY start, id`)
-      .all(attacker)
+      .prepare<[number, number], BattleSql>(
+        `SELECT * FROM online_battles
+         WHERE state = 'live' AND (attacker = ? OR EXISTS (SELECT 1 FROM json_each(attackers) WHERE value = ?)) ORDER BY start, id`,
+      )
+      .all(attacker, attacker)
       .map(toBattle);
   }
 

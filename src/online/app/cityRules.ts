@@ -4,6 +4,7 @@
 import { buildingProduction, warehouseStorage, type BuildingKind } from '../../shared/rules/online/buildings';
 import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { resourceKinds, type ResourceBundle, type ResourceKind } from '../../shared/rules/online/resources';
+import type { UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { CityState, TimerRef, UnitCounts } from './meSnapshot';
 
 /** A city at time `at` with every slot empty and nothing stored, running or unlocked. */
@@ -62,6 +63,18 @@ export function sumCounts(counts: Readonly<UnitCounts>): number {
   let sum = 0;
   for (const n of Object.values(counts)) sum += n ?? 0;
   return sum;
+}
+
+/** Each type in order takes what is at home, as far as the cap still allows. */
+export function fullSelection(home: Readonly<UnitCounts>, types: readonly UnitTypeKey[], cap: number): Map<UnitTypeKey, number> {
+  const selection = new Map<UnitTypeKey, number>();
+  let left = cap;
+  for (const type of types) {
+    const n = Math.min(home[type] ?? 0, left);
+    selection.set(type, n);
+    left -= n;
+  }
+  return selection;
 }
 
 /** Units at home, away, wounded and still in training. */

@@ -3,11 +3,11 @@
 import { unitIcons } from '../../campaign/view/icons';
 import { formatDuration, translate } from '../../shared/i18n';
 import { heroIds, type HeroId } from '../../shared/rules/heroes';
-import { marchCap, marchTime } from '../../shared/rules/online/army';
+import { marchCap, marchTime, rallyWaits } from '../../shared/rules/online/army';
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import { serverClient } from '../../shared/serverClient';
 import { escapeHtml, icons, openSheet, runBusy, showToast } from '../../shared/ui';
-import { hqLevel } from '../app/cityRules';
+import { fullSelection, hqLevel } from '../app/cityRules';
 import type { CityState, UnitCounts } from '../app/meSnapshot';
 import { onlineStore } from '../app/OnlineStore';
 import { mapDistance } from '../world/camps';
@@ -19,21 +19,7 @@ export type MarchTarget =
 
 /** Steps of the count buttons of each type. */
 const steps = [-5, -1, 1, 5] as const;
-/** Choices of a rally's waiting time, in seconds. */
-const rallyWaits = [120, 300, 600, 900] as const;
 const defaultWait = 300;
-
-/** Each type in order takes what is at home, as far as the cap still allows. */
-export function fullSelection(home: Readonly<UnitCounts>, types: readonly UnitTypeKey[], cap: number): Map<UnitTypeKey, number> {
-  const selection = new Map<UnitTypeKey, number>();
-  let left = cap;
-  for (const type of types) {
-    const n = Math.min(home[type] ?? 0, left);
-    selection.set(type, n);
-    left -= n;
-  }
-  return selection;
-}
 
 export function selectedTotal(selection: ReadonlyMap<UnitTypeKey, number>): number {
   let total = 0;

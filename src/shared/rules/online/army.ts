@@ -93,3 +93,6 @@ export function marchTime(distance: number, types: readonly UnitTypeKey[]): numb
   }
   return nearest(8 + (distance * 4.4) / speed);
 }
+
+/** The waiting times a rally may gather for, in seconds. */
+export const rallyWaits: readonly number[] = Object.freeze([120, 300, 600, 900]);
