@@ -27,6 +27,8 @@ import { ProgressStore } from './online/progressStore';
 import { progressSchema } from './online/progressSchema';
 import { battleRoutes } from './online/battleRoutes';
 import { CommandDelay } from './online/commandDelay';
+import { playerCircle } from './online/circle';
+import { JointAttacks } from './online/jointAttacks';
 import { worldRoutes } from './online/worldRoutes';
 import { worldSchema } from './online/worldSchema';
 import { WorldService } from './online/worldService';
@@ -37,6 +39,7 @@ import { socialSchema } from './online/social/schema';
 import { clanRoutes } from './online/clans/clanRoutes';
 import { clanSchema } from './online/clans/clanSchema';
 import { makeClans } from './online/clans/clanService';
+import { ClanStore } from './online/clans/clanStore';
 import { RateLimiter } from './rateLimit';
 import { Relay, relayRoute } from './relay/relay';
 import { authRoutes } from './routes/auth';
@@ -98,6 +101,8 @@ function buildContext(config: ServerConfig): ServerContext {
   const players = new PlayerStore(db, clock, seed);
   const progress = new ProgressStore(db);
   const commandDelay = testClock ? new CommandDelay() : null;
+  const world = new WorldService(db, players, progress, hub, seed, clock, commandDelay);
+  const friends = new FriendStore(db);
   return {
     config,
     db,
@@ -115,8 +120,9 @@ function buildContext(config: ServerConfig): ServerContext {
     players,
     progress,
     worldSeed: seed,
-    world: new WorldService(db, players, progress, hub, seed, clock, commandDelay),
-    friends: new FriendStore(db),
+    world,
+    friends,
+    joint: new JointAttacks(world, players, playerCircle(friends, new ClanStore(db))),
     testClock,
     commandDelay,
   };

@@ -13,6 +13,7 @@ import type { CommandDelay } from './online/commandDelay';
 import type { PlayerStore } from './online/playerStore';
 import type { ProgressStore } from './online/progressStore';
 import type { ClanService } from './online/clans/clanService';
+import type { JointAttacks } from './online/jointAttacks';
 import type { FriendStore } from './online/social/friendStore';
 import type { WorldService } from './online/worldService';
 import type { RateLimiter } from './rateLimit';
@@ -47,6 +48,8 @@ export interface ServerContext {
   readonly world: WorldService;
   /** Friendships and friend requests between online players. */
   readonly friends: FriendStore;
+  /** Rallies and friendly battles. */
+  readonly joint: JointAttacks;
   /** The clock tests move forward; null unless the test-clock setting is on. */
   readonly testClock: TestClock | null;
   /** Sends stamped battle commands late, for tests; null unless the test-clock setting is on. */

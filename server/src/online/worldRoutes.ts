@@ -1,13 +1,14 @@
 // The world map's routes: the view of a rectangle, a base's and a camp's sheet, marches, recalls,
-// missiles, outposts and sector unlocks. Bodies and path ids are checked before anything is read;
+// missiles, outposts, rallies, friendly battles and sector unlocks. Bodies and path ids are checked before anything is read;
 // every action answers the player's new state.
 import type { FastifyRequest } from 'fastify';
 import { heroIds } from '../../../src/shared/rules/heroes';
-import { trainableTypes } from '../../../src/shared/rules/online/army';
+import { rallyWaits, trainableTypes } from '../../../src/shared/rules/online/army';
 import { sectorsPerSide, worldTiles } from '../../../src/online/world/worldTerrain';
 import type { RouteArea } from '../context';
 import { ServerError } from '../errors';
 import { bodyOf } from '../routes/schemas';
+import type { RallyOrder } from './jointAttacks';
 import { playerReplies } from './playerReplies';
 import { maxViewSpan, type MarchOrder } from './worldService';
 
@@ -32,7 +33,7 @@ const hero = { oneOf: [{ type: 'null' }, { type: 'string', enum: heroIds }] };
 const bodies = {
   march: bodyOf({ target, troops, hero, auto: { type: 'boolean' } }, ['target', 'troops']),
   missile: bodyOf({ target: entityId }),
-  rally: bodyOf({ target, wait: { type: 'integer', minimum: 60, maximum: 3600 }, troops, hero }, ['target', 'wait', 'troops']),
+  rally: bodyOf({ target, wait: { type: 'integer', enum: rallyWaits }, troops, hero }, ['target', 'wait', 'troops']),
   join: bodyOf({ troops, hero }, ['troops']),
   sector: bodyOf({ sx: sectorIndex, sy: sectorIndex }),
   empty: bodyOf({}),
@@ -56,7 +57,7 @@ function viewRect(query: Record<string, unknown>): [number, number, number, numb
 }
 
 export const worldRoutes: RouteArea = (app, context) => {
-  const { world } = context;
+  const { world, joint } = context;
   void app.register(async (scope) => {
     const replies = playerReplies(scope, context);
     const { account } = replies;
@@ -87,15 +88,25 @@ export const worldRoutes: RouteArea = (app, context) => {
     scope.post<IdRequest>('/api/outpost/:id/abandon', { schema: { params: idParams, body: bodies.empty } }, async (request) =>
       answer(request, () => world.abandon(account(request), Number(request.params.id))),
     );
-    // Rallies and friendly battles need a clan or friends, which no player has yet.
-    scope.post('/api/rally', { schema: { body: bodies.rally } }, async () => {
-      throw new ServerError(409, 'err.noAlliance');
+    scope.get('/api/rallies', async (request) => {
+      world.advance();
+      return joint.list(account(request).id);
     });
-    scope.post('/api/rally/:id/join', { schema: { params: idParams, body: bodies.join } }, async () => {
-      throw new ServerError(409, 'err.rallyGone');
+    scope.post<{ Body: Partial<RallyOrder> & Pick<RallyOrder, 'target' | 'wait' | 'troops'> }>('/api/rally', { schema: { body: bodies.rally } }, async (request) => {
+      const { target, wait, troops, hero = null } = request.body;
+      return answer(request, () => joint.start(account(request), { target, wait, troops, hero }));
     });
-    scope.post('/api/friendly', { schema: { body: bodies.missile } }, async () => {
-      throw new ServerError(409, 'err.notFriends');
+    scope.post<IdRequest & { Body: Pick<RallyOrder, 'troops'> & { hero?: RallyOrder['hero'] } }>(
+      '/api/rally/:id/join',
+      { schema: { params: idParams, body: bodies.join } },
+      async (request) => answer(request, () => joint.join(account(request), Number(request.params.id), request.body.troops, request.body.hero ?? null)),
+    );
+    scope.post<IdRequest>('/api/rally/:id/leave', { schema: { params: idParams, body: bodies.empty } }, async (request) =>
+      answer(request, () => joint.leave(account(request), Number(request.params.id))),
+    );
+    scope.post<{ Body: { target: number } }>('/api/friendly', { schema: { body: bodies.missile } }, async (request) => {
+      world.advance();
+      return { id: joint.friendly(account(request), request.body.target) };
     });
 
     scope.post<{ Body: { sx: number; sy: number } }>('/api/sector/unlock', { schema: { body: bodies.sector } }, async (request) =>

@@ -15,6 +15,7 @@ import { openClanSheet } from '../sheets/clanSheet';
 import { openFriendsSheet } from '../sheets/friendsSheet';
 import { openHeroesSheet } from '../sheets/heroesSheet';
 import { openQuestsSheet } from '../sheets/questsSheet';
+import { openRalliesSheet } from '../sheets/ralliesSheet';
 import { openRankSheet } from '../sheets/rankSheet';
 import { openReportsSheet } from '../sheets/reportsSheet';
 import { openSettingsSheet } from '../sheets/settingsSheet';
@@ -73,7 +74,7 @@ export const sheets = {
   chat: openChatSheet,
   reports: openReportsSheet,
   rank: openRankSheet,
-  rallies(): void {},
+  rallies: openRalliesSheet,
   player: openPlayerSheet,
   camp: openCampSheet,
   sector: openSectorSheet,
