@@ -204,6 +204,29 @@ describe('a rally', () => {
     expect((await ann.me()).marches).toEqual([]);
   });
 
+  it('marches home from where it is when its leader recalls it, every player on their own', async () => {
+    const ann = await newPlayer();
+    const bob = await newPlayer();
+    await befriend(ann, bob);
+    const camp = campNear(ann);
+    const home = await stateOf(ann, bob);
+    await ann.post('/api/rally', rallyOrder(camp, { infantry: 5 }, 'vogel'));
+    const [{ id, launch }] = (await bob.rallies()) as [RallyEntry];
+    await bob.post(`/api/rally/${id}/join`, { troops: { tank: 3 } });
+    moveTo(launch);
+    const joint = (await ann.me()).marches[0]!;
+    expect(await refusal(bob.post(`/api/march/${joint.id}/recall`))).toMatchObject({ status: 404, code: 'err.notFound' });
+    moveTo(joint.start + Math.round((joint.arrive - joint.start) / 2));
+    await ann.post(`/api/march/${joint.id}/recall`);
+    const [annBack, bobBack] = [(await ann.me()).marches, (await bob.me()).marches];
+    for (const [p, back] of [[ann, annBack], [bob, bobBack]] as const) {
+      expect(back).toMatchObject([{ kind: 'return', state: 'back', player: p.id, tx: p.first.player.x, ty: p.first.player.y }]);
+      expect(back[0]!.id).not.toBe(joint.id);
+    }
+    moveTo(Math.max(annBack[0]!.back, bobBack[0]!.back));
+    expect(await stateOf(ann, bob)).toEqual(home);
+  });
+
   it('refuses what a player may not do and changes nothing', async () => {
     const ann = await newPlayer();
     const bob = await newPlayer();

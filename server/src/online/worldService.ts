@@ -103,6 +103,12 @@ function marchAccounts(m: MarchRow): number[] {
   return m.targetKind === 'player' ? [...marchPlayers(m), m.target] : marchPlayers(m);
 }
 
+/** The tile a march on its way out has reached at `now`. */
+function pointOf(m: MarchRow, now: number): { x: number; y: number } {
+  const a = Math.min(1, Math.max(0, (now - m.start) / Math.max(1, m.arrive - m.start)));
+  return { x: Math.round(m.fx + (m.tx - m.fx) * a), y: Math.round(m.fy + (m.ty - m.fy) * a) };
+}
+
 function dueAt(due: Due): number {
   if (due.what === 'judge') return due.battle.ends;
   return due.what === 'arrive' ? due.march.arrive : due.march.back;
@@ -313,16 +319,19 @@ export class WorldService {
 
   /** Turns the player's march on its way out back home from where it is now. */
   recall(account: AccountRow, id: number): void {
+    const joint = this.store.march(id);
+    // the leader's recall of a joint march sends every player's troops home from where they are
+    if (joint && joint.parts.length > 0 && joint.player === account.id) return this.commit(() => this.recallJoint(joint));
     this.commit(() =>
       this.players.update(account, (player, now) => {
         const m = this.store.march(id);
         if (!m || m.player !== player.id) refuse(404, 'err.notFound');
         if (m.state !== 'out' || (m.kind !== 'attack' && m.kind !== 'camp')) refuse(409, 'err.notAllowed');
         const oldTarget = sectorAt(m.tx, m.ty);
-        const a = Math.min(1, Math.max(0, (now - m.start) / Math.max(1, m.arrive - m.start)));
         const elapsed = now - m.start;
-        m.fx = Math.round(m.fx + (m.tx - m.fx) * a);
-        m.fy = Math.round(m.fy + (m.ty - m.fy) * a);
+        const here = pointOf(m, now);
+        m.fx = here.x;
+        m.fy = here.y;
         m.tx = player.x;
         m.ty = player.y;
         m.kind = 'return';
@@ -335,6 +344,13 @@ export class WorldService {
         if (m.targetKind === 'player') this.tell(m.target, 'incoming-del', { id: m.id });
       }),
     );
+  }
+
+  private recallJoint(m: MarchRow): void {
+    if (m.state !== 'out') refuse(409, 'err.notAllowed');
+    const now = this.clock();
+    if (m.targetKind === 'player') this.tell(m.target, 'incoming-del', { id: m.id });
+    this.partHome(m, pointOf(m, now), now, m.parts.map((part) => part.troops), m.parts.map(() => ({})));
   }
 
   /** Launches a cruise missile at another player's base. */
@@ -571,8 +587,8 @@ export class WorldService {
     if (m.targetKind === 'player') this.tell(m.target, 'incoming', { id: m.id, kind: 'attack', name: leader.name, arrive: m.arrive, size: sumCounts(troops) });
   }
 
-  /** A joint march parts at its target: each player's survivors, hero and loot march home on their own. */
-  private partHome(m: MarchRow, at: number, survivors: readonly UnitCounts[], loot: readonly ResourceBundle[]): void {
+  /** A joint march parts at a tile: each player's survivors, hero and loot march home from there on their own. */
+  private partHome(m: MarchRow, from: { x: number; y: number }, at: number, survivors: readonly UnitCounts[], loot: readonly ResourceBundle[]): void {
     this.store.deleteMarch(m.id);
     this.publishMarchGone(m);
     m.parts.forEach((part, i) => {
@@ -581,15 +597,15 @@ export class WorldService {
         const troops = { ...survivors[i] };
         takeCounts(city.away, part.troops);
         addCounts(city.away, troops);
-        const travel = marchTime(mapDistance(p, { x: m.tx, y: m.ty }), Object.keys(troops) as UnitTypeKey[]) * 1000;
+        const travel = marchTime(mapDistance(p, from), Object.keys(troops) as UnitTypeKey[]) * 1000;
         const home = this.store.addMarch({
           player: p.id,
           kind: 'return',
           state: 'back',
           targetKind: m.targetKind,
           target: m.target,
-          fx: m.tx,
-          fy: m.ty,
+          fx: from.x,
+          fy: from.y,
           tx: p.x,
           ty: p.y,
           start: at,
@@ -629,7 +645,7 @@ export class WorldService {
       for (const player of marchPlayers(m)) this.report(player, 'bounce', { reason }, m.arrive);
       if (m.targetKind === 'player') this.tell(m.target, 'incoming-del', { id: m.id });
       if (m.kind === 'missile') return this.finishMarch(m);
-      if (m.parts.length > 0) return this.partHome(m, m.arrive, m.parts.map((part) => part.troops), m.parts.map(() => ({})));
+      if (m.parts.length > 0) return this.partHome(m, { x: m.tx, y: m.ty }, m.arrive, m.parts.map((part) => part.troops), m.parts.map(() => ({})));
       m.state = 'back';
       m.back = m.arrive + (m.arrive - m.start);
       this.store.saveMarch(m);
@@ -728,7 +744,7 @@ export class WorldService {
       for (const type of Object.keys(troops) as UnitTypeKey[]) if (!troops[type]) delete troops[type];
       return troops;
     });
-    if (m.parts.length > 0) return this.partHome(m, b.ends, survivors, shares);
+    if (m.parts.length > 0) return this.partHome(m, { x: m.tx, y: m.ty }, b.ends, survivors, shares);
     const sent = { ...m.troops };
     m.troops = survivors[0]!;
     m.loot = loot;
