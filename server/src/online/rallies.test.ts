@@ -49,12 +49,9 @@ async function newPlayer() {
 }
 type TestPlayer = Awaited<ReturnType<typeof newPlayer>>;
 
-const pairs: [number, number][] = [];
 async function befriend(a: TestPlayer, b: TestPlayer): Promise<void> {
-  pairs.push([a.id, b.id]);
-  const circle = (server.context.joint as unknown as { circle: import('./circle').Circle }).circle;
-  circle.of = (p) => pairs.flatMap(([x, y]) => (x === p ? [y] : y === p ? [x] : []));
-  circle.friendlyRefusal = (x, y) => (circle.of(x).includes(y) ? null : 'err.notFriends');
+  await a.client.post('/api/friends', { name: b.name });
+  await b.client.post(`/api/friends/${a.id}/accept`);
 }
 
 /** The nearest camp of the player's home sector or its neighbours, with its sector unlocked. */
