@@ -152,7 +152,7 @@ describe('a march to a camp', () => {
     for (const kind of ['supply', 'steel', 'fuel'] as const) expect(home.city.res[kind]).toBeCloseTo(before[kind] + (loot![0]![kind] ?? 0), 0);
 
     await vi.waitFor(() => expect(done).toEqual([{ id: pending.id }]));
-    await vi.waitFor(() => expect(reports).toMatchObject([{ kind: 'attack', data: { battle: pending.id } }]));
+    await vi.waitFor(() => expect(reports).toMatchObject([{ kind: 'attack', at: stored.ends, battle: pending.id, stars: expected.stars }]));
     ann.client.disconnect();
   });
 

@@ -207,9 +207,10 @@ export class WorldService {
     this.later(() => this.hub.sendTo(player, ev, data));
   }
 
+  /** Keeps a report and sends it in the socket's flat form, {kind, at, ...data}. */
   private report(player: number, kind: string, data: Record<string, unknown>, at: number): void {
-    const report = this.store.addReport(player, kind, at, data);
-    this.tell(player, 'report', report);
+    this.store.addReport(player, kind, at, data);
+    this.tell(player, 'report', { ...data, kind, at });
   }
 
   // ---- the player state's part ----
