@@ -81,32 +81,32 @@ function logEntry(e: Record<string, unknown>, path: string): ClanLogEntry {
   return entry;
 }
 
-function clan(v: unknown): ClanRecord {
-  const c = record(v, 'clan');
-  const perks = record(c.perks, 'clan.perks');
+function clan(v: unknown, path = 'clan'): ClanRecord {
+  const c = record(v, path);
+  const perks = record(c.perks, `${path}.perks`);
   const out: ClanRecord = {
-    id: id(c.id, 'clan.id'),
-    tag: label(c.tag, 'clan.tag'),
-    name: label(c.name, 'clan.name'),
-    emblem: emblem(c.emblem, 'clan.emblem'),
-    joinMode: oneOf(c.joinMode, 'clan.joinMode', joinModes),
-    motd: optionalLabel(c.motd, 'clan.motd'),
-    descr: optionalLabel(c.descr, 'clan.descr'),
-    lang: optionalLabel(c.lang, 'clan.lang'),
-    minHq: count(c.minHq, 'clan.minHq'),
-    level: count(c.level, 'clan.level'),
-    xp: amount(c.xp, 'clan.xp'),
-    prevXp: amount(c.prevXp, 'clan.prevXp'),
-    members: rows(c.members, 'clan.members', member),
-    perks: { members: count(perks.members, 'clan.perks.members'), help: finite(perks.help, 'clan.perks.help', 0, 1), prod: finite(perks.prod, 'clan.perks.prod', 0, 100) },
-    me: { role: oneOf(record(c.me, 'clan.me').role, 'clan.me.role', clanRoles) },
-    helps: rows(c.helps, 'clan.helps', (h, path) => ({ player: id(h.player, `${path}.player`), slot: count(h.slot, `${path}.slot`) })),
-    goals: rows(c.goals, 'clan.goals', goal),
-    week: amount(c.week, 'clan.week'),
-    requests: rows(c.requests, 'clan.requests', request),
-    log: rows(c.log, 'clan.log', logEntry),
+    id: id(c.id, `${path}.id`),
+    tag: label(c.tag, `${path}.tag`),
+    name: label(c.name, `${path}.name`),
+    emblem: emblem(c.emblem, `${path}.emblem`),
+    joinMode: oneOf(c.joinMode, `${path}.joinMode`, joinModes),
+    motd: optionalLabel(c.motd, `${path}.motd`),
+    descr: optionalLabel(c.descr, `${path}.descr`),
+    lang: optionalLabel(c.lang, `${path}.lang`),
+    minHq: count(c.minHq, `${path}.minHq`),
+    level: count(c.level, `${path}.level`),
+    xp: amount(c.xp, `${path}.xp`),
+    prevXp: amount(c.prevXp, `${path}.prevXp`),
+    members: rows(c.members, `${path}.members`, member),
+    perks: { members: count(perks.members, `${path}.perks.members`), help: finite(perks.help, `${path}.perks.help`, 0, 1), prod: finite(perks.prod, `${path}.perks.prod`, 0, 100) },
+    me: { role: oneOf(record(c.me, `${path}.me`).role, `${path}.me.role`, clanRoles) },
+    helps: rows(c.helps, `${path}.helps`, (h, path) => ({ player: id(h.player, `${path}.player`), slot: count(h.slot, `${path}.slot`) })),
+    goals: rows(c.goals, `${path}.goals`, goal),
+    week: amount(c.week, `${path}.week`),
+    requests: rows(c.requests, `${path}.requests`, request),
+    log: rows(c.log, `${path}.log`, logEntry),
   };
-  if (c.nextXp !== undefined && c.nextXp !== null) out.nextXp = amount(c.nextXp, 'clan.nextXp');
+  if (c.nextXp !== undefined && c.nextXp !== null) out.nextXp = amount(c.nextXp, `${path}.nextXp`);
   return out;
 }
 
