@@ -49,9 +49,13 @@ function padCover(plan: ChunkPlan, x: number, z: number): number {
   return m;
 }
 
-/** The chunk's geometry in world coordinates, with vertex colours and normals. */
+/** Vertices and indices of every chunk's geometry. */
+export const chunkVertices = 49 * 49;
+export const chunkIndices = 48 * 48 * 6;
+
+/** The chunk's geometry in world coordinates, with vertex colours and normals (no texture coordinates). */
 export function chunkGeometry(plan: ChunkPlan, tintAt: (x: number, z: number) => number): BufferGeometry {
-  const geo = new PlaneGeometry(48, 48, 48, 48).rotateX(-Math.PI / 2).translate(plan.cx * 48, 0, plan.cz * 48);
+  const geo = new PlaneGeometry(48, 48, 48, 48).rotateX(-Math.PI / 2).translate(plan.cx * 48, 0, plan.cz * 48).deleteAttribute('uv');
   const pos = geo.getAttribute('position') as BufferAttribute;
   const heights = plan.heights;
   const colors = new Float32Array(49 * 49 * 3);

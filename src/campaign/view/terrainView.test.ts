@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Box3, Color, Matrix4, Vector3, type BufferAttribute, type InstancedMesh, type Sphere } from 'three';
+import { Box3, Color, Matrix4, Raycaster, Vector3, type BufferAttribute, type InstancedMesh, type Sphere } from 'three';
 import { chunkColors } from '../world/chunkColors';
-import { chunkKey } from '../world/coords';
+import { chunkKey, chunkKeyX, chunkKeyZ } from '../world/coords';
 import { navBridge } from '../world/navCode';
 import { TerrainMap } from '../world/terrainMap';
 import { flatMap, flatten } from '../world/testTerrain';
@@ -15,6 +15,17 @@ const target = (x: number, z: number): { x: number; z: number } => ({ x, z });
 
 function litKeys(view: TerrainView): string[] {
   return [...view.views.entries()].filter(([, v]) => v.lit).map(([k]) => String(k));
+}
+
+/** Chunks the ground batches draw, lit and dark, beside the lit and dark views held. */
+function groundCounts(view: TerrainView): { drawn: number[]; held: number[] } {
+  const lit = litKeys(view).length;
+  return { drawn: view.ground.counts, held: [lit, view.views.size - lit] };
+}
+
+function expectGroundOfViews(view: TerrainView): void {
+  const { drawn, held } = groundCounts(view);
+  expect(drawn).toEqual(held);
 }
 
 describe('chunk colours', () => {
@@ -63,6 +74,9 @@ describe('chunk views', () => {
     expect(lit.decor).toHaveLength(3);
     const dark = tv.buildView(1, 0, false);
     expect([dark.mesh.material, dark.mesh.castShadow, dark.decor.length]).toEqual([tv.darkMat, false, 0]);
+    // drawn through the batches of their materials, the lit one casting
+    expect(tv.ground.counts).toEqual([1, 1]);
+    expect([tv.ground.lit.castShadow, tv.ground.dark.castShadow, tv.ground.lit.parent, tv.ground.dark.parent]).toEqual([true, false, tv.group, tv.group]);
   });
 
   it('build rings 0 and 1 at once, farther rings two per call, and a third ring when zoomed out', () => {
@@ -92,7 +106,8 @@ describe('chunk views', () => {
     map.markExplored(1, 2);
     tv.updateView(target(0, 0), 0);
     expect(tv.views.get(key)!.lit).toBe(true);
-    expect(before.mesh.parent).toBeNull();
+    expect(before.lit).toBe(false);
+    expectGroundOfViews(tv);
     // its unexplored neighbour at ring 3 stays undrawn at this zoom
     expect(tv.views.has(chunkKey(1, 3))).toBe(false);
   });
@@ -101,17 +116,34 @@ describe('chunk views', () => {
     const map = flatMap(1);
     const tv = new TerrainView(map);
     for (let i = 0; i < 10; i++) tv.updateView(target(0, 0), 0);
-    const far = tv.views.get(chunkKey(-2, -2))!;
     tv.updateView(target(48 * 2, 0), 0);
     expect(tv.views.has(chunkKey(-2, -2))).toBe(false);
-    expect(far.mesh.parent).toBeNull();
+    expectGroundOfViews(tv);
     const key = chunkKey(1, 0);
-    const edited = tv.views.get(key)!;
     map.noteEdit(new Set([key]));
     expect(tv.views.has(key)).toBe(false);
-    expect(edited.mesh.parent).toBeNull();
+    expectGroundOfViews(tv);
     tv.updateView(target(48 * 2, 0), 0);
     expect(tv.views.get(key)!.lit).toBe(true);
+    expectGroundOfViews(tv);
+  });
+
+  it('draw each chunk view where its plan lies, also after views went and their slots were reused', () => {
+    const map = new TerrainMap(4242);
+    for (let cz = -2; cz <= 2; cz++) for (let cx = -5; cx <= 5; cx++) map.markExplored(cx, cz);
+    const tv = new TerrainView(map);
+    // the chunks west of the origin go; those east of the first ring take their slots
+    for (const x of [0, 48 * 2]) for (let i = 0; i < 12; i++) tv.updateView(target(x, 0), 0);
+    expect(tv.views.size).toBeGreaterThan(16);
+    expectGroundOfViews(tv);
+    const ray = new Raycaster();
+    for (const [key, view] of tv.views) {
+      const plan = map.plan(chunkKeyX(key), chunkKeyZ(key));
+      const [col, row] = [7, 31];
+      ray.set(new Vector3(plan.ox + col, 100, plan.oz + row), new Vector3(0, -1, 0));
+      const hit = ray.intersectObject(view.lit ? tv.ground.lit : tv.ground.dark)[0];
+      expect(hit?.point.y).toBeCloseTo(plan.heights[row * 49 + col]!, 4);
+    }
   });
 
   it('moves the water in whole vertex steps and hands it the time', () => {

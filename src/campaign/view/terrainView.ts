@@ -1,20 +1,22 @@
 // The drawn world of one terrain map: height meshes of the chunks in a small ring around the
 // camera target (explored ones lit with their decor and bridges, their unexplored neighbours
 // darkened, farther ones not drawn) and the water plane that follows the camera. The chunks'
-// decor is drawn through one batch for all chunks.
+// ground and decor are drawn through batches for all chunks.
 import { Group, Mesh, MeshStandardMaterial, type BufferGeometry, type InstancedMesh, type Object3D } from 'three';
 import type { ChunkPlan } from '../world/chunkPlan';
 import { chunkInRange, chunkKey, chunkKeyX, chunkKeyZ, chunkOf } from '../world/coords';
 import type { TerrainMap } from '../world/terrainMap';
 import { madeAside } from './asideRandom';
 import { buildBridge } from './bridgeModel';
-import { chunkGeometry } from './chunkMesh';
+import { chunkGeometry, chunkIndices, chunkVertices } from './chunkMesh';
 import { DecorBatch, type SphereTest } from './decorBatch';
 import { disposeTree } from './geometry';
+import { GroundBatch } from './groundBatch';
 import { buildDecor, makeDecorGeometries, makeDecorMaterial } from './terrainDecor';
 import { makeWater, waterStep } from './water';
 
 export interface ChunkView {
+  /** The chunk's terrain mesh (drawn by the ground batch). */
   readonly mesh: Mesh<BufferGeometry, MeshStandardMaterial>;
   /** Decor meshes (drawn by the decor batch) and bridge models. */
   readonly decor: Object3D[];
@@ -43,6 +45,7 @@ export class TerrainView {
   readonly litMat: MeshStandardMaterial;
   readonly darkMat: MeshStandardMaterial;
   readonly decorMat = makeDecorMaterial();
+  readonly ground: GroundBatch;
   readonly decorGeo = makeDecorGeometries();
   /** Made aside from the game's random stream, which view objects the game never sees leave alone. */
   readonly decorBatch = madeAside(() => new DecorBatch(this.decorGeo, this.decorMat, maxViews));
@@ -66,10 +69,11 @@ export class TerrainView {
     const { lit, dark } = terrainMaterials();
     this.litMat = lit;
     this.darkMat = dark;
+    this.ground = new GroundBatch(lit, dark, chunkVertices, chunkIndices);
     const { mesh, time } = makeWater();
     this.water = mesh;
     this.waterTime = time;
-    this.group.add(mesh, ...this.decorBatch.meshes);
+    this.group.add(mesh, this.ground.lit, this.ground.dark, ...this.decorBatch.meshes);
     map.onEdit = (chunks) => {
       for (const key of chunks) this.drop(key);
     };
@@ -127,7 +131,7 @@ export class TerrainView {
     );
     mesh.receiveShadow = true;
     mesh.castShadow = lit;
-    this.group.add(mesh);
+    this.ground.add(mesh);
     const decor: Object3D[] = lit ? [...this.buildDecor(plan)] : [];
     if (lit) {
       for (const b of plan.bridges) {
@@ -152,8 +156,8 @@ export class TerrainView {
 
   /** Frees a view's chunk geometry, decor instances and bridge geometries; materials stay. */
   disposeView(view: ChunkView): void {
+    this.ground.remove(view.mesh);
     view.mesh.geometry.dispose();
-    view.mesh.removeFromParent();
     for (const o of view.decor) {
       if ((o as InstancedMesh).isInstancedMesh) (o as InstancedMesh).dispose();
       else o.traverse((n) => (n as Mesh).geometry?.dispose());
@@ -173,6 +177,7 @@ export class TerrainView {
     for (const view of this.views.values()) this.disposeView(view);
     this.views.clear();
     this.map.onEdit = () => {};
+    this.ground.dispose();
     this.decorBatch.dispose();
     disposeTree(this.water);
     for (const m of [this.litMat, this.darkMat, this.decorMat]) m.dispose();
