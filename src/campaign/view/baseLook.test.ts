@@ -6,6 +6,7 @@ import type { BaseSite } from '../world/chunkPlan';
 import { Base } from '../sim/base';
 import type { Unit } from '../sim/unit';
 import { BaseLook } from './baseLook';
+import { ShadowProxies } from './shadowProxies';
 import { sharedBaseMaterials } from './materials';
 
 function makeBase(kind: BaseKindKey, towers = 0, walls = 0, dock: BaseSite['dock'] = null): Base {
@@ -16,7 +17,7 @@ function makeBase(kind: BaseKindKey, towers = 0, walls = 0, dock: BaseSite['dock
 const detail = { hd: false };
 
 function look(b: Base, scene = new Group()): BaseLook {
-  const l = new BaseLook(b, scene, detail);
+  const l = new BaseLook(b, scene, detail, new ShadowProxies(scene));
   b.look = l;
   return l;
 }
@@ -167,6 +168,44 @@ describe('base look', () => {
     expect(flag.parent).toBe(l.body);
     expect(l.teamMat).toBe(teamMat);
     expect(l.heads).toHaveLength(4);
+  });
+
+  it('casts its shadows through the shared proxies while in view, rebuilt parts and all, until disposed', () => {
+    const scene = new Group();
+    const proxies = new ShadowProxies(scene);
+    const b = makeBase('hq', 2, 2);
+    const l = new BaseLook(b, scene, detail, proxies);
+    b.look = l;
+    b.setModules({ tanks: 1, training: 1, helis: 0, jets: 0, logistics: 0 });
+    const drawn = (): number => {
+      scene.updateMatrixWorld();
+      proxies.update(() => true);
+      return proxies.mesh.geometry.drawRange.count;
+    };
+    const own = (): number => [l.body, l.defenses, l.modGroup].flatMap((g) => g.children).filter((c) => c.layers.mask === proxies.mesh.layers.mask && !(c as { isInstancedMesh?: boolean }).isInstancedMesh).length;
+    expect(own()).toBe(0);
+    expect(drawn()).toBe(0);
+    b.setInView(true);
+    const all = drawn();
+    expect(all).toBeGreaterThan(0);
+    // rebuilt defences and body replace their proxies, they do not add to them
+    b.applyState(2, 2, 2, b.hp);
+    detail.hd = true;
+    b.rebuildLook();
+    detail.hd = false;
+    b.rebuildLook();
+    expect(drawn()).toBe(all);
+    // defences and add-ons rebuilt bare leave no proxies behind
+    b.applyState(2, 0, 0, b.hp);
+    b.setModules({ tanks: 0, training: 0, helis: 0, jets: 0, logistics: 0 });
+    const bare = drawn();
+    expect(bare).toBeLessThan(all);
+    expect(bare).toBeGreaterThan(0);
+    b.setInView(false);
+    expect(drawn()).toBe(0);
+    b.setInView(true);
+    b.dispose();
+    expect(drawn()).toBe(0);
   });
 
   it('frees all but the shared palettes on dispose and removes its label', () => {

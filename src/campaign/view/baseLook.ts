@@ -26,6 +26,7 @@ import { angleDiff, disposeTree } from './geometry';
 import { buildAddOns } from './hqAddOns';
 import { basePalette, basePaletteHD, sharedBaseMaterials } from './materials';
 import { shadowProxyMaterial } from './meshMerge';
+import type { ShadowProxies } from './shadowProxies';
 
 const flagHeight = 2.85;
 const target = new Color();
@@ -79,12 +80,15 @@ export class BaseLook implements BaseLookSeam {
   builtHD = false;
   private readonly scene: Object3D;
   private readonly detail: DetailSource;
+  /** Where the parts' shadow proxies are cast from. */
+  private readonly proxies: ShadowProxies;
   private readonly keepSet: ReadonlySet<object>;
 
-  constructor(base: Base, scene: Object3D, detail: DetailSource, doc: Document = document) {
+  constructor(base: Base, scene: Object3D, detail: DetailSource, proxies: ShadowProxies, doc: Document = document) {
     this.base = base;
     this.scene = scene;
     this.detail = detail;
+    this.proxies = proxies;
     this.group.position.copy(base.pos);
     this.group.name = `base ${base.key}`;
     const color = base.targetColor;
@@ -128,6 +132,7 @@ export class BaseLook implements BaseLookSeam {
     const hd = this.detail.hd;
     this.builtHD = hd;
     this.body = buildBody(this.base, palette(hd), this.teamMat, this.rimMat, hd);
+    this.proxies.add(this.body);
     this.body.add(this.flag);
   }
 
@@ -137,6 +142,7 @@ export class BaseLook implements BaseLookSeam {
     disposeTree(this.defenses, this.keepSet);
     this.defenses.clear();
     this.turrets = buildDefenses(this.base, palette(this.builtHD), this.teamMat, this.builtHD, this.defenses);
+    this.proxies.add(this.defenses);
   }
 
   /** The turret heads that aiming turns and muzzles are read from. */
@@ -222,6 +228,7 @@ export class BaseLook implements BaseLookSeam {
     this.modGroup.clear();
     const hd = this.detail.hd;
     buildAddOns(modules, palette(hd), this.teamMat, hd, this.modGroup);
+    this.proxies.add(this.modGroup);
     return shown;
   }
 
@@ -229,6 +236,7 @@ export class BaseLook implements BaseLookSeam {
   rebuildLook(): boolean {
     if (this.builtHD === this.detail.hd) return false;
     this.body.remove(this.flag);
+    this.proxies.remove(this.body);
     disposeTree(this.body, this.keepSet);
     this.body.removeFromParent();
     this.buildBody();
@@ -260,6 +268,7 @@ export class BaseLook implements BaseLookSeam {
 
   dispose(): void {
     this.turrets?.dispose();
+    for (const part of [this.body, this.defenses, this.modGroup]) this.proxies.remove(part);
     this.label.dispose();
     disposeTree(this.group, sharedKeep);
     this.group.removeFromParent();

@@ -29,6 +29,7 @@ import { shadowLayer } from './meshMerge';
 import { OrderArrows } from './orderArrows';
 import { ProgramStandIns } from './programStandIns';
 import { ShadowCasters } from './shadowCasters';
+import { ShadowProxies } from './shadowProxies';
 import { TerrainView } from './terrainView';
 import { UnitsGfx } from './unitsGfx';
 
@@ -66,9 +67,11 @@ export class BrowserGameView implements GameView {
   /** A stand-in for every program of the view. */
   readonly standIns = ProgramStandIns.create();
   readonly casters = new ShadowCasters();
+  /** The base looks' shadow proxies, cast in one draw. */
+  readonly proxies = new ShadowProxies(this.scene);
   /** The sunlight's direction this frame. */
   private readonly light = new Vector3();
-  /** Groups that choose their own casting (units) or cast none. */
+  /** Groups that choose their own casting (units, base proxies) or cast none. */
   private readonly ownCasting = new Set<Object3D>();
 
   constructor(game: Game, container: HTMLElement) {
@@ -107,7 +110,7 @@ export class BrowserGameView implements GameView {
     sun.shadow.bias = -0.0004;
     sun.shadow.normalBias = 0.03;
     scene.add(sun, sun.target);
-    scene.add(this.arrows.group, this.fx.group, this.unitsGfx.group);
+    scene.add(this.arrows.group, this.fx.group, this.unitsGfx.group, this.proxies.mesh);
 
     if (window.matchMedia('(pointer: coarse)').matches) game.qualityLevel = 1;
     window.addEventListener('resize', () => this.resize());
@@ -127,7 +130,7 @@ export class BrowserGameView implements GameView {
   }
 
   createBaseLook(base: Base): BaseLook {
-    return new BaseLook(base, this.scene, this.game);
+    return new BaseLook(base, this.scene, this.game, this.proxies);
   }
 
   mapChanged(map: TerrainMap): void {
@@ -202,8 +205,9 @@ export class BrowserGameView implements GameView {
   private chooseCasters(): void {
     const skip = this.ownCasting;
     skip.clear();
-    skip.add(this.unitsGfx.group).add(this.fx.group).add(this.arrows.group);
+    skip.add(this.unitsGfx.group).add(this.fx.group).add(this.arrows.group).add(this.proxies.mesh);
     this.casters.update(this.scene, skip, this.game.camera, this.light);
+    this.proxies.update(this.casters.reaches);
   }
 
   updateEffects(dt: number): void {
