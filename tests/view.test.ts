@@ -77,6 +77,27 @@ describe('campaign view in the browser', () => {
     expect(tp.errors).toEqual([]);
   });
 
+  it('draws a battle of 300 units among the bases in at most 150 calls at normal detail, shadows included', async () => {
+    const calls = await tp.page.evaluate(() => {
+      const v = window.viewPage;
+      v.start(4242, 0, false);
+      v.focus(2, 4, 48);
+      v.frames(40);
+      v.battle(300, 2, 4);
+      v.frames(30);
+      for (let i = 0; i < 3; i++) {
+        v.explosions(6, 2, 4);
+        v.frames(10);
+      }
+      return v.drawCalls();
+    });
+    const total = (pass: Record<string, number>): number => Object.values(pass).reduce((a, b) => a + b, 0);
+    // every source draws, so that a scene that lost one would not pass by drawing less
+    expect(Object.entries(calls.main).filter(([, n]) => n === 0).map(([k]) => k)).toEqual(['other']);
+    expect(total(calls.main) + total(calls.shadow), JSON.stringify(calls)).toBeLessThanOrEqual(150);
+    expect(tp.errors).toEqual([]);
+  });
+
   it('selects units with a box drag and commands them with a tap and a drag', async () => {
     const { page } = tp;
     const ids = await page.evaluate(() => {
