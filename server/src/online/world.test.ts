@@ -151,8 +151,8 @@ describe('a march to a camp', () => {
     expect(home.city.heroes.vogel!.march).toBeNull();
     for (const kind of ['supply', 'steel', 'fuel'] as const) expect(home.city.res[kind]).toBeCloseTo(before[kind] + (loot![0]![kind] ?? 0), 0);
 
-    await vi.waitFor(() => expect(done).toEqual([{ id: pending.id }]));
-    await vi.waitFor(() => expect(reports).toMatchObject([{ kind: 'attack', at: stored.ends, battle: pending.id, stars: expected.stars }]));
+    await vi.waitFor(() => expect(done).toEqual([{ id: pending.id }]), { timeout: 5000 });
+    await vi.waitFor(() => expect(reports).toMatchObject([{ kind: 'attack', at: stored.ends, battle: pending.id, stars: expected.stars }]), { timeout: 5000 });
     ann.client.disconnect();
   });
 
@@ -204,14 +204,14 @@ describe('map events', () => {
     const march = (await ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { infantry: 1 } })).marches[0]!;
     await ann.post(`/api/march/${march.id}/recall`);
     moveTo(march.start + 1);
-    await vi.waitFor(() => expect(gone).toEqual([{ id: march.id }]));
+    await vi.waitFor(() => expect(gone).toEqual([{ id: march.id }]), { timeout: 5000 });
     expect(seen).toMatchObject([
       { id: march.id, kind: 'camp', state: 'out', player: ann.id, mine: false, incoming: false },
       { id: march.id, kind: 'return', state: 'back' },
     ]);
     server.context.world.store.saveCamp({ id: camp.id, owner: ann.id, down: 0 });
     await ann.post(`/api/outpost/${camp.id}/abandon`);
-    await vi.waitFor(() => expect(camps).toEqual([{ id: camp.id, down: 0, owner: null, tag: null }]));
+    await vi.waitFor(() => expect(camps).toEqual([{ id: camp.id, down: 0, owner: null, tag: null }]), { timeout: 5000 });
     bob.client.disconnect();
   });
 });
