@@ -26,6 +26,7 @@ import { progressRoutes } from './online/progressRoutes';
 import { ProgressStore } from './online/progressStore';
 import { progressSchema } from './online/progressSchema';
 import { battleRoutes } from './online/battleRoutes';
+import { CommandDelay } from './online/commandDelay';
 import { worldRoutes } from './online/worldRoutes';
 import { worldSchema } from './online/worldSchema';
 import { WorldService } from './online/worldService';
@@ -93,6 +94,7 @@ function buildContext(config: ServerConfig): ServerContext {
   const seed = worldSeed(db);
   const players = new PlayerStore(db, clock, seed);
   const progress = new ProgressStore(db);
+  const commandDelay = testClock ? new CommandDelay() : null;
   return {
     config,
     db,
@@ -109,9 +111,10 @@ function buildContext(config: ServerConfig): ServerContext {
     players,
     progress,
     worldSeed: seed,
-    world: new WorldService(db, players, progress, hub, seed, clock),
+    world: new WorldService(db, players, progress, hub, seed, clock, commandDelay),
     friends: new FriendStore(db),
     testClock,
+    commandDelay,
   };
 }
 

@@ -9,6 +9,7 @@ import type { Db } from './db';
 import { ServerError } from './errors';
 import type { LobbyStore } from './lobby/lobbyStore';
 import type { Mailer } from './mail';
+import type { CommandDelay } from './online/commandDelay';
 import type { PlayerStore } from './online/playerStore';
 import type { ProgressStore } from './online/progressStore';
 import type { FriendStore } from './online/social/friendStore';
@@ -45,6 +46,8 @@ export interface ServerContext {
   readonly friends: FriendStore;
   /** The clock tests move forward; null unless the test-clock setting is on. */
   readonly testClock: TestClock | null;
+  /** Sends stamped battle commands late, for tests; null unless the test-clock setting is on. */
+  readonly commandDelay: CommandDelay | null;
 }
 
 /** Adds the routes (and socket ops) of one area to the app. */

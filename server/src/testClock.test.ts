@@ -22,6 +22,7 @@ describe('the test clock', () => {
   it('does not exist unless the setting is on', async () => {
     server = await startTempServer({ clock: () => start });
     expect((await advance(1000)).statusCode).toBe(404);
+    expect(server.context.commandDelay).toBeNull();
     expect(readConfig([], {}).testClock).toBe(false);
     expect(readConfig([], { VANTREL_TEST_CLOCK: 'on' }).testClock).toBe(true);
     expect(() => readConfig([], { VANTREL_TEST_CLOCK: 'yes please' })).toThrow('VANTREL_TEST_CLOCK');

@@ -1,5 +1,6 @@
 // Test hooks: a server clock that browser tests move forward through a route that only this
-// machine may call. Neither exists unless the setting VANTREL_TEST_CLOCK is on.
+// machine may call (moving it carries out what came due). Neither exists unless the setting
+// VANTREL_TEST_CLOCK is on.
 import type { FastifyRequest } from 'fastify';
 import type { RouteArea } from './context';
 import { ServerError } from './errors';
@@ -26,7 +27,7 @@ function fromThisMachine(request: FastifyRequest): boolean {
   return loopback.has(request.socket.remoteAddress ?? '');
 }
 
-export const testClockRoutes: RouteArea = (app, { testClock, hub }) => {
+export const testClockRoutes: RouteArea = (app, { testClock, hub, world }) => {
   if (!testClock) return;
   app.post<{ Body: { advance: number } }>(
     '/api/test/clock',
@@ -35,8 +36,9 @@ export const testClockRoutes: RouteArea = (app, { testClock, hub }) => {
       if (!fromThisMachine(request)) throw new ServerError(403, 'err.notAllowed');
       testClock.shift += request.body.advance;
       const now = testClock.now();
-      // Open pages take the new time at once, and then the state that moved with it.
+      // Open pages take the new time at once, then what came due meanwhile and the state that moved with it.
       hub.broadcast('hello', { now });
+      world.advance();
       hub.broadcast('refresh', {});
       return { now };
     },

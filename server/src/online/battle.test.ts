@@ -12,7 +12,7 @@ let server: RunningServer;
 let clock = Date.parse('2027-01-01T12:00:00Z');
 
 beforeAll(async () => {
-  server = await startTempServer({ clock: () => clock });
+  server = await startTempServer({ clock: () => clock, testClock: true });
 });
 
 afterAll(async () => {
@@ -167,6 +167,32 @@ describe('a battle played over the socket', () => {
     moveTo(start + 600);
     expect((await resultOf(bob, path)).ticks).toBe(6);
     await until(done, 1);
+    bob.client.disconnect();
+  });
+
+  it('sends stamped commands to the viewers late while the test delay is set, and on time without it', async () => {
+    const { ann, bob, id, path, start } = await battleOnBob();
+    await online(bob);
+    const bobSees = events(bob, 'bcmd');
+    const delay = server.context.commandDelay!;
+    delay.ms = 1000;
+    try {
+      moveTo(start + 500);
+      await ann.post(`${path}/cmd`, { cmd: { k: 'auto' } });
+      moveTo(start + 1400);
+      delay.ms = 0;
+      await ann.post(`${path}/cmd`, { cmd: { k: 'end' } });
+      await until(bobSees, 1);
+      moveTo(start + 1500);
+      await until(bobSees, 2);
+    } finally {
+      delay.ms = 0;
+    }
+    // the held command comes after the later one, stamped with its own tick
+    expect(bobSees).toEqual([
+      { battle: id, seq: 2, cmd: { k: 'end', t: 14, o: 0 } },
+      { battle: id, seq: 1, cmd: { k: 'auto', t: 5, o: 0 } },
+    ]);
     bob.client.disconnect();
   });
 });

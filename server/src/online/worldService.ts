@@ -22,6 +22,7 @@ import type { Db } from '../db';
 import { ServerError } from '../errors';
 import type { SocketHub } from '../ws';
 import { attackTargets, checkedCommand } from './battleCommands';
+import type { CommandDelay } from './commandDelay';
 import { addCounts, applyDefeat, attackerSide, campLoot, campSetup, citySetup, cityLoot, takeCounts } from './battleSetups';
 import { campDownMs, campName, campTroops, outpostYield } from './campDefence';
 import { mapCity, marchRecord, sectorAt, type MapCity } from './mapRecords';
@@ -101,11 +102,14 @@ export class WorldService {
   private readonly hub: SocketHub;
   private readonly seed: number;
   private readonly clock: () => number;
+  /** The test hook that sends stamped commands late; null outside tests. */
+  private readonly commandDelay: CommandDelay | null;
   /** Events of the running transaction, sent once it is committed. */
   private outbox: (() => void)[] = [];
 
-  constructor(db: Db, players: PlayerStore, progress: ProgressStore, hub: SocketHub, seed: number, clock: () => number) {
+  constructor(db: Db, players: PlayerStore, progress: ProgressStore, hub: SocketHub, seed: number, clock: () => number, commandDelay: CommandDelay | null = null) {
     this.db = db;
+    this.commandDelay = commandDelay;
     this.store = new WorldStore(db);
     this.players = players;
     this.progress = progress;
@@ -442,7 +446,11 @@ export class WorldService {
       b.seqs.push(seq);
       b.ends = decisionTime(b.setup, b.start, b.commands, b.seqs);
       this.store.saveCommands(b);
-      for (const viewer of viewersOf(b)) this.tell(viewer, 'bcmd', { battle: b.id, seq, cmd });
+      const viewers = viewersOf(b);
+      const send = () => {
+        for (const viewer of viewers) this.hub.sendTo(viewer, 'bcmd', { battle: b.id, seq, cmd });
+      };
+      this.later(() => (this.commandDelay ? this.commandDelay.pass(now, send) : send()));
     });
   }
 
@@ -457,6 +465,7 @@ export class WorldService {
 
   /** Carries out every arrival, judgement and return that is due, in time order. */
   advance(): void {
+    this.commandDelay?.release(this.clock());
     for (;;) {
       const now = this.clock();
       const due = this.store.nextDue(now);
