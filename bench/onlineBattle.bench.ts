@@ -3,37 +3,8 @@
 // 1,200 ticks (goal: at most 50 ms per battle). Then the battle view's steady load: 40 steps per
 // frame with about 300 units, display records on and off.
 import { BattleSim } from '../src/online/battle/battleSim';
-import type { BattleSetup, BattleSide } from '../src/online/battle/types';
-import { cityLayout } from '../src/shared/rules/online/cityLayout';
 import { median, report } from './support/measure';
-
-const heroes = ['vogel', 'kade', 'rhea', 'mara'];
-
-function attacker(i: number): BattleSide {
-  return {
-    name: `attacker ${i}`,
-    troops: { infantry: 16, rocket: 8, aa: 4, saminf: 2, jeep: 4, tank: 8, flak: 2, artillery: 4, heavytank: 2, heli: 3, jet: 2, gunship: 2, bomber: 1 },
-    hero: { id: heroes[i]!, lv: 20 },
-    sites: { barracks: 25, factory: 25, airfield: 25 },
-  };
-}
-
-function worstCase(seed: number): BattleSetup {
-  return {
-    seed,
-    attackers: [0, 1, 2, 3].map(attacker),
-    defender: {
-      name: 'fort:25',
-      b: cityLayout.map(() => ({ lv: 25, dmg: 0 })),
-      troops: { infantry: 20, rocket: 10, aa: 6, sniper: 4, tank: 8, flak: 4, sam: 2, heavytank: 2, heli: 2, gunship: 2 },
-      hero: { id: 'mara', lv: 25 },
-      sites: { barracks: 25, factory: 25, airfield: 25 },
-    },
-    from: { x: 2, z: 1 },
-    auto: true,
-    friendly: false,
-  };
-}
+import { worstCase } from './support/worstBattle';
 
 export default function run(): void {
   const units = new BattleSim(worstCase(1), []).units.length + 4 * 58;

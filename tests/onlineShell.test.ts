@@ -9,7 +9,7 @@ import type { OnlineStage } from '../src/online/stage/OnlineStage';
 import { protocolVersion } from '../src/shared/server/protocol';
 import type { ServerClient } from '../src/shared/serverClient';
 import { useBrowser } from './support/browser';
-import { shellPage, shown } from './support/shellPage';
+import { closeStreakSheet, enterAsGuest, shellPage, shown } from './support/shellPage';
 
 declare global {
   interface Window {
@@ -29,18 +29,6 @@ const listenerCounts = (page: Page) =>
     return { store: store.listeners.size, ...Object.fromEntries(events.map((ev) => [ev, client.handlers.get(ev)?.size ?? 0])) };
   }, shellEvents);
 
-/** A new guest's first entry: the missions sheet opens by itself for the day's streak reward. */
-async function closeStreakSheet(page: Page): Promise<void> {
-  await page.waitForSelector('#online-sheets .o-sheet-wrap h2:text("Missions")');
-  await page.click('#online-sheets .o-close');
-}
-
-async function enterAsGuest(page: Page): Promise<void> {
-  await page.click('#btn-online');
-  await page.click(`${body} [data-act="guest"]`);
-  await page.waitForSelector('#online:not(.hidden) #online-hud .o-net.on');
-  await closeStreakSheet(page);
-}
 
 /** Moves the local server's clock forward. */
 async function advanceServer(ms: number): Promise<void> {

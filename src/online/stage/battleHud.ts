@@ -6,6 +6,8 @@ import { colorHex } from '../../shared/rules/colors';
 import { heroDefs, isHeroUnit } from '../../shared/rules/heroes';
 import { battleMaxTicks, battleTick } from '../../shared/rules/online/battleLimits';
 import { unitTypeKeys, type UnitTypeKey } from '../../shared/rules/unitTypes';
+import { resourceKinds } from '../../shared/rules/online/resources';
+import { icons } from '../../shared/ui';
 import { escapeHtml } from '../../shared/ui/markup';
 import type { BattleSim } from '../battle/battleSim';
 import { hqDown, starsOf } from '../battle/result';
@@ -96,7 +98,7 @@ export function cooldownText(sim: BattleSim, a: number): string {
 function countsMarkup(counts: TroopCounts | undefined): string {
   const entries = Object.entries(counts ?? {}).filter(([type, n]) => Object.hasOwn(unitIcons, type) && !isHeroUnit(type as UnitTypeKey) && (n ?? 0) > 0);
   if (entries.length === 0) return '–';
-  return entries.map(([type, n]) => `<span class="b-count">${unitIcons[type as UnitTypeKey]} ${n}</span>`).join(' ');
+  return entries.map(([type, n]) => `<span class="b-count"><span class="ic">${unitIcons[type as UnitTypeKey]}</span><b>${n}</b></span>`).join(' ');
 }
 
 /** The result card for the viewer (an attacker index, or below 0). */
@@ -110,7 +112,7 @@ export function resultMarkup(result: BattleResult, friendly: boolean, viewer: nu
   if (friendly) rows.push(`<div>${escapeHtml(translate('friendly.noLoss'))}</div>`);
   else if (viewer >= 0) {
     const loot = result.loot?.[i] ?? {};
-    const amounts = (['supply', 'steel', 'fuel'] as const).map((k) => `<span class="b-res res-${k}">${Math.round(loot[k] ?? 0)}</span>`);
+    const amounts = resourceKinds.map((k) => `<span class="b-res"><span class="ic">${icons[k]}</span><b>${Math.round(loot[k] ?? 0)}</b></span>`);
     rows.push(`<div class="b-loot">${escapeHtml(translate('battle.loot'))}: ${amounts.join(' ')}</div>`);
     rows.push(`<div class="b-losses">${escapeHtml(translate('battle.losses'))}: ${countsMarkup(result.lost[i])}</div>`);
   }
