@@ -162,11 +162,21 @@ describe.each([
       return stage.toScreen({ x: gx!, y: 0, z: gz! }, { x: 0, y: 0, visible: false });
     }, [x, z]);
 
+  async function tap(v: Viewer, p: { x: number; y: number }): Promise<void> {
+    if (v.device.phone) await v.tab.page.touchscreen.tap(p.x, p.y);
+    else await v.tab.page.mouse.click(p.x, p.y);
+  }
+
   async function tapGround(v: Viewer, x: number, z: number): Promise<void> {
     const p = await screenOf(v, x, z);
     expect(p.visible).toBe(true);
-    if (v.device.phone) await v.tab.page.touchscreen.tap(p.x, p.y);
-    else await v.tab.page.mouse.click(p.x, p.y);
+    await tap(v, p);
+  }
+
+  /** Taps at fractions of the screen's width and height, wherever the battle's side puts the camera. */
+  async function tapsAcross(v: Viewer): Promise<void> {
+    const { width, height } = v.device.viewport;
+    for (const [fx, fy] of [[0.5, 0.5], [0.3, 0.6], [0.7, 0.35]] as const) await tap(v, { x: width * fx, y: height * fy });
   }
 
   async function press(v: Viewer, selector: string): Promise<void> {
@@ -285,7 +295,7 @@ describe.each([
     // The spectator's taps and presses send nothing.
     expect(await defender.tab.page.textContent('#online-battle .b-spectate')).toBe(translate('battle.watching'));
     expect(await defender.tab.page.locator('#online-battle [data-act="deploy"]').count()).toBe(0);
-    for (const [x, z] of [[edge.x, edge.z], [0, 0], [(from.x / len) * 50, (from.z / len) * 50]] as const) await tapGround(defender, x, z);
+    await tapsAcross(defender);
     await pass(300, both);
     expect(defender.sent).toEqual([]);
     expect(await defender.tab.page.evaluate(() => (window.onlineShell.app.battle as BattleView).selected.size)).toBe(0);
@@ -361,7 +371,7 @@ describe.each([
     expect(replayed.at(-1)!.tick).toBeGreaterThanOrEqual(9);
     expect(replayed.at(-1)!.tick).toBeLessThanOrEqual(11);
     expect(await attacker.tab.page.textContent('#online-battle .b-spectate')).toBe(translate('battle.replay'));
-    await tapGround(attacker, edge.x, edge.z);
+    await tapsAcross(attacker);
     await attacker.tab.page.evaluate(() => ((window.onlineShell.app.battle as BattleView).replayTick = 1200));
     await run(attacker, 40);
     await card(attacker).waitFor();
