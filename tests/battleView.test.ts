@@ -12,7 +12,7 @@ import { makeConfig } from '../server/src/config';
 import type { RunningServer } from '../server/src/server';
 import { startTempServer } from '../server/src/tempServer';
 import { holdClock, openPage, useBrowser, type TestPage } from './support/browser';
-import { enterAsGuest, started } from './support/shellPage';
+import { enterOnlineAsGuest, started } from './support/shellPage';
 
 interface Device {
   name: string;
@@ -94,7 +94,7 @@ describe.each([
     await tab.page.clock.install({ time: Date.now() });
     await tab.page.goto(inject('pageUrl'));
     await started(tab.page);
-    await enterAsGuest(tab.page);
+    await enterOnlineAsGuest(tab.page);
     await holdClock(tab.page);
     const id = Number(await tab.page.evaluate(() => window.onlineShell.client.account!.id));
     return { tab, device, id, sent };

@@ -9,7 +9,7 @@ import type { OnlineStage } from '../src/online/stage/OnlineStage';
 import { protocolVersion } from '../src/shared/server/protocol';
 import type { ServerClient } from '../src/shared/serverClient';
 import { useBrowser } from './support/browser';
-import { closeStreakSheet, enterAsGuest, shellPage, shown } from './support/shellPage';
+import { closeStreakSheet, enterOnlineAsGuest, shellPage, shown } from './support/shellPage';
 
 declare global {
   interface Window {
@@ -28,7 +28,6 @@ const listenerCounts = (page: Page) =>
     const { client, store } = window.onlineShell;
     return { store: store.listeners.size, ...Object.fromEntries(events.map((ev) => [ev, client.handlers.get(ev)?.size ?? 0])) };
   }, shellEvents);
-
 
 /** Moves the local server's clock forward. */
 async function advanceServer(ms: number): Promise<void> {
@@ -165,7 +164,7 @@ describe.each([
 
   it('changes pixel ratio and shadows with the quality level, and keeps a picture of each', async () => {
     const { page, errors, context } = await shellPage(browser(), { settings: '{"gfx":"auto"}', viewport, phone, deviceScaleFactor: scale });
-    await enterAsGuest(page);
+    await enterOnlineAsGuest(page);
     const levels = [];
     for (const gfx of ['0', '1', '2']) {
       const level = await page.evaluate(async (g) => {

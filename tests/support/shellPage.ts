@@ -102,17 +102,3 @@ export async function pause(page: Page): Promise<void> {
   await page.click('#btn-pause');
   await page.waitForSelector('#pause:not(.hidden)');
 }
-
-/** A new guest's first entry: the missions sheet opens by itself for the day's streak reward. */
-export async function closeStreakSheet(page: Page): Promise<void> {
-  await page.waitForSelector('#online-sheets .o-sheet-wrap h2:text("Missions")');
-  await page.click('#online-sheets .o-close');
-}
-
-/** Enters the online mode from the main menu as a new guest, its streak sheet closed. */
-export async function enterAsGuest(page: Page): Promise<void> {
-  await page.click('#btn-online');
-  await page.click('#online-sheets .o-sheet-body [data-act="guest"]');
-  await page.waitForSelector('#online:not(.hidden) #online-hud .o-net.on');
-  await closeStreakSheet(page);
-}
