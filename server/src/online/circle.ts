@@ -20,9 +20,6 @@ export interface ClanMembers {
   members(clan: number): { player: number; joined: number }[];
 }
 
-/** The clans while they are not kept yet: nobody is in one. */
-export const noClans: ClanMembers = { clanOf: () => null, members: () => [] };
-
 /** Time in a clan before a friendly battle against a clan mate. */
 export const clanFriendlyAfterMs = 86_400_000;
 
