@@ -224,6 +224,20 @@ describe('a rally', () => {
     expect(await stateOf(ann, bob)).toEqual(home);
   });
 
+  it('is open to clan mates, and a friendly battle between them waits a day in the clan', async () => {
+    const ann = await newPlayer();
+    const bob = await newPlayer();
+    ann.setCity((city) => (city.gold = 1000));
+    const { id: clan } = (await ann.client.post('/api/alliance', { name: 'Rally Mates', tag: 'RM', descr: '', joinMode: 'open', minHq: 1, emblem: { icon: 1, color: 1 } })) as { id: number };
+    await bob.client.post(`/api/alliance/${clan}/join`, {});
+    await ann.post('/api/rally', rallyOrder(campNear(ann), { infantry: 5 }));
+    const [{ id }] = (await bob.rallies()) as [RallyEntry];
+    expect((await bob.post(`/api/rally/${id}/join`, { troops: { tank: 1 } })).city.away).toEqual({ tank: 1 });
+    expect(await refusal(ann.client.post('/api/friendly', { target: bob.id }))).toMatchObject({ status: 403, code: 'err.clanNew' });
+    moveTo(clock + 86_400_000);
+    expect(await ann.client.post('/api/friendly', { target: bob.id })).toMatchObject({ id: expect.any(Number) });
+  });
+
   it('refuses what a player may not do and changes nothing', async () => {
     const ann = await newPlayer();
     const bob = await newPlayer();
