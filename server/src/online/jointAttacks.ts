@@ -3,6 +3,7 @@
 // marches them off together, and friendly battles against a friend's or clan mate's base.
 import { sumCounts } from '../../../src/online/app/cityRules';
 import type { UnitCounts } from '../../../src/online/app/meSnapshot';
+import type { RallyEntry } from '../../../src/online/sheets/rallyEntries';
 import type { HeroId } from '../../../src/shared/rules/heroes';
 import type { AccountRow } from '../auth/accounts';
 import { ServerError } from '../errors';
@@ -22,19 +23,6 @@ export interface RallyOrder {
   wait: number;
   troops: UnitCounts;
   hero: HeroId | null;
-}
-
-/** A rally as a player who may see it gets it. */
-export interface RallyEntry {
-  id: number;
-  /** The target player's name; absent for a camp. */
-  targetName?: string;
-  parts: { name: string; size: number }[];
-  launch: number;
-  mine: boolean;
-  lead: boolean;
-  tx: number;
-  ty: number;
 }
 
 /** What the `rally` event tells: a new rally, a player joining or leaving, a cancelled one. */

@@ -7,7 +7,7 @@ import { marchTime } from '../../../src/shared/rules/online/army';
 import { sectorId } from '../../../src/shared/rules/online/sectors';
 import type { RunningServer } from '../server';
 import { startTempServer } from '../tempServer';
-import type { RallyEntry } from './jointAttacks';
+import type { RallyEntry } from '../../../src/online/sheets/rallyEntries';
 import { playerMaker, refusal } from './testPlayer';
 import { battleLeadMs } from './worldService';
 

@@ -176,6 +176,11 @@ export class WorldService {
     return marchRecord(m, name, viewer, m.parts.length > 0 ? m.parts.map((part) => this.nameOf(part.player)) : [name]);
   }
 
+  /** Stores a battle that begins at `start` with no commands yet, judged when its setup says. */
+  private openBattle(b: Pick<BattleRow, 'march' | 'attacker' | 'attackers' | 'defenderKind' | 'defender' | 'setup' | 'start'>): BattleRow {
+    return this.store.addBattle({ ...b, commands: [], seqs: [], ends: decisionTime(b.setup, b.start, [], []), state: 'live', result: null });
+  }
+
   // ---- events ----
 
   private publishMarch(m: MarchRow, extraSectors: number[] = []): void {
@@ -503,19 +508,14 @@ export class WorldService {
     const approach = { fx: player.x, fy: player.y, tx: other.x, ty: other.y, auto: false, friendly: true };
     const setup = citySetup([attackerSide(player.name, city, { troops, hero })], other.name, other.city, approach);
     const start = now + battleLeadMs;
-    const battle = this.store.addBattle({
+    const battle = this.openBattle({
       march: 0,
       attacker: player.id,
       attackers: [player.id],
       defenderKind: 'player',
       defender: other.id,
       setup,
-      commands: [],
-      seqs: [],
       start,
-      ends: decisionTime(setup, start, [], []),
-      state: 'live',
-      result: null,
     });
     this.tell(other.id, 'defending', { id: battle.id, march: 0, friendly: true, name: player.name });
     return battle.id;
@@ -676,19 +676,14 @@ export class WorldService {
       setup = citySetup(attackers, defenderName, target.city, m);
     }
     const start = m.arrive + battleLeadMs;
-    const battle = this.store.addBattle({
+    const battle = this.openBattle({
       march: m.id,
       attacker: m.player,
       attackers: parts.map((part) => part.player),
       defenderKind: m.targetKind,
       defender: m.target,
       setup,
-      commands: [],
-      seqs: [],
       start,
-      ends: decisionTime(setup, start, [], []),
-      state: 'live',
-      result: null,
     });
     m.state = 'battle';
     this.store.saveMarch(m);
