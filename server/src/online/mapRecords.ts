@@ -26,13 +26,14 @@ export function cityPower(city: CityState): number {
   return Math.round(power);
 }
 
-export function mapCity(player: Player, now: number): MapCity {
+/** `tag`: the player's clan tag, null outside every clan. */
+export function mapCity(player: Player, now: number, tag: string | null): MapCity {
   return {
     id: player.id,
     x: player.x,
     y: player.y,
     name: player.name,
-    tag: null,
+    tag,
     hq: hqLevel(player.city),
     power: cityPower(player.city),
     shielded: player.city.shield > now,

@@ -31,6 +31,7 @@ import type { Player, PlayerStore } from './playerStore';
 import type { ProgressStore } from './progressStore';
 import { takeMarchTroops } from './marchTroops';
 import { RallyStore, type RallyRow } from './rallyStore';
+import { ClanStore } from './clans/clanStore';
 import type { WorldPart } from './snapshot';
 import { WorldStore, type BattleRow, type Due, type MarchPart, type MarchRow, type TargetKind } from './worldStore';
 
@@ -121,6 +122,7 @@ function ownsSectorAt(city: CityState, x: number, y: number): boolean {
 export class WorldService {
   readonly store: WorldStore;
   readonly rallies: RallyStore;
+  private readonly clans: ClanStore;
   private readonly db: Db;
   private readonly players: PlayerStore;
   private readonly progress: ProgressStore;
@@ -137,6 +139,7 @@ export class WorldService {
     this.commandDelay = commandDelay;
     this.store = new WorldStore(db);
     this.rallies = new RallyStore(db);
+    this.clans = new ClanStore(db);
     this.players = players;
     this.progress = progress;
     this.hub = hub;
@@ -144,7 +147,7 @@ export class WorldService {
     this.clock = clock;
     // a new city is announced at once: it is made outside this service's transactions
     players.onCreated = (player) => {
-      const city = mapCity(player, this.clock());
+      const city = this.cityRecord(player, this.clock());
       this.hub.publish({ sectors: [sectorAt(player.x, player.y)] }, 'city', () => city);
     };
   }
@@ -164,6 +167,11 @@ export class WorldService {
 
   private later(send: () => void): void {
     this.outbox.push(send);
+  }
+
+  /** The player's city as the map shows it, with the clan tag. */
+  cityRecord(player: Player, now: number): MapCity {
+    return mapCity(player, now, this.clans.allianceOf(player.id)?.tag ?? null);
   }
 
   nameOf(id: number): string {
@@ -196,7 +204,7 @@ export class WorldService {
   }
 
   private publishCity(player: Player): void {
-    const city = mapCity(player, this.clock());
+    const city = this.cityRecord(player, this.clock());
     this.later(() => this.hub.publish({ sectors: [sectorAt(player.x, player.y)] }, 'city', () => city));
   }
 
@@ -238,17 +246,17 @@ export class WorldService {
     for (const state of this.store.markedCamps(now)) {
       const camp = campById(this.seed, state.id);
       if (!camp || !inside(camp)) continue;
-      if (state.owner !== null) view.campsHeld[camp.id] = { owner: state.owner, name: this.nameOf(state.owner), tag: null };
+      if (state.owner !== null) view.campsHeld[camp.id] = { owner: state.owner, name: this.nameOf(state.owner), tag: this.clans.allianceOf(state.owner)?.tag ?? null };
       if (state.down > now) view.campsDown[camp.id] = state.down;
     }
-    view.players = this.players.inRect(x0, y0, x1, y1).map((p) => mapCity(p, now));
+    view.players = this.players.inRect(x0, y0, x1, y1).map((p) => this.cityRecord(p, now));
     view.marches = this.store.marchesIn(x0, y0, x1, y1).map((m) => this.recordOf(m, viewer));
     return view;
   }
 
   playerInfo(id: number): PlayerInfo {
     const player = this.players.find(id) ?? refuse(404, 'err.noPlayer');
-    const city = mapCity(player, this.clock());
+    const city = this.cityRecord(player, this.clock());
     return { hq: city.hq, power: city.power, shielded: city.shielded, stats: this.store.stats(id) };
   }
 
@@ -318,6 +326,8 @@ export class WorldService {
     }
     const other = target.id === player.id ? undefined : this.players.find(target.id);
     if (!other) refuse(404, 'err.noPlayer');
+    const clan = this.clans.clanOf(player.id)?.clan;
+    if (clan !== undefined && this.clans.clanOf(other.id)?.clan === clan) refuse(409, 'err.ally');
     if (!ownsSectorAt(player.city, other.x, other.y)) refuse(409, 'err.sectorLocked');
     if (other.city.shield > now) refuse(409, 'err.shielded');
     return other;

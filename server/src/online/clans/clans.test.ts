@@ -384,3 +384,22 @@ describe('help', () => {
     expect((await ann.me()).progress.q.help).toBe(1);
   });
 });
+
+describe('clan mates in the world', () => {
+  it('show their tag on the map and on friend rows, and cannot march on each other', async () => {
+    const ann = await newPlayer();
+    const bob = await newPlayer();
+    await clanOf(ann, [bob]);
+    const tag = `IW${clanNumber}`;
+    const { x, y } = (await bob.me()).player;
+    const view = (await ann.client.get(`/api/world?x0=${x}&y0=${y}&x1=${x}&y1=${y}`)) as { players: { id: number; tag: string | null }[] };
+    expect(view.players.find((p) => p.id === bob.id)?.tag).toBe(tag);
+    await ann.act('/api/friends', { name: (await bob.me()).player.name });
+    const friends = (await bob.client.get('/api/friends')) as { id: number; tag: string | null }[];
+    expect(friends.find((f) => f.id === ann.id)?.tag).toBe(tag);
+
+    ann.setCity((c) => (c.troops = { infantry: 5 }));
+    expect(await refusal(ann.act('/api/march', { target: { kind: 'player', id: bob.id }, troops: { infantry: 1 } }))).toMatchObject({ status: 409, code: 'err.ally' });
+    expect((await ann.me()).marches).toEqual([]);
+  });
+});

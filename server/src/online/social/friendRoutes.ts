@@ -5,7 +5,6 @@ import { maxPlayerName } from '../../../../src/shared/server/protocol';
 import type { RouteArea, ServerContext } from '../../context';
 import { ServerError } from '../../errors';
 import { bodyOf, text } from '../../routes/schemas';
-import { mapCity } from '../mapRecords';
 import { PlayerNames } from '../playerNames';
 import { maxFriendLinks } from './friendStore';
 import { idParams, type IdRequest, onlinePlayer } from './socialParts';
@@ -16,12 +15,12 @@ const bodies = {
 } as const;
 
 /** The player's friends and requests as the sheet lists them, oldest first. */
-export function friendList({ friends, players, hub, clock }: ServerContext, playerId: number): FriendEntry[] {
+export function friendList({ friends, players, hub, clock, world }: ServerContext, playerId: number): FriendEntry[] {
   const now = clock();
   return friends.links(playerId).flatMap(({ id, state }) => {
     const other = players.find(id);
     if (!other) return [];
-    const { name, tag, hq, power } = mapCity(other, now);
+    const { name, tag, hq, power } = world.cityRecord(other, now);
     return [{ id, name, tag: tag ?? null, online: hub.connected(id), state, hq, power }];
   });
 }

@@ -4,19 +4,18 @@ import { advanceCity } from '../../../../src/online/app/advanceCity';
 import type { RankReply, RankRow } from '../../../../src/online/sheets/socialRecords';
 import type { RouteArea, ServerContext } from '../../context';
 import { ServerError } from '../../errors';
-import { mapCity } from '../mapRecords';
 
 /** Rows one leaderboard holds. */
 export const topRows = 50;
 
 /** Every player at now, strongest first (ties by id). */
-function playerRanking({ players, clock }: ServerContext): RankRow[] {
+function playerRanking({ players, clock, world }: ServerContext): RankRow[] {
   const now = clock();
   return players
     .all()
     .map((player) => {
       advanceCity(player.city, now);
-      const { id, tag, name, hq, power } = mapCity(player, now);
+      const { id, tag, name, hq, power } = world.cityRecord(player, now);
       return { id, tag: tag ?? null, name, hq, power };
     })
     .sort((a, b) => b.power - a.power || a.id - b.id);
