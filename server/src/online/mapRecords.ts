@@ -40,8 +40,8 @@ export function mapCity(player: Player, now: number, tag: string | null): MapCit
   };
 }
 
-/** `partNames`: the names of a joint march's players, the owner's alone otherwise. */
-export function marchRecord(m: MarchRow, ownerName: string, viewer: number, partNames: readonly string[]): March {
+/** `ownerTag`: the owner's clan tag or null; `partNames`: the names of a joint march's players, the owner's alone otherwise. */
+export function marchRecord(m: MarchRow, ownerName: string, ownerTag: string | null, viewer: number, partNames: readonly string[]): March {
   return {
     id: m.id,
     kind: m.kind,
@@ -50,7 +50,7 @@ export function marchRecord(m: MarchRow, ownerName: string, viewer: number, part
     mine: m.player === viewer || m.parts.some((part) => part.player === viewer),
     incoming: m.targetKind === 'player' && m.target === viewer && m.kind !== 'return',
     name: ownerName,
-    tag: null,
+    tag: ownerTag,
     size: sumCounts(m.troops),
     joint: m.parts.length > 0,
     parts: partNames.map((name) => ({ name })),

@@ -69,6 +69,8 @@ export interface PlayerInfo {
   power: number;
   shielded: boolean;
   stats: { wins: number; defended: number; camps: number };
+  /** The clan's name, absent outside every clan. */
+  aname?: string;
 }
 
 export interface CampInfo {
@@ -181,7 +183,7 @@ export class WorldService {
   /** The march as the viewer gets it, a joint march naming its players. */
   private recordOf(m: MarchRow, viewer: number): ReturnType<typeof marchRecord> {
     const name = this.nameOf(m.player);
-    return marchRecord(m, name, viewer, m.parts.length > 0 ? m.parts.map((part) => this.nameOf(part.player)) : [name]);
+    return marchRecord(m, name, this.clans.allianceOf(m.player)?.tag ?? null, viewer, m.parts.length > 0 ? m.parts.map((part) => this.nameOf(part.player)) : [name]);
   }
 
   /** Stores a battle that begins at `start` with no commands yet, judged when its setup says. */
@@ -256,8 +258,11 @@ export class WorldService {
 
   playerInfo(id: number): PlayerInfo {
     const player = this.players.find(id) ?? refuse(404, 'err.noPlayer');
-    const city = this.cityRecord(player, this.clock());
-    return { hq: city.hq, power: city.power, shielded: city.shielded, stats: this.store.stats(id) };
+    const city = mapCity(player, this.clock(), null);
+    const info: PlayerInfo = { hq: city.hq, power: city.power, shielded: city.shielded, stats: this.store.stats(id) };
+    const clan = this.clans.allianceOf(id);
+    if (clan) info.aname = clan.name;
+    return info;
   }
 
   campInfo(id: number): CampInfo {

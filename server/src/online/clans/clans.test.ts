@@ -386,7 +386,7 @@ describe('help', () => {
 });
 
 describe('clan mates in the world', () => {
-  it('show their tag on the map and on friend rows, and cannot march on each other', async () => {
+  it('show their tag on the map and on friend rows and their clan on the base sheet, and cannot march on each other', async () => {
     const ann = await newPlayer();
     const bob = await newPlayer();
     await clanOf(ann, [bob]);
@@ -397,6 +397,7 @@ describe('clan mates in the world', () => {
     await ann.act('/api/friends', { name: (await bob.me()).player.name });
     const friends = (await bob.client.get('/api/friends')) as { id: number; tag: string | null }[];
     expect(friends.find((f) => f.id === ann.id)?.tag).toBe(tag);
+    expect(await bob.client.get(`/api/player/${ann.id}`)).toMatchObject({ aname: `Iron Wolves ${clanNumber}` });
 
     ann.setCity((c) => (c.troops = { infantry: 5 }));
     expect(await refusal(ann.act('/api/march', { target: { kind: 'player', id: bob.id }, troops: { infantry: 1 } }))).toMatchObject({ status: 409, code: 'err.ally' });
