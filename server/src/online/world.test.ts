@@ -60,12 +60,14 @@ async function refusal(request: Promise<unknown>): Promise<{ status: number; cod
 
 const seed = () => server.context.worldSeed;
 
-/** The nearest camp of the player's home sector or its neighbours, with its sector unlocked. */
-function campNear(p: Awaited<ReturnType<typeof newPlayer>>, wantFort = false): Camp {
+/** The nearest camp of the player's home sector or its neighbours (only the neighbours when `away`), with its sector unlocked. */
+function campNear(p: Awaited<ReturnType<typeof newPlayer>>, wantFort = false, away = false): Camp {
   const sx = Math.floor(p.first.player.x / 40);
   const sy = Math.floor(p.first.player.y / 40);
   const camps: Camp[] = [];
-  for (let x = Math.max(0, sx - 1); x <= Math.min(15, sx + 1); x++) for (let y = Math.max(0, sy - 1); y <= Math.min(15, sy + 1); y++) camps.push(...sectorCamps(seed(), x, y));
+  for (let x = Math.max(0, sx - 1); x <= Math.min(15, sx + 1); x++) {
+    for (let y = Math.max(0, sy - 1); y <= Math.min(15, sy + 1); y++) if (!away || x !== sx || y !== sy) camps.push(...sectorCamps(seed(), x, y));
+  }
   const camp = camps.filter((c) => c.fort === wantFort).sort((a, b) => mapDistance(a, p.first.player) - mapDistance(b, p.first.player))[0]!;
   p.setCity((city) => city.sectors.push(sectorId(Math.floor(camp.x / 40), Math.floor(camp.y / 40))));
   return camp;
@@ -191,24 +193,30 @@ describe('map events', () => {
   it('reach the sockets subscribed to a sector a march starts or ends in, made for each receiver', async () => {
     const ann = await newPlayer();
     const bob = await newPlayer();
+    const cat = await newPlayer();
     ann.setCity(army);
-    const camp = campNear(ann);
-    const seen = bob.events('march');
-    const gone = bob.events('march-del');
+    const camp = campNear(ann, false, true);
+    const atCamp = { seen: bob.events('march'), gone: bob.events('march-del') };
+    const atHome = { seen: cat.events('march'), gone: cat.events('march-del') };
     const camps = bob.events('camp');
     bob.client.subscribe([sectorId(Math.floor(camp.x / 40), Math.floor(camp.y / 40))]);
+    cat.client.subscribe([sectorId(Math.floor(ann.first.player.x / 40), Math.floor(ann.first.player.y / 40))]);
     // the first pong follows the subscription on the same socket
-    const subscribed = new Promise<void>((resolve) => bob.client.on('pong', () => resolve()));
+    const subscribed = [bob, cat].map((p) => new Promise<void>((resolve) => p.client.on('pong', () => resolve())));
     bob.client.connect();
-    await subscribed;
+    cat.client.connect();
+    await Promise.all(subscribed);
     const march = (await ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { infantry: 1 } })).marches[0]!;
+    const out = { id: march.id, kind: 'camp', state: 'out', player: ann.id, mine: false, incoming: false };
+    // recalled at once, it runs from the base to the base: gone from the camp's sector at once
     await ann.post(`/api/march/${march.id}/recall`);
+    await vi.waitFor(() => expect(atCamp.gone).toEqual([{ id: march.id }]), { timeout: 5000 });
+    await vi.waitFor(() => expect(atHome.seen).toMatchObject([out, { id: march.id, kind: 'return', state: 'back' }]), { timeout: 5000 });
     moveTo(march.start + 1);
-    await vi.waitFor(() => expect(gone).toEqual([{ id: march.id }]), { timeout: 5000 });
-    expect(seen).toMatchObject([
-      { id: march.id, kind: 'camp', state: 'out', player: ann.id, mine: false, incoming: false },
-      { id: march.id, kind: 'return', state: 'back' },
-    ]);
+    await vi.waitFor(() => expect(atHome.gone).toEqual([{ id: march.id }]), { timeout: 5000 });
+    expect(atCamp.seen).toMatchObject([out]);
+    expect(atCamp.gone).toEqual([{ id: march.id }]);
+    cat.client.disconnect();
     server.context.world.store.saveCamp({ id: camp.id, owner: ann.id, down: 0 });
     await ann.post(`/api/outpost/${camp.id}/abandon`);
     await vi.waitFor(() => expect(camps).toEqual([{ id: camp.id, down: 0, owner: null, tag: null }]), { timeout: 5000 });

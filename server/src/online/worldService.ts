@@ -193,11 +193,16 @@ export class WorldService {
 
   // ---- events ----
 
-  private publishMarch(m: MarchRow, extraSectors: number[] = []): void {
+  private publishMarch(m: MarchRow): void {
     const accounts = marchAccounts(m);
-    const sectors = [sectorAt(m.fx, m.fy), sectorAt(m.tx, m.ty), ...extraSectors];
+    const sectors = [sectorAt(m.fx, m.fy), sectorAt(m.tx, m.ty)];
     const record = { ...m };
     this.later(() => this.hub.publish({ accounts, sectors }, 'march', (viewer) => this.recordOf(record, viewer)));
+  }
+
+  /** Tells the viewers of a sector a march no longer starts or ends in that it has gone from there. */
+  private publishMarchLeft(id: number, sector: number): void {
+    this.later(() => this.hub.publish({ sectors: [sector] }, 'march-del', () => ({ id })));
   }
 
   private publishMarchGone(m: MarchRow): void {
@@ -361,7 +366,8 @@ export class WorldService {
         m.arrive = now + elapsed;
         m.back = now + elapsed;
         this.store.saveMarch(m);
-        this.publishMarch(m, [oldTarget]);
+        this.publishMarchLeft(m.id, oldTarget);
+        this.publishMarch(m);
         if (m.targetKind === 'player') this.tell(m.target, 'incoming-del', { id: m.id });
       }),
     );
