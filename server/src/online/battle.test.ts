@@ -34,12 +34,6 @@ async function online(p: Player): Promise<void> {
   await hello;
 }
 
-function events(p: Player, ev: string): unknown[] {
-  const seen: unknown[] = [];
-  p.client.on(ev, (data) => seen.push(data));
-  return seen;
-}
-
 /** Waits until the list holds n entries. */
 async function until(list: unknown[], n: number): Promise<void> {
   for (let i = 0; i < 200 && list.length < n; i++) await new Promise((resolve) => setTimeout(resolve, 10));
@@ -77,9 +71,9 @@ describe('a battle played over the socket', () => {
   it('stamps each command with the tick and the sender, sends it to every viewer and is judged on the stamped commands', async () => {
     const { ann, bob, id, path, start } = await battleOnBob();
     await Promise.all([online(ann), online(bob)]);
-    const annSees = events(ann, 'bcmd');
-    const bobSees = events(bob, 'bcmd');
-    const done = events(bob, 'battle-done');
+    const annSees = ann.events('bcmd');
+    const bobSees = bob.events('bcmd');
+    const done = bob.events('battle-done');
 
     const first = await record(ann, path);
     expect(first).toMatchObject({ id: String(id), commands: [], seqs: [], state: 'live', start, owner: 0, defender: bob.id, now: clock });
@@ -161,7 +155,7 @@ describe('a battle played over the socket', () => {
   it('ends at the leader’s retreat for every viewer', async () => {
     const { ann, bob, path, start } = await battleOnBob();
     await online(bob);
-    const done = events(bob, 'battle-done');
+    const done = bob.events('battle-done');
     moveTo(start + 500);
     await ann.post(`${path}/cmd`, { cmd: { k: 'end' } });
     moveTo(start + 600);
@@ -173,7 +167,7 @@ describe('a battle played over the socket', () => {
   it('sends stamped commands to the viewers late while the test delay is set, and on time without it', async () => {
     const { ann, bob, id, path, start } = await battleOnBob();
     await online(bob);
-    const bobSees = events(bob, 'bcmd');
+    const bobSees = bob.events('bcmd');
     const delay = server.context.commandDelay!;
     delay.ms = 1000;
     try {

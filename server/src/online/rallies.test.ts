@@ -39,12 +39,6 @@ async function newPlayer() {
     first,
     name: first.player.name,
     rallies: () => p.client.get('/api/rallies') as Promise<RallyEntry[]>,
-    /** Events of one kind the player's socket receives from now on. */
-    events(ev: string): unknown[] {
-      const seen: unknown[] = [];
-      p.client.on(ev, (data) => seen.push(data));
-      return seen;
-    },
   };
 }
 type TestPlayer = Awaited<ReturnType<typeof newPlayer>>;

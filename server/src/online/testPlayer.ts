@@ -20,6 +20,12 @@ export function playerMaker(running: () => RunningServer, clock: () => number, W
       client,
       me: async () => (await client.get('/api/me')) as MeSnapshot,
       post: (path: string, body: unknown = {}) => client.post(path, body) as Promise<MeSnapshot>,
+      /** Events of one kind the player's socket receives from now on. */
+      events(ev: string): unknown[] {
+        const seen: unknown[] = [];
+        client.on(ev, (data) => seen.push(data));
+        return seen;
+      },
       /** Changes the stored city directly, as a fixture. */
       setCity(change: (city: CityState) => void) {
         players.update(accounts.byId(id)!, (player) => change(player.city));

@@ -6,10 +6,10 @@ import { campById, mapDistance, sectorCamps, type Camp } from '../../../src/onli
 import { worldTerrain } from '../../../src/online/world/worldTerrain';
 import { marchCap, marchTime } from '../../../src/shared/rules/online/army';
 import { sectorId, sectorPrice } from '../../../src/shared/rules/online/sectors';
-import { ApiError, ServerClient } from '../../../src/shared/serverClient';
 import type { RunningServer } from '../server';
 import { startTempServer } from '../tempServer';
 import { campDownMs } from './campDefence';
+import { playerMaker, refusal } from './testPlayer';
 import { battleLeadMs } from './worldService';
 
 let server: RunningServer;
@@ -25,37 +25,11 @@ afterAll(async () => {
 
 const Socket = NodeWebSocket as unknown as new (url: string) => WebSocket;
 
-async function newPlayer() {
-  const client = new ServerClient({ defaultServer: server.url, storage: null, clock: () => clock, WebSocket: Socket });
-  await client.guest('en');
-  const me = async () => (await client.get('/api/me')) as MeSnapshot;
-  const first = await me();
-  const id = first.player.id;
-  return {
-    id,
-    first,
-    client,
-    me,
-    post: (path: string, body: unknown = {}) => client.post(path, body) as Promise<MeSnapshot>,
-    setCity(change: (city: CityState) => void) {
-      server.context.players.update(server.context.accounts.byId(id)!, (player) => change(player.city));
-    },
-    /** Events of one kind the player's socket receives from now on. */
-    events(ev: string): unknown[] {
-      const seen: unknown[] = [];
-      client.on(ev, (data) => seen.push(data));
-      return seen;
-    },
-  };
-}
+const makePlayer = playerMaker(() => server, () => clock, Socket);
 
-async function refusal(request: Promise<unknown>): Promise<{ status: number; code: string; args: Record<string, unknown> }> {
-  const error = await request.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  if (!(error instanceof ApiError)) throw new Error('the request was not refused');
-  return { status: error.status, code: error.code, args: error.args };
+async function newPlayer() {
+  const p = await makePlayer();
+  return { ...p, first: await p.me() };
 }
 
 const seed = () => server.context.worldSeed;

@@ -35,11 +35,6 @@ async function newPlayer() {
       p.client.connect();
       await hello;
     },
-    events(ev: string): unknown[] {
-      const seen: unknown[] = [];
-      p.client.on(ev, (data) => seen.push(data));
-      return seen;
-    },
   };
 }
 
