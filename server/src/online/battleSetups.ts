@@ -8,10 +8,11 @@ import type { BattleHero, BattleResult, BattleSetup, BattleSide } from '../../..
 import { eventModifiers } from '../../../src/online/progress/rules';
 import { campReward, type Camp } from '../../../src/online/world/camps';
 import { trainingSites } from '../../../src/online/app/meSnapshot';
-import { heroIds } from '../../../src/shared/rules/heroes';
+import { heroIds, type HeroId } from '../../../src/shared/rules/heroes';
 import { lootProtection, type BuildingKind } from '../../../src/shared/rules/online/buildings';
 import { resourceKinds, type ResourceBundle } from '../../../src/shared/rules/online/resources';
 import { campLayout, campTroops } from './campDefence';
+import { raiseHero } from './heroActions';
 import type { MarchPart, MarchRow } from './worldStore';
 
 /** Where an attack comes from and goes to, and whether it is fought automatically or as a friendly battle. */
@@ -70,6 +71,22 @@ function scaled(bundle: ResourceBundle, share: number): ResourceBundle {
 /** A camp gives its reward in the share it was destroyed, times the weekly event's camp loot at the battle's end. */
 export function campLoot(camp: Camp, result: BattleResult, end: number): ResourceBundle {
   return scaled(campReward(camp.level), result.destruction * eventModifiers(end).campLoot);
+}
+
+/**
+ * Experience of a hero who fought, by the share of the battle it won (the destruction for an attacker,
+ * what stood for a defender), times the weekly event's battle experience at the battle's end.
+ */
+export function battleXp(share: number, end: number): number {
+  return Math.round((10 + 40 * share) * eventModifiers(end).battleXp);
+}
+
+/** Raises the city's hero who fought a side by its `battleXp`; the experience it gained, 0 without one. */
+export function heroFought(city: CityState, hero: BattleHero | null, share: number, end: number): number {
+  if (!hero || !heroIds.includes(hero.id as HeroId) || !city.heroes[hero.id as HeroId]) return 0;
+  const xp = battleXp(share, end);
+  raiseHero(city, hero.id as HeroId, xp);
+  return xp;
 }
 
 /** Loot shared by the squads each attacker brought, floored; what flooring leaves goes to the leader. */

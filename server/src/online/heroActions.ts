@@ -1,6 +1,6 @@
 // The online heroes: granted free at their HQ level, unlocked earlier for gold where the table gives
-// a price, trained a level at a time for gold, and raised by the experience of rewards, always
-// within the level the hero hall allows.
+// a price, trained a level at a time for gold, and raised by the experience of rewards and battles,
+// always within the level the hero hall allows.
 import { buildingLevel, hqLevel } from '../../../src/online/app/cityRules';
 import type { CityState, HeroState } from '../../../src/online/app/meSnapshot';
 import { heroDefs, heroIds, heroMaxLevel, heroTrainGold, heroXpNeeded, type HeroId } from '../../../src/shared/rules/heroes';
@@ -44,16 +44,19 @@ export function trainHero(city: CityState, id: HeroId): void {
   hero.lv += 1;
 }
 
-/** Adds experience to every owned hero; each rises while it has enough and the hall allows. */
-export function addHeroXp(city: CityState, xp: number): void {
+/** Adds experience to one owned hero, which rises while it has enough and the hall allows. */
+export function raiseHero(city: CityState, id: HeroId, xp: number): void {
+  const hero = city.heroes[id];
+  if (!hero) return;
   const cap = heroCap(city);
-  for (const id of heroIds) {
-    const hero = city.heroes[id];
-    if (!hero) continue;
-    hero.xp += xp;
-    while (hero.lv < cap && hero.xp >= heroXpNeeded(hero.lv)) {
-      hero.xp -= heroXpNeeded(hero.lv);
-      hero.lv += 1;
-    }
+  hero.xp += xp;
+  while (hero.lv < cap && hero.xp >= heroXpNeeded(hero.lv)) {
+    hero.xp -= heroXpNeeded(hero.lv);
+    hero.lv += 1;
   }
+}
+
+/** Adds experience to every owned hero. */
+export function addHeroXp(city: CityState, xp: number): void {
+  for (const id of heroIds) raiseHero(city, id, xp);
 }

@@ -8,6 +8,7 @@ import { marchCap, marchTime } from '../../../src/shared/rules/online/army';
 import { sectorId, sectorPrice } from '../../../src/shared/rules/online/sectors';
 import type { RunningServer } from '../server';
 import { startTempServer } from '../tempServer';
+import { battleXp } from './battleSetups';
 import { campDownMs } from './campDefence';
 import { playerMaker, refusal } from './testPlayer';
 import { battleLeadMs } from './worldService';
@@ -111,7 +112,10 @@ describe('a march to a camp', () => {
 
     const report = server.context.world.store.reports(ann.id, 1)[0]!;
     expect(report).toMatchObject({ kind: 'attack', seen: false });
-    expect(report.data).toMatchObject({ defender: `camp:${camp.level}`, stars: expected.stars, destruction: expected.destruction, lost: expected.lost[0], defLost: expected.defLost, myLoot: loot![0], battle: pending.id });
+    const xp = battleXp(expected.destruction, stored.ends);
+    expect(report.data).toMatchObject({ defender: `camp:${camp.level}`, stars: expected.stars, destruction: expected.destruction, lost: expected.lost[0], defLost: expected.defLost, myLoot: loot![0], battle: pending.id, xp });
+    // the hero who led the march gains the battle's experience (a war week: half as much again)
+    expect(back.city.heroes.vogel).toMatchObject({ lv: 1, xp });
     expect(back.unread).toBe(1);
     const campState = server.context.world.store.camp(camp.id);
     if (expected.stars === 0) expect(campState).toEqual({ id: camp.id, owner: null, down: 0 });
@@ -224,7 +228,13 @@ describe('a march on another player', () => {
       expect(defender.city.res[kind]).toBeCloseTo(stock[kind] - loot[kind]!, 0);
     }
     expect(defender.city.b.map((s) => s.dmg)).toEqual(expected.dmg.map((d, i) => (defender.city.b[i]!.lv > 0 ? d : 0)));
-    expect(server.context.world.store.reports(bob.id, 1)[0]).toMatchObject({ kind: 'defense', data: { attackers: [ann.first.player.name], stars: expected.stars, loot } });
+    // the defence's hero gains by what stood; the attack without a hero gains nobody experience
+    const xp = battleXp(1 - expected.destruction, server.context.world.store.battle(pending.id)!.ends);
+    expect(setup.defender.hero).toEqual({ id: 'vogel', lv: 1 });
+    expect(server.context.world.store.reports(bob.id, 1)[0]).toMatchObject({ kind: 'defense', data: { attackers: [ann.first.player.name], stars: expected.stars, loot, xp } });
+    expect(defender.city.heroes.vogel!.xp).toBe(xp);
+    expect(server.context.world.store.reports(ann.id, 1)[0]!.data).not.toHaveProperty('xp');
+    expect((await ann.me()).city.heroes.vogel!.xp).toBe(0);
     expect([(await ann.me()).progress.q.win ?? 0, defender.progress.q.defend ?? 0]).toEqual(expected.stars > 0 ? [1, 0] : [0, 1]);
   });
 });

@@ -24,7 +24,7 @@ import { ServerError } from '../errors';
 import type { SocketHub } from '../ws';
 import { attackTargets, checkedCommand } from './battleCommands';
 import type { CommandDelay } from './commandDelay';
-import { addCounts, applyDefeat, attackerSide, campLoot, campSetup, citySetup, cityLoot, shareLoot, takeCounts } from './battleSetups';
+import { addCounts, applyDefeat, attackerSide, campLoot, campSetup, citySetup, cityLoot, heroFought, shareLoot, takeCounts } from './battleSetups';
 import { campDownMs, campName, campTroops, outpostYield } from './campDefence';
 import { mapCity, marchRecord, sectorAt, type MapCity } from './mapRecords';
 import type { Player, PlayerStore } from './playerStore';
@@ -732,13 +732,15 @@ export class WorldService {
       loot = campLoot(camp, result, b.ends);
       outpost = this.campBeaten(camp, b, result);
     } else {
+      let xp = 0;
       this.players.updateById(b.defender, (defender, now) => {
         loot = cityLoot(defender.city, result);
         applyDefeat(defender.city, result, loot);
+        xp = heroFought(defender.city, b.setup.defender.hero ?? null, 1 - result.destruction, b.ends);
         if (result.stars === 0) this.progress.raise(defender, 'defend', 1, now);
         this.publishCity(defender);
       });
-      this.report(b.defender, 'defense', { ...reportData, defLost: result.defLost, loot }, b.ends);
+      this.report(b.defender, 'defense', { ...reportData, defLost: result.defLost, loot, ...(xp > 0 ? { xp } : {}) }, b.ends);
       this.tell(b.defender, 'battle-done', { id: b.id });
       this.tell(b.defender, 'me', {});
     }
@@ -746,11 +748,13 @@ export class WorldService {
     result.loot = shares;
     this.store.finishBattle(b.id, result);
     b.attackers.forEach((account, i) => {
+      let xp = 0;
       this.players.updateById(account, (attacker, now) => {
+        xp = heroFought(attacker.city, b.setup.attackers[i]?.hero ?? null, result.destruction, b.ends);
         this.progress.raise(attacker, 'battle', 1, now);
         if (result.stars > 0) this.progress.raise(attacker, b.defenderKind === 'camp' ? 'camp' : 'win', 1, now);
       });
-      const report = { ...reportData, lost: result.lost[i] ?? {}, defLost: result.defLost, myLoot: shares[i], outpost: outpost && i === 0, camp: b.defenderKind === 'camp' };
+      const report = { ...reportData, lost: result.lost[i] ?? {}, defLost: result.defLost, myLoot: shares[i], outpost: outpost && i === 0, camp: b.defenderKind === 'camp', ...(xp > 0 ? { xp } : {}) };
       this.report(account, 'attack', report, b.ends);
       this.tell(account, 'battle-done', { id: b.id });
       this.tell(account, 'me', {});

@@ -55,7 +55,7 @@ export interface OnlineViews {
   battle: ShellBattle | null;
 }
 
-/** The page's views: the WebGL stage and base view, the world map and the battle view where built. */
+/** The page's views: the WebGL stage and base view, the world map and the battle view. */
 function pageViews(): OnlineViews {
   const host = document.getElementById('online-stage')!;
   const stage = new OnlineStage(host);

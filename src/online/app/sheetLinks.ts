@@ -1,7 +1,6 @@
 // Where the online shell reaches the parts of the mode that live in their own modules: the world
 // map and the battle view it builds, the sheets that its HUD, toasts and map picks open, the
 // shared city actions and speed-up controls of its queue, and the figures of its quest badge.
-// A sheet that is not built yet opens nothing.
 import type { March } from './meSnapshot';
 import { BattleView } from '../stage/BattleView';
 import type { OnlineStage } from '../stage/OnlineStage';
@@ -53,16 +52,16 @@ export interface ShellBattle {
 }
 
 /** The world map on the stage's container. */
-export function makeWorldMap(container: HTMLElement): ShellMap | null {
+export function makeWorldMap(container: HTMLElement): ShellMap {
   return new WorldMap(container);
 }
 
 /** The battle view on the stage, its HUD in `#online-battle` and its HP bars in `#online-labels`. */
-export function makeBattleView(stage: OnlineStage): ShellBattle | null {
+export function makeBattleView(stage: OnlineStage): ShellBattle {
   return new BattleView(stage, document.getElementById('online-battle')!, document.getElementById('online-labels')!, savedQuality() > 0);
 }
 
-/** The sheets; those not built yet open nothing. */
+/** The sheets the HUD, the toasts and the map picks open. */
 export const sheets = {
   building: openBuildingPanel,
   shop: openShopSheet,

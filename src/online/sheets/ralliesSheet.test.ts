@@ -73,7 +73,7 @@ describe('the rallies sheet', () => {
     openRalliesSheet();
     await settle();
     click(row(5).querySelector('[data-act="join"]'));
-    expect(title()).toBe('Join: AI Camp');
+    await vi.waitFor(() => expect(title()).toBe('Join: AI Camp'));
     click(body().querySelector('[data-act="go"]'));
     await settle();
     expect(post).toHaveBeenCalledWith('/api/rally/5/join', { troops: { infantry: 5 }, hero: null });

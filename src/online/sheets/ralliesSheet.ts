@@ -7,7 +7,6 @@ import { escapeHtml, icons, openSheet, reportError, runBusy } from '../../shared
 import { appHooks } from '../app/appHooks';
 import { onlineStore } from '../app/OnlineStore';
 import { t } from './markup';
-import { openMarch } from './marchPlanner';
 import { decodeRallies, type RallyEntry } from './rallyEntries';
 
 function rallyRow(r: RallyEntry, now: number): string {
@@ -40,7 +39,10 @@ export function openRalliesSheet(): void {
     (act, el) => {
       const r = rallyOf(el);
       if (!r) return;
-      if (act === 'join') openMarch({ kind: 'join', rally: r.id, label: r.targetName ?? translate('map.camp') }, () => void load().catch(reportError));
+      if (act === 'join')
+        void import('./targets')
+          .then(({ openMarch }) => openMarch({ kind: 'join', rally: r.id, label: r.targetName ?? translate('map.camp') }, () => void load().catch(reportError)))
+          .catch(reportError);
       else if (act === 'leave')
         void runBusy(el, async () => {
           await serverClient.post(`/api/rally/${encodeURIComponent(r.id)}/leave`);

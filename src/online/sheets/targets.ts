@@ -1,0 +1,2 @@
+// The march planner alone, loaded on demand by the rallies sheet.
+export { openMarch } from './marchPlanner';
