@@ -11,7 +11,10 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     chunkSizeWarningLimit: 2048,
-    rolldownOptions: { input: { main: page('./index.html'), ...testPages } },
+    rolldownOptions: {
+      input: { main: page('./index.html'), ...testPages },
+      output: { codeSplitting: { groups: [{ name: 'three', test: /node_modules[\\/]three[\\/]/ }] } },
+    },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -8,67 +8,29 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import { catalogueFamilies, catalogueLoaders } from '../src/catalogue';
 import type { Browser } from 'playwright-core';
 import type { LanguageId } from '../src/shared/languages';
 import { launchBrowser, openPage } from '../tests/support/browser';
+import { buildBundle, firstLoadChunks, firstLoadGoalKiB, gzipBytes, gzipped, kib, staticClosure } from '../tests/support/bundle';
 import { median, report } from './support/measure';
 
-/** The first-load goal, KiB of gzip. */
-const goalKiB = 300;
 const runs = 5;
 
-interface Chunk {
-  type: 'chunk' | 'asset';
-  fileName: string;
-  code?: string;
-  isEntry?: boolean;
-  facadeModuleId?: string | null;
-  imports?: string[];
-  dynamicImports?: string[];
-}
-
-const kib = (bytes: number) => bytes / 1024;
-const gzipped = (text: string) => gzipSync(text).length;
-
-/** The chunks and every chunk they import statically, transitively. */
-function staticClosure(chunks: Map<string, Chunk>, roots: readonly string[]): Set<string> {
-  const seen = new Set<string>();
-  const visit = (name: string): void => {
-    if (seen.has(name)) return;
-    seen.add(name);
-    for (const next of chunks.get(name)?.imports ?? []) visit(next);
-  };
-  for (const root of roots) visit(root);
-  return seen;
-}
-
-/** The entry chunk and every chunk it imports statically, transitively. */
-function firstLoadChunks(chunks: Map<string, Chunk>): Set<string> {
-  return staticClosure(chunks, [...chunks.values()].filter((c) => c.isEntry).map((c) => c.fileName));
-}
-
 async function sizes(outDir: string): Promise<void> {
-  const result = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const outputs = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? (r.output as Chunk[]) : []));
-  const chunks = new Map(outputs.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
+  const { outputs, chunks } = await buildBundle(outDir);
   const first = firstLoadChunks(chunks);
-  let total = 0;
-  for (const name of first) {
-    const size = gzipped(chunks.get(name)!.code ?? '');
-    total += size;
-    report(`first load: ${name}`, kib(size), 'KiB gzip');
-  }
-  report('first-load JavaScript in all', kib(total), 'KiB gzip', `goal ≤ ${goalKiB} KiB: ${kib(total) <= goalKiB ? 'met' : 'missed'}`);
+  for (const name of first) report(`first load: ${name}`, kib(gzipBytes(chunks, [name])), 'KiB gzip');
+  const total = gzipBytes(chunks, first);
+  report('first-load JavaScript in all', kib(total), 'KiB gzip', `goal ≤ ${firstLoadGoalKiB} KiB: ${kib(total) <= firstLoadGoalKiB ? 'met' : 'missed'}`);
   const later = [...chunks.values()].filter((c) => !first.has(c.fileName));
-  const lazy = later.reduce((sum, c) => sum + gzipped(c.code ?? ''), 0);
+  const lazy = gzipBytes(chunks, later.map((c) => c.fileName));
   report(`loaded on demand (${later.length} chunks)`, kib(lazy), 'KiB gzip', later.map((c) => c.fileName.replace(/^assets\//, '')).join(', '));
   const online = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith('/src/online/app/onlineMode.ts'));
   if (!online) throw new Error('no on-demand chunk for the online mode');
   const onlinePart = [...staticClosure(chunks, [online.fileName])].filter((name) => !first.has(name));
-  const onlineSize = onlinePart.reduce((sum, name) => sum + gzipped(chunks.get(name)!.code ?? ''), 0);
+  const onlineSize = gzipBytes(chunks, onlinePart);
   report('online mode, loaded on its first entry', kib(onlineSize), 'KiB gzip', `${onlinePart.length} chunks besides the first load`);
   const css = outputs.filter((o) => o.type === 'asset' && o.fileName.endsWith('.css'));
   for (const c of css) report(`style sheet ${c.fileName}`, kib(gzipped(readFileSync(join(outDir, c.fileName), 'utf8'))), 'KiB gzip');
@@ -78,7 +40,7 @@ async function sizes(outDir: string): Promise<void> {
   for (const lang of Object.keys(catalogueLoaders)) {
     const chunk = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(`/src/catalogue/${lang}/index.ts`));
     if (!chunk) throw new Error(`no on-demand chunk for the catalogue ${lang}`);
-    report(`catalogue of ${lang}, loaded on demand`, kib(gzipped(chunk.code ?? '')), 'KiB gzip', chunk.fileName.replace(/^assets\//, ''));
+    report(`catalogue of ${lang}, loaded on demand`, kib(gzipBytes(chunks, [chunk.fileName])), 'KiB gzip', chunk.fileName.replace(/^assets\//, ''));
   }
 }
 

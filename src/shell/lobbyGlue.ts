@@ -1,28 +1,38 @@
 // The shell's side of lobby games: the one place that makes a lobby session, the hooks through
 // which the lobby drives the page, the entry into a lobby game, and the main menu's lobby buttons.
+// The lobby's screens and session load on the first press of a lobby button.
 import { translate } from '../shared/i18n';
 import { serverClient } from '../shared/serverClient';
 import { sound } from '../shared/sound';
-import { openLobbyBrowser, type LobbyOpener } from '../lobby/lobbyBrowser';
+import type { LobbyOpener } from '../lobby/lobbyBrowser';
 import type { LobbyRecord } from '../lobby/lobbyRecord';
-import { openLobbyRoom } from '../lobby/lobbyRoom';
-import { LobbySession } from '../lobby/LobbySession';
+import type { LobbySession } from '../lobby/LobbySession';
 import { decodeLobbyList } from '../lobby/lobbyRecord';
 import { lobbyPlayedAt } from '../lobby/lobbyStorage';
-import { netBadge, netDetails, netQuality, netSignalIcon, type NetGrade } from '../lobby/netQuality';
-import { currentAccount, escapeHtml, sheetLayerId } from '../shared/ui';
+import type { NetGrade } from '../lobby/netQuality';
+import { currentAccount, escapeHtml, reportError, sheetLayerId } from '../shared/ui';
 import { knownAccount } from './account';
 import { byId, isShown, setShown } from './page';
 import { fetchPerks } from './soloStart';
 import type { Shell } from './shell';
 
-/** The lobby session the shell holds, typed as the lobby's own. */
-const sessionOf = (shell: Shell) => (shell.lobbySession instanceof LobbySession ? shell.lobbySession : null);
+type LobbyPart = typeof import('../lobby/lobbyPart');
 
-export function openLobbySession(shell: Shell, record: LobbyRecord): LobbySession {
+/** The lobby part once loaded; a lobby session exists only after that. */
+let lobby: LobbyPart | null = null;
+
+async function loadLobby(): Promise<LobbyPart> {
+  lobby ??= await import('../lobby/lobbyPart');
+  return lobby;
+}
+
+/** The lobby session the shell holds, typed as the lobby's own. */
+const sessionOf = (shell: Shell) => (lobby && shell.lobbySession instanceof lobby.LobbySession ? shell.lobbySession : null);
+
+function openLobbySession(shell: Shell, part: LobbyPart, record: LobbyRecord): LobbySession {
   shell.closeLobby();
   shell.game.suspend(false);
-  const session: LobbySession = new LobbySession(record, shell.game, {
+  const session: LobbySession = new part.LobbySession(record, shell.game, {
     onStart: () => enterLobbyGame(shell, session),
     onChat: (name, text) => {
       if (session.started) shell.hud.showGameToast(`${name}: ${text}`, 'info');
@@ -46,7 +56,7 @@ export function openLobbySession(shell: Shell, record: LobbyRecord): LobbySessio
 }
 
 /** Play of the lobby starts (or restarts after a hand-over) on this device. */
-export function enterLobbyGame(shell: Shell, session: LobbySession): void {
+function enterLobbyGame(shell: Shell, session: LobbySession): void {
   const game = shell.game;
   const camera = game.rig.target.clone();
   setShown('btn-lobby-teams', true);
@@ -76,24 +86,27 @@ export function enterLobbyGame(shell: Shell, session: LobbySession): void {
 
 /** The main menu's lobby button and the pause overlay's room button. */
 export function attachLobbyButtons(shell: Shell): void {
-  const opener: LobbyOpener = { open: (record) => openLobbySession(shell, record) };
+  const openerOf = (part: LobbyPart): LobbyOpener => ({ open: (record) => openLobbySession(shell, part, record) });
   setShown('btn-lobby', true);
   byId('btn-lobby').addEventListener('click', () => {
     sound.unlock();
-    void serverClient.versionOk().then((ok) => {
-      if (ok) return openLobbyBrowser(opener);
-    });
+    void serverClient.versionOk().then(async (ok) => {
+      if (!ok) return;
+      const part = await loadLobby();
+      return part.openLobbyBrowser(openerOf(part));
+    }).catch(reportError);
   });
   byId('btn-lobby-back').addEventListener('click', () => {
     sound.unlock();
-    const lobby = resumeCandidate;
-    if (!lobby) return;
+    const record = resumeCandidate;
+    if (!record) return;
     void serverClient.versionOk().then(async (ok) => {
       if (!ok) return;
-      const account = await currentAccount().catch(() => null);
-      if (!account) return openLobbyBrowser(opener);
-      openLobbyRoom(opener, openLobbySession(shell, lobby));
-    });
+      const [part, account] = await Promise.all([loadLobby(), currentAccount().catch(() => null)]);
+      const opener = openerOf(part);
+      if (!account) return part.openLobbyBrowser(opener);
+      part.openLobbyRoom(opener, openLobbySession(shell, part, record));
+    }).catch(reportError);
   });
   const net = byId('btn-net');
   net.addEventListener('click', (event) => {
@@ -106,7 +119,7 @@ export function attachLobbyButtons(shell: Shell): void {
   shell.refreshResumeLobby = () => void refreshResumeLobby();
   byId('btn-lobby-teams').addEventListener('click', () => {
     const session = sessionOf(shell);
-    if (session) openLobbyRoom(opener, session, true);
+    if (lobby && session) lobby.openLobbyRoom(openerOf(lobby), session, true);
   });
 }
 
@@ -117,12 +130,13 @@ let shownPanel = '';
 /** The HUD's network button and its panel, twice a second and on every button press. */
 export function renderNetButton(shell: Shell): void {
   const session = sessionOf(shell);
-  if (!session?.started) {
+  if (!lobby || !session?.started) {
     setShown('btn-net', false);
     setShown('net-panel', false);
     return;
   }
   setShown('btn-net', true);
+  const { netBadge, netDetails, netQuality, netSignalIcon } = lobby;
   let grade: NetGrade;
   let panel: string;
   if (session.isHost) {

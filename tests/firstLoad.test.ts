@@ -1,0 +1,34 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildBundle, firstLoadChunks, firstLoadGoalKiB, gzipBytes, kib, type Chunk } from './support/bundle';
+
+const outDir = mkdtempSync(join(tmpdir(), 'vantrel-first-load-'));
+let chunks: Map<string, Chunk>;
+let first: Set<string>;
+
+beforeAll(async () => {
+  ({ chunks } = await buildBundle(outDir));
+  first = firstLoadChunks(chunks);
+}, 180_000);
+
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+describe('the production bundle', () => {
+  it(`loads at most ${firstLoadGoalKiB} KiB of gzip JavaScript before the main menu`, () => {
+    expect(kib(gzipBytes(chunks, first))).toBeLessThanOrEqual(firstLoadGoalKiB);
+  });
+
+  it.each([
+    ['the online mode', '/src/online/app/onlineMode.ts'],
+    ['the lobby', '/src/lobby/lobbyPart.ts'],
+  ])('leaves %s to a part loaded on demand', (_part, facade) => {
+    const part = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(facade));
+    expect(part).toBeDefined();
+    expect(first.has(part!.fileName)).toBe(false);
+    const carried = [...first].flatMap((name) => chunks.get(name)!.moduleIds ?? []);
+    expect(carried.some((id) => id.endsWith('/src/main.ts'))).toBe(true);
+    expect(carried.some((id) => id.endsWith(facade))).toBe(false);
+  });
+});
