@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { RunningServer } from '../../server/src/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTempServer } from '../../server/src/tempServer';
+import { fileServer } from '../../server/src/testServer';
 import { manualTimers } from '../campaign/sim/testGame';
 import { translate } from '../shared/i18n';
 import { decodeLobbyRecord, type LobbyRecord } from './lobbyRecord';
@@ -8,23 +8,16 @@ import type { LobbySessionOptions, LobbyTimers } from './LobbySession';
 import { newestLobbySave } from './lobbyStorage';
 import { lobbyPlayer, lobbyWith, NodeSocket, type LobbyPlayerKit } from './testLobby';
 
-let server: RunningServer;
 const kits: LobbyPlayerKit[] = [];
 
-beforeAll(async () => {
-  server = await startTempServer();
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = fileServer();
 
 afterEach(() => {
   for (const kit of kits.splice(0)) kit.session?.close();
 });
 
 async function lobby(players: number, options: Record<string, unknown> = {}, sessionOptions: LobbySessionOptions = {}) {
-  const made = await lobbyWith(server.url, players, options, sessionOptions);
+  const made = await lobbyWith(server().url, players, options, sessionOptions);
   kits.push(made.host, ...made.others);
   return made;
 }
@@ -212,7 +205,7 @@ describe('lobby session connection', () => {
   it('closes for good with lobby.denied when the relay refuses it, also when its lobby closes', async () => {
     const { host, others, lobby: made } = await lobby(1);
     await settled(host, others);
-    const stranger = await lobbyPlayer(server.url);
+    const stranger = await lobbyPlayer(server().url);
     kits.push(stranger);
     stranger.open(made);
     await expect.poll(() => stranger.s.closed).toBe(true);
@@ -225,7 +218,7 @@ describe('lobby session connection', () => {
   });
 
   it('reconnects after 800, 1280, 2048 … ms, never more than 10 s apart, and stops once closed', async () => {
-    const player = await lobbyPlayer(server.url);
+    const player = await lobbyPlayer(server().url);
     const clock = { ms: 0 };
     const timers = manualTimers(clock);
     const delays: number[] = [];
@@ -261,7 +254,7 @@ describe('lobby session rules, stats and saves', () => {
     expect([host.s.info.perks, host.test.game.perksOn]).toEqual([false, false]);
     await expect.poll(() => ann.test.game.perksOn).toBe(false);
 
-    const stranger = await lobbyPlayer(server.url);
+    const stranger = await lobbyPlayer(server().url);
     await expect(host.s.changeRules({ perks: true, host: stranger.id })).rejects.toMatchObject({ code: 'err.bad' });
     expect([host.s.info.perks, host.test.game.perksOn, ann.test.game.perksOn]).toEqual([false, false, false]);
   });

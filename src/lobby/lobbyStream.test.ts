@@ -1,6 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/src/server';
-import { startTempServer } from '../../server/src/tempServer';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fileServer } from '../../server/src/testServer';
 import type { Game } from '../campaign/sim/game';
 import { cellOf } from '../campaign/world/coords';
 import { translate } from '../shared/i18n';
@@ -8,15 +7,9 @@ import { decodeLobbyRecord } from './lobbyRecord';
 import { lobbyWith, type LobbyPlayerKit } from './testLobby';
 import { checkMirrors, recordTrail, terrainDigest, type HostTrail } from './testSync';
 
-let server: RunningServer;
 const kits: LobbyPlayerKit[] = [];
 
-beforeAll(async () => {
-  server = await startTempServer();
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = fileServer();
 afterEach(() => {
   for (const kit of kits.splice(0)) kit.session?.close();
 });
@@ -44,7 +37,7 @@ function moveAll(game: Game, team: number, dx: number): void {
 
 describe('the snapshot stream through the real relay', () => {
   it('mirrors the host within 0.1 m at render time near the view and for own units, and rebuilds its terrain', async () => {
-    const { host, others } = await lobbyWith(server.url, 1);
+    const { host, others } = await lobbyWith(server().url, 1);
     kits.push(host, ...others);
     const [ann] = others as [LobbyPlayerKit];
     await expect.poll(() => host.s.online.has(ann.id) && ann.s.hostOnline).toBe(true);
@@ -75,7 +68,7 @@ describe('the snapshot stream through the real relay', () => {
   });
 
   it('covers a leaving player with the AI and welcomes it back with the minutes away while the others hear it is back', async () => {
-    const { host, others, lobby } = await lobbyWith(server.url, 2);
+    const { host, others, lobby } = await lobbyWith(server().url, 2);
     kits.push(host, ...others);
     const [ann, bob] = others as [LobbyPlayerKit, LobbyPlayerKit];
     await expect.poll(() => host.s.online.size === 2 && ann.s.hostOnline && bob.s.hostOnline).toBe(true);

@@ -1,19 +1,11 @@
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { LobbyRecord } from '../../../src/lobby/lobbyRecord';
-import type { RunningServer } from '../server';
-import { startTempServer } from '../tempServer';
+import { fileServer } from '../testServer';
 
-let server: RunningServer;
 const clock = { ms: 1_800_000_000_000 };
 
-beforeAll(async () => {
-  server = await startTempServer({ clock: () => clock.ms, saveLimit: 64 * 1024 });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = fileServer({ clock: () => clock.ms, saveLimit: 64 * 1024 });
 
 interface Call {
   method?: 'GET' | 'POST' | 'PUT';
@@ -28,7 +20,7 @@ async function call({ method = 'POST', path, token, body, raw, type }: Call) {
   const headers: Record<string, string> = { authorization: `Bearer ${token}` };
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (type) headers['content-type'] = type;
-  const reply = await server.app.inject({
+  const reply = await server().app.inject({
     method,
     url: `${path}${path.includes('?') ? '&' : '?'}v=5`,
     headers,
@@ -38,7 +30,7 @@ async function call({ method = 'POST', path, token, body, raw, type }: Call) {
 }
 
 async function player(name: string): Promise<{ token: string; id: number }> {
-  const reply = await server.app.inject({
+  const reply = await server().app.inject({
     method: 'POST',
     url: '/api/auth/register?v=5',
     headers: { 'content-type': 'application/json' },

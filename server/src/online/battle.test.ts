@@ -1,31 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
+import { describe, expect, it } from 'vitest';
 import { BattleSim } from '../../../src/online/battle/battleSim';
 import type { BattleCommand, BattleRecord, FinishReply } from '../../../src/online/battle/types';
 import { sectorId } from '../../../src/shared/rules/online/sectors';
-import type { RunningServer } from '../server';
-import { startTempServer } from '../tempServer';
+import { fileServer } from '../testServer';
 import { commandLimit } from './battleRoutes';
 import { playerMaker, refusal } from './testPlayer';
 
-let server: RunningServer;
 let clock = Date.parse('2027-01-01T12:00:00Z');
 
-beforeAll(async () => {
-  server = await startTempServer({ clock: () => clock, testClock: true });
-});
+const server = fileServer({ clock: () => clock, testClock: true });
 
-afterAll(async () => {
-  await server.close();
-});
-
-const Socket = NodeWebSocket as unknown as new (url: string) => WebSocket;
-const newPlayer = playerMaker(() => server, () => clock, Socket);
+const newPlayer = playerMaker(server, () => clock);
 type Player = Awaited<ReturnType<typeof newPlayer>>;
 
 function moveTo(t: number): void {
   clock = Math.max(clock, t);
-  server.context.world.advance();
+  server().context.world.advance();
 }
 
 async function online(p: Player): Promise<void> {
@@ -168,7 +158,7 @@ describe('a battle played over the socket', () => {
     const { ann, bob, id, path, start } = await battleOnBob();
     await online(bob);
     const bobSees = bob.events('bcmd');
-    const delay = server.context.commandDelay!;
+    const delay = server().context.commandDelay!;
     delay.ms = 1000;
     try {
       moveTo(start + 500);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OnlineStore } from '../../../src/online/app/OnlineStore';
 import type { CityState, MeSnapshot } from '../../../src/online/app/meSnapshot';
 import type { ApiError } from '../../../src/shared/serverClient';
@@ -6,23 +6,15 @@ import { buildCost, buildTime } from '../../../src/shared/rules/online/buildings
 import { cityLayout } from '../../../src/shared/rules/online/cityLayout';
 import { missileCost } from '../../../src/shared/rules/online/defences';
 import { sectorId } from '../../../src/shared/rules/online/sectors';
-import type { RunningServer } from '../server';
-import { startTempServer } from '../tempServer';
+import { fileServer } from '../testServer';
 import { startingGold, startingStock } from './startingCity';
 import { playerMaker, refusal } from './testPlayer';
 
-let server: RunningServer;
 let clock = Date.parse('2027-01-01T12:00:00Z');
 
-beforeAll(async () => {
-  server = await startTempServer({ clock: () => clock });
-});
+const server = fileServer({ clock: () => clock });
 
-afterAll(async () => {
-  await server.close();
-});
-
-const newPlayer = playerMaker(() => server, () => clock);
+const newPlayer = playerMaker(server, () => clock);
 
 const depot = 18;
 
@@ -163,9 +155,9 @@ describe('refusals', () => {
   });
 
   it('asks for a valid token first', async () => {
-    const reply = await fetch(`${server.url}/api/city/build?v=5`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"slot":1}' });
+    const reply = await fetch(`${server().url}/api/city/build?v=5`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"slot":1}' });
     expect(reply.status).toBe(401);
-    expect((await fetch(`${server.url}/api/me?v=5`)).status).toBe(401);
+    expect((await fetch(`${server().url}/api/me?v=5`)).status).toBe(401);
   });
 });
 

@@ -4,28 +4,26 @@ import { questById } from '../../../src/online/progress/rules';
 import { questChest, streakRewards } from '../../../src/online/progress/tables';
 import { buildTime } from '../../../src/shared/rules/online/buildings';
 import { trainTime } from '../../../src/shared/rules/online/army';
-import type { RunningServer } from '../server';
 import { startTempServer } from '../tempServer';
+import { fileServer } from '../testServer';
 import { playerMaker, refusal } from './testPlayer';
 
 const hour = 3_600_000;
-let server: RunningServer;
 /** Friday 1 January 2027, 12:00 UTC, in a war week. */
 let clock = Date.UTC(2027, 0, 1, 12);
 const zone = process.env.TZ;
 
-beforeAll(async () => {
+beforeAll(() => {
   // the server's days are UTC days whatever the machine's zone (here UTC+14, a day ahead at noon)
   process.env.TZ = 'Pacific/Kiritimati';
-  server = await startTempServer({ clock: () => clock });
 });
 
-afterAll(async () => {
+afterAll(() => {
   process.env.TZ = zone;
-  await server.close();
 });
 
-const newPlayer = playerMaker(() => server, () => clock);
+const server = fileServer({ clock: () => clock });
+const newPlayer = playerMaker(server, () => clock);
 
 /** Moves the clock to the next UTC midnight plus `ms`. */
 function nextUtcDay(ms = 1): void {

@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
+import { describe, expect, it, vi } from 'vitest';
 import type { CityState, MeSnapshot } from '../../../src/online/app/meSnapshot';
 import { BattleSim } from '../../../src/online/battle/battleSim';
 import { mapDistance, sectorCamps, type Camp } from '../../../src/online/world/camps';
 import { marchTime } from '../../../src/shared/rules/online/army';
 import { sectorId } from '../../../src/shared/rules/online/sectors';
-import type { RunningServer } from '../server';
-import { startTempServer } from '../tempServer';
+import { fileServer } from '../testServer';
 import type { RallyEntry } from '../../../src/online/sheets/rallyEntries';
 import { playerMaker, refusal } from './testPlayer';
 import { battleLeadMs } from './worldService';
 
-let server: RunningServer;
 let clock = Date.parse('2027-01-01T12:00:00Z');
 
-beforeAll(async () => {
-  server = await startTempServer({ clock: () => clock });
-});
+const server = fileServer({ clock: () => clock });
 
-afterAll(async () => {
-  await server.close();
-});
-
-const Socket = NodeWebSocket as unknown as new (url: string) => WebSocket;
-const makePlayer = playerMaker(() => server, () => clock, Socket);
+const makePlayer = playerMaker(server, () => clock);
 
 async function newPlayer() {
   const p = await makePlayer();
@@ -53,7 +43,7 @@ function campNear(p: TestPlayer): Camp {
   const sx = Math.floor(p.first.player.x / 40);
   const sy = Math.floor(p.first.player.y / 40);
   const camps: Camp[] = [];
-  for (let x = Math.max(0, sx - 1); x <= Math.min(15, sx + 1); x++) for (let y = Math.max(0, sy - 1); y <= Math.min(15, sy + 1); y++) camps.push(...sectorCamps(server.context.worldSeed, x, y));
+  for (let x = Math.max(0, sx - 1); x <= Math.min(15, sx + 1); x++) for (let y = Math.max(0, sy - 1); y <= Math.min(15, sy + 1); y++) camps.push(...sectorCamps(server().context.worldSeed, x, y));
   const camp = camps.filter((c) => !c.fort).sort((a, b) => mapDistance(a, p.first.player) - mapDistance(b, p.first.player))[0]!;
   p.setCity((city) => city.sectors.push(sectorId(Math.floor(camp.x / 40), Math.floor(camp.y / 40))));
   return camp;
@@ -62,7 +52,7 @@ function campNear(p: TestPlayer): Camp {
 /** Moves the server's clock to `t` (never back) and lets the world catch up. */
 function moveTo(t: number): void {
   clock = Math.max(clock, t);
-  server.context.world.advance();
+  server().context.world.advance();
 }
 
 /** What a refused request must leave as it was: the city (apart from its stock and clocks, which move with time) and the marches, rallies and battles. */
@@ -70,7 +60,7 @@ async function stateOf(...players: TestPlayer[]): Promise<unknown[]> {
   const states = await Promise.all(players.map((p) => p.me()));
   return states.map((me: MeSnapshot) => {
     const { at: _at, healAt: _healAt, res: _res, ...city } = me.city;
-    return { city, marches: me.marches, battles: me.battles, rallies: server.context.world.rallies.ralliesOf(me.player.id, []) };
+    return { city, marches: me.marches, battles: me.battles, rallies: server().context.world.rallies.ralliesOf(me.player.id, []) };
   });
 }
 
@@ -126,14 +116,14 @@ describe('a rally', () => {
     moveTo(pending.start + 1000);
     await ann.client.post(`/api/battle/${pending.id}/cmd`, { cmd: { k: 'deploy', type: 'tank', n: 4, x: 0, z: 50 } });
     await bob.client.post(`/api/battle/${pending.id}/cmd`, { cmd: { k: 'deploy', type: 'rocket', n: 6, x: 10, z: 50 } });
-    const deployed = server.context.world.store.battle(pending.id)!;
+    const deployed = server().context.world.store.battle(pending.id)!;
     const sim = new BattleSim(setup, deployed.commands, false, deployed.seqs);
     while (sim.tick <= 11) sim.step();
     const annIds = sim.units.filter((u) => u.side === 0 && u.owner === 0).map((u) => u.id);
     moveTo(pending.start + 1500);
     await bob.client.post(`/api/battle/${pending.id}/cmd`, { cmd: { k: 'move', ids: annIds, x: 60, z: 60 } });
     await bob.client.post(`/api/battle/${pending.id}/cmd`, { cmd: { k: 'end' } });
-    const stamped = server.context.world.store.battle(pending.id)!;
+    const stamped = server().context.world.store.battle(pending.id)!;
     expect(stamped.commands.map((c) => [c.k, c.o])).toEqual([['deploy', 0], ['deploy', 1], ['move', 1], ['end', 1]]);
     expect(stamped.ends).toBe(deployed.ends);
     const positions = (commands: typeof stamped.commands, seqs: number[]) => {
@@ -144,7 +134,7 @@ describe('a rally', () => {
     expect(positions(stamped.commands, stamped.seqs)).toEqual(positions(deployed.commands, deployed.seqs));
 
     moveTo(stamped.ends);
-    const result = server.context.world.store.battle(pending.id)!.result!;
+    const result = server().context.world.store.battle(pending.id)!.result!;
     expect(result).toMatchObject(new BattleSim(setup, stamped.commands, false, stamped.seqs).run());
     const shares = result.loot!;
     expect(shares).toHaveLength(2);
@@ -156,7 +146,7 @@ describe('a rally', () => {
       expect(back).toHaveLength(1);
       expect(back[0]).toMatchObject({ kind: 'return', state: 'back', player: p.id, joint: false, fx: camp.x, fy: camp.y, tx: p.first.player.x, ty: p.first.player.y });
       expect((await p.me()).city.away).toEqual(alive);
-      const report = server.context.world.store.reports(p.id, 1)[0]!;
+      const report = server().context.world.store.reports(p.id, 1)[0]!;
       expect(report).toMatchObject({ kind: 'attack', data: { attackers: [ann.name, bob.name], lost: result.lost[i], myLoot: shares[i], battle: pending.id } });
     }
     moveTo(Math.max(...homeward.map((m) => m[0]!.back)));
@@ -285,17 +275,17 @@ describe('a friendly battle', () => {
     const { id } = (await ann.client.post('/api/friendly', { target: bob.id })) as { id: number };
     await vi.waitFor(() => expect(defending).toEqual([{ id, march: 0, friendly: true, name: ann.name }]));
     expect(await refusal(ann.client.post('/api/friendly', { target: bob.id }))).toMatchObject({ status: 409, code: 'err.friendlyOpen' });
-    const battle = server.context.world.store.battle(id)!;
+    const battle = server().context.world.store.battle(id)!;
     expect(battle.setup).toMatchObject({ friendly: true, attackers: [{ name: ann.name, troops: { infantry: 20, tank: 8 }, hero: { id: 'vogel', lv: 1 } }], defender: { name: bob.name, troops: { infantry: 6 } } });
     expect(((await bob.client.get(`/api/battle/${id}`)) as { owner: number }).owner).toBe(-1);
 
     moveTo(battle.start + 500);
     await ann.client.post(`/api/battle/${id}/cmd`, { cmd: { k: 'auto' } });
-    moveTo(server.context.world.store.battle(id)!.ends);
-    const judged = server.context.world.store.battle(id)!;
+    moveTo(server().context.world.store.battle(id)!.ends);
+    const judged = server().context.world.store.battle(id)!;
     expect(judged.state).toBe('done');
     for (const [p, mine] of [[ann, true], [bob, false]] as const) {
-      expect(server.context.world.store.reports(p.id, 1)[0]).toMatchObject({ kind: 'friendly', data: { mine, attackers: [ann.name], defender: bob.name, stars: judged.result!.stars, battle: id } });
+      expect(server().context.world.store.reports(p.id, 1)[0]).toMatchObject({ kind: 'friendly', data: { mine, attackers: [ann.name], defender: bob.name, stars: judged.result!.stars, battle: id } });
     }
     expect(await stateOf(ann, bob)).toEqual(before);
     for (const [p, was] of [[ann, annBefore], [bob, bobBefore]] as const) {

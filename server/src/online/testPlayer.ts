@@ -1,17 +1,18 @@
 // Players of the online mode for server tests: signed-in guests with their own server client, and
 // direct changes of their stored state as fixtures.
+import { WebSocket as NodeWebSocket } from 'ws';
 import type { CityState, MeSnapshot, QuestProgress } from '../../../src/online/app/meSnapshot';
 import { ApiError, ServerClient } from '../../../src/shared/serverClient';
 import type { RunningServer } from '../server';
 
-/**
- * Makes guests on the server (given once it runs); their clients' clocks are the server's. With a
- * socket class their clients can connect.
- */
-export function playerMaker(running: () => RunningServer, clock: () => number, WebSocket?: new (url: string) => WebSocket) {
+/** Node's socket class as the page's; the players' clients connect through it. */
+const NodeSocket = NodeWebSocket as unknown as new (url: string) => WebSocket;
+
+/** Makes guests on the server (given once it runs); their clients' clocks are the server's, and they can connect. */
+export function playerMaker(running: () => RunningServer, clock: () => number) {
   return async () => {
     const server = running();
-    const client = new ServerClient({ defaultServer: server.url, storage: null, clock, WebSocket });
+    const client = new ServerClient({ defaultServer: server.url, storage: null, clock, WebSocket: NodeSocket });
     const account = await client.guest('en');
     const id = Number(account.id);
     const { players, progress, accounts } = server.context;

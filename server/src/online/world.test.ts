@@ -1,39 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
+import { describe, expect, it, vi } from 'vitest';
 import type { CityState, March, MeSnapshot } from '../../../src/online/app/meSnapshot';
 import { BattleSim } from '../../../src/online/battle/battleSim';
 import { campById, mapDistance, sectorCamps, type Camp } from '../../../src/online/world/camps';
 import { worldTerrain } from '../../../src/online/world/worldTerrain';
 import { marchCap, marchTime } from '../../../src/shared/rules/online/army';
 import { sectorId, sectorPrice } from '../../../src/shared/rules/online/sectors';
-import type { RunningServer } from '../server';
-import { startTempServer } from '../tempServer';
+import { fileServer } from '../testServer';
 import { battleXp } from './battleSetups';
 import { campDownMs } from './campDefence';
 import { playerMaker, refusal } from './testPlayer';
 import { battleLeadMs } from './worldService';
 
-let server: RunningServer;
 let clock = Date.parse('2027-01-01T12:00:00Z');
 
-beforeAll(async () => {
-  server = await startTempServer({ clock: () => clock });
-});
+const server = fileServer({ clock: () => clock });
 
-afterAll(async () => {
-  await server.close();
-});
-
-const Socket = NodeWebSocket as unknown as new (url: string) => WebSocket;
-
-const makePlayer = playerMaker(() => server, () => clock, Socket);
+const makePlayer = playerMaker(server, () => clock);
 
 async function newPlayer() {
   const p = await makePlayer();
   return { ...p, first: await p.me() };
 }
 
-const seed = () => server.context.worldSeed;
+const seed = () => server().context.worldSeed;
 
 /** The nearest camp of the player's home sector or its neighbours (only the neighbours when `away`), with its sector unlocked. */
 function campNear(p: Awaited<ReturnType<typeof newPlayer>>, wantFort = false, away = false): Camp {
@@ -57,7 +46,7 @@ const army = (city: CityState) => {
 /** Moves the server's clock to `t` (never back) and lets the world catch up. */
 function moveTo(t: number): void {
   clock = Math.max(clock, t);
-  server.context.world.advance();
+  server().context.world.advance();
 }
 
 describe('a march to a camp', () => {
@@ -87,7 +76,7 @@ describe('a march to a camp', () => {
     const pending = fighting.battles[0]!;
     expect(pending).toMatchObject({ march: march.id, start: march.arrive + battleLeadMs });
 
-    const stored = server.context.world.store.battle(pending.id)!;
+    const stored = server().context.world.store.battle(pending.id)!;
     const { setup } = stored;
     expect(Number.isInteger(setup.seed) && setup.seed >= 0 && setup.seed < 2 ** 32).toBe(true);
     expect(Math.sqrt(setup.from.x * setup.from.x + setup.from.z * setup.from.z)).toBeCloseTo(1, 12);
@@ -98,7 +87,7 @@ describe('a march to a camp', () => {
 
     moveTo(pending.start + expected.ticks * 100);
     const back = await ann.me();
-    const judged = server.context.world.store.battle(pending.id)!;
+    const judged = server().context.world.store.battle(pending.id)!;
     expect(judged.state).toBe('done');
     const { loot, ...result } = judged.result!;
     expect(result).toEqual(expected);
@@ -110,14 +99,14 @@ describe('a march to a camp', () => {
     // the battle counts for the day's quests and the achievements, a beaten camp too
     expect([back.progress.q.battle, back.progress.q.camp ?? 0, back.progress.life.battle]).toEqual([1, expected.stars > 0 ? 1 : 0, 1]);
 
-    const report = server.context.world.store.reports(ann.id, 1)[0]!;
+    const report = server().context.world.store.reports(ann.id, 1)[0]!;
     expect(report).toMatchObject({ kind: 'attack', seen: false });
     const xp = battleXp(expected.destruction, stored.ends);
     expect(report.data).toMatchObject({ defender: `camp:${camp.level}`, stars: expected.stars, destruction: expected.destruction, lost: expected.lost[0], defLost: expected.defLost, myLoot: loot![0], battle: pending.id, xp });
     // the hero who led the march gains the battle's experience (a war week: half as much again)
     expect(back.city.heroes.vogel).toMatchObject({ lv: 1, xp });
     expect(back.unread).toBe(1);
-    const campState = server.context.world.store.camp(camp.id);
+    const campState = server().context.world.store.camp(camp.id);
     if (expected.stars === 0) expect(campState).toEqual({ id: camp.id, owner: null, down: 0 });
     else expect(campState.owner === ann.id || campState.down === stored.ends + campDownMs).toBe(true);
 
@@ -141,13 +130,13 @@ describe('a march to a camp', () => {
     ann.setCity(army);
     const camp = campNear(ann);
     const first = (await ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { infantry: 2 }, hero: null, auto: false })).marches[0]!;
-    server.context.world.store.saveCamp({ id: camp.id, owner: null, down: first.arrive + 60_000 });
+    server().context.world.store.saveCamp({ id: camp.id, owner: null, down: first.arrive + 60_000 });
     moveTo(first.arrive);
     const bounced = (await ann.me()).marches[0]!;
     expect(bounced).toMatchObject({ state: 'back', back: first.arrive + (first.arrive - first.start) });
-    expect(server.context.world.store.reports(ann.id, 1)[0]).toMatchObject({ kind: 'bounce', data: { reason: 'campDown' } });
+    expect(server().context.world.store.reports(ann.id, 1)[0]).toMatchObject({ kind: 'bounce', data: { reason: 'campDown' } });
     expect(await refusal(ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { infantry: 2 } }))).toMatchObject({ status: 409, code: 'err.campDown' });
-    server.context.world.store.saveCamp({ id: camp.id, owner: null, down: 0 });
+    server().context.world.store.saveCamp({ id: camp.id, owner: null, down: 0 });
 
     const second = (await ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { rocket: 2 } })).marches.find((m) => m.id !== first.id)!;
     const half = second.start + Math.round((second.arrive - second.start) / 2);
@@ -195,7 +184,7 @@ describe('map events', () => {
     expect(atCamp.seen).toMatchObject([out]);
     expect(atCamp.gone).toEqual([{ id: march.id }]);
     cat.client.disconnect();
-    server.context.world.store.saveCamp({ id: camp.id, owner: ann.id, down: 0 });
+    server().context.world.store.saveCamp({ id: camp.id, owner: ann.id, down: 0 });
     await ann.post(`/api/outpost/${camp.id}/abandon`);
     await vi.waitFor(() => expect(camps).toEqual([{ id: camp.id, down: 0, owner: null, tag: null }]), { timeout: 5000 });
     bob.client.disconnect();
@@ -214,14 +203,14 @@ describe('a march on another player', () => {
     expect(incoming).toMatchObject({ kind: 'attack', mine: false, incoming: true });
     moveTo(march.arrive);
     const pending = (await ann.me()).battles[0]!;
-    const { setup } = server.context.world.store.battle(pending.id)!;
+    const { setup } = server().context.world.store.battle(pending.id)!;
     expect(setup.defender.name).toBe(bob.first.player.name);
     const expected = new BattleSim(setup, []).run();
     moveTo(pending.start + expected.ticks * 100 - 1);
     const stock = (await bob.me()).city.res;
     moveTo(pending.start + expected.ticks * 100);
     const defender = await bob.me();
-    const loot = server.context.world.store.battle(pending.id)!.result!.loot![0]!;
+    const loot = server().context.world.store.battle(pending.id)!.result!.loot![0]!;
     // no warehouse: 20 % protected
     for (const kind of ['supply', 'steel', 'fuel'] as const) {
       expect(loot[kind]).toBeCloseTo(Math.floor(stock[kind] * 0.8 * expected.destruction), -0.5);
@@ -229,11 +218,11 @@ describe('a march on another player', () => {
     }
     expect(defender.city.b.map((s) => s.dmg)).toEqual(expected.dmg.map((d, i) => (defender.city.b[i]!.lv > 0 ? d : 0)));
     // the defence's hero gains by what stood; the attack without a hero gains nobody experience
-    const xp = battleXp(1 - expected.destruction, server.context.world.store.battle(pending.id)!.ends);
+    const xp = battleXp(1 - expected.destruction, server().context.world.store.battle(pending.id)!.ends);
     expect(setup.defender.hero).toEqual({ id: 'vogel', lv: 1 });
-    expect(server.context.world.store.reports(bob.id, 1)[0]).toMatchObject({ kind: 'defense', data: { attackers: [ann.first.player.name], stars: expected.stars, loot, xp } });
+    expect(server().context.world.store.reports(bob.id, 1)[0]).toMatchObject({ kind: 'defense', data: { attackers: [ann.first.player.name], stars: expected.stars, loot, xp } });
     expect(defender.city.heroes.vogel!.xp).toBe(xp);
-    expect(server.context.world.store.reports(ann.id, 1)[0]!.data).not.toHaveProperty('xp');
+    expect(server().context.world.store.reports(ann.id, 1)[0]!.data).not.toHaveProperty('xp');
     expect((await ann.me()).city.heroes.vogel!.xp).toBe(0);
     expect([(await ann.me()).progress.q.win ?? 0, defender.progress.q.defend ?? 0]).toEqual(expected.stars > 0 ? [1, 0] : [0, 1]);
   });
@@ -246,7 +235,7 @@ describe('the world view', () => {
     const camp = campNear(ann);
     const { x, y } = ann.first.player;
     const march = (await ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { infantry: 1 } })).marches[0]!;
-    server.context.world.store.saveCamp({ id: camp.id, owner: ann.id, down: clock + 5000 });
+    server().context.world.store.saveCamp({ id: camp.id, owner: ann.id, down: clock + 5000 });
     const view = (await ann.client.get(`/api/world?x0=${Math.min(x, camp.x)}&y0=${Math.min(y, camp.y)}&x1=${Math.max(x, camp.x)}&y1=${Math.max(y, camp.y)}`)) as {
       players: { id: number }[];
       marches: March[];
@@ -259,7 +248,7 @@ describe('the world view', () => {
     expect(view.campsDown[camp.id]).toBe(clock + 5000);
     const beside = (await ann.client.get(`/api/world?x0=${x + 1}&y0=${y}&x1=${Math.min(640, x + 261)}&y1=${y}`)) as { players: { id: number }[] };
     expect(beside.players.map((p) => p.id)).not.toContain(ann.id);
-    server.context.world.store.saveCamp({ id: camp.id, owner: null, down: 0 });
+    server().context.world.store.saveCamp({ id: camp.id, owner: null, down: 0 });
   });
 });
 
@@ -375,7 +364,7 @@ function unlockAt(p: { setCity: (c: (city: CityState) => void) => void }, other:
 
 /** Sends a march of the other player's own and answers its id. */
 function otherMarch(o: { id: number; first: MeSnapshot }): number {
-  const m = server.context.world.store.addMarch({
+  const m = server().context.world.store.addMarch({
     player: o.id, kind: 'camp', state: 'out', targetKind: 'camp', target: 0, fx: o.first.player.x, fy: o.first.player.y, tx: 24, ty: 3,
     start: clock, arrive: clock + 3_600_000, back: clock + 7_200_000, troops: { infantry: 1 }, hero: null, auto: false, loot: {}, parts: [],
   });

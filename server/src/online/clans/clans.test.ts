@@ -1,30 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClanCard, ClanState } from '../../../../src/online/clans/clanRecords';
 import { clanGoals, clanLevels, clanPrice, goalWeek } from '../../../../src/online/clans/clanTables';
-import type { RunningServer } from '../../server';
-import { startTempServer } from '../../tempServer';
+import { fileServer } from '../../testServer';
 import { playerMaker, refusal } from '../testPlayer';
 
-let server: RunningServer;
 let clock = Date.UTC(2027, 0, 1, 12);
 
-beforeAll(async () => {
-  server = await startTempServer({ clock: () => clock });
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const server = fileServer({ clock: () => clock });
 
 /** The socket events the server sent, as [account, event, data]. */
 let sent: [number, string, unknown][] = [];
 beforeEach(() => {
   sent = [];
-  vi.spyOn(server.context.hub, 'sendTo').mockImplementation((id, ev, data) => void sent.push([id, ev, data]));
+  vi.spyOn(server().context.hub, 'sendTo').mockImplementation((id, ev, data) => void sent.push([id, ev, data]));
 });
 afterEach(() => vi.restoreAllMocks());
 
-const makePlayer = playerMaker(() => server, () => clock);
+const makePlayer = playerMaker(server, () => clock);
 let clanNumber = 0;
 
 /** A player with gold and stock enough for what the tests do. */
@@ -60,7 +52,7 @@ describe('founding a clan', () => {
     const me = await ann.me();
     expect(me.city.gold).toBe(gold - clanPrice);
     expect(me.player.alliance).toEqual({ id, tag: 'IW', name: 'Iron <Wolves>', role: 'leader' });
-    expect(server.context.clans.clanOf(ann.id)).toEqual({ clan: id, role: 'leader' });
+    expect(server().context.clans.clanOf(ann.id)).toEqual({ clan: id, role: 'leader' });
     const { clan } = await ann.state();
     expect(clan).toMatchObject({ tag: 'IW', descr: 'We hold', joinMode: 'request', minHq: 3, emblem: { icon: 11, color: 7 }, level: 1, xp: 0, prevXp: 0, nextXp: clanLevels[1]!.xp, me: { role: 'leader' } });
     expect(clan!.members).toEqual([expect.objectContaining({ id: ann.id, role: 'leader', contrib: 0, hq: 1 })]);
@@ -134,8 +126,8 @@ describe('finding and joining', () => {
     await ann.act(`/api/alliance/requests/${bob.id}/accept`);
     await ann.act(`/api/alliance/requests/${cat.id}/decline`);
     expect(sent).toContainEqual([cat.id, 'clan-declined', {}]);
-    expect(server.context.clans.clanOf(bob.id)).toEqual({ clan: id, role: 'member' });
-    expect(server.context.clans.clanOf(cat.id)).toBeNull();
+    expect(server().context.clans.clanOf(bob.id)).toEqual({ clan: id, role: 'member' });
+    expect(server().context.clans.clanOf(cat.id)).toBeNull();
     expect((await cat.state()).mine).toEqual([]);
     expect((await ann.state()).clan!.log.map((e) => [e.kind, e.actor])).toContainEqual(['join', bobName]);
   });
@@ -157,9 +149,9 @@ describe('finding and joining', () => {
     for (let i = 1; i < full; i++) {
       const filler = await makePlayer();
       await filler.me();
-      server.context.db.prepare("INSERT INTO online_clan_members (player, clan, role, joined, last) VALUES (?, ?, 'member', ?, ?)").run(filler.id, id, clock, clock);
+      server().context.db.prepare("INSERT INTO online_clan_members (player, clan, role, joined, last) VALUES (?, ?, 'member', ?, ?)").run(filler.id, id, clock, clock);
     }
-    expect(server.context.db.prepare('SELECT COUNT(*) AS n FROM online_clan_members WHERE clan = ?').get(id)).toEqual({ n: full });
+    expect(server().context.db.prepare('SELECT COUNT(*) AS n FROM online_clan_members WHERE clan = ?').get(id)).toEqual({ n: full });
     expect(await refusal(bob.act(`/api/alliance/${id}/join`, {}))).toMatchObject({ code: 'err.allianceFull' });
   });
 
@@ -178,8 +170,8 @@ describe('finding and joining', () => {
     expect(await refusal(ann.act('/api/alliance/invite', { name: 'nobody-here' }))).toMatchObject({ status: 404, code: 'err.noPlayer' });
     await bob.act(`/api/alliance/invites/${id}/accept`);
     await cat.act(`/api/alliance/invites/${id}/decline`);
-    expect(server.context.clans.clanOf(bob.id)).toEqual({ clan: id, role: 'member' });
-    expect(server.context.clans.clanOf(cat.id)).toBeNull();
+    expect(server().context.clans.clanOf(bob.id)).toEqual({ clan: id, role: 'member' });
+    expect(server().context.clans.clanOf(cat.id)).toBeNull();
     expect(await refusal(cat.act(`/api/alliance/invites/${id}/accept`))).toMatchObject({ status: 404 });
     expect(await refusal(ann.act('/api/alliance/invite', { name: (await bob.me()).player.name }))).toMatchObject({ code: 'err.inAlliance' });
   });
@@ -192,17 +184,17 @@ describe('roles', () => {
     const cat = await newPlayer();
     const id = await clanOf(ann, [bob, cat]);
     await ann.act('/api/alliance/role', { player: bob.id, role: 'officer' });
-    expect(server.context.clans.clanOf(bob.id)!.role).toBe('officer');
+    expect(server().context.clans.clanOf(bob.id)!.role).toBe('officer');
     await ann.act('/api/alliance/role', { player: bob.id, role: 'member' });
     await ann.act('/api/alliance/role', { player: bob.id, role: 'officer' });
     sent = [];
     await bob.act('/api/alliance/kick', { player: cat.id });
     expect(sent).toContainEqual([cat.id, 'clan-kicked', {}]);
-    expect(server.context.clans.clanOf(cat.id)).toBeNull();
+    expect(server().context.clans.clanOf(cat.id)).toBeNull();
     await ann.act('/api/alliance/transfer', { player: bob.id });
-    expect([server.context.clans.clanOf(ann.id)!.role, server.context.clans.clanOf(bob.id)!.role]).toEqual(['officer', 'leader']);
+    expect([server().context.clans.clanOf(ann.id)!.role, server().context.clans.clanOf(bob.id)!.role]).toEqual(['officer', 'leader']);
     await bob.act('/api/alliance/kick', { player: ann.id });
-    expect(server.context.clans.clanOf(ann.id)).toBeNull();
+    expect(server().context.clans.clanOf(ann.id)).toBeNull();
     const log = (await bob.state()).clan!.log.map((e) => e.kind);
     expect(log.slice(0, 6)).toEqual(['kick', 'leader', 'kick', 'promote', 'demote', 'promote']);
     expect(id).toBeGreaterThan(0);
@@ -215,12 +207,12 @@ describe('roles', () => {
     const id = await clanOf(ann, [bob, cat]);
     await ann.act('/api/alliance/role', { player: cat.id, role: 'officer' });
     await ann.act('/api/alliance/leave');
-    expect(server.context.clans.clanOf(cat.id)).toEqual({ clan: id, role: 'leader' });
+    expect(server().context.clans.clanOf(cat.id)).toEqual({ clan: id, role: 'leader' });
     expect((await ann.me()).player.alliance).toBeNull();
     await cat.act('/api/alliance/leave');
-    expect(server.context.clans.clanOf(bob.id)).toEqual({ clan: id, role: 'leader' });
+    expect(server().context.clans.clanOf(bob.id)).toEqual({ clan: id, role: 'leader' });
     await bob.act('/api/alliance/leave');
-    expect(server.context.db.prepare('SELECT id FROM online_clans WHERE id = ?').get(id)).toBeUndefined();
+    expect(server().context.db.prepare('SELECT id FROM online_clans WHERE id = ?').get(id)).toBeUndefined();
     expect(await refusal(bob.act('/api/alliance/leave'))).toMatchObject({ code: 'err.noAlliance' });
   });
 });
@@ -228,7 +220,7 @@ describe('roles', () => {
 describe('refused actions', () => {
   /** Everything the clans and the players hold, to compare before and after a refusal. */
   const everything = () => {
-    const { db } = server.context;
+    const { db } = server().context;
     const tables = ['online_clans', 'online_clan_members', 'online_clan_pending', 'online_clan_log', 'online_clan_goals', 'online_clan_claims', 'online_clan_helps', 'online_players'];
     return Object.fromEntries(tables.map((table) => [table, db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()]));
   };
@@ -339,7 +331,7 @@ describe('donations, goals and levels', () => {
   it('counts camps beaten and attacks won by members for the week’s goals', async () => {
     const ann = await newPlayer();
     const id = await clanOf(ann);
-    const { players, progress } = server.context;
+    const { players, progress } = server().context;
     players.updateById(ann.id, (player, now) => {
       progress.raise(player, 'camp', 2, now);
       progress.raise(player, 'win', 1, now);

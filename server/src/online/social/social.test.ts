@@ -1,26 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket as NodeWebSocket } from 'ws';
+import { describe, expect, it } from 'vitest';
 import type { ReportRow } from '../../../../src/online/sheets/reportRecords';
 import { chatKeep, type ChatMessage, type FriendEntry, type RankReply } from '../../../../src/online/sheets/socialRecords';
-import type { RunningServer } from '../../server';
-import { startTempServer } from '../../tempServer';
+import { fileServer } from '../../testServer';
 import { playerMaker, refusal } from '../testPlayer';
 import { chatLimit } from './chatRoutes';
 import { topRows } from './topRoutes';
 
-let server: RunningServer;
 let clock = Date.parse('2027-01-01T12:00:00Z');
 
-beforeAll(async () => {
-  server = await startTempServer({ clock: () => clock });
-});
+const server = fileServer({ clock: () => clock });
 
-afterAll(async () => {
-  await server.close();
-});
-
-const Socket = NodeWebSocket as unknown as new (url: string) => WebSocket;
-const makePlayer = playerMaker(() => server, () => clock, Socket);
+const makePlayer = playerMaker(server, () => clock);
 
 /** A guest with its online player, its name and a way to hear its socket's events. */
 async function newPlayer() {
@@ -58,13 +48,13 @@ describe('friends', () => {
     const accepted = (await bob.client.post(`/api/friends/${ann.id}/accept`)) as FriendEntry[];
     expect(accepted.map((f) => f.state)).toEqual(['ok']);
     expect(((await ann.client.get('/api/friends')) as FriendEntry[]).map((f) => [f.id, f.state])).toEqual([[bob.id, 'ok']]);
-    expect(server.context.friends.areFriends(ann.id, bob.id)).toBe(true);
+    expect(server().context.friends.areFriends(ann.id, bob.id)).toBe(true);
 
     expect(await ann.client.post(`/api/friends/${bob.id}/remove`)).toEqual([]);
     expect(await bob.client.get('/api/friends')).toEqual([]);
     await frames();
     expect(heard).toHaveLength(2);
-    expect(server.context.friends.areFriends(ann.id, bob.id)).toBe(false);
+    expect(server().context.friends.areFriends(ann.id, bob.id)).toBe(false);
   });
 
   it('answers a request to someone who asked first by becoming friends', async () => {
@@ -104,7 +94,7 @@ describe('friends', () => {
 
   it('keeps a player’s friends and requests bounded', async () => {
     const ann = await newPlayer();
-    const { friends } = server.context;
+    const { friends } = server().context;
     const others = await Promise.all(Array.from({ length: 100 }, () => makePlayer()));
     for (const other of others) {
       await other.me();
@@ -168,7 +158,7 @@ describe('chat', () => {
     ann.client.send({ op: 'chat', channel: 'a:1', text: 'psst' });
     await frames();
     expect(heard).toEqual([]);
-    expect(server.context.db.prepare("SELECT COUNT(*) AS n FROM online_chat WHERE channel = 'a:1'").get()).toEqual({ n: 0 });
+    expect(server().context.db.prepare("SELECT COUNT(*) AS n FROM online_chat WHERE channel = 'a:1'").get()).toEqual({ n: 0 });
   });
 
   it('slows a fast sender down and keeps nothing of the refused lines', async () => {
@@ -196,14 +186,14 @@ describe('chat', () => {
     const kept = await lines(ann);
     expect(kept).toHaveLength(chatKeep);
     expect([kept[0]!.text, kept.at(-1)!.text]).toEqual(['n5', `n${chatKeep + 4}`]);
-    expect(server.context.db.prepare("SELECT COUNT(*) AS n FROM online_chat WHERE channel = 'world'").get()).toEqual({ n: chatKeep });
+    expect(server().context.db.prepare("SELECT COUNT(*) AS n FROM online_chat WHERE channel = 'world'").get()).toEqual({ n: chatKeep });
   });
 });
 
 describe('reports', () => {
   it('lists the newest first and marks them seen only up to the newest one shown', async () => {
     const ann = await newPlayer();
-    const { store } = server.context.world;
+    const { store } = server().context.world;
     store.addReport(ann.id, 'bounce', clock - 2000, { reason: 'gone' });
     store.addReport(ann.id, 'missile', clock - 1000, { defender: 'Bob', intercepted: true, hits: [] });
     const shown = (await ann.client.get('/api/reports')) as ReportRow[];
@@ -227,7 +217,7 @@ describe('reports', () => {
   it('touches only the player’s own reports and refuses a mark without its report', async () => {
     const ann = await newPlayer();
     const bob = await newPlayer();
-    server.context.world.store.addReport(bob.id, 'bounce', clock, { reason: 'gone' });
+    server().context.world.store.addReport(bob.id, 'bounce', clock, { reason: 'gone' });
     await ann.client.post('/api/reports/seen', { upTo: Number.MAX_SAFE_INTEGER });
     expect((await bob.me()).unread).toBe(1);
     expect(await refusal(ann.client.post('/api/reports/seen', {}))).toMatchObject({ status: 400, code: 'err.bad' });
@@ -252,7 +242,7 @@ describe('leaderboard', () => {
     const powers = top.rows.map((r) => r.power);
     expect(powers).toEqual([...powers].sort((a, b) => b - a));
     expect(powers[0]).toBeGreaterThan(powers[1]!);
-    expect(top.rows).toHaveLength(Math.min(topRows, server.context.players.all().length));
+    expect(top.rows).toHaveLength(Math.min(topRows, server().context.players.all().length));
     expect(top.rank).toBe(2);
     expect(((await strong.client.get('/api/top?kind=players')) as RankReply).rank).toBe(1);
     expect(await refusal(weak.client.get('/api/top?kind=everyone'))).toMatchObject({ status: 400, code: 'err.bad' });
