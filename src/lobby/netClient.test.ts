@@ -99,16 +99,52 @@ describe('the host clock', () => {
   it('follows late snapshots quickly, early ones slowly, and jumps past a second at once', () => {
     const { client, snap, run } = mirror();
     snap(10, []);
-    expect(client.offset).toBe(10);
+    expect(client.hostNow).toBe(10);
     snap(10.1, []);
-    expect(client.offset).toBeCloseTo(10.025, 6);
+    expect(client.hostNow).toBeCloseTo(10.025, 6);
     expect(client.jitter).toBeCloseTo(0.037, 6);
     run(0.2);
     snap(10, []);
-    expect(client.offset).toBeCloseTo(10.025 - 0.225 * 0.03, 6);
+    expect(client.hostNow).toBeCloseTo(0.2 + 10.025 - 0.225 * 0.03, 6);
     snap(40, []);
-    expect(client.offset).toBeCloseTo(39.8, 6);
+    expect(client.hostNow).toBeCloseTo(40, 6);
     expect(client.renderTime).toBeCloseTo(40 - 0.25 - Math.min(0.35, 2.5 * client.jitter), 6);
+  });
+
+  it('follows the rate of a host whose game runs at half speed, and measures it anew after a jump', () => {
+    const { client, snap, run } = mirror();
+    let h = 10;
+    const half = (seconds: number) => {
+      for (let i = 0; i < seconds * 5; i++) {
+        run(0.2);
+        snap((h += 0.1), []);
+      }
+    };
+    snap(h, []);
+    half(3);
+    expect(client.clock.rate).toBeCloseTo(0.5, 2);
+    expect(client.hostNow).toBeCloseTo(h, 1);
+    // The host stood still for 5 s (paused): its next time is a jump, the old rate is void.
+    run(5);
+    snap((h += 0.1), []);
+    expect([client.clock.rate, client.hostNow]).toEqual([1, h]);
+    half(2);
+    expect(client.clock.rate).toBeCloseTo(0.5, 1);
+  });
+
+  it('never moves the render time back but for a jump of the host clock', () => {
+    const { client, snap, run } = mirror();
+    snap(10, []);
+    run(0.3);
+    const shown = client.renderTime;
+    // Far earlier than expected, not yet a jump: the clock drifts back, the render time stands.
+    snap(9.4, []);
+    expect(client.hostNow).toBeLessThan(10.3);
+    expect(client.renderTime).toBe(shown);
+    run(0.01);
+    expect(client.renderTime).toBe(shown);
+    snap(5, []);
+    expect(client.renderTime).toBeCloseTo(5 - 0.25 - Math.min(0.35, 2.5 * client.jitter), 6);
   });
 
   it('never runs the game clock backwards and counts the snapshot rate over 5 s', () => {

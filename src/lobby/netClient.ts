@@ -1,8 +1,9 @@
 // The client's side of the lobby stream: it rebuilds the host's world from the snapshots into
 // the local game (teams, bases, the explored chunks and the host's terrain fixes, the units),
-// keeps an estimate of the host's clock, shows the units a little behind it between their
-// samples, replays the host's effects at their time, reports its view and forwards the local
-// player's orders. Playback allocates nothing in the steady state.
+// keeps an estimate of the host's clock and its rate, shows the units a little behind it between
+// their samples (a render time that never runs back but for a jump of the host's clock), replays
+// the host's effects at their time, reports its view and forwards the local player's orders.
+// Playback allocates nothing in the steady state.
 import { Vector3 } from 'three';
 import { unitTypeKeys } from '../shared/rules/unitTypes';
 import type { FxRecord } from '../campaign/sim/fxLog';
@@ -10,6 +11,7 @@ import type { Game } from '../campaign/sim/game';
 import { shotKindOrder } from '../campaign/sim/shotKinds';
 import { Team } from '../campaign/sim/team';
 import type { Unit } from '../campaign/sim/unit';
+import { HostClock } from './hostClock';
 import { MotionSamples } from './motionSamples';
 import { decodeInit, decodeSnapshot, SnapshotError, type ReceivedSnapshot } from './snapshotDecoder';
 import { unitFlag, unitStride, type BaseRow, type TeamRow } from './snapshotFormat';
@@ -53,10 +55,10 @@ export class NetClient {
   lastSnap = 0;
   /** The camera was moved to the own HQ once. */
   centered = false;
-  /** Host clock minus local clock, seconds; none before the first snapshot. */
-  offset: number | null = null;
-  /** Smoothed clock jitter, seconds. */
-  jitter = 0.03;
+  /** The host's clock as the snapshots show it. */
+  readonly clock = new HostClock();
+  /** The render time of the last step; none before the first and after a jump of the host's clock. */
+  private shown: number | null = null;
   readonly fxQueue: QueuedFx[] = [];
   /** Local ms of the last snapshots. */
   readonly arrivals: number[] = [];
@@ -84,7 +86,8 @@ export class NetClient {
     }
     this.units.clear();
     this.centered = false;
-    this.offset = null;
+    this.clock.reset();
+    this.shown = null;
     this.fxQueue.length = 0;
     this.game.newClientGame(m.seed, m.team, m.mode, m.humans, m.time);
     return true;
@@ -98,16 +101,27 @@ export class NetClient {
     return n / 5;
   }
 
+  get jitter(): number {
+    return this.clock.jitter;
+  }
+
   get jitterMs(): number {
     return this.jitter * 1000;
   }
 
   get hostNow(): number {
-    return this.offset === null ? this.game.time : this.local() + this.offset;
+    return this.clock.now(this.local()) ?? this.game.time;
   }
 
+  /** Seconds the picture runs behind the host's clock: the delay and the allowance for jitter. */
+  get delay(): number {
+    return renderDelay + Math.min(0.35, 2.5 * this.jitter);
+  }
+
+  /** Behind the host's clock by the delay, and never before the last step's. */
   get renderTime(): number {
-    return this.hostNow - renderDelay - Math.min(0.35, 2.5 * this.jitter);
+    const rt = this.hostNow - this.delay;
+    return this.shown === null ? rt : Math.max(this.shown, rt);
   }
 
   /** Applies a `snap` message; false (and nothing changed) for a malformed one or before `init`. */
@@ -125,7 +139,7 @@ export class NetClient {
     this.arrivals.push(this.lastSnap);
     if (this.arrivals.length > arrivalsKept) this.arrivals.shift();
     const t = s.t ?? this.hostNow;
-    this.clock(t);
+    if (this.clock.update(t, this.local(), this.delay)) this.shown = null;
     if (s.teams) for (const row of s.teams) this.applyTeam(row);
     const map = game.map;
     if (s.explored) for (const [cx, cz] of s.explored) map.markExplored(cx, cz);
@@ -158,6 +172,7 @@ export class NetClient {
   step(dt: number): void {
     const game = this.game;
     const rt = this.renderTime;
+    this.shown = rt;
     game.time = Math.max(game.time, rt);
     const units = game.units;
     for (let i = 0; i < units.length; i++) {
@@ -175,17 +190,6 @@ export class NetClient {
       const target = game.rig.target;
       this.send({ k: 'view', x: Math.round(target.x), z: Math.round(target.z) });
     }
-  }
-
-  private clock(h: number): void {
-    const d = h - this.local();
-    if (this.offset === null || Math.abs(d - this.offset) > 1) {
-      this.offset = d;
-      return;
-    }
-    const e = d - this.offset;
-    this.jitter += (Math.abs(e) - this.jitter) * 0.1;
-    this.offset += e > 0 ? e * 0.25 : e * 0.03;
   }
 
   private applyTeam(row: TeamRow): void {

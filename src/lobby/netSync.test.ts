@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { checkMirrors, deliver, frame, recordTrail, terrainDigest, testLobby, type HostTrail, type TestLobby } from './testSync';
+import { seededRandom } from '../campaign/world/random';
+import { checkMirrors, deliver, frame, recordTrail, slowHostRun, terrainDigest, testLobby, type HostTrail, type TestLobby } from './testSync';
 import type { Snapshot } from './snapshotFormat';
 
 beforeEach(() => {
@@ -79,5 +80,20 @@ describe('host and client in one process', () => {
     expect(check.own[0]).toEqual(check.own[1]);
     expect(peer.t.game.units.some((u) => u.team === own && u.moving)).toBe(true);
     expect(terrainDigest(peer.t.game.map!)).toBe(terrainDigest(game.map!));
+  });
+});
+
+describe('a slow host', () => {
+  // Its frames come every 0.2 s, 0.1 s or 1/60 s; each message arrives 40 ms plus up to 120 ms late.
+  it.each([
+    [0.25, 0.2],
+    [0.5, 0.1],
+    [1, 1 / 60],
+  ])('at %s× real time: the client shows every walking unit moving on, never a step back, about as far as the host walks it', (_, frameSeconds) => {
+    const run = slowHostRun(frameSeconds, 120, seededRandom(3));
+    expect(run.units).toBeGreaterThanOrEqual(5);
+    expect(run.backward).toBe(0);
+    expect(run.clientPath / run.hostPath).toBeLessThan(1.15);
+    expect(run.clientPath / run.hostPath).toBeGreaterThan(1 / 1.15);
   });
 });

@@ -136,3 +136,131 @@ export function checkMirrors(client: Game, host: Game, trail: HostTrail, rt: num
   ];
   return out;
 }
+
+/** How a client showed some moving units of a slow host, against the host's own motion. */
+export interface SlowHostRun {
+  /** Units measured: the client's own and visitors near its view that walked the whole window. */
+  units: number;
+  /** Metres the host's units walked in the window, summed. */
+  hostPath: number;
+  /** Metres their mirrors travelled on the client's screen in the same window, summed. */
+  clientPath: number;
+  /** Client frames in which a mirror stepped back along its unit's path by more than 5 cm. */
+  backward: number;
+}
+
+/** How far along a path (flat x, z pairs) a point lies, in metres from its start, at the path's nearest point. */
+function along(path: readonly number[], x: number, z: number): number {
+  let best = Infinity;
+  let at = 0;
+  let walked = 0;
+  for (let i = 2; i < path.length; i += 2) {
+    const ax = path[i - 2]!;
+    const az = path[i - 1]!;
+    const dx = path[i]! - ax;
+    const dz = path[i + 1]! - az;
+    const len2 = dx * dx + dz * dz;
+    const f = len2 === 0 ? 0 : Math.min(1, Math.max(0, ((x - ax) * dx + (z - az) * dz) / len2));
+    const px = ax + dx * f - x;
+    const pz = az + dz * f - z;
+    const len = Math.sqrt(len2);
+    if (px * px + pz * pz < best) {
+      best = px * px + pz * pz;
+      at = walked + len * f;
+    }
+    walked += len;
+  }
+  return at;
+}
+
+function pathLength(path: readonly number[]): number {
+  let n = 0;
+  for (let i = 2; i < path.length; i += 2) {
+    const dx = path[i]! - path[i - 2]!;
+    const dz = path[i + 1]! - path[i - 1]!;
+    n += Math.sqrt(dx * dx + dz * dz);
+  }
+  return n;
+}
+
+/**
+ * A host whose frames come every `frameSeconds` of wall time — its game step capped at 0.05 s and
+ * its UI step at 0.1 s, as on a slow device — streams to one client that draws 60 frames a second.
+ * Every message arrives 40 ms after it was sent plus up to `jitterMs` more (drawn from `random`),
+ * in order. The client's units and three visitors near its view are sent far 1 s in; the `seconds`
+ * after `warmUp` are measured.
+ */
+export function slowHostRun(frameSeconds: number, jitterMs: number, random: () => number, warmUp = 4, seconds = 10): SlowHostRun {
+  const lobby = testLobby(7, [2]);
+  const game = lobby.host.game;
+  const peer = lobby.peers[0]!;
+  const own = lobby.teamOf(2);
+  let wall = 0;
+  let hostDue = 0;
+  let clientDue = 0;
+  let lastArrival = 0;
+  const queue: Array<{ at: number; text: string }> = [];
+  const pass = () => {
+    for (const text of peer.inbox.splice(0)) {
+      lastArrival = Math.max(lastArrival, wall + 0.04 + (random() * jitterMs) / 1000);
+      queue.push({ at: lastArrival, text });
+    }
+    for (const text of peer.outbox.splice(0)) lobby.net.message(peer.account, JSON.parse(text));
+  };
+  lobby.net.addClient(peer.account, 'P2', own);
+  pass();
+  const walkers = new Set<number>();
+  const hostPaths = new Map<number, number[]>();
+  const shownPaths = new Map<number, number[]>();
+  const track = (paths: Map<number, number[]>, id: number, x: number, z: number) => {
+    if (!walkers.has(id) || wall < warmUp) return;
+    if (!paths.has(id)) paths.set(id, []);
+    paths.get(id)!.push(x, z);
+  };
+  while (wall < warmUp + seconds) {
+    if (walkers.size === 0 && wall >= 1) {
+      const mine = game.units.filter((u) => u.team === own && !u.dead);
+      game.applyRemote(own, { c: 'cmd', ids: mine.map((u) => u.id), x: mine[0]!.pos.x + 120, z: mine[0]!.pos.z, base: null });
+      const view = lobby.net.clients.get(peer.account)!.view;
+      const visitors = [0, 1, 2].map((i) => game.createUnit('tank', game.local, view.x - 20 + 8 * i, view.z + 25));
+      game.command(visitors, view.x + 100, view.z - 60, null);
+      for (const u of [...mine, ...visitors]) walkers.add(u.id);
+    }
+    wall = Math.min(hostDue, clientDue, queue[0]?.at ?? Infinity);
+    if (queue[0]?.at === wall) {
+      peer.t.clock.ms = wall * 1000;
+      const m = JSON.parse(queue.shift()!.text) as { k: string };
+      if (m.k === 'init') peer.client.init(m);
+      else if (m.k === 'snap') peer.client.apply(m);
+    } else if (hostDue === wall) {
+      lobby.host.clock.ms = wall * 1000;
+      game.update(Math.min(0.05, frameSeconds));
+      lobby.net.update(Math.min(0.1, frameSeconds));
+      pass();
+      hostDue += frameSeconds;
+      for (const u of game.units) if (!u.dead && u.moving) track(hostPaths, u.id, u.pos.x, u.pos.z);
+    } else {
+      peer.t.clock.ms = wall * 1000;
+      peer.t.game.update(1 / 60);
+      pass();
+      clientDue += 1 / 60;
+      for (const u of peer.t.game.units) track(shownPaths, u.hid, u.pos.x, u.pos.z);
+    }
+  }
+  const out: SlowHostRun = { units: 0, hostPath: 0, clientPath: 0, backward: 0 };
+  const hostFrames = Math.floor(seconds / frameSeconds);
+  for (const [id, path] of hostPaths) {
+    const shown = shownPaths.get(id);
+    if (!shown || path.length < hostFrames * 2) continue;
+    out.units++;
+    out.hostPath += pathLength(path);
+    out.clientPath += pathLength(shown);
+    let last = along(path, shown[0]!, shown[1]!);
+    for (let i = 2; i < shown.length; i += 2) {
+      const s = along(path, shown[i]!, shown[i + 1]!);
+      if (s < last - 0.05) out.backward++;
+      last = s;
+    }
+  }
+  return out;
+}
