@@ -46,7 +46,6 @@ const rows: Array<[string, Edit]> = [
   ['time NaN', (s) => void (s.t = NaN)],
   ['time negative', (s) => void (s.t = -1)],
   ['full not boolean', (s) => void (s.full = 1)],
-  ['unit list of a row and a half', (s) => void (s.u = s.u.slice(0, 15))],
   ['unit list not a list', (s) => void (s.u = { 0: 1 })],
   ['unit list past the row limit', (s) => void (s.u = new Array(200_010).fill(0))],
   ['unknown unit type index', (s) => void (s.u[1] = 99)],
@@ -99,6 +98,22 @@ describe('a malformed snapshot', () => {
 
   it('names the path of the fault', () => {
     expect(() => decodeSnapshot({ k: 'snap', u: [0, 99, 0, 0, 0, 0, 0, 0, 0, 1] }, new Set())).toThrow('snapshot: u[0] type must be a whole number from 0 to');
+  });
+});
+
+describe('a snapshot whose unit list ends in an incomplete row', () => {
+  it('is applied without that row: every whole row, the teams, bases and explored keys', () => {
+    const { game, client, next } = setting();
+    const whole = next();
+    const cut = next();
+    cut.u = [...cut.u.slice(0, 25), 'x', null];
+    const got = decodeSnapshot(cut, game.map!.explored);
+    expect(got.u).toEqual(whole.u.slice(0, 20));
+    expect([got.explored?.length, got.teams?.length, got.bases?.length]).toEqual([whole.explored.length, whole.teams.length, whole.bases.length]);
+    game.bases[0]!.level = 5;
+    expect(client.apply(cut)).toBe(true);
+    expect([...client.units.keys()]).toEqual([whole.u[0], whole.u[10]]);
+    expect(game.bases[0]!.level).toBe(whole.bases[0][2]);
   });
 });
 

@@ -100,9 +100,10 @@ function baseRow(v: unknown, path: string): BaseRow {
   ];
 }
 
+/** The whole unit rows; a trailing incomplete row is left out unread. */
 function unitRows(v: unknown): number[] {
-  const u = list(v, 'u', campaignLimits.units * unitStride) as unknown[];
-  if (u.length % unitStride !== 0) fail('u', `must hold whole rows of ${unitStride} numbers`);
+  const all = list(v, 'u', campaignLimits.units * unitStride + unitStride - 1) as unknown[];
+  const u = all.length % unitStride === 0 ? all : all.slice(0, all.length - (all.length % unitStride));
   for (let i = 0; i < u.length; i += unitStride) {
     const p = `u[${i / unitStride}]`;
     whole(u[i], `${p} id`, 0, campaignLimits.id);
