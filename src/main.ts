@@ -28,7 +28,7 @@ import { byId, isShown } from './shell/page';
 import { attachPageHandlers, attachPauseControls } from './shell/pauseMenu';
 import { SavesOverlay } from './shell/savesOverlay';
 import { graphicsLevels, loadSettings, type GraphicsLevel } from './shell/settings';
-import { Shell } from './shell/shell';
+import { hudControls, Shell } from './shell/shell';
 import { startSavedGame, startSoloGame, switchPerks } from './shell/soloStart';
 import { writeTopBar } from './shell/topBar';
 import { autosave } from './shell/autosave';
@@ -48,7 +48,8 @@ const game = shell.game;
 const hud = new CampaignHud(game, (game.view as BrowserGameView).input);
 shell.hud = hud;
 
-// 4. The minimap and the screen-edge indicators; an attack alert sounds and points at the base.
+// 4. The minimap and the screen-edge indicators, which keep clear of every shown HUD control and
+// panel; an attack alert sounds and points at the base.
 shell.minimap = new Minimap(game, byId('minimap'));
 shell.indicators = new IndicatorLayer(
   game,
@@ -57,7 +58,7 @@ shell.indicators = new IndicatorLayer(
     sound.play('alert');
     hud.showGameToast(text, 'bad', at);
   },
-  [byId('minimap')],
+  hudControls,
 );
 
 // 5. Settings: read, shown in the pause overlay's controls, applied (and written back whole).

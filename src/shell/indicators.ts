@@ -1,7 +1,8 @@
 // Markers over the campaign view: own bases under attack, the auto mode's focus base, the
 // nearest base of each AI faction and the rival players. Points off screen or behind the camera
 // slide to the edge of a safe rectangle with an arrow towards them; every marker stays wholly
-// inside that rectangle and clear of the others. A press moves the camera.
+// inside that rectangle, clear of the others and of the shown HUD controls (one that finds no
+// room off them is left out). A press moves the camera.
 import { Vector3 } from 'three';
 import { translate } from '../shared/i18n';
 import { colorHex } from '../shared/rules/colors';
@@ -75,10 +76,10 @@ export class IndicatorLayer {
   readonly alerted = new Map<Base, number>();
   private readonly v = new Vector3();
 
-  /** HUD controls over the view that markers keep clear of (the minimap). */
-  readonly keepClear: readonly HTMLElement[];
+  /** A selector of the HUD's controls and panels over the view; markers keep clear of those shown. */
+  readonly keepClear: string;
 
-  constructor(game: Game, layer: HTMLElement, onAlert: AlertHook, keepClear: readonly HTMLElement[] = []) {
+  constructor(game: Game, layer: HTMLElement, onAlert: AlertHook, keepClear = '') {
     this.game = game;
     this.layer = layer;
     this.onAlert = onAlert;
@@ -112,9 +113,10 @@ export class IndicatorLayer {
       p.hw = Math.max(p.e.label.offsetWidth / 2, p.edge ? reachX : 0);
       p.hh = Math.max(p.e.label.offsetHeight / 2, p.edge ? reachY : 0);
     }
-    spreadMarkers(shown, rect, this.keepClear.map(boxOf).filter((b) => b.hw > 0));
+    const covered = new Set(spreadMarkers(shown, rect, this.controls()));
     const placed = new Set<MarkerEl>();
     for (const p of shown) {
+      if (covered.has(p)) continue;
       p.e.el.style.transform = `translate(${p.x.toFixed(1)}px, ${p.y.toFixed(1)}px)`;
       p.e.arrow.style.transform = `rotate(${p.angle.toFixed(3)}rad)`;
       placed.add(p.e);
@@ -124,6 +126,13 @@ export class IndicatorLayer {
       m.el.remove();
       this.els.delete(key);
     }
+  }
+
+  /** The boxes of the shown HUD controls (a hidden one has no box). */
+  private controls(): MarkerBox[] {
+    if (!this.keepClear) return [];
+    const els = this.layer.ownerDocument.querySelectorAll<HTMLElement>(this.keepClear);
+    return [...els].map(boxOf).filter((b) => b.hw > 0 && b.hh > 0);
   }
 
   /** This update's markers; raises the attack alerts on the way. */

@@ -43,6 +43,32 @@ describe('marker layout', () => {
     ]);
   });
 
+  it('moves across, off the edge, where a fixed panel covers the whole stretch of its axis', () => {
+    // A base panel along the right side, and a sheet over the bottom on a phone.
+    const panel = box(300, 400, 'y', 68, 330);
+    const sheet = box(195, 650, 'x', 200, 80);
+    const boxes = [box(368, 300, 'y'), box(200, 726, 'x')];
+    spreadMarkers(boxes, rect, [panel, sheet]);
+    expect(boxes.map((b) => [+b.x.toFixed(2), +b.y.toFixed(2)])).toEqual([
+      [203.99, 300],
+      [200, 555.99],
+    ]);
+  });
+
+  it('gives back the boxes that find no place off the fixed ones: the last ones, with room for a single row left', () => {
+    const sheet: MarkerBox = { x: 195, y: 450, hw: 200, hh: 343, along: 'x' };
+    const boxes = Array.from({ length: 9 }, () => box(368, 300, 'y'));
+    const covered = spreadMarkers(boxes, rect, [sheet]);
+    expect(covered.length).toBeGreaterThan(0);
+    expect(covered).toEqual(boxes.slice(boxes.length - covered.length));
+    const placed = boxes.slice(0, boxes.length - covered.length);
+    expect(placed.length).toBeGreaterThanOrEqual(5);
+    for (const [i, b] of placed.entries()) {
+      expect(apart(b, sheet) && inside(b)).toBe(true);
+      for (const other of placed.slice(i + 1)) expect(apart(b, other)).toBe(true);
+    }
+  });
+
   it('leaves a box with no free place at its clamped place', () => {
     const tiny: Rect = { left: 0, top: 0, right: 60, bottom: 30 };
     const boxes = [box(30, 15, 'y', 25, 11), box(30, 15, 'y', 25, 11)];

@@ -35,7 +35,7 @@ export function backToMenu(shell: Shell): void {
   game.net = 'solo';
   game.setLocal(1);
   game.paused = false;
-  game.running = false;
+  game.stop();
   game.menuSpin = true;
   showAll([...lobbyControls, 'pause', 'hud', 'saves'], false);
   shell.refreshMainMenu();

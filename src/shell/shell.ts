@@ -63,6 +63,21 @@ export const plainHud: ShellHud = {
 /** The overlays a game start or the return to the menu closes. */
 export const gameOverlays = ['menu', 'end', 'pause', 'saves', 'targets'] as const;
 
+/** The HUD's controls and panels over the 3D view, which the screen-edge markers keep clear of. */
+export const hudControls = [
+  '.hud-top > .hud-stat',
+  '.hud-top > button',
+  '#net-panel',
+  '.hud-tools button',
+  '#minimap',
+  '#hero-bar button',
+  '#lobby-wait',
+  '#toasts > .toast',
+  '#selbar',
+  '.hud-pills > button',
+  '#panel',
+].join(', ');
+
 /** The lobby's notice and pause-overlay button, shown only during lobby games. */
 export const lobbyControls = ['lobby-wait', 'btn-lobby-teams'] as const;
 

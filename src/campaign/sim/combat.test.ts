@@ -199,6 +199,20 @@ describe('capture', () => {
     expect(t.ends).toEqual([false]);
     expect(t.toasts.map((x) => x.text)).toContain('Headquarters lost!');
   });
+
+  it('shows no end screen once play stopped before it was due (back to the menu)', () => {
+    const t = testWorld();
+    const { game } = t;
+    const hq = addBase(game, 'hq', 0, 0, 1);
+    game.teams[1]!.hqKey = hq.key;
+    addUnit(game, 'infantry', 2, 4, 0);
+    rebuildGrid(game);
+    damageBase(game, hq, 1e6, 2);
+    t.timers.advance(1000);
+    game.stop();
+    t.timers.advance(5000);
+    expect([t.ends, game.running]).toEqual([[], false]);
+  });
 });
 
 describe('losses', () => {

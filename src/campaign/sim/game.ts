@@ -364,8 +364,7 @@ export class Game {
   /** Clears every per-game state and makes a new terrain map for the seed. */
   reset(seed: number): void {
     this.generation += 1;
-    if (this.endTimer !== null) this.timers.clearTimeout(this.endTimer);
-    this.endTimer = null;
+    this.dropEnd();
     for (const b of this.bases) b.dispose();
     this.bases = [];
     this.baseByKey.clear();
@@ -434,6 +433,17 @@ export class Game {
     const point = at ? { x: at.x, z: at.z } : undefined;
     if (team === this.local) this.events.onToast(translate(key, args), kind, point);
     else if (this.net === 'host' && this.isHuman(team)) this.onRemoteToast?.(team, key, args, kind, point);
+  }
+
+  /** Play stops without an end screen (the player went back to the menu); the world stays. */
+  stop(): void {
+    this.running = false;
+    this.dropEnd();
+  }
+
+  private dropEnd(): void {
+    if (this.endTimer !== null) this.timers.clearTimeout(this.endTimer);
+    this.endTimer = null;
   }
 
   /** The local team is out: the end screen follows after a wall-clock delay, for this game only. */
