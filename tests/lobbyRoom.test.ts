@@ -1,65 +1,14 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { BrowserGameView } from '../src/campaign/view/gameView';
-import type { LobbySession } from '../src/lobby/LobbySession';
 import { defaultLobbyOptions } from '../src/lobby/lobbyRecord';
 import { translate } from '../src/shared/i18n';
-import { protocolVersion } from '../src/shared/server/protocol';
-import type { Shell } from '../src/shell/shell';
-import { useBrowsers, type TestPage } from './support/browser';
-import { pause, shellPage, shown } from './support/shellPage';
-
-declare global {
-  interface Window {
-    vantrelShell: Shell;
-    /** Texts of the game toasts placed since `watchToasts`. */
-    seenToasts: string[];
-  }
-}
-
-const room = '#online-sheets .lobby-room .o-sheet-body';
-const phoneSize = { width: 390, height: 844 };
-
-interface Player {
-  tp: TestPage;
-  page: Page;
-  name: string;
-  id: number;
-  phone: boolean;
-}
-
-/** A new guest account made on the local server. */
-async function guest(): Promise<{ token: string; account: { id: number; username: string } }> {
-  const reply = await fetch(`${inject('serverUrl')}/api/auth/guest?v=${protocolVersion}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ lang: 'en' }),
-  });
-  expect(reply.status).toBe(200);
-  return (await reply.json()) as { token: string; account: { id: number; username: string } };
-}
-
-async function openBrowser(page: Page, tab: string): Promise<void> {
-  await page.click('#btn-lobby');
-  await page.click(`#online-sheets .lobby-browser [data-act="tab"][data-tab="${tab}"]`);
-}
-
-async function keepShot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results', { recursive: true });
-  writeFileSync(`test-results/${name}.png`, await page.screenshot());
-}
+import { keepShot, useBrowsers } from './support/browser';
+import { lobbyPlayer, lobbyRole as role, lobbyRoom as room, openLobbyBrowser as openBrowser, toastSeen, watchToasts, type LobbyPlayer as Player } from './support/lobbyPlayers';
+import { pause, shown } from './support/shellPage';
 
 /** The room's player rows as "status name" texts. */
 const playerRows = (page: Page) => page.locator(`${room} .lb-player`).allTextContents();
-
-/** The page's lobby role: "host" or "client" while its play runs, else "waiting" or "none". */
-const role = (page: Page) =>
-  page.evaluate(() => {
-    const s = window.vantrelShell.lobbySession as unknown as LobbySession | null;
-    if (!s) return 'none';
-    return s.started && !s.switching ? `${s.isHost ? 'host' : 'client'} ${window.vantrelShell.game.net}` : 'waiting';
-  });
 
 const camera = (page: Page) => page.evaluate(() => [window.vantrelShell.game.rig.target.x, window.vantrelShell.game.rig.target.z]);
 
@@ -79,19 +28,6 @@ const selected = (page: Page) =>
 
 /** A sum over every unit's position the page shows: it changes while the world moves. */
 const worldSign = (page: Page) => page.evaluate(() => window.vantrelShell.game.units.reduce((sum, u) => sum + u.pos.x * 3 + u.pos.z, 0));
-
-/** Records every game toast placed from now on in `window.seenToasts` (a second call starts the record anew). */
-const watchToasts = (page: Page) =>
-  page.evaluate(() => {
-    if (!window.seenToasts) {
-      new MutationObserver((records) => {
-        for (const r of records) for (const n of r.addedNodes) window.seenToasts.push(n.textContent ?? '');
-      }).observe(document.getElementById('toasts')!, { childList: true });
-    }
-    window.seenToasts = [];
-  });
-
-const toastSeen = (page: Page, text: string) => page.waitForFunction((t) => window.seenToasts.some((s) => s.includes(t)), text);
 
 /**
  * Selects the player's units in view with the pill and taps ground they can reach, below the
@@ -165,11 +101,7 @@ async function unitsObey(p: Player, host: Page, before: UnitAt[]): Promise<void>
 describe('lobby browser and room', () => {
   const browsers = useBrowsers(3);
 
-  async function player(i: number, phone: boolean, seed: number): Promise<Player> {
-    const { token, account } = await guest();
-    const tp = await shellPage(browsers()[i]!, { token, seed, phone, viewport: phone ? phoneSize : { width: 640, height: 480 } });
-    return { tp, page: tp.page, name: account.username, id: account.id, phone };
-  }
+  const player = (i: number, phone: boolean, seed: number) => lobbyPlayer(browsers()[i]!, phone, seed);
 
   it('three devices meet by code, set rules and chat escaped, play and command, hand the host role over, and one comes back through the resume line', async () => {
     const players = [await player(0, false, 11), await player(1, false, 23), await player(2, true, 37)];

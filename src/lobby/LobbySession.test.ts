@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTempServer } from '../../server/src/tempServer';
 import { fileServer } from '../../server/src/testServer';
-import { manualTimers } from '../campaign/sim/testGame';
+import { manualTimers, runFor } from '../campaign/sim/testGame';
 import { translate } from '../shared/i18n';
 import { decodeLobbyRecord, type LobbyRecord } from './lobbyRecord';
 import type { LobbySessionOptions, LobbyTimers } from './LobbySession';
 import { newestLobbySave } from './lobbyStorage';
-import { lobbyPlayer, lobbyWith, NodeSocket, type LobbyPlayerKit } from './testLobby';
+import { lobbyCall, lobbyPlayer, lobbyWith, NodeSocket, type LobbyPlayerKit } from './testLobby';
 
 const kits: LobbyPlayerKit[] = [];
 
@@ -164,11 +164,82 @@ describe('lobby session in play', () => {
     expect([target.x, target.z, distance]).toEqual([31, -17, 77]);
     expect(ann.toasts.map((t) => t.text)).toContain(translate('lobby.youHost'));
     expect((await record(ann, made.id)).host).toBe(ann.id);
-    expect(delays).toEqual([300, 300, 300]);
+    // the three reconnects, and the new host's wait for players still away after its take-over
+    expect([...delays].sort((x, y) => x - y)).toEqual([300, 300, 300, 10_000]);
     const newHost = translate('lobby.newHost', { name: ann.name });
     expect([host.toasts.map((t) => t.text), bob.toasts.map((t) => t.text)]).toEqual([[newHost], [newHost]]);
     // the new host's session knows both others again
     await expect.poll(() => [...ann.s.online].sort()).toEqual([host.id, bob.id].sort());
+  });
+
+  it('after a hand-over tells each player once and right, keeps the record running, and covers only who stays away', async () => {
+    // Real timers, but the new host's wait for absent players runs by hand; Bob reconnects late.
+    const held: Array<() => void> = [];
+    const timersOf = (late: number): LobbyTimers => ({
+      setTimeout: (run, ms) => (ms >= 5000 ? held.push(run) : setTimeout(run, ms + late)),
+      clearTimeout: (handle) => (typeof handle === 'number' ? void (held[handle - 1] = () => {}) : clearTimeout(handle as ReturnType<typeof setTimeout>)),
+    });
+    const made = await lobby(0, {}, { timers: timersOf(0) });
+    const { host } = made;
+    const ann = await lobbyPlayer(server().url);
+    const bob = await lobbyPlayer(server().url);
+    kits.push(ann, bob);
+    ann.open(await lobbyCall(ann, '/api/lobby/join', { code: made.lobby.code }), { timers: timersOf(0) });
+    bob.open(await lobbyCall(bob, '/api/lobby/join', { code: made.lobby.code }), { timers: timersOf(2000) });
+    await settled(host, [ann, bob]);
+    await host.s.startAsHost();
+    for (const p of [ann, bob]) await expect.poll(() => p.s.started).toBe(true);
+    // The hand-over is made from the pause overlay's room: the game is paused first.
+    host.test.game.paused = true;
+    host.s.setPaused(true);
+    await expect.poll(async () => (await record(host, made.lobby.id)).state).toBe('paused');
+    for (const p of [host, ann, bob]) p.toasts.length = 0;
+
+    await host.s.handOver(ann.id);
+    for (const p of [ann, host, bob]) await expect.poll(() => p.s.started && !p.s.switching, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => [...ann.s.online].sort()).toEqual([host.id, bob.id].sort());
+    const newHost = translate('lobby.newHost', { name: ann.name });
+    expect([ann.toasts, host.toasts, bob.toasts].map((list) => list.map((t) => t.text))).toEqual([[translate('lobby.youHost')], [newHost], [newHost]]);
+    expect((await record(ann, made.lobby.id)).state).toBe('running');
+    expect(ann.s.standIn(bob.id)).toBe(false);
+    for (const run of held.splice(0)) run();
+    expect([ann.s.standIn(bob.id), ann.toasts.length]).toEqual([false, 1]);
+
+    // Back to the first host; Bob is gone by then and stays away: his faction is covered once the wait is over.
+    await ann.s.handOver(host.id);
+    bob.s.close();
+    await expect.poll(() => host.s.isHost && host.s.started && !host.s.switching, { timeout: 10_000 }).toBe(true);
+    expect(host.s.standIn(bob.id)).toBe(false);
+    for (const run of held.splice(0)) run();
+    const aiTakes = translate('lobby.aiTakes', { name: bob.name });
+    expect(host.s.standIn(bob.id)).toBe(true);
+    expect(host.toasts.map((t) => t.text).filter((t) => t === aiTakes)).toHaveLength(1);
+    await expect.poll(() => ann.toasts.map((t) => t.text)).toContain(aiTakes);
+  });
+
+  it('keeps the quiet time of the discovery notice through a hand-over: a scout of the former host tells it only later', async () => {
+    const { host, others } = await lobby(1);
+    const [ann] = others as [LobbyPlayerKit];
+    await settled(host, others);
+    await host.s.startAsHost();
+    await expect.poll(() => ann.s.started).toBe(true);
+    await host.s.handOver(ann.id);
+    await expect.poll(() => ann.s.isHost && ann.s.started && !ann.s.switching && host.s.started, { timeout: 10_000 }).toBe(true);
+    const game = ann.test.game;
+    const team = host.test.game.local;
+    // A scout of the former host's faction at the edge of the explored ground: it reveals more at once.
+    const scout = game.createUnit('scout', team, game.map!.bounds.maxX - 4, 0);
+    const told = () => host.toasts.filter((t) => t.text === translate('c.toast.scout')).length;
+    const explored = game.map!.explored.size;
+    runFor(game, 1);
+    expect(game.map!.explored.size).toBeGreaterThan(explored);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(told()).toBe(0);
+    // Past the quiet time, at the new edge.
+    runFor(game, 20);
+    scout.pos.x = game.map!.bounds.maxX - 4;
+    runFor(game, 1);
+    await expect.poll(told).toBe(1);
   });
 
   it('takes no hand-over whose save is no saved game', async () => {
@@ -321,7 +392,9 @@ describe('lobby session rules, stats and saves', () => {
     await host.s.startAsHost();
     for (const p of others) await expect.poll(() => p.s.started).toBe(true);
     host.test.game.time = 150;
-    await host.s.cloudSave(true);
+    // Paused when the host left: the record says so until the game runs again.
+    host.s.setPaused(true);
+    await expect.poll(async () => (await record(host, made.id)).state).toBe('paused');
     for (const p of [host, ...others]) p.s.close();
 
     const save = await newestLobbySave(made.id, host.server, host.storage);
@@ -331,5 +404,6 @@ describe('lobby session rules, stats and saves', () => {
     await host.s.startAsHost(save);
     expect(host.toasts.map((t) => t.text)).toEqual([translate('lobby.resumed', { min: 2 })]);
     expect(others.map((p) => host.s.standIn(p.id))).toEqual([true, true]);
+    expect((await record(host, made.id)).state).toBe('running');
   });
 });

@@ -83,6 +83,8 @@ const pingEvery = 2;
 const statsEvery = 5;
 /** Game time that must pass besides the wall time before a periodic cloud save, s. */
 const cloudGameSeconds = 60;
+/** Players not back this long after a take-over have their factions covered by the AI, ms. */
+const takeOverGraceMs = 10_000;
 /** A keep-alive request may carry at most this many bytes. */
 const keepaliveBytes = 60_000;
 const toastKinds: readonly ToastKind[] = ['info', 'good', 'bad'];
@@ -145,6 +147,8 @@ export class LobbySession {
   private readonly timers: LobbyTimers;
   private readonly storage: KeyValueStore | null;
   private retryTimer: unknown = null;
+  /** Covers the factions of players who did not come back after a take-over. */
+  private graceTimer: unknown = null;
   /** Game time of the last cloud upload begun; a forced save of the same moment is not made twice. */
   private savedTime: number | null = null;
 
@@ -203,6 +207,7 @@ export class LobbySession {
     this.closed = true;
     if (this.retryTimer !== null) this.timers.clearTimeout(this.retryTimer);
     this.retryTimer = null;
+    this.endGrace();
     const socket = this.ws;
     this.ws = null;
     socket?.close();
@@ -261,12 +266,19 @@ export class LobbySession {
     this.emitPresence();
   }
 
-  /** Starts play on this device as the host: a new game, or the given save. */
-  async startAsHost(save: SaveData | null = null): Promise<void> {
+  /**
+   * Starts play on this device as the host: a new game, or the given save — resumed, or handed
+   * over by the previous host (`takeOver`), when the game simply goes on here.
+   */
+  async startAsHost(save: SaveData | null = null, takeOver = false): Promise<void> {
     const game = this.game;
     if (save) {
       game.load(save);
       game.net = 'host';
+      // The game goes on: its discovery notice keeps a quiet time from here, not from nothing.
+      game.revealT = game.time;
+      this.info.state = 'running';
+      await this.post({ state: 'running' });
     } else {
       game.aiOn = this.info.ai !== false;
       const present = this.info.players.filter((p) => !p.left);
@@ -286,17 +298,15 @@ export class LobbySession {
     const own = this.player(this.me);
     if (own?.team !== undefined) game.setLocal(own.team);
     this.applyRules();
-    if (save) this.hooks.onToast(translate('lobby.resumed', { min: Math.floor(game.time / 60) }), 'good');
+    if (save && !takeOver) this.hooks.onToast(translate('lobby.resumed', { min: Math.floor(game.time / 60) }), 'good');
     const host = new NetHost(game, (to, message) => this.sendTo(to, message));
     this.host = host;
     game.onRemoteToast = (team, key, args, kind, at) => host.toast(team, key, args, kind, at);
     this.started = true;
     this.cloudTime = game.time;
-    if (save) {
-      for (const p of this.info.players) {
-        if (p.team !== undefined && p.account !== this.me && !p.left && !this.online.has(p.account)) host.cover(p.team);
-      }
-    }
+    // The players of a handed-over game are reconnecting right now: only those still away later are covered.
+    if (save && takeOver) this.graceTimer = this.timers.setTimeout(() => this.coverAbsent(true), takeOverGraceMs);
+    else if (save) this.coverAbsent(false);
     for (const account of this.online) this.admit(account);
     this.emitStart();
   }
@@ -525,12 +535,34 @@ export class LobbySession {
     const wasCovered = team !== undefined && this.game.standIns.has(team);
     const removed = this.host?.removeClient(account);
     // Only a faction the AI took over just now is announced.
-    if (removed && !wasCovered && this.game.standIns.has(removed.team)) {
-      const name = this.nameOf(account);
-      this.sendTo('all', { k: 'toast', key: 'lobby.aiTakes', args: { name }, kind: 'info' });
-      this.hooks.onToast(translate('lobby.aiTakes', { name }), 'info');
-    }
+    if (removed && !wasCovered && this.game.standIns.has(removed.team)) this.announceCover(account);
     this.emitPresence();
+  }
+
+  private announceCover(account: number): void {
+    const name = this.nameOf(account);
+    this.sendTo('all', { k: 'toast', key: 'lobby.aiTakes', args: { name }, kind: 'info' });
+    this.hooks.onToast(translate('lobby.aiTakes', { name }), 'info');
+  }
+
+  /**
+   * The AI covers the factions of the players who are not connected, unless a connected player
+   * plays the same faction; `announce`: everyone hears of each.
+   */
+  private coverAbsent(announce: boolean): void {
+    this.graceTimer = null;
+    const host = this.host;
+    if (!host) return;
+    const played = new Set(this.info.players.filter((p) => this.online.has(p.account)).map((p) => p.team));
+    for (const p of this.info.players) {
+      if (p.team === undefined || p.account === this.me || p.left || this.online.has(p.account) || played.has(p.team)) continue;
+      if (host.cover(p.team) && announce) this.announceCover(p.account);
+    }
+  }
+
+  private endGrace(): void {
+    if (this.graceTimer !== null) this.timers.clearTimeout(this.graceTimer);
+    this.graceTimer = null;
   }
 
   private fromClient(from: number, message: Message): void {
@@ -637,6 +669,7 @@ export class LobbySession {
   }
 
   private switchRoles(): void {
+    this.endGrace();
     this.switching = true;
     this.started = false;
     this.client = null;
@@ -660,7 +693,7 @@ export class LobbySession {
     const rig = this.game.rig;
     const target = rig.target.clone();
     const distance = rig.distance;
-    await this.startAsHost(save);
+    await this.startAsHost(save, true);
     rig.target.copy(target);
     rig.distance = distance;
     this.switching = false;
