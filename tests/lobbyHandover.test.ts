@@ -1,7 +1,8 @@
 // A lobby of three devices against the local server, as players meet it: the host, a player who
 // joins from the public list and one who joins by code on a touch phone. After a hand-over of the
 // host role and after the new host resumes the saved game, every notice shows once and is the
-// right one, and the lobby's record (what the lobby list shows) follows the game.
+// right one, and the lobby's record (what the lobby list shows) follows the game. The host's
+// network button and panel on the way.
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { translate } from '../src/shared/i18n';
@@ -58,6 +59,21 @@ describe('a lobby of three devices', () => {
     const startedClient = translate('lobby.startedClient');
     for (const [page, text] of [[a, startedHost], [b, startedClient], [c, startedClient]] as const) await toastSeen(page, text);
     await expect.poll(() => listedState(pa, id)).toBe('running');
+
+    // The host's network button: its tip shows on a hover and goes when the press opens the panel
+    // below it; at the lowest graphics level the panel never advises lowering them.
+    await a.waitForSelector('#btn-net:not(.hidden) svg.sig');
+    await a.hover('#btn-net');
+    await a.waitForSelector('.tipbox.on');
+    await a.click('#btn-net');
+    await a.waitForSelector('#net-panel:not(.hidden) .net-head');
+    const button = (await a.locator('#btn-net').boundingBox())!;
+    await a.mouse.move(button.x + button.width / 2 + 3, button.y + button.height / 2 + 2, { steps: 3 });
+    await a.waitForTimeout(600);
+    expect(await a.locator('.tipbox.on').count()).toBe(0);
+    expect(await a.textContent('#net-panel')).not.toContain(translate('net.hintFps'));
+    await keepShot(a, 'lobby-net-panel-host');
+    await a.click('#net-panel');
 
     // A pauses, opens the room and hands the host role to B.
     for (const page of [a, b, c]) await watchToasts(page);

@@ -40,6 +40,9 @@ describe('network grades', () => {
     const host = netDetails(stats({ fps: 19, ping: 999, rate: 0 }), true);
     expect(rows(host)).toEqual([[translate('net.fps'), '19', true]]);
     expect(hints(host)).toEqual([translate('net.hintFps')]);
+    // At the lowest graphics already: a host hands over, a client is told nothing it cannot do.
+    expect(hints(netDetails(stats({ fps: 19 }), true, true))).toEqual([translate('lobby.handoverHint')]);
+    expect(hints(netDetails(stats({ fps: 19 }), false, true))).toEqual([]);
 
     const slowHost = netDetails(stats({ ping: 80, rate: 2 }), false);
     expect(rows(slowHost)).toEqual([

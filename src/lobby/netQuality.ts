@@ -73,7 +73,11 @@ function hint(key: string): string {
   return `<div class="hint">${escapeHtml(translate(key))}</div>`;
 }
 
-export function netDetails(stats: NetStats, self: boolean): string {
+/**
+ * The details panel: grade, rows and the one hint that helps. `lowestGraphics`: the device draws
+ * at the lowest graphics level already, so lowering it is no advice; a host is told to hand over.
+ */
+export function netDetails(stats: NetStats, self: boolean, lowestGraphics = false): string {
   const grade = gradeOf(stats, self);
   const { ping, jitter, rate, fps, gap, hold } = stats;
   let markup = `<div class="net-head">${netSignalIcon(grade, 22)} ${escapeHtml(translate(`net.${grade}`))}</div>`;
@@ -86,8 +90,10 @@ export function netDetails(stats: NetStats, self: boolean): string {
   }
   markup += row('net.fps', String(fps), fps < 35);
   if (grade === 'bad') {
-    if (fps < 20) markup += hint('net.hintFps');
-    else if (!self && ping <= 150 && (rate < 2.5 || jitter > 120 || gap > 2)) markup += hint('net.hintHost');
+    if (fps < 20) {
+      if (!lowestGraphics) markup += hint('net.hintFps');
+      else if (self) markup += hint('lobby.handoverHint');
+    } else if (!self && ping <= 150 && (rate < 2.5 || jitter > 120 || gap > 2)) markup += hint('net.hintHost');
     else markup += hint('net.hintBad');
   }
   return markup;

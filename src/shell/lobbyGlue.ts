@@ -125,6 +125,7 @@ export function attachLobbyButtons(shell: Shell): void {
 
 const gradeOrder: readonly NetGrade[] = ['good', 'ok', 'bad'];
 let shownGrade: NetGrade | null = null;
+let shownTip = '';
 let shownPanel = '';
 
 /** The HUD's network button and its panel, twice a second and on every button press. */
@@ -137,11 +138,12 @@ export function renderNetButton(shell: Shell): void {
   }
   setShown('btn-net', true);
   const { netBadge, netDetails, netQuality, netSignalIcon } = lobby;
+  const lowest = shell.game.qualityLevel === 0;
   let grade: NetGrade;
   let panel: string;
   if (session.isHost) {
     grade = netQuality({ ...session.stats, ping: 0, jitter: 0, gap: 0, rate: 5 });
-    panel = netDetails(session.stats, true);
+    panel = netDetails(session.stats, true, lowest);
     const peers = session.info.players.filter((p) => p.account !== session.me && !p.left && session.online.has(p.account));
     if (peers.length) panel += `<div class="net-head">${escapeHtml(translate('net.players'))}</div>`;
     for (const p of peers) {
@@ -154,14 +156,19 @@ export function renderNetButton(shell: Shell): void {
     }
   } else {
     grade = netQuality(session.stats);
-    panel = netDetails(session.stats, false);
+    panel = netDetails(session.stats, false, lowest);
   }
   const button = byId('btn-net');
   if (grade !== shownGrade) {
     shownGrade = grade;
     button.innerHTML = netSignalIcon(grade, 20);
     button.className = `icon-btn ${grade}`;
-    button.title = translate(`net.${grade}`);
+  }
+  // The open panel tells the grade itself; a tip would lie over its heading.
+  const tip = isShown('net-panel') ? '' : translate(`net.${grade}`);
+  if (tip !== shownTip) {
+    shownTip = tip;
+    button.title = tip;
   }
   if (isShown('net-panel') && panel !== shownPanel) {
     shownPanel = panel;

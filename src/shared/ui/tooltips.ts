@@ -1,5 +1,6 @@
 // Page-wide tooltips for every element with a `title` or `data-tip`: after a short hover with the
-// mouse, after a long press with touch or pen; one box above (or below) the target.
+// mouse, after a long press with touch or pen; one box above (or below) the target, gone at the
+// next press.
 
 const mouseDelayMs = 250;
 const pressDelayMs = 450;
@@ -86,8 +87,9 @@ function onOut(event: PointerEvent): void {
 }
 
 function onDown(event: PointerEvent): void {
-  if (event.pointerType === 'mouse') return;
+  // A press acts: any tip goes, so that it never lies over what the press opens.
   hide();
+  if (event.pointerType === 'mouse') return;
   const target = tipTarget(event.target);
   if (!target) return;
   pressX = event.clientX;
