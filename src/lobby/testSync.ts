@@ -173,6 +173,7 @@ function along(path: readonly number[], x: number, z: number): number {
   return at;
 }
 
+/** Metres along a path of flat x, z pairs. */
 function pathLength(path: readonly number[]): number {
   let n = 0;
   for (let i = 2; i < path.length; i += 2) {
@@ -181,6 +182,26 @@ function pathLength(path: readonly number[]): number {
     n += Math.sqrt(dx * dx + dz * dz);
   }
   return n;
+}
+
+/** How a path shown on a client (flat x, z pairs) follows the unit's own path on the host. */
+export interface Followed {
+  /** Metres the unit walked, and metres its shown path runs. */
+  walked: number;
+  shown: number;
+  /** Steps of the shown path back along the unit's own by more than 5 cm. */
+  backward: number;
+}
+
+export function followed(path: readonly number[], shown: readonly number[]): Followed {
+  const out: Followed = { walked: pathLength(path), shown: pathLength(shown), backward: 0 };
+  let last = along(path, shown[0]!, shown[1]!);
+  for (let i = 2; i < shown.length; i += 2) {
+    const s = along(path, shown[i]!, shown[i + 1]!);
+    if (s < last - 0.05) out.backward++;
+    last = s;
+  }
+  return out;
 }
 
 /**
@@ -252,15 +273,11 @@ export function slowHostRun(frameSeconds: number, jitterMs: number, random: () =
   for (const [id, path] of hostPaths) {
     const shown = shownPaths.get(id);
     if (!shown || path.length < hostFrames * 2) continue;
+    const f = followed(path, shown);
     out.units++;
-    out.hostPath += pathLength(path);
-    out.clientPath += pathLength(shown);
-    let last = along(path, shown[0]!, shown[1]!);
-    for (let i = 2; i < shown.length; i += 2) {
-      const s = along(path, shown[i]!, shown[i + 1]!);
-      if (s < last - 0.05) out.backward++;
-      last = s;
-    }
+    out.hostPath += f.walked;
+    out.clientPath += f.shown;
+    out.backward += f.backward;
   }
   return out;
 }
