@@ -2,15 +2,9 @@
 // the first frame of the city, the mode loaded on demand, against a local game server (a signed-in
 // guest, median of several pages); and the base view's frame time and draw calls of a level-25 city
 // with its garrison at each quality level.
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build, preview } from 'vite';
-import { startTempServer } from '../server/src/tempServer';
-import { protocolVersion } from '../src/shared/server/protocol';
 import type { CityFrames } from '../tests/pages/city';
 import { launchBrowser, openPage } from '../tests/support/browser';
+import { guestToken, withBuiltApp } from './support/builtApp';
 import { withBuiltPage } from './support/builtPage';
 import { median, report } from './support/measure';
 
@@ -28,31 +22,13 @@ const pressToCity = `new Promise((done) => {
   watch();
 })`;
 
-async function guestToken(server: string): Promise<string> {
-  const reply = await fetch(`${server}/api/auth/guest?v=${protocolVersion}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ lang: 'en' }),
-  });
-  return ((await reply.json()) as { token: string }).token;
-}
-
 async function entryTimes(): Promise<void> {
-  const gameServer = await startTempServer();
-  const outDir = mkdtempSync(join(tmpdir(), 'vantrel-online-bench-'));
-  try {
-    await build({
-      logLevel: 'warn',
-      define: { 'import.meta.env.VITE_SERVER_URL': JSON.stringify(gameServer.url), 'import.meta.env.VITE_TEST_HOOKS': 'true' },
-      build: { outDir, emptyOutDir: true },
-    });
-    const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  await withBuiltApp(async (url, gameServer) => {
     const browser = await launchBrowser();
     try {
-      const url = `http://127.0.0.1:${(server.httpServer.address() as AddressInfo).port}/`;
       const times: number[] = [];
       for (let i = 0; i < runs; i++) {
-        const storage = { 'vantrel.token': await guestToken(gameServer.url), 'vantrel.settings': '{"gfx":"2"}' };
+        const storage = { 'vantrel.token': await guestToken(gameServer), 'vantrel.settings': '{"gfx":"2"}' };
         const { page, context, errors } = await openPage(browser, url, { viewport: { width: 1280, height: 720 }, storage });
         await page.waitForFunction(() => !!document.getElementById('btn-new')?.textContent && !!document.querySelector('#game canvas'));
         times.push((await page.evaluate(pressToCity)) as number);
@@ -62,12 +38,8 @@ async function entryTimes(): Promise<void> {
       report('online button to the first city frame (chromium)', median(times), 'ms', `median of ${runs}, range ${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms, first entry of each page`);
     } finally {
       await browser.close();
-      await server.close();
     }
-  } finally {
-    await gameServer.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
 async function frames(): Promise<void> {

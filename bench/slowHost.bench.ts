@@ -5,17 +5,11 @@
 // both clients the distance the mirrors travelled against the distance the units walked on the
 // host, and the frames in which a mirror stepped back along its path by more than 5 cm. Medians of
 // three runs.
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startTempServer } from '../server/src/tempServer';
 import { followed } from '../src/lobby/testSync';
-import { protocolVersion } from '../src/shared/server/protocol';
 import type { Shell } from '../src/shell/shell';
 import { launchBrowser, openPage } from '../tests/support/browser';
+import { guestToken, withBuiltApp } from './support/builtApp';
 import { median, report } from './support/measure';
 
 declare global {
@@ -30,15 +24,6 @@ const runs = 3;
 const seconds = 10;
 /** How much slower the host's processor runs. */
 const throttle = 6;
-
-async function guest(server: string): Promise<string> {
-  const reply = await fetch(`${server}/api/auth/guest?v=${protocolVersion}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ lang: 'en' }),
-  });
-  return ((await reply.json()) as { token: string }).token;
-}
 
 const room = '#online-sheets .lobby-room .o-sheet-body';
 
@@ -79,7 +64,7 @@ async function tracks(page: Page): Promise<Map<number, number[]>> {
 async function session(browsers: Browser[], pageUrl: string, server: string): Promise<{ fps: number; rate: number; ratio: number; backward: number }> {
   const pages: Page[] = [];
   for (const b of browsers) {
-    const token = await guest(server);
+    const token = await guestToken(server);
     const { page } = await openPage(b, 'about:blank', { viewport: { width: 640, height: 480 }, storage: { 'vantrel.token': token, 'vantrel.settings': '{"gfx":"0"}' } });
     // The functions this file hands to the pages keep their names through the bundler's helper.
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
@@ -135,31 +120,21 @@ async function session(browsers: Browser[], pageUrl: string, server: string): Pr
 }
 
 export default async function run(): Promise<void> {
-  const server = await startTempServer();
-  const outDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-lobby-'));
-  await build({
-    logLevel: 'warn',
-    define: { 'import.meta.env.VITE_SERVER_URL': JSON.stringify(server.url), 'import.meta.env.VITE_TEST_HOOKS': 'true' },
-    build: { outDir, emptyOutDir: true },
-  });
-  const site = await preview({ logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
-  const browsers = [await launchBrowser(), await launchBrowser(), await launchBrowser()];
-  try {
-    const pageUrl = `http://127.0.0.1:${(site.httpServer.address() as AddressInfo).port}/`;
-    const results = [];
-    for (let i = 0; i < runs; i++) {
-      const r = await session(browsers, pageUrl, server.url);
-      console.log(`  run ${i + 1}: host ${r.fps.toFixed(1)} fps, ${r.rate.toFixed(2)} game s per s; clients ${r.ratio.toFixed(2)}× the distance, ${r.backward} steps back`);
-      results.push(r);
+  await withBuiltApp(async (pageUrl, server) => {
+    const browsers = [await launchBrowser(), await launchBrowser(), await launchBrowser()];
+    try {
+      const results = [];
+      for (let i = 0; i < runs; i++) {
+        const r = await session(browsers, pageUrl, server);
+        console.log(`  run ${i + 1}: host ${r.fps.toFixed(1)} fps, ${r.rate.toFixed(2)} game s per s; clients ${r.ratio.toFixed(2)}× the distance, ${r.backward} steps back`);
+        results.push(r);
+      }
+      report('host frames per second', median(results.map((r) => r.fps)), 'fps');
+      report('host game seconds per real second', median(results.map((r) => r.rate)), '×');
+      report('client distance / host distance', median(results.map((r) => r.ratio)), '×', 'goal ≤ 1.15');
+      report('client steps back (two clients, 10 s)', median(results.map((r) => r.backward)), 'frames', 'goal 0');
+    } finally {
+      for (const b of browsers) await b.close();
     }
-    report('host frames per second', median(results.map((r) => r.fps)), 'fps');
-    report('host game seconds per real second', median(results.map((r) => r.rate)), '×');
-    report('client distance / host distance', median(results.map((r) => r.ratio)), '×', 'goal ≤ 1.15');
-    report('client steps back (two clients, 10 s)', median(results.map((r) => r.backward)), 'frames', 'goal 0');
-  } finally {
-    for (const b of browsers) await b.close();
-    await site.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
