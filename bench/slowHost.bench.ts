@@ -2,9 +2,9 @@
 // draws well below 20 frames a second: its game time runs slower than real time. Every unit of the
 // two clients' own factions walks far; over 10 s each page records, every frame, where it shows
 // them. Figures per run: the host's frames per second and game seconds per real second, and over
-// both clients the distance the mirrors travelled against the distance the units walked on the
-// host, and the frames in which a mirror stepped back along its path by more than 5 cm. Medians of
-// three runs.
+// both clients the distance the mirrors of their own units travelled against the distance the
+// units walked on the host, and the frames in which a mirror stepped back along its path by more
+// than 5 cm. Medians of three runs.
 import type { Browser, Page } from 'playwright-core';
 import { followed } from '../src/lobby/testSync';
 import type { Shell } from '../src/shell/shell';
@@ -15,8 +15,8 @@ import { median, report } from './support/measure';
 declare global {
   interface Window {
     vantrelShell: Shell;
-    /** Per frame, the units shown: id (the host's), x, z. */
-    shownTrack: Array<Array<[number, number, number]>>;
+    /** Per frame, the units shown: id (the host's), team, x, z. */
+    shownTrack: Array<Array<[number, number, number, number]>>;
   }
 }
 
@@ -38,7 +38,7 @@ function record(page: Page): Promise<{ fps: number; rate: number }> {
     return new Promise((resolve) => {
       const frame = () => {
         frames++;
-        window.shownTrack.push(game.units.filter((u) => !u.dead).map((u) => [game.net === 'client' ? u.hid : u.id, u.pos.x, u.pos.z]));
+        window.shownTrack.push(game.units.filter((u) => !u.dead).map((u) => [game.net === 'client' ? u.hid : u.id, u.team, u.pos.x, u.pos.z]));
         const elapsed = (performance.now() - t0) / 1000;
         if (elapsed < seconds) requestAnimationFrame(frame);
         else resolve({ fps: frames / elapsed, rate: (game.time - g0) / elapsed });
@@ -48,12 +48,13 @@ function record(page: Page): Promise<{ fps: number; rate: number }> {
   }, seconds);
 }
 
-/** The recorded track of each unit: flat x, z pairs by its host id. */
-async function tracks(page: Page): Promise<Map<number, number[]>> {
+/** The recorded track of each unit of a team (all teams: none): flat x, z pairs by its host id. */
+async function tracks(page: Page, team: number | null): Promise<Map<number, number[]>> {
   const frames = await page.evaluate(() => window.shownTrack);
   const out = new Map<number, number[]>();
   for (const f of frames) {
-    for (const [id, x, z] of f) {
+    for (const [id, t, x, z] of f) {
+      if (team !== null && t !== team) continue;
       if (!out.has(id)) out.set(id, []);
       out.get(id)!.push(x, z);
     }
@@ -100,14 +101,14 @@ async function session(browsers: Browser[], pageUrl: string, server: string): Pr
   }, teams);
   await host.waitForTimeout(6000);
   const [hostFigures] = await Promise.all(pages.map(record));
-  const onHost = await tracks(host);
+  const onHost = await tracks(host, null);
   let walked = 0;
   let shown = 0;
   let backward = 0;
   for (const [i, page] of clients.entries()) {
-    for (const [id, path] of await tracks(page)) {
+    for (const [id, path] of await tracks(page, teams[i]!)) {
       const own = onHost.get(id);
-      if (!own || !teams[i] || own.length < 4) continue;
+      if (!own || own.length < 4) continue;
       const f = followed(own, path);
       if (f.walked < 1) continue;
       walked += f.walked;
