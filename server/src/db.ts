@@ -1,5 +1,5 @@
 // The server's database: one SQLite file in WAL mode, brought up to date by the schema steps of
-// every area on opening.
+// every area on opening, each SQL text prepared once for the life of the connection.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -20,6 +20,21 @@ export interface SchemaArea {
 
 export const databaseFile = 'vantrel.db';
 
+/**
+ * Makes `db.prepare` hand back the statement it prepared before for the same SQL text, so that a
+ * request compiles nothing and leaves no statement behind for the collector. The texts are the
+ * code's own (values go in as parameters), so the kept statements are as many as the code has.
+ */
+function keepStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    let statement = statements.get(source);
+    if (!statement) statements.set(source, (statement = prepare(source)));
+    return statement;
+  }) as Db['prepare'];
+}
+
 /** Opens (and creates on first start) the database under `dataDir`, or in memory for ':memory:'. */
 export function openDatabase(dataDir: string): Db {
   let path = ':memory:';
@@ -31,6 +46,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  keepStatements(db);
   return db;
 }
 
