@@ -9,6 +9,11 @@ import type { Session } from './auth/tokens';
 import { errorBody } from './errors';
 import { type Frame, type GuardedSocket, type SocketLimits, SocketGate } from './socketGuard';
 
+/** An event as it goes out, {ev, data} as JSON, encoded once for every socket that gets it. */
+function eventFrame(ev: string, data: unknown): Buffer {
+  return Buffer.from(JSON.stringify({ ev, data }));
+}
+
 export class SocketPeer {
   readonly accountId: number;
   readonly tokenHash: string;
@@ -23,7 +28,12 @@ export class SocketPeer {
   }
 
   send(ev: string, data: unknown): void {
-    this.socket.send(JSON.stringify({ ev, data }));
+    this.socket.send(eventFrame(ev, data));
+  }
+
+  /** Sends an event already encoded by `eventFrame`. */
+  sendFrame(frame: Buffer): void {
+    this.socket.send(frame);
   }
 
   close(code: number, reason: string): void {
@@ -44,6 +54,8 @@ function isSectorId(value: unknown): value is number {
 
 export class SocketHub {
   private readonly peers = new Set<SocketPeer>();
+  /** The open peers of each account that has one. */
+  private readonly byAccount = new Map<number, Set<SocketPeer>>();
   private readonly ops = new Map<string, OpHandler>();
   private readonly clock: () => number;
   private readonly gate: SocketGate;
@@ -73,7 +85,13 @@ export class SocketHub {
     if (!guarded) return null;
     const peer = new SocketPeer(guarded, session);
     this.peers.add(peer);
-    guarded.onClose = () => this.peers.delete(peer);
+    const own = this.byAccount.get(peer.accountId) ?? new Set();
+    this.byAccount.set(peer.accountId, own.add(peer));
+    guarded.onClose = () => {
+      this.peers.delete(peer);
+      own.delete(peer);
+      if (own.size === 0 && this.byAccount.get(peer.accountId) === own) this.byAccount.delete(peer.accountId);
+    };
     guarded.onFrame = (frame) => {
       const handler = typeof frame.op === 'string' ? this.ops.get(frame.op) : undefined;
       if (handler) handler(peer, frame);
@@ -85,35 +103,43 @@ export class SocketHub {
 
   /** Sends an event to every peer subscribed to the sector. */
   publishSector(sectorId: number, ev: string, data: unknown): void {
-    for (const peer of this.peers) if (peer.sectors.has(sectorId)) peer.send(ev, data);
+    this.publish({ sectors: [sectorId] }, ev, () => data);
   }
 
   /**
    * Sends an event once to every peer of the listed accounts and to every peer subscribed to one of
-   * the sectors, its data made for the receiving account.
+   * the sectors, its data made for the receiving account; each distinct data value is encoded once.
    */
   publish(to: { accounts?: Iterable<number>; sectors?: Iterable<number> }, ev: string, data: (accountId: number) => unknown): void {
     const accounts = new Set(to.accounts ?? []);
     const sectors = [...(to.sectors ?? [])];
+    const frames = new Map<unknown, Buffer>();
     for (const peer of this.peers) {
-      if (accounts.has(peer.accountId) || sectors.some((s) => peer.sectors.has(s))) peer.send(ev, data(peer.accountId));
+      if (!accounts.has(peer.accountId) && !sectors.some((s) => peer.sectors.has(s))) continue;
+      const value = data(peer.accountId);
+      let frame = frames.get(value);
+      if (!frame) frames.set(value, (frame = eventFrame(ev, value)));
+      peer.sendFrame(frame);
     }
   }
 
   /** Sends an event to every open socket of one account. */
   sendTo(accountId: number, ev: string, data: unknown): void {
-    for (const peer of this.peers) if (peer.accountId === accountId) peer.send(ev, data);
+    const own = this.byAccount.get(accountId);
+    if (!own) return;
+    const frame = eventFrame(ev, data);
+    for (const peer of own) peer.sendFrame(frame);
   }
 
   /** Whether the account has an open socket. */
   connected(accountId: number): boolean {
-    for (const peer of this.peers) if (peer.accountId === accountId) return true;
-    return false;
+    return this.byAccount.has(accountId);
   }
 
   /** Sends an event to every open socket. */
   broadcast(ev: string, data: unknown): void {
-    for (const peer of this.peers) peer.send(ev, data);
+    const frame = eventFrame(ev, data);
+    for (const peer of this.peers) peer.sendFrame(frame);
   }
 
   /** Closes the sockets of tokens that stopped being valid. */
@@ -131,6 +157,12 @@ export function socketRoute(app: FastifyInstance, auth: RequestAuth, hub: Socket
   app.route<{ Querystring: { token?: unknown } }>({
     method: 'GET',
     url: '/ws',
+    // Its events are short and many go to thousands of sockets: they go as they are, without
+    // per-message deflate (which only the relay's sockets take).
+    onRequest: (request, _reply, done) => {
+      delete request.raw.headers['sec-websocket-extensions'];
+      done();
+    },
     // A plain request that asks for no socket.
     handler: (_request, reply) => reply.status(400).send(errorBody('err.bad')),
     wsHandler: (socket, request) => {

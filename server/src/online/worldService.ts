@@ -197,17 +197,23 @@ export class WorldService {
     const accounts = marchAccounts(m);
     const sectors = [sectorAt(m.fx, m.fy), sectorAt(m.tx, m.ty)];
     const record = { ...m };
-    this.later(() => this.hub.publish({ accounts, sectors }, 'march', (viewer) => this.recordOf(record, viewer)));
+    this.later(() => {
+      // whoever the march does not concern gets the same record
+      const onlooker = this.recordOf(record, 0);
+      this.hub.publish({ accounts, sectors }, 'march', (viewer) => (accounts.includes(viewer) ? this.recordOf(record, viewer) : onlooker));
+    });
   }
 
   /** Tells the viewers of a sector a march no longer starts or ends in that it has gone from there. */
   private publishMarchLeft(id: number, sector: number): void {
-    this.later(() => this.hub.publish({ sectors: [sector] }, 'march-del', () => ({ id })));
+    const gone = { id };
+    this.later(() => this.hub.publish({ sectors: [sector] }, 'march-del', () => gone));
   }
 
   private publishMarchGone(m: MarchRow): void {
     const accounts = marchAccounts(m);
-    this.later(() => this.hub.publish({ accounts, sectors: [sectorAt(m.fx, m.fy), sectorAt(m.tx, m.ty)] }, 'march-del', () => ({ id: m.id })));
+    const gone = { id: m.id };
+    this.later(() => this.hub.publish({ accounts, sectors: [sectorAt(m.fx, m.fy), sectorAt(m.tx, m.ty)] }, 'march-del', () => gone));
   }
 
   private publishCity(player: Player): void {
@@ -507,9 +513,8 @@ export class WorldService {
       b.ends = decisionTime(b.setup, b.start, b.commands, b.seqs);
       this.store.saveCommands(b);
       const viewers = viewersOf(b);
-      const send = () => {
-        for (const viewer of viewers) this.hub.sendTo(viewer, 'bcmd', { battle: b.id, seq, cmd });
-      };
+      const stamped = { battle: b.id, seq, cmd };
+      const send = () => this.hub.publish({ accounts: viewers }, 'bcmd', () => stamped);
       this.later(() => (this.commandDelay ? this.commandDelay.pass(now, send) : send()));
     });
   }
