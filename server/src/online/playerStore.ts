@@ -1,5 +1,6 @@
 // The online player of every account: created on first use at a free open place of the world, its
-// city kept as JSON and advanced to the server's time inside the transaction of every read and write.
+// city kept as JSON and advanced to the server's time inside the transaction of every read and
+// write, its standing on the leaderboard written with it.
 import { advanceCity } from '../../../src/online/app/advanceCity';
 import type { CityState } from '../../../src/online/app/meSnapshot';
 import { worldTerrain } from '../../../src/online/world/worldTerrain';
@@ -7,6 +8,7 @@ import { sectorId, sectorRing } from '../../../src/shared/rules/online/sectors';
 import type { AccountRow } from '../auth/accounts';
 import type { Db } from '../db';
 import { ServerError } from '../errors';
+import { RankingStore } from './social/rankingStore';
 import { startingCity } from './startingCity';
 
 export interface Player {
@@ -59,6 +61,8 @@ export class PlayerStore {
   private readonly db: Db;
   private readonly clock: () => number;
   private readonly seed: number;
+  /** Every player's standing, as its city was last stored. */
+  readonly ranking: RankingStore;
   /** Called with each newly placed player. */
   onCreated: (player: Player) => void = () => {};
 
@@ -66,6 +70,7 @@ export class PlayerStore {
     this.db = db;
     this.clock = clock;
     this.seed = seed;
+    this.ranking = new RankingStore(db);
   }
 
   /**
@@ -79,7 +84,7 @@ export class PlayerStore {
         const player = this.load(account.id) ?? this.create(account, now);
         advanceCity(player.city, now);
         const result = work(player, now);
-        this.save(player);
+        this.save(player, now);
         return result;
       })
       .immediate();
@@ -94,7 +99,7 @@ export class PlayerStore {
         const now = this.clock();
         advanceCity(player.city, now);
         const result = work(player, now);
-        this.save(player);
+        this.save(player, now);
         return result;
       })
       .immediate();
@@ -123,10 +128,11 @@ export class PlayerStore {
     return row && toPlayer(row);
   }
 
-  private save(player: Player): void {
+  private save(player: Player, now: number): void {
     this.db
       .prepare('UPDATE online_players SET name = ?, city = ?, starter = ? WHERE id = ?')
       .run(player.name, JSON.stringify(player.city), player.starter ? 1 : 0, player.id);
+    this.ranking.put(player.id, player.city, now);
   }
 
   private create(account: AccountRow, now: number): Player {
@@ -135,6 +141,7 @@ export class PlayerStore {
     this.db
       .prepare('INSERT INTO online_players (id, name, x, y, city, created) VALUES (?, ?, ?, ?, ?, ?)')
       .run(player.id, player.name, x, y, JSON.stringify(player.city), now);
+    this.ranking.put(player.id, player.city, now);
     this.onCreated(player);
     return player;
   }

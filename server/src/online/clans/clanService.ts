@@ -96,6 +96,11 @@ export class ClanService {
     return this.store.clanOf(player);
   }
 
+  /** The tag of the player's clan, or null outside every clan. */
+  tagOf(player: number): string | null {
+    return this.store.allianceOf(player)?.tag ?? null;
+  }
+
   /**
    * The clan part of the player's state, inside the player's update: notes the player as seen,
    * keeps the city's clan production bonus that of the clan's level, and names the clan.
