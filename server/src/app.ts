@@ -42,6 +42,7 @@ import { makeClans } from './online/clans/clanService';
 import { ClanStore } from './online/clans/clanStore';
 import { RateLimiter } from './rateLimit';
 import { Relay, relayRoute } from './relay/relay';
+import { relayDeflate } from './relay/relayDeflate';
 import { authRoutes } from './routes/auth';
 import { perksRoutes } from './routes/perks';
 import { savesRoutes, savesSchema } from './routes/saves';
@@ -56,12 +57,6 @@ const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes
 
 /** How often the world's due arrivals, battles and returns are looked for between requests. */
 const worldTickMs = 1000;
-
-/**
- * Per-message deflate, when switched on: an 8 KiB window (a lobby snapshot is about 4 KiB) and a
- * small memory level keep each socket's compressor small; short frames go as they are.
- */
-const deflateOptions = { serverMaxWindowBits: 13, zlibDeflateOptions: { level: 3, memLevel: 6 }, threshold: 1024 } as const;
 
 /** Request headers a page may send. */
 const corsHeaders = ['Content-Type', 'Authorization', 'X-Save-Meta'];
@@ -168,8 +163,9 @@ export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
     maxAge: 600,
   });
   await app.register(websocket, {
-    // Each socket keeps its own frame limit below this one (only a lobby host's may be large).
-    options: { maxPayload: Math.max(config.frameLimit, config.relayFrameLimit), perMessageDeflate: config.socketDeflate && deflateOptions },
+    // Each socket keeps its own frame limit below this one (only a lobby host's may be large);
+    // only the relay's sockets compress (the /ws route takes no deflate).
+    options: { maxPayload: Math.max(config.frameLimit, config.relayFrameLimit), perMessageDeflate: config.socketDeflate && relayDeflate },
     errorHandler: (error, socket, request) => socketFailed(socket, request.log, error),
   });
   // An upgrade that the socket library refuses (a missing or bad key, version or protocol).

@@ -43,7 +43,7 @@ export interface ServerConfig {
   frameLimit: number;
   /** Largest frame of a lobby host on the relay in bytes: a hand-over carries a whole save. */
   relayFrameLimit: number;
-  /** Per-message deflate on every socket. */
+  /** Per-message deflate on the lobby relay's sockets (VANTREL_SOCKET_DEFLATE, on by default); the /ws socket never compresses. */
   socketDeflate: boolean;
   /** Sockets per account and address, send queue and idle time-out of every server socket. */
   sockets: SocketLimits;
@@ -83,7 +83,7 @@ const defaultConfig: Readonly<ServerConfig> = {
   saveSlots: 4,
   frameLimit: 16 * 1024,
   relayFrameLimit: 4 * 1024 * 1024 + 64 * 1024,
-  socketDeflate: false,
+  socketDeflate: true,
   // The client pings every 15 s; a tab in the background may ping only once a minute.
   sockets: { perAccount: 4, perAddress: 32, queueBytes: 1024 * 1024, idleMs: 75_000 },
   mailTimeoutMs: 30_000,

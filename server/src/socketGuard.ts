@@ -28,6 +28,12 @@ export const closeBehind = 4413;
 /** Close code of the socket protocol: a frame larger than the socket takes. */
 export const closeTooBig = 1009;
 
+/**
+ * Frames shorter than this go uncompressed on a socket with per-message deflate: a compressor's
+ * round trip would cost more than it saves (system frames, pings, toasts, chat lines).
+ */
+export const compressFrom = 1024;
+
 /** How long a closed socket may take to answer the close before it is dropped. */
 const closeGraceMs = 2000;
 
@@ -54,8 +60,8 @@ export type Frame = Readonly<Record<string, unknown>>;
 export class GuardedSocket {
   readonly accountId: number;
   readonly address: string;
-  /** Told each frame that is a JSON record. */
-  onFrame: (frame: Frame) => void = () => {};
+  /** Told each frame that is a JSON record, with the frame's bytes as they came. */
+  onFrame: (frame: Frame, raw: Buffer) => void = () => {};
   /** Told once when the socket has closed. */
   onClose: () => void = () => {};
   private readonly socket: WebSocket;
@@ -88,16 +94,21 @@ export class GuardedSocket {
     return this.socket.readyState === this.socket.OPEN;
   }
 
-  /** Sends the text; false when the socket is not open or was closed for falling behind. */
-  send(text: string): boolean {
+  /**
+   * Sends a text frame: the text, or its UTF-8 bytes (which several sockets may share); false when
+   * the socket is not open or was closed for falling behind. On a socket with per-message deflate,
+   * only frames of `compressFrom` bytes and more are compressed.
+   */
+  send(text: string | Buffer): boolean {
     if (!this.open) return false;
-    if (this.socket.bufferedAmount + Buffer.byteLength(text) > this.limits.queueBytes) {
+    const size = typeof text === 'string' ? Buffer.byteLength(text) : text.length;
+    if (this.socket.bufferedAmount + size > this.limits.queueBytes) {
       // Nothing more is read from a peer that reads nothing: its frames wait in its own buffers.
       this.socket.pause();
       closeFirmly(this.socket, closeBehind, 'too far behind', this.log);
       return false;
     }
-    this.socket.send(text);
+    this.socket.send(text, { binary: false, compress: size >= compressFrom });
     return true;
   }
 
@@ -119,15 +130,16 @@ export class GuardedSocket {
     this.lastFrame = performance.now();
     if (frameSize(raw) > this.frameBytes) return closeFirmly(this.socket, closeTooBig, 'frame too big', this.log);
     if (isBinary) return this.malformed('binary frame');
+    const bytes = frameBytes(raw);
     let frame: unknown;
     try {
-      frame = parseJson(String(raw));
+      frame = parseJson(bytes.toString());
     } catch {
       return this.malformed('not JSON');
     }
     if (!isRecord(frame)) return this.malformed('not a record');
     try {
-      this.onFrame(frame);
+      this.onFrame(frame, bytes);
     } catch (err) {
       this.log.error({ err }, 'socket frame failed');
     }
@@ -168,6 +180,12 @@ export class SocketGate {
     });
     return guarded;
   }
+}
+
+/** The bytes of a frame as one buffer. */
+function frameBytes(raw: RawData): Buffer {
+  if (Buffer.isBuffer(raw)) return raw;
+  return Array.isArray(raw) ? Buffer.concat(raw) : Buffer.from(raw);
 }
 
 function frameSize(raw: RawData): number {

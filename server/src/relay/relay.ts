@@ -1,7 +1,8 @@
 // The lobby relay /relay/<id>: one socket per player of an open lobby. The host's frames {to, d}
-// reach the addressed client (or all) as {d}; a client's frame reaches the host as {from, d}; the
-// relay adds the system frames welcome, join, leave and host. A socket's role is fixed when it
-// connects: it is the host's when its account hosts the lobby at that moment.
+// reach the addressed client (or all) as {d}, the payload as the host sent it; a client's frame
+// reaches the host as {from, d}; the relay adds the system frames welcome, join, leave and host.
+// A socket's role is fixed when it connects: it is the host's when its account hosts the lobby at
+// that moment.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { closeNoLobbyAccess } from '../../../src/shared/server/protocol';
@@ -9,6 +10,7 @@ import type { RequestAuth } from '../auth/requestAuth';
 import { errorBody } from '../errors';
 import type { LobbyStore } from '../lobby/lobbyStore';
 import { type Frame, type GuardedSocket, type SocketLimits, SocketGate } from '../socketGuard';
+import { clientFrame } from './hostFrame';
 
 /** Close code of a socket replaced by a newer one of the same player in the same lobby. */
 export const closeReplaced = 4409;
@@ -45,7 +47,7 @@ class RelayRoom {
     yield* this.clients.values();
   }
 
-  toClients(text: string): void {
+  toClients(text: string | Buffer): void {
     for (const client of this.clients.values()) client.socket.send(text);
   }
 }
@@ -132,7 +134,7 @@ export class Relay {
   private hostJoined(room: RelayRoom, peer: RelayPeer): void {
     room.host?.socket.close(closeReplaced, 'replaced');
     room.host = peer;
-    peer.socket.onFrame = (frame) => this.fromHost(room, peer, frame);
+    peer.socket.onFrame = (frame, raw) => this.fromHost(room, peer, frame, raw);
     peer.send({ sys: 'welcome', players: [...room.clients.keys()], hostOnline: true });
     room.toClients(JSON.stringify({ sys: 'host', on: true }));
   }
@@ -148,11 +150,10 @@ export class Relay {
     room.host?.send({ sys: 'join', account: peer.account, name: peer.name });
   }
 
-  private fromHost(room: RelayRoom, host: RelayPeer, frame: Frame): void {
+  private fromHost(room: RelayRoom, host: RelayPeer, frame: Frame, raw: Buffer): void {
     if (room.host !== host) return;
-    const text = JSON.stringify({ d: frame.d ?? {} });
-    if (frame.to === 'all') room.toClients(text);
-    else if (typeof frame.to === 'number') room.clients.get(frame.to)?.socket.send(text);
+    if (frame.to === 'all') room.toClients(clientFrame(frame, raw));
+    else if (typeof frame.to === 'number') room.clients.get(frame.to)?.socket.send(clientFrame(frame, raw));
     else host.socket.malformed('no addressee');
   }
 
