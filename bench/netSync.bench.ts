@@ -9,24 +9,15 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { constants, createDeflateRaw, type DeflateRaw } from 'node:zlib';
 import { testGame } from '../src/campaign/sim/testGame';
-import type { Unit } from '../src/campaign/sim/unit';
 import { NetClient } from '../src/lobby/netClient';
-import { NetHost } from '../src/lobby/netHost';
-import { testLobby } from '../src/lobby/testSync';
+import { crowdClients, crowdedLobby, crowdTick } from './support/crowdedLobby';
 import { median, report } from './support/measure';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 type SamplingHeapProfileNode = HeapProfiler.SamplingHeapProfileNode;
 
-const clients = [2, 3, 4, 5];
 const ticks = 300;
-
-/** A deterministic stream in 0 ... 1. */
-function stream(seed: number): () => number {
-  let s = seed;
-  return () => (s = (s * 16807) % 2147483647) / 2147483647;
-}
 
 /** Bytes one message takes with per-message deflate, the window kept from the messages before. */
 function deflated(z: DeflateRaw, text: string): Promise<number> {
@@ -43,87 +34,20 @@ function deflated(z: DeflateRaw, text: string): Promise<number> {
 }
 
 export default async function run(): Promise<void> {
-  const random = stream(11);
-  Math.random = random;
-  const lobby = testLobby(7, clients);
-  const game = lobby.host.game;
+  const crowd = crowdedLobby();
+  const { game, net, inView, texts } = crowd;
   const map = game.map!;
-  for (let r = 100; map.explored.size < 300; r += 10) map.explore([{ x: 0, z: 0 }], r);
-  game.bases.length = 150;
-  game.units.length = 0;
-  const views = clients.map((a) => {
-    const hq = game.baseByKey.get(game.teams[lobby.teamOf(a)]!.hqKey!)!;
-    return { x: hq.pos.x, z: hq.pos.z };
-  });
-  const b = map.bounds;
-  const types = ['infantry', 'tank', 'heli', 'jeep', 'artillery'] as const;
-  const moving: Array<{ u: Unit; vx: number; vz: number }> = [];
-  for (let i = 0; i < 1000; i++) {
-    const near = i < 520 ? views[i % 4]! : null;
-    const a = random() * Math.PI * 2;
-    const d = random() * 120;
-    const x = near ? near.x + Math.cos(a) * d : b.minX + random() * (b.maxX - b.minX);
-    const z = near ? near.z + Math.sin(a) * d : b.minZ + random() * (b.maxZ - b.minZ);
-    const team = i % 5 === 0 && near ? lobby.teamOf(clients[i % 4]!) : 1 + (i % 7);
-    const u = game.createUnit(types[i % types.length]!, Math.min(team, game.teams.length - 1), x, z);
-    const speed = 2 + random() * 4;
-    u.heading = a;
-    u.moving = true;
-    moving.push({ u, vx: Math.sin(a) * speed, vz: Math.cos(a) * speed });
-  }
-  const inView = views.map((v) =>
-    game.units.filter((u) => {
-      const dx = u.pos.x - v.x;
-      const dz = u.pos.z - v.z;
-      return dx * dx + dz * dz <= 130 * 130;
-    }).length,
-  );
-
-  // Texts per client: the first (full) snapshot, then those of the measured ticks.
-  const texts = new Map<number, string[]>(clients.map((a) => [a, []]));
-  let keep = true;
-  const net = new NetHost(game, (to, m) => {
-    if (typeof to !== 'number' || (m as { k: string }).k !== 'snap') return;
-    if (keep) texts.get(to)!.push(JSON.stringify(m));
-  });
-  clients.forEach((a, i) => {
-    net.addClient(a, `P${a}`, lobby.teamOf(a));
-    net.message(a, { k: 'view', ...views[i]! });
-  });
-  keep = false;
-
-  // Units go back and forth, turning every 4 s, so that the views keep their crowds.
-  let tick = 0;
-  const step = (): void => {
-    const turn = ++tick % 20 === 0;
-    for (const m of moving) {
-      if (turn) {
-        m.vx = -m.vx;
-        m.vz = -m.vz;
-        m.u.heading += Math.PI;
-      }
-      m.u.pos.x += m.vx * 0.2;
-      m.u.pos.z += m.vz * 0.2;
-    }
-    game.time += 0.2;
-    for (const v of views) for (let k = 0; k < 40; k++) game.shotFx({ x: v.x + k, y: 1, z: v.z }, { x: v.x, y: 1, z: v.z + k }, 'bullet');
-  };
-  for (let i = 0; i < 20; i++) {
-    step();
-    net.update(0.2);
-  }
-  keep = true;
   const times: number[] = [];
   for (let i = 0; i < ticks; i++) {
-    step();
+    crowd.step();
     const t0 = performance.now();
-    net.update(0.2);
+    net.update(crowdTick);
     times.push(performance.now() - t0);
   }
-  const seconds = ticks * 0.2;
+  const seconds = ticks * crowdTick;
   const kib = (n: number) => n / 1024;
   const sizes = await Promise.all(
-    clients.map(async (a) => {
+    crowdClients.map(async (a) => {
       const [first, ...rest] = texts.get(a)!;
       const z = createDeflateRaw({ windowBits: 15 });
       const firstPacked = await deflated(z, first!);
@@ -151,7 +75,7 @@ export default async function run(): Promise<void> {
   // The local clock in seconds, kept in a typed array so that the harness itself boxes no numbers.
   const now = new Float64Array(1);
   const client = new NetClient(c.game, () => {}, () => now[0]!);
-  client.init({ k: 'init', team: lobby.teamOf(2), seed: 7, time: 0, mode: 'ffa', humans: game.humans });
+  client.init({ k: 'init', team: crowd.teamOf(2), seed: 7, time: 0, mode: 'ffa', humans: game.humans });
   client.apply(JSON.parse(toClient2[0]!));
   const frames = stream2.length * 12;
   const applyMs: number[] = [];

@@ -1,17 +1,19 @@
 // The lobby relay under load: 10 lobbies of one host and four players, each host sending every
-// player 5 snapshots a second of 4 KiB, beside 500 idle /ws sockets, for 60 s; once without and
-// once with per-message deflate. Figures: the server's CPU share of one core and its memory, and
-// the time from a host's send to a player's receipt (p50, p99). Goals: under 25 % of a core, under
-// 200 MB, p99 under 20 ms. The server runs in its own process; figures are noisy on a shared machine.
+// player 5 snapshots a second of a crowded lobby game (about 160 units in each view, 11 KiB a
+// snapshot), beside 500 idle /ws sockets, for 60 s; once without per-message deflate and once
+// with it (VANTREL_SOCKET_DEFLATE off and on). Figures: the server's CPU share of one core and its memory, the
+// time from a host's send to a player's receipt (p50, p99), and the bytes a player receives a
+// second on the wire. Goals: under 25 % of a core, under 200 MB, p99 at most 5 ms, at most
+// 24 KiB/s per player. The server runs in its own process; figures are noisy on a shared machine.
 import { WebSocket } from 'ws';
+import { crowdClients, crowdSnapshots } from './support/crowdedLobby';
 import { startServerProcess } from './support/serverProcess';
 import { report } from './support/measure';
 
 const lobbies = 10;
-const playersPerLobby = 4;
+const playersPerLobby = crowdClients.length;
 const idleSockets = 500;
 const snapshotsPerSecond = 5;
-const snapshotBytes = 4096;
 const seconds = 60;
 /** Sockets one client address may open, and the loopback addresses the benchmark spreads over. */
 const perAddress = 32;
@@ -53,7 +55,17 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 }
 
-async function run(deflate: boolean): Promise<void> {
+/** Bytes the client's connection has read so far, frame heads and all. */
+function wireBytes(socket: WebSocket): number {
+  return (socket as unknown as { _socket: { bytesRead: number } })._socket.bytesRead;
+}
+
+/** The host's frame to one player: the snapshot with the time of sending in front, in the envelope the lobby's host sends. */
+function snapshotFrame(to: number, snapshot: string): string {
+  return `{"to":${to},"d":{"sent":${performance.now()},${snapshot.slice(1)}}`;
+}
+
+async function run(deflate: boolean, snapshots: Map<number, string[]>): Promise<void> {
   const server = await startServerProcess({ VANTREL_SIGNIN_LIMIT: '100000/60', VANTREL_SOCKET_DEFLATE: deflate ? 'on' : 'off' });
   const sockets: WebSocket[] = [];
   const timers: NodeJS.Timeout[] = [];
@@ -68,6 +80,7 @@ async function run(deflate: boolean): Promise<void> {
     const latencies: number[] = [];
     let measuring = false;
     const hosts: Array<{ socket: WebSocket; players: number[] }> = [];
+    const playerSockets: WebSocket[] = [];
     for (let l = 0; l < lobbies; l++) {
       const host = await guest(server.url);
       const lobby = (await post(server.url, '/api/lobby', host.token, { max: 0 })) as { id: number; code: string };
@@ -77,27 +90,34 @@ async function run(deflate: boolean): Promise<void> {
         const player = await guest(server.url);
         await post(server.url, '/api/lobby/join', player.token, { code: lobby.code });
         players.push(player.id);
-        sockets.push(
-          await open(relay(player.token), nextAddress(), (data) => {
-            const frame = JSON.parse(data) as { d?: { sent?: number } };
-            if (measuring && typeof frame.d?.sent === 'number') latencies.push(performance.now() - frame.d.sent);
-          }),
-        );
+        const socket = await open(relay(player.token), nextAddress(), (data) => {
+          const frame = JSON.parse(data) as { d?: { sent?: number } };
+          if (measuring && typeof frame.d?.sent === 'number') latencies.push(performance.now() - frame.d.sent);
+        });
+        sockets.push(socket);
+        playerSockets.push(socket);
       }
       const socket = await open(relay(host.token), nextAddress());
       sockets.push(socket);
       hosts.push({ socket, players });
     }
-    const pad = 'x'.repeat(snapshotBytes - 64);
+    // Each player follows the stream of one of the crowded game's clients.
+    const streams = crowdClients.map((a) => snapshots.get(a)!);
     for (const host of hosts) {
+      let tick = 0;
       timers.push(
         setInterval(() => {
-          for (const to of host.players) host.socket.send(JSON.stringify({ to, d: { k: 'snap', sent: performance.now(), pad } }));
+          host.players.forEach((to, i) => {
+            const stream = streams[i]!;
+            host.socket.send(snapshotFrame(to, stream[tick % stream.length]!));
+          });
+          tick++;
         }, 1000 / snapshotsPerSecond),
       );
     }
     await new Promise((resolve) => setTimeout(resolve, 2000));
     measuring = true;
+    const read0 = playerSockets.map(wireBytes);
     const cpu0 = server.cpuSeconds();
     const t0 = performance.now();
     let peak = 0;
@@ -105,13 +125,16 @@ async function run(deflate: boolean): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
     clearInterval(sampler);
     measuring = false;
-    const share = (server.cpuSeconds() - cpu0) / ((performance.now() - t0) / 1000);
+    const wall = (performance.now() - t0) / 1000;
+    const share = (server.cpuSeconds() - cpu0) / wall;
+    const perPlayer = playerSockets.reduce((sum, socket, i) => sum + wireBytes(socket) - read0[i]!, 0) / playerSockets.length / wall / 1024;
     const sorted = latencies.sort((a, b) => a - b);
     const label = deflate ? 'with deflate' : 'without deflate';
     report(`relay server CPU, ${label}`, share * 100, '% of a core', 'goal < 25 %');
     report(`relay server RSS peak, ${label}`, peak, 'MiB', 'goal < 200 MB');
     report(`relay frame latency p50, ${label}`, percentile(sorted, 0.5), 'ms');
-    report(`relay frame latency p99, ${label}`, percentile(sorted, 0.99), 'ms', `goal < 20 ms; ${sorted.length} frames`);
+    report(`relay frame latency p99, ${label}`, percentile(sorted, 0.99), 'ms', `goal <= 5 ms; ${sorted.length} frames`);
+    report(`relay bytes per player per second, ${label}`, perPlayer, 'KiB/s', 'on the wire; goal <= 24 KiB/s');
   } finally {
     for (const t of timers) clearInterval(t);
     for (const s of sockets) s.terminate();
@@ -120,6 +143,8 @@ async function run(deflate: boolean): Promise<void> {
 }
 
 export default async function relay(): Promise<void> {
-  await run(false);
-  await run(true);
+  // a minute of play and the warm-up, so that no stream starts over while measured
+  const snapshots = crowdSnapshots(320);
+  await run(false, snapshots);
+  await run(true, snapshots);
 }
