@@ -2,6 +2,7 @@
 // account and a bounded number per address, a capped send queue, an idle time-out, a frame size
 // limit per socket, frames taken in as JSON records only, and malformed frames logged once per
 // socket, briefly.
+import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import { isRecord } from '../../src/shared/server/replies';
@@ -38,6 +39,27 @@ export const compressFrom = 1024;
 const closeGraceMs = 2000;
 
 const reported = new WeakSet<WebSocket>();
+
+/**
+ * The connections written to in this turn of the event loop: held (corked) and let go together
+ * once the turn's callbacks have run, so that whatever the turn sends one socket leaves in one
+ * write, however many events it was.
+ */
+const held = new Set<Duplex>();
+
+function releaseHeld(): void {
+  for (const connection of held) connection.uncork();
+  held.clear();
+}
+
+function holdForTurn(socket: WebSocket): void {
+  // The library keeps its connection to itself; corking it is what it does for each frame too.
+  const connection = (socket as unknown as { _socket: Duplex })._socket;
+  if (held.has(connection)) return;
+  if (held.size === 0) setImmediate(releaseHeld);
+  connection.cork();
+  held.add(connection);
+}
 
 /** Logs the first malformed frame (or failed frame) of a socket, without a stack; later ones are not logged. */
 export function reportMalformed(socket: WebSocket, log: FastifyBaseLogger, reason: string): void {
@@ -108,6 +130,7 @@ export class GuardedSocket {
       closeFirmly(this.socket, closeBehind, 'too far behind', this.log);
       return false;
     }
+    holdForTurn(this.socket);
     this.socket.send(text, { binary: false, compress: size >= compressFrom });
     return true;
   }
