@@ -1,0 +1,461 @@
+// The game server under a crowd of online players, in its own process on loopback, the players in
+// this one. Three parts, each against a fresh server:
+// - the server's CPU per GET /api/me against a bare Fastify route answering the same body
+//   (goal: at most 5 times the bare route's);
+// - 200 accounts chatting on the world channel at their limit to 1,000 open sockets, while the
+//   others ask for /api/me (goal: /api/me p99 at most 20 ms);
+// - players acting once a second, each with an open socket on its home sector (a mix of /api/me,
+//   city actions, marches sent and recalled, map views, the leaderboard and a world chat line a
+//   minute), at 200, 500, 1,000, 2,000 and 3,000 players (VANTREL_BENCH_PLAYERS sets the counts),
+//   beside one relay lobby of a host and 7 players at 10 snapshots a second. Per count: p50/p99
+//   per route, the server's event-loop delay, collection pauses, RSS and CPU, and at the end
+//   where the knee is. Goals: p99 at most 2 ms and no pause over 5 ms at 500 players; p99 at most
+//   20 ms with no error at 1,000; at 3,000 players the leaderboard within 2 ms.
+// Figures are noisy on a shared machine; the load average is printed with each part.
+import { Agent, request } from 'node:http';
+import { loadavg } from 'node:os';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { WebSocket } from 'ws';
+import { mapDistance, sectorCamps } from '../src/online/world/camps';
+import { sectorTiles, worldTiles } from '../src/online/world/worldTerrain';
+import { sectorId } from '../src/shared/rules/online/sectors';
+import { crowdSnapshots } from './support/crowdedLobby';
+import { median, report } from './support/measure';
+import { startBareServer, startServerProcess, type ServerProcess } from './support/serverProcess';
+
+const counts = (process.env.VANTREL_BENCH_PLAYERS ?? '200,500,1000,2000,3000').split(',').map(Number);
+const warmUpSeconds = 5;
+const seconds = 30;
+/** Sockets one client address may open: the players' sockets spread over loopback addresses. */
+const perAddress = 32;
+const relayPlayers = 7;
+const snapshotsPerSecond = 10;
+const chatters = 200;
+const chatSockets = 1000;
+/** A chatter's line every 2 s: 5 in 10 s, the chat's limit. */
+const chatEveryMs = 2000;
+const serverEnv = { VANTREL_SIGNIN_LIMIT: '1000000/60' };
+
+const agent = new Agent({ keepAlive: true, maxSockets: 1024 });
+
+interface Reply {
+  status: number;
+  text: string;
+  ms: number;
+}
+
+function call(base: string, method: string, path: string, token: string | null, body?: unknown): Promise<Reply> {
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  const headers: Record<string, string> = {};
+  if (payload !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const t0 = performance.now();
+  return new Promise((resolve) => {
+    const req = request(`${base}${path}${path.includes('?') ? '&' : '?'}v=5`, { method, headers, agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString(), ms: performance.now() - t0 }));
+    });
+    req.on('error', () => resolve({ status: 0, text: '', ms: performance.now() - t0 }));
+    req.end(payload);
+  });
+}
+
+async function json<T>(reply: Promise<Reply>): Promise<T> {
+  const { status, text } = await reply;
+  if (status !== 200) throw new Error(`status ${status}: ${text}`);
+  return JSON.parse(text) as T;
+}
+
+/** Runs `work` for 0 … n-1, `width` at a time. */
+async function pool<T>(n: number, width: number, work: (i: number) => Promise<T>): Promise<T[]> {
+  const out: T[] = new Array(n);
+  let next = 0;
+  await Promise.all(Array.from({ length: Math.min(width, n) }, async () => {
+    while (next < n) {
+      const i = next++;
+      out[i] = await work(i);
+    }
+  }));
+  return out;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+}
+
+function openSocket(address: string, localAddress: string, deflate: boolean, onMessage?: (data: string) => void): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(address, { localAddress, perMessageDeflate: deflate });
+    if (onMessage) socket.on('message', (data) => onMessage(String(data)));
+    socket.once('open', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+function loadLine(): string {
+  return `load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`;
+}
+
+/** Latencies and answers of one route. */
+class RouteFigures {
+  readonly ms: number[] = [];
+  readonly statuses = new Map<number, number>();
+
+  add(reply: Reply): void {
+    this.ms.push(reply.ms);
+    this.statuses.set(reply.status, (this.statuses.get(reply.status) ?? 0) + 1);
+  }
+
+  get errors(): number {
+    let n = 0;
+    for (const [status, k] of this.statuses) if (status === 0 || status >= 500) n += k;
+    return n;
+  }
+}
+
+class Figures {
+  readonly routes = new Map<string, RouteFigures>();
+  measuring = false;
+
+  add(route: string, reply: Reply): void {
+    if (!this.measuring) return;
+    let figures = this.routes.get(route);
+    if (!figures) this.routes.set(route, (figures = new RouteFigures()));
+    figures.add(reply);
+  }
+
+  all(): number[] {
+    return [...this.routes.values()].flatMap((r) => r.ms).sort((a, b) => a - b);
+  }
+
+  print(prefix: string): void {
+    for (const [route, figures] of [...this.routes].sort((a, b) => a[0].localeCompare(b[0]))) {
+      const sorted = [...figures.ms].sort((a, b) => a - b);
+      const answers = [...figures.statuses].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${s || 'failed'}: ${n}`).join(', ');
+      report(`${prefix} ${route} p50`, percentile(sorted, 0.5), 'ms');
+      report(`${prefix} ${route} p99`, percentile(sorted, 0.99), 'ms', answers);
+    }
+  }
+}
+
+/** The server's figures over a measured stretch: CPU share of one core, RSS peak, event loop and collector. */
+async function watchServer(server: ServerProcess, during: () => Promise<void>) {
+  await server.resetProbe();
+  const cpu0 = server.cpuSeconds();
+  const t0 = performance.now();
+  let rss = server.rssMiB();
+  const sampler = setInterval(() => (rss = Math.max(rss, server.rssMiB())), 500);
+  await during();
+  clearInterval(sampler);
+  const cores = (server.cpuSeconds() - cpu0) / ((performance.now() - t0) / 1000);
+  return { cores, rss, probe: await server.readProbe() };
+}
+
+function reportServer(prefix: string, watched: Awaited<ReturnType<typeof watchServer>>, clientLoopP99: number): void {
+  const { cores, rss, probe } = watched;
+  report(`${prefix} server CPU`, cores, 'cores', `RSS peak ${rss.toFixed(0)} MiB; ${loadLine()}`);
+  report(`${prefix} server event-loop delay p99`, probe.loopP99, 'ms', `p50 ${probe.loopP50.toFixed(2)} ms, max ${probe.loopMax.toFixed(1)} ms; client process p99 ${clientLoopP99.toFixed(1)} ms`);
+  report(`${prefix} server collection pause, longest`, probe.gcMax, 'ms', `${probe.gcOver5} over 5 ms of ${probe.gcCount}, ${probe.gcMs.toFixed(0)} ms in all`);
+}
+
+/** The event-loop delay of this process (the players' side) while `during` runs, p99 in ms. */
+async function clientLoop(during: () => Promise<void>): Promise<number> {
+  const loop = monitorEventLoopDelay({ resolution: 5 });
+  loop.enable();
+  await during();
+  loop.disable();
+  return Math.max(0, loop.percentile(99) / 1e6 - 5);
+}
+
+// ---- the server's CPU per request against a bare route ----
+
+async function cpuPerRequest(server: ServerProcess, path: string, token: string | null, requests: number): Promise<number> {
+  const cpu0 = server.cpuSeconds();
+  await pool(requests, 4, () => call(server.url, 'GET', path, token));
+  return ((server.cpuSeconds() - cpu0) * 1e6) / requests;
+}
+
+async function perRequestCost(): Promise<void> {
+  const server = await startServerProcess(serverEnv);
+  try {
+    const { token } = await json<{ token: string }>(call(server.url, 'POST', '/api/auth/guest', null, { lang: 'en' }));
+    const me = await json<unknown>(call(server.url, 'GET', '/api/me', token));
+    const bare = await startBareServer(me);
+    try {
+      const requests = 4000;
+      await cpuPerRequest(server, '/api/me', token, requests);
+      await cpuPerRequest(bare, '/api/me', null, requests);
+      const game: number[] = [];
+      const plain: number[] = [];
+      for (let round = 0; round < 5; round++) {
+        game.push(await cpuPerRequest(server, '/api/me', token, requests));
+        plain.push(await cpuPerRequest(bare, '/api/me', null, requests));
+      }
+      const ratio = median(game) / median(plain);
+      report('server CPU per GET /api/me', median(game), 'µs', `${JSON.stringify(me).length} B answered; ${loadLine()}`);
+      report('bare Fastify route, the same body', median(plain), 'µs');
+      report('GET /api/me against the bare route', ratio, '×', `goal <= 5: ${ratio <= 5 ? 'met' : 'not met'}`);
+    } finally {
+      await bare.stop();
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+// ---- players ----
+
+interface Player {
+  token: string;
+  home: { x: number; y: number };
+  camp: number;
+  socket: WebSocket;
+  march: number | null;
+}
+
+interface MeReply {
+  world: { seed: number };
+  player: { x: number; y: number };
+  marches: Array<{ id: number; mine: boolean; state: string }>;
+}
+
+/** Loopback addresses handed out so that no address holds more sockets than the server allows. */
+function addresses(): () => string {
+  let n = 0;
+  return () => `127.0.0.${2 + Math.floor(n++ / perAddress)}`;
+}
+
+/** A guest with its city, its socket on its home sector and, when `armed`, a barracks and a few troops. */
+async function newPlayer(server: ServerProcess, localAddress: string, armed: boolean): Promise<Player> {
+  const { token } = await json<{ token: string }>(call(server.url, 'POST', '/api/auth/guest', null, { lang: 'en' }));
+  const me = await json<MeReply>(call(server.url, 'GET', '/api/me', token));
+  if (armed) {
+    await call(server.url, 'POST', '/api/city/build', token, { slot: 2 });
+    await call(server.url, 'POST', '/api/city/speedup', token, { timer: { kind: 'job', slot: 2 } });
+    await call(server.url, 'POST', '/api/city/train', token, { type: 'infantry', count: 5 });
+    await call(server.url, 'POST', '/api/city/speedup', token, { timer: { kind: 'train', site: 'barracks' } });
+  }
+  const home = me.player;
+  const sx = Math.floor(home.x / sectorTiles);
+  const sy = Math.floor(home.y / sectorTiles);
+  // the farthest camp of the home sector: a march recalled within seconds never reaches it
+  const camps = sectorCamps(me.world.seed, sx, sy).filter((c) => !c.fort);
+  const camp = camps.sort((a, b) => mapDistance(b, home) - mapDistance(a, home))[0]!.id;
+  const ws = server.url.replace(/^http/, 'ws');
+  const socket = await openSocket(`${ws}/ws?token=${encodeURIComponent(token)}&v=5`, localAddress, false);
+  socket.send(JSON.stringify({ op: 'sub', sectors: [sectorId(sx, sy)] }));
+  return { token, home, camp, socket, march: null };
+}
+
+/** Keeps the players' sockets from the idle time-out. */
+function keepAlive(players: readonly Player[]): NodeJS.Timeout {
+  return setInterval(() => {
+    for (const p of players) if (p.socket.readyState === WebSocket.OPEN) p.socket.send(JSON.stringify({ op: 'ping', t: Date.now() }));
+  }, 20_000);
+}
+
+type Action = (server: ServerProcess, p: Player, k: number) => Promise<[string, Reply]>;
+
+const me: Action = async (server, p) => ['GET /api/me', await call(server.url, 'GET', '/api/me', p.token)];
+const train: Action = async (server, p) => ['POST /api/city/train', await call(server.url, 'POST', '/api/city/train', p.token, { type: 'infantry', count: 1 })];
+const speedupTrain: Action = async (server, p) => ['POST /api/city/speedup', await call(server.url, 'POST', '/api/city/speedup', p.token, { timer: { kind: 'train', site: 'barracks' } })];
+const build: Action = async (server, p) => ['POST /api/city/build', await call(server.url, 'POST', '/api/city/build', p.token, { slot: 1 })];
+const speedupJob: Action = async (server, p) => ['POST /api/city/speedup', await call(server.url, 'POST', '/api/city/speedup', p.token, { timer: { kind: 'job', slot: 1 } })];
+const world: Action = async (server, p) => {
+  const r = 40;
+  const [x0, y0, x1, y1] = [p.home.x - r, p.home.y - r, p.home.x + r, p.home.y + r].map((v) => Math.min(worldTiles, Math.max(0, v)));
+  const q = `x0=${x0}&y0=${y0}&x1=${x1}&y1=${y1}`;
+  return ['GET /api/world', await call(server.url, 'GET', `/api/world?${q}`, p.token)];
+};
+const top: Action = async (server, p) => ['GET /api/top', await call(server.url, 'GET', '/api/top?kind=players', p.token)];
+const march: Action = async (server, p) => {
+  const reply = await call(server.url, 'POST', '/api/march', p.token, { target: { kind: 'camp', id: p.camp }, troops: { infantry: 1 } });
+  if (reply.status === 200) {
+    const out = (JSON.parse(reply.text) as MeReply).marches.filter((m) => m.mine && m.state === 'out');
+    p.march = out.length ? Math.max(...out.map((m) => m.id)) : null;
+  }
+  return ['POST /api/march', reply];
+};
+const recall: Action = async (server, p) => {
+  if (p.march === null) return me(server, p, 0);
+  const reply = await call(server.url, 'POST', `/api/march/${p.march}/recall`, p.token, {});
+  p.march = null;
+  return ['POST /api/march/:id/recall', reply];
+};
+const chat: Action = async (server, p, k) => ['POST /api/chat/world', await call(server.url, 'POST', '/api/chat/world', p.token, { text: `line ${k}` })];
+
+/** What a player does, one action a second. */
+const cycle: readonly Action[] = [me, train, speedupTrain, me, march, world, me, recall, me, build, speedupJob, me, world, me, train, speedupTrain, me, top, me, world];
+/** A world chat line instead, once a minute. */
+const chatEvery = 60;
+
+/** Runs `act` every `everyMs` for each player from an offset of its own until `until`, one request in flight each. */
+async function paced<T>(items: readonly T[], everyMs: number, until: number, act: (item: T, k: number, i: number) => Promise<void>): Promise<number> {
+  let skipped = 0;
+  const t0 = performance.now();
+  await Promise.all(
+    items.map(async (item, i) => {
+      const offset = (everyMs * i) / items.length;
+      for (let k = 0; ; k++) {
+        const due = t0 + offset + everyMs * k;
+        if (due >= until) return;
+        const wait = due - performance.now();
+        if (wait > 0) await sleep(wait);
+        else if (wait < -everyMs) {
+          skipped++;
+          continue;
+        }
+        await act(item, k, i);
+      }
+    }),
+  );
+  return skipped;
+}
+
+// ---- the relay lobby ----
+
+interface Lobby {
+  latencies: number[];
+  stop(): void;
+}
+
+/** A lobby of a host and `relayPlayers` players, the host sending each a snapshot `snapshotsPerSecond` times a second. */
+async function relayLobby(server: ServerProcess, nextAddress: () => string, figures: Figures): Promise<Lobby> {
+  const ws = server.url.replace(/^http/, 'ws');
+  const guest = () => json<{ token: string; account: { id: number } }>(call(server.url, 'POST', '/api/auth/guest', null, { lang: 'en' }));
+  const host = await guest();
+  const lobby = await json<{ id: number; code: string }>(call(server.url, 'POST', '/api/lobby', host.token, { max: 0 }));
+  const relay = (token: string) => `${ws}/relay/${lobby.id}?token=${encodeURIComponent(token)}&v=5`;
+  const latencies: number[] = [];
+  const sockets: WebSocket[] = [];
+  const players: number[] = [];
+  for (let i = 0; i < relayPlayers; i++) {
+    const player = await guest();
+    await call(server.url, 'POST', '/api/lobby/join', player.token, { code: lobby.code });
+    players.push(player.account.id);
+    sockets.push(
+      await openSocket(relay(player.token), nextAddress(), true, (data) => {
+        const sent = (JSON.parse(data) as { d?: { sent?: number } }).d?.sent;
+        if (figures.measuring && typeof sent === 'number') latencies.push(performance.now() - sent);
+      }),
+    );
+  }
+  const hostSocket = await openSocket(relay(host.token), nextAddress(), true);
+  sockets.push(hostSocket);
+  const streams = [...crowdSnapshots(snapshotsPerSecond * (warmUpSeconds + seconds + 5)).values()];
+  let tick = 0;
+  const timer = setInterval(() => {
+    players.forEach((to, i) => {
+      const stream = streams[i % streams.length]!;
+      hostSocket.send(`{"to":${to},"d":{"sent":${performance.now()},${stream[tick % stream.length]!.slice(1)}}`);
+    });
+    tick++;
+  }, 1000 / snapshotsPerSecond);
+  return {
+    latencies,
+    stop: () => {
+      clearInterval(timer);
+      for (const s of sockets) s.terminate();
+    },
+  };
+}
+
+// ---- the parts ----
+
+async function chatStorm(): Promise<void> {
+  const server = await startServerProcess(serverEnv, { probe: true });
+  const nextAddress = addresses();
+  try {
+    const players = await pool(chatSockets, 32, () => newPlayer(server, nextAddress(), false));
+    const alive = keepAlive(players);
+    const figures = new Figures();
+    const talkers = players.slice(0, chatters);
+    const askers = players.slice(chatters);
+    let watched: Awaited<ReturnType<typeof watchServer>> | undefined;
+    const until = performance.now() + (warmUpSeconds + seconds) * 1000;
+    const loopP99 = await clientLoop(async () => {
+      const running = Promise.all([
+        paced(talkers, chatEveryMs, until, async (p, k) => figures.add(...(await chat(server, p, k)))),
+        // each of the others asks for its state every 4 s
+        paced(askers, 4000, until, async (p) => figures.add(...(await me(server, p, 0)))),
+      ]);
+      await sleep(warmUpSeconds * 1000);
+      figures.measuring = true;
+      watched = await watchServer(server, () => running.then(() => {}));
+    });
+    clearInterval(alive);
+    const received = players.reduce((n, p) => n + (p.socket as unknown as { _socket: { bytesRead: number } })._socket.bytesRead, 0);
+    figures.print(`chat, ${chatters} talkers to ${chatSockets} sockets:`);
+    const meP99 = percentile([...figures.routes.get('GET /api/me')!.ms].sort((a, b) => a - b), 0.99);
+    report(`chat: GET /api/me p99 against the goal`, meP99, 'ms', `goal <= 20 ms: ${meP99 <= 20 ? 'met' : 'not met'}; ${(received / 1024 / 1024).toFixed(0)} MiB reached the sockets`);
+    reportServer('chat:', watched!, loopP99);
+    for (const p of players) p.socket.terminate();
+  } finally {
+    await server.stop();
+  }
+}
+
+interface LoadResult {
+  players: number;
+  p99: number;
+  errors: number;
+  cores: number;
+}
+
+async function crowd(count: number): Promise<LoadResult> {
+  const server = await startServerProcess(serverEnv, { probe: true });
+  const nextAddress = addresses();
+  try {
+    const players = await pool(count, 32, () => newPlayer(server, nextAddress(), true));
+    const alive = keepAlive(players);
+    const figures = new Figures();
+    const lobby = await relayLobby(server, nextAddress, figures);
+    let watched: Awaited<ReturnType<typeof watchServer>> | undefined;
+    let skipped = 0;
+    const until = performance.now() + (warmUpSeconds + seconds) * 1000;
+    const loopP99 = await clientLoop(async () => {
+      const running = paced(players, 1000, until, async (p, k, i) => {
+        const action = (k + i) % chatEvery === 0 ? chat : cycle[(k + i) % cycle.length]!;
+        figures.add(...(await action(server, p, k)));
+      }).then((n) => (skipped = n));
+      await sleep(warmUpSeconds * 1000);
+      figures.measuring = true;
+      watched = await watchServer(server, () => running.then(() => {}));
+    });
+    clearInterval(alive);
+    lobby.stop();
+    const prefix = `${count} players:`;
+    figures.print(prefix);
+    const all = figures.all();
+    const errors = [...figures.routes.values()].reduce((n, r) => n + r.errors, 0);
+    report(`${prefix} every route p99`, percentile(all, 0.99), 'ms', `p50 ${percentile(all, 0.5).toFixed(2)} ms; ${all.length} requests, ${errors} errors, ${skipped} actions skipped`);
+    const relay = lobby.latencies.sort((a, b) => a - b);
+    report(`${prefix} relay frame p99`, percentile(relay, 0.99), 'ms', `p50 ${percentile(relay, 0.5).toFixed(2)} ms; ${relay.length} frames`);
+    reportServer(prefix, watched!, loopP99);
+    for (const p of players) p.socket.terminate();
+    return { players: count, p99: percentile(all, 0.99), errors, cores: watched!.cores };
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The largest count held at p99 ≤ 50 ms without errors, and the first step at which p99 more than doubled or crossed 50 ms. */
+function knee(results: readonly LoadResult[]): void {
+  const held = results.filter((r) => r.p99 <= 50 && r.errors === 0);
+  const largest = held.length ? Math.max(...held.map((r) => r.players)) : 0;
+  const bend = results.findIndex((r, i) => i > 0 && (r.p99 > 2 * results[i - 1]!.p99 || (r.p99 > 50 && results[i - 1]!.p99 <= 50)));
+  const where = bend > 0 ? `between ${results[bend - 1]!.players} and ${results[bend]!.players} players (p99 ${results[bend - 1]!.p99.toFixed(1)} → ${results[bend]!.p99.toFixed(1)} ms)` : 'not within the counts run';
+  report('largest count held at p99 <= 50 ms, no error', largest, 'players', `knee ${where}`);
+}
+
+export default async function serverLoad(): Promise<void> {
+  await perRequestCost();
+  await chatStorm();
+  const results: LoadResult[] = [];
+  for (const count of counts) results.push(await crowd(count));
+  knee(results);
+  agent.destroy();
+}
