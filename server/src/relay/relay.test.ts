@@ -166,6 +166,52 @@ describe('lobby relay', () => {
     expect(h.socket.readyState).toBe(WebSocket.OPEN);
   });
 
+  it('hands a host payload to its players byte for byte', async () => {
+    const target = await start();
+    const { lobby, host, others } = await lobbyOf(target, 1);
+    const h = await connect(target, lobby.id, host.token);
+    const c = await connect(target, lobby.id, others[0]!.token);
+    await c.next(sys('welcome'));
+    const texts: string[] = [];
+    c.socket.on('message', (data) => texts.push(String(data)));
+    // as the host wrote it: numbers and escapes that encoding it again would change
+    const payload = '{"k":"snap","u":[1.50,-0,2e3,100000000000000000000],"n":"\\u00e9\\/"}';
+    h.socket.send(`{"to":${others[0]!.id},"d":${payload}}`);
+    h.socket.send(`{"to":"all","d":${payload}}`);
+    await c.next((f) => 'd' in f);
+    await c.next((f) => 'd' in f);
+    expect(texts.slice(-2)).toEqual([`{"d":${payload}}`, `{"d":${payload}}`]);
+  });
+
+  it('compresses the large frames of the relay by default and never those of /ws', async () => {
+    const target = await start();
+    const { lobby, host, others } = await lobbyOf(target, 1);
+    const h = await connect(target, lobby.id, host.token);
+    const c = await connect(target, lobby.id, others[0]!.token);
+    await c.next(sys('welcome'));
+    expect(c.socket.extensions).toContain('permessage-deflate');
+    const wire = () => (c.socket as unknown as { _socket: { bytesRead: number } })._socket.bytesRead;
+    const before = wire();
+    const rows = Array.from({ length: 4000 }, (_, i) => [i, i % 7, 1000 + (i % 13)]);
+    h.socket.send(JSON.stringify({ to: others[0]!.id, d: { k: 'snap', rows } }));
+    const got = await c.next((f) => 'd' in f);
+    expect((got.d as { rows: unknown[] }).rows).toHaveLength(rows.length);
+    expect(wire() - before).toBeLessThan(JSON.stringify(rows).length / 2);
+
+    const world = new WebSocket(`${target.url.replace('http', 'ws')}/ws?token=${encodeURIComponent(host.token)}&v=5`);
+    await new Promise((resolve) => world.once('open', resolve));
+    expect(world.extensions).toBe('');
+    world.close();
+
+    const plain = await startTempServer({ socketDeflate: false });
+    try {
+      const other = await lobbyOf(plain, 0);
+      expect((await connect(plain, other.lobby.id, other.host.token)).socket.extensions).toBe('');
+    } finally {
+      await plain.close();
+    }
+  });
+
   it('keeps a player who waits in the room without a word, as its socket answers the relay\'s pings', async () => {
     const target = await start({ sockets: { perAccount: 4, perAddress: 32, queueBytes: 1 << 20, idleMs: 300 } });
     const { lobby, others } = await lobbyOf(target, 1);

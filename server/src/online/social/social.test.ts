@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { ReportRow } from '../../../../src/online/sheets/reportRecords';
 import { chatKeep, type ChatMessage, type FriendEntry, type RankReply } from '../../../../src/online/sheets/socialRecords';
 import { fileServer } from '../../testServer';
+import { cityPower } from '../mapRecords';
 import { playerMaker, refusal } from '../testPlayer';
 import { chatLimit } from './chatRoutes';
+import { rankingRefreshMs } from './rankingStore';
 import { topRows } from './topRoutes';
 
 let clock = Date.parse('2027-01-01T12:00:00Z');
@@ -246,6 +248,31 @@ describe('leaderboard', () => {
     expect(top.rank).toBe(2);
     expect(((await strong.client.get('/api/top?kind=players')) as RankReply).rank).toBe(1);
     expect(await refusal(weak.client.get('/api/top?kind=everyone'))).toMatchObject({ status: 400, code: 'err.bad' });
+  });
+});
+
+describe('leaderboard standings', () => {
+  const rowOf = (top: RankReply, id: number) => top.rows.find((row) => row.id === id);
+
+  it('follows a city as its stored state changes, and as its training delivers while its player asks nothing', async () => {
+    const trainer = await newPlayer();
+    const viewer = await newPlayer();
+    trainer.setCity((city) => {
+      city.troops = { tank: 3000 };
+    });
+    const armed = rowOf((await viewer.client.get('/api/top?kind=players')) as RankReply, trainer.id)!.power;
+    trainer.setCity((city) => {
+      city.train = { factory: { type: 'tank', count: 500, done: 0, start: clock, each: 10 } };
+    });
+    expect(rowOf((await viewer.client.get('/api/top?kind=players')) as RankReply, trainer.id)!.power).toBe(armed);
+
+    clock += 500 * 10_000 + rankingRefreshMs;
+    const top = (await viewer.client.get('/api/top?kind=players')) as RankReply;
+    const trained = rowOf(top, trainer.id)!.power;
+    expect(trained).toBeGreaterThan(armed);
+    // the power of the city as the trainer's own state then shows it
+    expect(cityPower((await trainer.me()).city)).toBe(trained);
+    expect(top.rows.map((r) => r.power)).toEqual([...top.rows.map((r) => r.power)].sort((a, b) => b - a));
   });
 });
 

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from './db';
+
+describe('the database connection', () => {
+  it('prepares each SQL text once, and a kept statement reads what a later schema step added', () => {
+    const db = openDatabase(':memory:');
+    db.exec('CREATE TABLE t (a INTEGER)');
+    const insert = db.prepare('INSERT INTO t (a) VALUES (?)');
+    expect(db.prepare('INSERT INTO t (a) VALUES (?)')).toBe(insert);
+    expect(db.prepare('SELECT * FROM t')).not.toBe(insert);
+    insert.run(1);
+    expect(db.prepare('SELECT * FROM t').all()).toEqual([{ a: 1 }]);
+    db.exec('ALTER TABLE t ADD COLUMN b INTEGER NOT NULL DEFAULT 7');
+    expect(db.prepare('SELECT * FROM t').all()).toEqual([{ a: 1, b: 7 }]);
+    db.close();
+  });
+});
