@@ -365,67 +365,73 @@ async function relayLobby(server: ServerProcess, nextAddress: () => string, figu
 
 // ---- the parts ----
 
-async function chatStorm(): Promise<void> {
+/** A fresh server, watched, with `count` players and their sockets for `body`. */
+async function withPlayers<T>(count: number, armed: boolean, body: (server: ServerProcess, players: Player[], nextAddress: () => string) => Promise<T>): Promise<T> {
   const server = await startServerProcess(serverEnv, { probe: true });
   const nextAddress = addresses();
+  let players: Player[] = [];
+  let alive: NodeJS.Timeout | undefined;
   try {
-    const players = await pool(chatSockets, 32, () => newPlayer(server, nextAddress(), false));
-    const alive = keepAlive(players);
+    players = await pool(count, 32, () => newPlayer(server, nextAddress(), armed));
+    alive = keepAlive(players);
+    return await body(server, players, nextAddress);
+  } finally {
+    clearInterval(alive);
+    for (const p of players) p.socket.terminate();
+    await server.stop();
+  }
+}
+
+/** Runs `load` through the warm-up and the measured stretch; the server and this process are watched over the latter. */
+async function measured(server: ServerProcess, figures: Figures, load: (until: number) => Promise<unknown>) {
+  const until = performance.now() + (warmUpSeconds + seconds) * 1000;
+  let watched: Awaited<ReturnType<typeof watchServer>> | undefined;
+  const loopP99 = await clientLoop(async () => {
+    const running = load(until);
+    await sleep(warmUpSeconds * 1000);
+    figures.measuring = true;
+    watched = await watchServer(server, () => running.then(() => {}));
+  });
+  return { watched: watched!, loopP99 };
+}
+
+async function chatStorm(): Promise<void> {
+  await withPlayers(chatSockets, false, async (server, players) => {
     const figures = new Figures();
     const talkers = players.slice(0, chatters);
     const askers = players.slice(chatters);
-    let watched: Awaited<ReturnType<typeof watchServer>> | undefined;
-    const until = performance.now() + (warmUpSeconds + seconds) * 1000;
-    const loopP99 = await clientLoop(async () => {
-      const running = Promise.all([
+    const { watched, loopP99 } = await measured(server, figures, (until) =>
+      Promise.all([
         paced(talkers, chatEveryMs, until, async (p, k) => figures.add(...(await chat(server, p, k)))),
         // each of the others asks for its state every 4 s
         paced(askers, 4000, until, async (p) => figures.add(...(await me(server, p, 0)))),
-      ]);
-      await sleep(warmUpSeconds * 1000);
-      figures.measuring = true;
-      watched = await watchServer(server, () => running.then(() => {}));
-    });
-    clearInterval(alive);
+      ]),
+    );
     const received = players.reduce((n, p) => n + (p.socket as unknown as { _socket: { bytesRead: number } })._socket.bytesRead, 0);
     figures.print(`chat, ${chatters} talkers to ${chatSockets} sockets:`);
     const meP99 = percentile([...figures.routes.get('GET /api/me')!.ms].sort((a, b) => a - b), 0.99);
     report(`chat: GET /api/me p99 against the goal`, meP99, 'ms', `goal <= 20 ms: ${meP99 <= 20 ? 'met' : 'not met'}; ${(received / 1024 / 1024).toFixed(0)} MiB reached the sockets`);
-    reportServer('chat:', watched!, loopP99);
-    for (const p of players) p.socket.terminate();
-  } finally {
-    await server.stop();
-  }
+    reportServer('chat:', watched, loopP99);
+  });
 }
 
 interface LoadResult {
   players: number;
   p99: number;
   errors: number;
-  cores: number;
 }
 
-async function crowd(count: number): Promise<LoadResult> {
-  const server = await startServerProcess(serverEnv, { probe: true });
-  const nextAddress = addresses();
-  try {
-    const players = await pool(count, 32, () => newPlayer(server, nextAddress(), true));
-    const alive = keepAlive(players);
+function crowd(count: number): Promise<LoadResult> {
+  return withPlayers(count, true, async (server, players, nextAddress) => {
     const figures = new Figures();
     const lobby = await relayLobby(server, nextAddress, figures);
-    let watched: Awaited<ReturnType<typeof watchServer>> | undefined;
     let skipped = 0;
-    const until = performance.now() + (warmUpSeconds + seconds) * 1000;
-    const loopP99 = await clientLoop(async () => {
-      const running = paced(players, 1000, until, async (p, k, i) => {
+    const { watched, loopP99 } = await measured(server, figures, (until) =>
+      paced(players, 1000, until, async (p, k, i) => {
         const action = (k + i) % chatEvery === 0 ? chat : cycle[(k + i) % cycle.length]!;
         figures.add(...(await action(server, p, k)));
-      }).then((n) => (skipped = n));
-      await sleep(warmUpSeconds * 1000);
-      figures.measuring = true;
-      watched = await watchServer(server, () => running.then(() => {}));
-    });
-    clearInterval(alive);
+      }).then((n) => (skipped = n)),
+    );
     lobby.stop();
     const prefix = `${count} players:`;
     figures.print(prefix);
@@ -434,12 +440,9 @@ async function crowd(count: number): Promise<LoadResult> {
     report(`${prefix} every route p99`, percentile(all, 0.99), 'ms', `p50 ${percentile(all, 0.5).toFixed(2)} ms; ${all.length} requests, ${errors} errors, ${skipped} actions skipped`);
     const relay = lobby.latencies.sort((a, b) => a - b);
     report(`${prefix} relay frame p99`, percentile(relay, 0.99), 'ms', `p50 ${percentile(relay, 0.5).toFixed(2)} ms; ${relay.length} frames`);
-    reportServer(prefix, watched!, loopP99);
-    for (const p of players) p.socket.terminate();
-    return { players: count, p99: percentile(all, 0.99), errors, cores: watched!.cores };
-  } finally {
-    await server.stop();
-  }
+    reportServer(prefix, watched, loopP99);
+    return { players: count, p99: percentile(all, 0.99), errors };
+  });
 }
 
 /** The largest count held at p99 ≤ 50 ms without errors, and the first step at which p99 more than doubled or crossed 50 ms. */
