@@ -7,6 +7,7 @@ import { closeSignInAgain, maxSubscribedSectors } from '../../src/shared/server/
 import type { RequestAuth } from './auth/requestAuth';
 import type { Session } from './auth/tokens';
 import { errorBody } from './errors';
+import { FanOut } from './fanOut';
 import { type Frame, type GuardedSocket, type SocketLimits, SocketGate } from './socketGuard';
 
 /** An event as it goes out, {ev, data} as JSON, encoded once for every socket that gets it. */
@@ -27,6 +28,7 @@ export class SocketPeer {
     this.tokenHash = session.tokenHash;
   }
 
+  /** Sends an event to this socket at once, ahead of the hub's events still on their way. */
   send(ev: string, data: unknown): void {
     this.socket.send(eventFrame(ev, data));
   }
@@ -52,8 +54,13 @@ function isSectorId(value: unknown): value is number {
   return sectorId(sx, sy) === value && sectorRing(sx, sy) >= 0;
 }
 
+/** Sockets an event is sent to in one turn of the event loop at most; a larger audience gets it over the turns after. */
+const sendsPerTurn = 256;
+
 export class SocketHub {
   private readonly peers = new Set<SocketPeer>();
+  /** Every event of the hub goes out through it, in order. */
+  private readonly fanOut = new FanOut(sendsPerTurn);
   /** The open peers of each account that has one. */
   private readonly byAccount = new Map<number, Set<SocketPeer>>();
   private readonly ops = new Map<string, OpHandler>();
@@ -119,8 +126,9 @@ export class SocketHub {
       const value = data(peer.accountId);
       let frame = frames.get(value);
       if (!frame) frames.set(value, (frame = eventFrame(ev, value)));
-      peer.sendFrame(frame);
+      this.fanOut.push(peer, frame);
     }
+    this.fanOut.release();
   }
 
   /** Sends an event to every open socket of one account. */
@@ -128,7 +136,8 @@ export class SocketHub {
     const own = this.byAccount.get(accountId);
     if (!own) return;
     const frame = eventFrame(ev, data);
-    for (const peer of own) peer.sendFrame(frame);
+    for (const peer of own) this.fanOut.push(peer, frame);
+    this.fanOut.release();
   }
 
   /** Whether the account has an open socket. */
@@ -139,7 +148,8 @@ export class SocketHub {
   /** Sends an event to every open socket. */
   broadcast(ev: string, data: unknown): void {
     const frame = eventFrame(ev, data);
-    for (const peer of this.peers) peer.sendFrame(frame);
+    for (const peer of this.peers) this.fanOut.push(peer, frame);
+    this.fanOut.release();
   }
 
   /** Closes the sockets of tokens that stopped being valid. */
