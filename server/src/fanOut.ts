@@ -9,8 +9,9 @@ export interface FrameTarget {
 
 export class FanOut {
   private readonly perTurn: number;
-  /** What waits to be sent, from `head` on. */
-  private readonly queue: Array<[FrameTarget, Buffer]> = [];
+  /** What waits to be sent, from `head` on: each target with its frame. */
+  private readonly targets: FrameTarget[] = [];
+  private readonly frames: Buffer[] = [];
   private head = 0;
   private scheduled = false;
 
@@ -20,7 +21,8 @@ export class FanOut {
 
   /** Queues the frame for the target; `release` sends it. */
   push(target: FrameTarget, frame: Buffer): void {
-    this.queue.push([target, frame]);
+    this.targets.push(target);
+    this.frames.push(frame);
   }
 
   /** Sends as much of the queue as a turn may at once, unless turns are already set aside for it; the rest goes in the turns after. */
@@ -30,16 +32,17 @@ export class FanOut {
 
   private readonly run = (): void => {
     this.scheduled = false;
-    const until = Math.min(this.queue.length, this.head + this.perTurn);
+    const until = Math.min(this.targets.length, this.head + this.perTurn);
     while (this.head < until) {
-      const [target, frame] = this.queue[this.head++]!;
-      target.sendFrame(frame);
+      const i = this.head++;
+      this.targets[i]!.sendFrame(this.frames[i]!);
     }
-    if (this.head < this.queue.length) {
+    if (this.head < this.targets.length) {
       this.scheduled = true;
       setImmediate(this.run);
     } else {
-      this.queue.length = 0;
+      this.targets.length = 0;
+      this.frames.length = 0;
       this.head = 0;
     }
   };
