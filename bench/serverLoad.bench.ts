@@ -158,7 +158,7 @@ function reportServer(prefix: string, watched: Awaited<ReturnType<typeof watchSe
   const { cores, rss, probe } = watched;
   report(`${prefix} server CPU`, cores, 'cores', `RSS peak ${rss.toFixed(0)} MiB; ${loadLine()}`);
   report(`${prefix} server event-loop delay p99`, probe.loopP99, 'ms', `p50 ${probe.loopP50.toFixed(2)} ms, max ${probe.loopMax.toFixed(1)} ms; client process p99 ${clientLoopP99.toFixed(1)} ms`);
-  report(`${prefix} server collection pause, longest`, probe.gcMax, 'ms', `${probe.gcOver5} over 5 ms of ${probe.gcCount}, ${probe.gcMs.toFixed(0)} ms in all`);
+  report(`${prefix} server collection pause, longest`, probe.gcMax, 'ms', `${probe.gcMaxKind}; ${probe.gcOver5} over 5 ms of ${probe.gcCount}, ${probe.gcMs.toFixed(0)} ms in all`);
 }
 
 /** The event-loop delay of this process (the players' side) while `during` runs, p99 in ms. */
