@@ -419,6 +419,7 @@ interface LoadResult {
   players: number;
   p99: number;
   errors: number;
+  skipped: number;
 }
 
 function crowd(count: number): Promise<LoadResult> {
@@ -441,17 +442,22 @@ function crowd(count: number): Promise<LoadResult> {
     const relay = lobby.latencies.sort((a, b) => a - b);
     report(`${prefix} relay frame p99`, percentile(relay, 0.99), 'ms', `p50 ${percentile(relay, 0.5).toFixed(2)} ms; ${relay.length} frames`);
     reportServer(prefix, watched, loopP99);
-    return { players: count, p99: percentile(all, 0.99), errors };
+    return { players: count, p99: percentile(all, 0.99), errors, skipped };
   });
 }
 
-/** The largest count held at p99 ≤ 50 ms without errors, and the first step at which p99 more than doubled or crossed 50 ms. */
+/** Whether the server kept up with the count: p99 within 50 ms, no error, hardly an action skipped. */
+function held(r: LoadResult): boolean {
+  return r.p99 <= 50 && r.errors === 0 && r.skipped <= r.players * seconds * 0.01;
+}
+
+/** The largest count held, and the step at which the server fell behind. */
 function knee(results: readonly LoadResult[]): void {
-  const held = results.filter((r) => r.p99 <= 50 && r.errors === 0);
-  const largest = held.length ? Math.max(...held.map((r) => r.players)) : 0;
-  const bend = results.findIndex((r, i) => i > 0 && (r.p99 > 2 * results[i - 1]!.p99 || (r.p99 > 50 && results[i - 1]!.p99 <= 50)));
-  const where = bend > 0 ? `between ${results[bend - 1]!.players} and ${results[bend]!.players} players (p99 ${results[bend - 1]!.p99.toFixed(1)} → ${results[bend]!.p99.toFixed(1)} ms)` : 'not within the counts run';
-  report('largest count held at p99 <= 50 ms, no error', largest, 'players', `knee ${where}`);
+  const series = results.map((r) => `${r.players}: ${r.p99.toFixed(1)} ms`).join(', ');
+  const largest = Math.max(0, ...results.filter(held).map((r) => r.players));
+  const fell = results.findIndex((r) => !held(r));
+  const where = fell > 0 ? `falls behind between ${results[fell - 1]!.players} and ${results[fell]!.players} players` : fell === 0 ? `falls behind at ${results[0]!.players} players already` : 'keeps up at every count run';
+  report('largest count held at p99 <= 50 ms, no error', largest, 'players', `${where}; p99 by count ${series}`);
 }
 
 export default async function serverLoad(): Promise<void> {
