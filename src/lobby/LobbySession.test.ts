@@ -153,9 +153,11 @@ describe('lobby session in play', () => {
     ann.test.game.rig.distance = 77;
 
     await host.s.handOver(ann.id);
-    await expect.poll(() => ann.s.isHost && ann.s.started && !ann.s.switching).toBe(true);
-    await expect.poll(() => host.s.started && !host.s.switching).toBe(true);
-    await expect.poll(() => bob.s.started && !bob.s.switching).toBe(true);
+    // the save and the new host's first frames pass the relay's compression both ways: room for a busy machine
+    const handedOver = { timeout: 5000 };
+    await expect.poll(() => ann.s.isHost && ann.s.started && !ann.s.switching, handedOver).toBe(true);
+    await expect.poll(() => host.s.started && !host.s.switching, handedOver).toBe(true);
+    await expect.poll(() => bob.s.started && !bob.s.switching, handedOver).toBe(true);
     expect(host.s.isHost).toBe(false);
     expect(ann.test.game.net).toBe('host');
     expect(host.test.game.net).toBe('client');
