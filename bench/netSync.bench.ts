@@ -1,7 +1,7 @@
 // Lobby snapshot stream, headless: one host sync tick with 1,000 units, 150 bases, 300 explored
-// chunks and 4 clients with separate views (ms per tick; bytes per client per second, plain and
-// with per-message deflate as ws negotiates it, context kept between messages; the first, full
-// snapshot apart), then the client mirror's apply plus step with 1,000 mirrored units over 60 s
+// chunks and 4 clients with separate views (ms per tick; bytes per client per second, plain, with
+// per-message deflate at the library's defaults and at the relay's setting, context kept between
+// messages; the first, full snapshot apart), then the client mirror's apply plus step with 1,000 mirrored units over 60 s
 // of playback (ms per frame, heap).
 import { Session } from 'node:inspector/promises';
 import type { HeapProfiler } from 'node:inspector';
@@ -10,6 +10,8 @@ import { runInNewContext } from 'node:vm';
 import { constants, createDeflateRaw, type DeflateRaw } from 'node:zlib';
 import { testGame } from '../src/campaign/sim/testGame';
 import { NetClient } from '../src/lobby/netClient';
+import { relayDeflate } from '../server/src/relay/relayDeflate';
+import { compressFrom } from '../server/src/socketGuard';
 import { crowdClients, crowdedLobby, crowdTick } from './support/crowdedLobby';
 import { median, report } from './support/measure';
 
@@ -50,22 +52,28 @@ export default async function run(): Promise<void> {
     crowdClients.map(async (a) => {
       const [first, ...rest] = texts.get(a)!;
       const z = createDeflateRaw({ windowBits: 15 });
+      const relay = createDeflateRaw({ windowBits: relayDeflate.serverMaxWindowBits, ...relayDeflate.zlibDeflateOptions });
       const firstPacked = await deflated(z, first!);
+      await deflated(relay, first!);
       let plain = 0;
       let fulls = 0;
       let packed = 0;
+      let relayPacked = 0;
       for (const text of rest) {
         plain += text.length;
         if (text.includes('"full":true')) fulls += text.length;
         packed += await deflated(z, text);
+        relayPacked += text.length < compressFrom ? text.length : await deflated(relay, text);
       }
       z.close();
-      return { first: first!.length, firstPacked, plain: plain / seconds, fulls: fulls / seconds, packed: packed / seconds };
+      relay.close();
+      return { first: first!.length, firstPacked, plain: plain / seconds, fulls: fulls / seconds, packed: packed / seconds, relayPacked: relayPacked / seconds };
     }),
   );
   report('NetHost: one sync tick, 4 clients', median(times), 'ms', `p99 ${[...times].sort((x, y) => x - y)[Math.floor(ticks * 0.99)]!.toFixed(3)} ms; ${game.units.length} units, ${game.bases.length} bases, ${map.explored.size} chunks`);
   report('NetHost: bytes per client per second', kib(median(sizes.map((r) => r.plain))), 'KiB/s', `${inView.join('/')} units in the views; ${kib(median(sizes.map((r) => r.fulls))).toFixed(1)} KiB/s of it in the full snapshots (all units, once a second); goal 24 KiB/s`);
-  report('NetHost: the same with per-message deflate', kib(median(sizes.map((r) => r.packed))), 'KiB/s');
+  report('NetHost: the same with per-message deflate', kib(median(sizes.map((r) => r.packed))), 'KiB/s', 'the library\'s defaults: 32 KiB window, level 6');
+  report('NetHost: the same with the relay\'s deflate', kib(median(sizes.map((r) => r.relayPacked))), 'KiB/s', `window 2^${relayDeflate.serverMaxWindowBits}, level ${relayDeflate.zlibDeflateOptions.level}, memory level ${relayDeflate.zlibDeflateOptions.memLevel}; goal 24 KiB/s`);
   report('NetHost: first (full) snapshot', kib(median(sizes.map((r) => r.first))), 'KiB', `${kib(median(sizes.map((r) => r.firstPacked))).toFixed(1)} KiB deflated`);
 
   // The client mirror: the snapshots that client 2 received, 5 a second, under 60 frames a second.
