@@ -66,12 +66,12 @@ export interface RawSocket {
   closeCode(): number | undefined;
 }
 
-/** Opens a socket at the path (with its query) and hands over the connection after the upgrade. */
-export async function openRawSocket(base: string, path: string): Promise<RawSocket> {
+/** Opens a socket at the path (with its query), asking with the extra header lines given, and hands over the connection after the upgrade. */
+export async function openRawSocket(base: string, path: string, headers: readonly string[] = []): Promise<RawSocket> {
   const socket = await tcp(base);
   const { host } = new URL(base);
   socket.write(
-    [`GET ${path} HTTP/1.1`, `Host: ${host}`, 'Upgrade: websocket', 'Connection: Upgrade', `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`, 'Sec-WebSocket-Version: 13', '', ''].join('\r\n'),
+    [`GET ${path} HTTP/1.1`, `Host: ${host}`, 'Upgrade: websocket', 'Connection: Upgrade', `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`, 'Sec-WebSocket-Version: 13', ...headers, '', ''].join('\r\n'),
   );
   const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
   socket.on('error', () => {});

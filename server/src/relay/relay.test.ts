@@ -3,7 +3,8 @@ import { WebSocket } from 'ws';
 import type { LobbyRecord } from '../../../src/lobby/lobbyRecord';
 import type { ServerConfig } from '../config';
 import type { RunningServer } from '../server';
-import { closeTooBig } from '../socketGuard';
+import { openRawSocket } from '../rawClient';
+import { closeTooBig, compressFrom } from '../socketGuard';
 import { startTempServer } from '../tempServer';
 
 let server: RunningServer | undefined;
@@ -209,6 +210,37 @@ describe('lobby relay', () => {
       expect((await connect(plain, other.lobby.id, other.host.token)).socket.extensions).toBe('');
     } finally {
       await plain.close();
+    }
+  });
+
+  it('compresses only the frames worth it: short ones go as they are', async () => {
+    const target = await start();
+    const { lobby, host, others } = await lobbyOf(target, 1);
+    const h = await connect(target, lobby.id, host.token);
+    const raw = await openRawSocket(target.url, `/relay/${lobby.id}?token=${encodeURIComponent(others[0]!.token)}&v=5`, ['Sec-WebSocket-Extensions: permessage-deflate']);
+    let bytes = Buffer.alloc(0);
+    raw.tcp.on('data', (chunk: Buffer) => (bytes = Buffer.concat([bytes, chunk])));
+    await h.next(sys('join'));
+    h.socket.send(JSON.stringify({ to: 'all', d: { k: 'chat', text: 'short' } }));
+    h.socket.send(JSON.stringify({ to: 'all', d: { k: 'snap', pad: 'x'.repeat(compressFrom) } }));
+    /** The first header byte of each whole frame read since the upgrade: 0x81 a plain text frame, 0xc1 a compressed one. */
+    const heads = () => {
+      const found: number[] = [];
+      for (let at = 0; at + 2 <= bytes.length; ) {
+        const n = bytes[at + 1]! & 0x7f;
+        const [start, size] = n === 126 ? [at + 4, bytes.readUInt16BE(at + 2)] : [at + 2, n];
+        if (start + size > bytes.length) break;
+        found.push(bytes[at]!);
+        at = start + size;
+      }
+      return found;
+    };
+    try {
+      // the welcome may have come with the upgrade's answer; the host's two frames come last
+      await expect.poll(() => heads().at(-1)).toBe(0xc1);
+      expect(heads().slice(-2)).toEqual([0x81, 0xc1]);
+    } finally {
+      raw.tcp.destroy();
     }
   });
 
