@@ -211,7 +211,8 @@ async function perRequestCost(): Promise<void> {
 interface Player {
   token: string;
   home: { x: number; y: number };
-  camp: number;
+  /** A camp of the home sector to march on; none in a sector without camps. */
+  camp: number | null;
   socket: WebSocket;
   march: number | null;
 }
@@ -241,9 +242,11 @@ async function newPlayer(server: ServerProcess, localAddress: string, armed: boo
   const home = me.player;
   const sx = Math.floor(home.x / sectorTiles);
   const sy = Math.floor(home.y / sectorTiles);
-  // the farthest camp of the home sector: a march recalled within seconds never reaches it
-  const camps = sectorCamps(me.world.seed, sx, sy).filter((c) => !c.fort);
-  const camp = camps.sort((a, b) => mapDistance(b, home) - mapDistance(a, home))[0]!.id;
+  // the farthest camp of the home sector, a fort only where there is nothing else: a march
+  // recalled within seconds never reaches it
+  const all = sectorCamps(me.world.seed, sx, sy);
+  const camps = all.some((c) => !c.fort) ? all.filter((c) => !c.fort) : [...all];
+  const camp = camps.sort((a, b) => mapDistance(b, home) - mapDistance(a, home))[0]?.id ?? null;
   const ws = server.url.replace(/^http/, 'ws');
   const socket = await openSocket(`${ws}/ws?token=${encodeURIComponent(token)}&v=5`, localAddress, false);
   socket.send(JSON.stringify({ op: 'sub', sectors: [sectorId(sx, sy)] }));
@@ -272,6 +275,7 @@ const world: Action = async (server, p) => {
 };
 const top: Action = async (server, p) => ['GET /api/top', await call(server.url, 'GET', '/api/top?kind=players', p.token)];
 const march: Action = async (server, p) => {
+  if (p.camp === null) return me(server, p, 0);
   const reply = await call(server.url, 'POST', '/api/march', p.token, { target: { kind: 'camp', id: p.camp }, troops: { infantry: 1 } });
   if (reply.status === 200) {
     const out = (JSON.parse(reply.text) as MeReply).marches.filter((m) => m.mine && m.state === 'out');
