@@ -9,8 +9,9 @@
 //   minute), at 200, 500, 1,000, 2,000 and 3,000 players (VANTREL_BENCH_PLAYERS sets the counts),
 //   beside one relay lobby of a host and 7 players at 10 snapshots a second. Per count: p50/p99
 //   per route, the server's event-loop delay, collection pauses, RSS and CPU, and at the end
-//   where the knee is. Goals: p99 at most 2 ms and no pause over 5 ms at 500 players; p99 at most
-//   20 ms with no error at 1,000; at 3,000 players the leaderboard within 2 ms.
+//   where the knee is; then the leaderboard called alone. Goals: p99 at most 2 ms and no pause
+//   over 5 ms at 500 players; p99 at most 20 ms with no error at 1,000; at 3,000 players the
+//   leaderboard within 2 ms.
 // Figures are noisy on a shared machine; the load average is printed with each part.
 import { Agent, request } from 'node:http';
 import { loadavg } from 'node:os';
@@ -440,6 +441,11 @@ function crowd(count: number): Promise<LoadResult> {
     lobby.stop();
     const prefix = `${count} players:`;
     figures.print(prefix);
+    // the leaderboard alone, one call at a time, once the players have stopped
+    const alone: number[] = [];
+    for (let i = 0; i < 200; i++) alone.push((await top(server, players[i % players.length]!, 0))[1].ms);
+    alone.sort((a, b) => a - b);
+    report(`${prefix} GET /api/top alone p50`, percentile(alone, 0.5), 'ms', `p99 ${percentile(alone, 0.99).toFixed(2)} ms; goal at 3,000 players <= 2 ms`);
     const all = figures.all();
     const errors = [...figures.routes.values()].reduce((n, r) => n + r.errors, 0);
     report(`${prefix} every route p99`, percentile(all, 0.99), 'ms', `p50 ${percentile(all, 0.5).toFixed(2)} ms; ${all.length} requests, ${errors} errors, ${skipped} actions skipped`);
