@@ -1,7 +1,8 @@
 // The game server under a crowd of online players, in its own process on loopback, the players in
-// this one. Three parts, each against a fresh server:
+// this one. Four parts, each against a fresh server:
 // - the server's CPU per GET /api/me against a bare Fastify route answering the same body
 //   (goal: at most 5 times the bare route's);
+// - GET /api/top, one call at a time, among 3,000 players (goal: at most 2 ms);
 // - 200 accounts chatting on the world channel at their limit to 1,000 open sockets, while the
 //   others ask for /api/me (goal: /api/me p99 at most 20 ms);
 // - players acting once a second, each with an open socket on its home sector (a mix of /api/me,
@@ -9,9 +10,8 @@
 //   minute), at 200, 500, 1,000, 2,000 and 3,000 players (VANTREL_BENCH_PLAYERS sets the counts),
 //   beside one relay lobby of a host and 7 players at 10 snapshots a second. Per count: p50/p99
 //   per route, the server's event-loop delay, collection pauses, RSS and CPU, and at the end
-//   where the knee is; then the leaderboard called alone. Goals: p99 at most 2 ms and no pause
-//   over 5 ms at 500 players; p99 at most 20 ms with no error at 1,000; at 3,000 players the
-//   leaderboard within 2 ms.
+//   where the knee is. Goals: p99 at most 2 ms and no pause over 5 ms at 500 players; p99 at most
+//   20 ms with no error at 1,000.
 // Figures are noisy on a shared machine; the load average is printed with each part.
 import { Agent, request } from 'node:http';
 import { loadavg } from 'node:os';
@@ -32,6 +32,7 @@ const perAddress = 32;
 const relayPlayers = 7;
 const snapshotsPerSecond = 10;
 const chatters = 200;
+const leaderboardPlayers = 3000;
 const chatSockets = 1000;
 /** A chatter's line every 2 s: 5 in 10 s, the chat's limit. */
 const chatEveryMs = 2000;
@@ -420,6 +421,28 @@ async function chatStorm(): Promise<void> {
   });
 }
 
+/** The leaderboard alone, one call at a time, among `leaderboardPlayers` players who have each entered the online mode once. */
+async function leaderboard(): Promise<void> {
+  const server = await startServerProcess(serverEnv);
+  try {
+    const tokens = await pool(leaderboardPlayers, 32, async () => {
+      const { token } = await json<{ token: string }>(call(server.url, 'POST', '/api/auth/guest', null, { lang: 'en' }));
+      await json(call(server.url, 'GET', '/api/me', token));
+      return token;
+    });
+    const calls = 500;
+    const ms: number[] = [];
+    const cpu0 = server.cpuSeconds();
+    for (let i = 0; i < calls; i++) ms.push((await call(server.url, 'GET', '/api/top?kind=players', tokens[(i * 37) % tokens.length]!)).ms);
+    const cpu = ((server.cpuSeconds() - cpu0) * 1e6) / calls;
+    ms.sort((a, b) => a - b);
+    const p50 = percentile(ms, 0.5);
+    report(`GET /api/top among ${leaderboardPlayers} players p50`, p50, 'ms', `p99 ${percentile(ms, 0.99).toFixed(2)} ms, server CPU ${cpu.toFixed(0)} µs a call; goal <= 2 ms: ${p50 <= 2 ? 'met' : 'not met'}; ${loadLine()}`);
+  } finally {
+    await server.stop();
+  }
+}
+
 interface LoadResult {
   players: number;
   p99: number;
@@ -441,11 +464,6 @@ function crowd(count: number): Promise<LoadResult> {
     lobby.stop();
     const prefix = `${count} players:`;
     figures.print(prefix);
-    // the leaderboard alone, one call at a time, once the players have stopped
-    const alone: number[] = [];
-    for (let i = 0; i < 200; i++) alone.push((await top(server, players[i % players.length]!, 0))[1].ms);
-    alone.sort((a, b) => a - b);
-    report(`${prefix} GET /api/top alone p50`, percentile(alone, 0.5), 'ms', `p99 ${percentile(alone, 0.99).toFixed(2)} ms; goal at 3,000 players <= 2 ms`);
     const all = figures.all();
     const errors = [...figures.routes.values()].reduce((n, r) => n + r.errors, 0);
     report(`${prefix} every route p99`, percentile(all, 0.99), 'ms', `p50 ${percentile(all, 0.5).toFixed(2)} ms; ${all.length} requests, ${errors} errors, ${skipped} actions skipped`);
@@ -472,6 +490,7 @@ function knee(results: readonly LoadResult[]): void {
 
 export default async function serverLoad(): Promise<void> {
   await perRequestCost();
+  await leaderboard();
   await chatStorm();
   const results: LoadResult[] = [];
   for (const count of counts) results.push(await crowd(count));
