@@ -9,7 +9,7 @@ import { ServerError } from '../../errors';
 /** Rows one leaderboard holds. */
 export const topRows = 50;
 /** Standings looked at afresh on one read, at most: the read's cost stays bounded, the rest wait for the next. */
-export const refreshesPerRead = 32;
+export const refreshesPerRead = 16;
 
 /** Looks afresh at the standings that are due: their stored cities advanced to now, not stored. */
 function refreshDue({ db, players, clock }: ServerContext): void {
