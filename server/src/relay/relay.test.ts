@@ -167,17 +167,23 @@ describe('lobby relay', () => {
     expect(h.socket.readyState).toBe(WebSocket.OPEN);
   });
 
-  it('hands a host payload to its players byte for byte', async () => {
-    const target = await start();
+  /** A lobby on a fresh server of the settings, its host and one player connected and welcomed. */
+  async function hostAndPlayer(overrides: Partial<ServerConfig> = {}) {
+    const target = await start(overrides);
     const { lobby, host, others } = await lobbyOf(target, 1);
     const h = await connect(target, lobby.id, host.token);
     const c = await connect(target, lobby.id, others[0]!.token);
     await c.next(sys('welcome'));
+    return { target, host, player: others[0]!, h, c };
+  }
+
+  it('hands a host payload to its players byte for byte', async () => {
+    const { player, h, c } = await hostAndPlayer();
     const texts: string[] = [];
     c.socket.on('message', (data) => texts.push(String(data)));
     // as the host wrote it: numbers and escapes that encoding it again would change
     const payload = '{"k":"snap","u":[1.50,-0,2e3,100000000000000000000],"n":"\\u00e9\\/"}';
-    h.socket.send(`{"to":${others[0]!.id},"d":${payload}}`);
+    h.socket.send(`{"to":${player.id},"d":${payload}}`);
     h.socket.send(`{"to":"all","d":${payload}}`);
     await c.next((f) => 'd' in f);
     await c.next((f) => 'd' in f);
@@ -185,16 +191,12 @@ describe('lobby relay', () => {
   });
 
   it('compresses the large frames of the relay by default and never those of /ws', async () => {
-    const target = await start();
-    const { lobby, host, others } = await lobbyOf(target, 1);
-    const h = await connect(target, lobby.id, host.token);
-    const c = await connect(target, lobby.id, others[0]!.token);
-    await c.next(sys('welcome'));
+    const { target, host, player, h, c } = await hostAndPlayer();
     expect(c.socket.extensions).toContain('permessage-deflate');
     const wire = () => (c.socket as unknown as { _socket: { bytesRead: number } })._socket.bytesRead;
     const before = wire();
     const rows = Array.from({ length: 4000 }, (_, i) => [i, i % 7, 1000 + (i % 13)]);
-    h.socket.send(JSON.stringify({ to: others[0]!.id, d: { k: 'snap', rows } }));
+    h.socket.send(JSON.stringify({ to: player.id, d: { k: 'snap', rows } }));
     const got = await c.next((f) => 'd' in f);
     expect((got.d as { rows: unknown[] }).rows).toHaveLength(rows.length);
     expect(wire() - before).toBeLessThan(JSON.stringify(rows).length / 2);
