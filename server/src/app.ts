@@ -29,6 +29,7 @@ import { battleRoutes } from './online/battleRoutes';
 import { CommandDelay } from './online/commandDelay';
 import { playerCircle } from './online/circle';
 import { JointAttacks } from './online/jointAttacks';
+import { WorldClock, type DueLog } from './online/worldClock';
 import { worldRoutes } from './online/worldRoutes';
 import { worldSchema } from './online/worldSchema';
 import { WorldService } from './online/worldService';
@@ -55,8 +56,11 @@ import { SocketHub, socketRoute } from './ws';
 const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema, onlineSchema, progressSchema, worldSchema, socialSchema, lobbySchema, clanSchema];
 const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, progressRoutes, worldRoutes, battleRoutes, socialRoutes, clanRoutes, lobbyRoutes, testClockRoutes];
 
-/** How often the world's due arrivals, battles and returns are looked for between requests. */
-const worldTickMs = 1000;
+/**
+ * How often the world's due arrivals, battles and returns are looked for between requests, and the
+ * longest run of them in one turn of the event loop.
+ */
+const worldClockTimes = { tickMs: 1000, sliceMs: 8 };
 
 /** Request headers a page may send. */
 const corsHeaders = ['Content-Type', 'Authorization', 'X-Save-Meta'];
@@ -74,7 +78,7 @@ function refuseConnection(socket: Duplex, status: number, code: string): void {
   socket.destroy();
 }
 
-function buildContext(config: ServerConfig): ServerContext {
+function buildContext(config: ServerConfig, log: DueLog): ServerContext {
   const db = openDatabase(config.dataDir);
   migrate(db, schemaAreas);
   const testClock = config.testClock ? new TestClock(config.clock) : null;
@@ -87,7 +91,8 @@ function buildContext(config: ServerConfig): ServerContext {
     sockets: { ...config.sockets, queueBytes: config.sockets.queueBytes + config.relayFrameLimit },
     hostFrameBytes: config.relayFrameLimit,
     clientFrameBytes: config.frameLimit,
-  });
+    clientRate: config.relayClientRate,
+  }, clock);
   tokens.onRevoked = (hashes) => {
     hub.closeTokens(hashes);
     relay.closeTokens(hashes);
@@ -96,7 +101,7 @@ function buildContext(config: ServerConfig): ServerContext {
   const players = new PlayerStore(db, clock, seed);
   const progress = new ProgressStore(db);
   const commandDelay = testClock ? new CommandDelay() : null;
-  const world = new WorldService(db, players, progress, hub, seed, clock, commandDelay);
+  const world = new WorldService(db, players, progress, hub, seed, clock, log, commandDelay);
   const friends = new FriendStore(db);
   return {
     config,
@@ -129,7 +134,6 @@ export interface GameServerApp {
 }
 
 export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
-  const context = buildContext(config);
   const app = Fastify({
     logger: loggerOptions(config),
     bodyLimit: config.bodyLimit,
@@ -142,16 +146,17 @@ export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
       refuseConnection(socket, ...clientRefusal(error.code));
     },
   });
-  const worldTick = setInterval(() => {
-    try {
-      context.world.advance();
-    } catch (err) {
-      app.log.error({ err }, 'world advance failed');
-    }
-  }, worldTickMs);
-  worldTick.unref();
+  let context: ServerContext;
+  try {
+    context = buildContext(config, app.log);
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  const worldClock = new WorldClock((budgetMs) => context.world.advance(budgetMs), worldClockTimes, app.log);
+  worldClock.start();
   app.addHook('onClose', async () => {
-    clearInterval(worldTick);
+    worldClock.stop();
     context.relay.stop();
     context.db.close();
   });

@@ -35,19 +35,72 @@ function keepStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
+/** The data folder cannot serve: the message is one line naming the folder and the cause. */
+export class DataFolderError extends Error {
+  constructor(dataDir: string, cause: unknown) {
+    super(`data folder ${dataDir}: ${causeOf(cause)}`);
+    this.name = 'DataFolderError';
+  }
+}
+
+/** What an error code of the file system or of SQLite means for the data folder, by code prefix. */
+const folderCauses: readonly [string, string][] = [
+  ['EACCES', 'no permission to write there'],
+  ['EPERM', 'no permission to write there'],
+  ['EROFS', 'the file system is read-only'],
+  ['ENOTDIR', 'a part of the path is a file, not a folder'],
+  ['ENOSPC', 'the disk is full'],
+  ['SQLITE_READONLY', 'the database cannot be written (read-only)'],
+  ['SQLITE_CANTOPEN', `${databaseFile} cannot be opened (is the folder writable?)`],
+  ['SQLITE_NOTADB', `${databaseFile} is not a database`],
+  ['SQLITE_CORRUPT', `${databaseFile} is damaged`],
+  ['SQLITE_FULL', 'the disk is full'],
+  ['SQLITE_IOERR', 'the disk cannot be read or written'],
+  ['SQLITE_PERM', 'no permission to write there'],
+];
+
+function causeOf(err: unknown): string {
+  const code = String((err as { code?: unknown }).code ?? '');
+  const known = folderCauses.find(([prefix]) => code.startsWith(prefix));
+  const message = err instanceof Error ? err.message.split('\n')[0]! : String(err);
+  return known ? `${known[1]} (${code})` : message;
+}
+
 /** Opens (and creates on first start) the database under `dataDir`, or in memory for ':memory:'. */
 export function openDatabase(dataDir: string): Db {
-  let path = ':memory:';
-  if (dataDir !== ':memory:') {
+  if (dataDir === ':memory:') return configured(new Database(':memory:'));
+  let db: Db | undefined;
+  try {
     mkdirSync(dataDir, { recursive: true });
-    path = join(dataDir, databaseFile);
+    db = configured(new Database(join(dataDir, databaseFile)));
+    // A read-only file or folder shows at the first write, not at opening: one is tried and undone.
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      db.exec('CREATE TABLE write_check (x)');
+    } finally {
+      db.exec('ROLLBACK');
+    }
+    return db;
+  } catch (err) {
+    db?.close();
+    throw new DataFolderError(dataDir, err);
   }
-  const db = new Database(path);
+}
+
+function configured(db: Db): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   keepStatements(db);
   return db;
+}
+
+/** Error codes of SQLite that tell of the storage, not of the work that met them. */
+const storageFaults = /^SQLITE_(FULL|IOERR|READONLY|BUSY|LOCKED|CANTOPEN|NOMEM|CORRUPT|NOTADB|PROTOCOL)/;
+
+/** A fault of the database or the disk (full, read-only, busy, damaged): the same work may succeed later. */
+export function isStorageFault(err: unknown): boolean {
+  return err instanceof Database.SqliteError && storageFaults.test(err.code);
 }
 
 /** Runs the steps of each area that have not run yet, area by area in the given order. */

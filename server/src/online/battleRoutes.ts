@@ -26,7 +26,7 @@ export const battleRoutes: RouteArea = (app, context: ServerContext) => {
   const { world, auth, hub } = context;
   const limit = new RateLimiter(commandLimit, commandWindowMs, context.clock);
   const command = (sender: number, id: number, cmd: unknown) => {
-    world.advance();
+    world.catchUp();
     if (!limit.take(String(sender))) throw new ServerError(429, 'err.slowDown');
     world.command(sender, id, cmd);
   };
@@ -49,7 +49,7 @@ export const battleRoutes: RouteArea = (app, context: ServerContext) => {
     const viewer = (request: FastifyRequest) => session(request).account.id;
 
     scope.get<IdRequest>('/api/battle/:id', { schema: { params: idParams } }, async (request) => {
-      world.advance();
+      world.catchUp();
       return world.battleRecord(viewer(request), Number(request.params.id));
     });
     scope.post<IdRequest & { Body: { cmd: unknown } }>('/api/battle/:id/cmd', { schema: { params: idParams, body: cmdBody } }, async (request) => {
@@ -57,7 +57,7 @@ export const battleRoutes: RouteArea = (app, context: ServerContext) => {
       return {};
     });
     scope.post<IdRequest>('/api/battle/:id/finish', { schema: { params: idParams } }, async (request) => {
-      world.advance();
+      world.catchUp();
       return world.finishReply(viewer(request), Number(request.params.id));
     });
   });

@@ -2,15 +2,17 @@
 // and their target, and what the judged result carries off (loot, shared among the attackers) and
 // leaves behind (damage, losses).
 import { randomInt } from 'node:crypto';
-import { workingLevel } from '../../../src/online/app/cityRules';
+import { sumCounts, workingLevel } from '../../../src/online/app/cityRules';
 import type { CityState, UnitCounts } from '../../../src/online/app/meSnapshot';
 import type { BattleHero, BattleResult, BattleSetup, BattleSide } from '../../../src/online/battle/types';
 import { eventModifiers } from '../../../src/online/progress/rules';
 import { campReward, type Camp } from '../../../src/online/world/camps';
 import { trainingSites } from '../../../src/online/app/meSnapshot';
 import { heroIds, type HeroId } from '../../../src/shared/rules/heroes';
+import { hospitalCap } from '../../../src/shared/rules/online/army';
 import { lootProtection, type BuildingKind } from '../../../src/shared/rules/online/buildings';
 import { resourceKinds, type ResourceBundle } from '../../../src/shared/rules/online/resources';
+import { unitTypeKeys } from '../../../src/shared/rules/unitTypes';
 import { campLayout, campTroops } from './campDefence';
 import { raiseHero } from './heroActions';
 import type { MarchPart, MarchRow } from './worldStore';
@@ -114,6 +116,20 @@ export function applyDefeat(city: CityState, result: BattleResult, loot: Resourc
   });
   takeCounts(city.troops, result.defLost);
   for (const kind of resourceKinds) city.res[kind] = Math.max(0, city.res[kind] - (loot[kind] ?? 0));
+}
+
+/**
+ * A city's units lost in a battle go into its working hospital while it has room, whole squads in
+ * unit-type key order; the rest are lost.
+ */
+export function admitWounded(city: CityState, lost: Readonly<UnitCounts>): void {
+  let room = hospitalCap(workingLevel(city, 'hospital')) - sumCounts(city.wounded);
+  for (const type of unitTypeKeys) {
+    const n = Math.min(lost[type] ?? 0, room);
+    if (n <= 0) continue;
+    city.wounded[type] = (city.wounded[type] ?? 0) + n;
+    room -= n;
+  }
 }
 
 /** Removes counts, never below zero; types that reach zero are dropped. */

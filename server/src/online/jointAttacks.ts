@@ -60,8 +60,9 @@ export class JointAttacks {
     for (const account of accounts) this.world.tell(account, 'rally', data);
   }
 
-  /** The player's troops and hero leave home for the rally's gathering. */
+  /** The player's troops and hero leave home for the rally's gathering, in one of its march slots. */
   private takePart(player: Player, troops: UnitCounts, hero: HeroId | null): MarchPart {
+    this.world.checkMarchSlot(player.id);
     takeMarchTroops(player.city, troops, hero);
     if (hero !== null) player.city.heroes[hero]!.march = gatheringMarch;
     return { player: player.id, troops: { ...troops }, hero };
@@ -87,6 +88,7 @@ export class JointAttacks {
         const r = this.visible(player.id, id) ?? refuse(409, 'err.rallyGone');
         if (r.parts.some((part) => part.player === player.id)) refuse(409, 'err.already');
         if (r.targetKind === 'player' && r.target === player.id) refuse(409, 'err.notAllowed');
+        if (r.targetKind === 'player' && this.world.allies(player.id, r.target)) refuse(409, 'err.ally');
         if (r.parts.length >= rallyMaxParts) refuse(409, 'err.rallyFull');
         r.parts.push(this.takePart(player, troops, hero));
         this.store.saveParts(r);
@@ -102,17 +104,50 @@ export class JointAttacks {
         const r = this.store.rally(id);
         const index = r ? r.parts.findIndex((part) => part.player === player.id) : -1;
         if (!r || index < 0) refuse(409, 'err.rallyGone');
-        const leaving = index === 0 ? r.parts : r.parts.splice(index, 1);
-        for (const part of leaving) {
-          if (part.player === player.id) bringPartHome(player.city, part);
-          else this.players.updateById(part.player, (p) => bringPartHome(p.city, part));
-          this.world.tell(part.player, 'me', {});
-        }
-        if (index === 0) this.store.delete(r.id);
-        else this.store.saveParts(r);
-        this.announce(r, index === 0 ? 'cancel' : 'leave');
+        if (index === 0) return this.cancel(r, r.parts, player);
+        this.sendHome(r.parts.splice(index, 1), player);
+        this.store.saveParts(r);
+        this.announce(r, 'leave');
       }),
     );
+  }
+
+  /** The parts' troops and heroes go home; the held player's (in its running update) through `held`. */
+  private sendHome(parts: readonly MarchPart[], held: Player | null): void {
+    for (const part of parts) {
+      if (part.player === held?.id) bringPartHome(held.city, part);
+      else this.players.updateById(part.player, (p) => bringPartHome(p.city, part));
+      this.world.tell(part.player, 'me', {});
+    }
+  }
+
+  /** Ends a gathering rally, sending the given parts home. */
+  private cancel(r: RallyRow, parts: readonly MarchPart[], held: Player | null): void {
+    this.sendHome(parts, held);
+    this.store.delete(r.id);
+    this.announce(r, 'cancel');
+  }
+
+  /**
+   * The rallies of a player whose account is being deleted, inside the deletion's transaction: one
+   * it leads is cancelled and the others' troops go home, it drops out of those it joined, and one
+   * against its base is called off with a `gone` report to everyone in it.
+   */
+  windDown(id: number, now: number): void {
+    for (const r of this.store.joinedBy(id)) {
+      const others = r.parts.filter((part) => part.player !== id);
+      if (r.leader === id) {
+        this.cancel(r, others, null);
+        continue;
+      }
+      r.parts = others;
+      this.store.saveParts(r);
+      this.announce(r, 'leave');
+    }
+    for (const r of this.store.against(id)) {
+      for (const part of r.parts) this.world.report(part.player, 'bounce', { reason: 'gone' }, now);
+      this.cancel(r, r.parts, null);
+    }
   }
 
   /** The gathering rallies the player takes part in or may join, those marching off first leading. */

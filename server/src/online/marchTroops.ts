@@ -9,6 +9,9 @@ import { ServerError } from '../errors';
 import { addCounts, takeCounts } from './battleSetups';
 import type { MarchPart } from './worldStore';
 
+/** Marches and rally parts one player may have out at once (missiles aside). */
+export const marchSlots = 5;
+
 /** The hero's `march` while its rally gathers: away, on no march yet. */
 export const gatheringMarch = 0;
 

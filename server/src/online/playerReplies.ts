@@ -1,7 +1,7 @@
 // The replies of the player-state routes: the session's player at now (the world's due marches
 // and battles carried out, its city advanced, the heroes its HQ level grants given, its
 // progression today's), changed by the route's work inside one transaction and answered as its
-// new state.
+// new state. A read changes nothing, so it writes nothing.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountRow } from '../auth/accounts';
 import type { CityState, MeSnapshot, QuestProgress } from '../../../src/online/app/meSnapshot';
@@ -33,15 +33,17 @@ export function playerReplies(scope: FastifyInstance, { auth, players, progress,
   const session = auth.guard(scope);
   const answer = (request: FastifyRequest, work: PlayerWork<unknown>) => {
     const { account } = session(request);
-    world.advance();
-    return players.update(account, (player, now) => {
+    world.catchUp();
+    const me = players.update(account, (player, now) => {
       grantHeroesByHq(player.city);
       const today = progress.today(player, now);
       work({ player, city: player.city, progress: today, now }, request.body);
       progress.save(player.id, today, now);
-      const alliance = clans.playerPart(player, now);
+      const alliance = clans.playerPart(player);
       return meSnapshot(account, player, today, world.snapshotPart(player.id), alliance, worldSeed, now, config);
     });
+    clans.noteSeen(account.id, me.now);
+    return me;
   };
   return {
     account: (request) => session(request).account,

@@ -145,7 +145,9 @@ describe('a rally', () => {
       const back = homeward[i]!;
       expect(back).toHaveLength(1);
       expect(back[0]).toMatchObject({ kind: 'return', state: 'back', player: p.id, joint: false, fx: camp.x, fy: camp.y, tx: p.first.player.x, ty: p.first.player.y });
-      expect((await p.me()).city.away).toEqual(alive);
+      expect(back[0]!.size).toBe(Object.values(alive).reduce((a, b) => a + b, 0));
+      // the units lost travel home with the survivors, for the hospital
+      expect((await p.me()).city.away).toEqual(setup.attackers[i]!.troops);
       const report = server().context.world.store.reports(p.id, 1)[0]!;
       expect(report).toMatchObject({ kind: 'attack', data: { attackers: [ann.name, bob.name], lost: result.lost[i], myLoot: shares[i], battle: pending.id } });
     }

@@ -85,9 +85,27 @@ export class RallyStore {
       .map(toRally);
   }
 
-  /** The earliest rally whose gathering is over at now. */
-  nextLaunch(now: number): RallyRow | undefined {
-    const row = this.db.prepare<[number], RallySql>('SELECT * FROM online_rallies WHERE launch <= ? ORDER BY launch, id LIMIT 1').get(now);
-    return row && toRally(row);
+  /** Rallies the player takes part in, as leader or joiner. */
+  joinedBy(player: number): RallyRow[] {
+    return this.db
+      .prepare<[number], RallySql>(`SELECT * FROM online_rallies WHERE EXISTS (SELECT 1 FROM json_each(parts) WHERE json_extract(value, '$.player') = ?) ORDER BY id`)
+      .all(player)
+      .map(toRally);
+  }
+
+  /** Gathering rallies against the player's base. */
+  against(player: number): RallyRow[] {
+    return this.db.prepare<[number], RallySql>(`SELECT * FROM online_rallies WHERE target_kind = 'player' AND target = ? ORDER BY id`).all(player).map(toRally);
+  }
+
+  /** The earliest rally whose gathering is over at now and whose launch was not set aside. */
+  nextLaunch(now: number): { id: number; at: number } | undefined {
+    return this.db
+      .prepare<[number], { id: number; at: number }>(
+        `SELECT id, launch AS at FROM online_rallies r
+         WHERE launch <= ? AND NOT EXISTS (SELECT 1 FROM online_set_aside s WHERE s.kind = 'launch' AND s.id = r.id)
+         ORDER BY launch, id LIMIT 1`,
+      )
+      .get(now);
   }
 }

@@ -94,7 +94,8 @@ describe('a march to a camp', () => {
     const survivors = Object.fromEntries(Object.entries(expected.survivors[0]!).filter(([, n]) => n > 0));
     const returning = back.marches[0]!;
     expect(returning).toMatchObject({ id: march.id, state: 'back', size: Object.values(survivors).reduce((a, b) => a + b, 0) });
-    expect(back.city.away).toEqual(survivors);
+    // the units lost travel home with the survivors, for the hospital
+    expect(back.city.away).toEqual(troops);
     expect(back.battles).toEqual([]);
     // the battle counts for the day's quests and the achievements, a beaten camp too
     expect([back.progress.q.battle, back.progress.q.camp ?? 0, back.progress.life.battle]).toEqual([1, expected.stars > 0 ? 1 : 0, 1]);
@@ -366,7 +367,7 @@ function unlockAt(p: { setCity: (c: (city: CityState) => void) => void }, other:
 function otherMarch(o: { id: number; first: MeSnapshot }): number {
   const m = server().context.world.store.addMarch({
     player: o.id, kind: 'camp', state: 'out', targetKind: 'camp', target: 0, fx: o.first.player.x, fy: o.first.player.y, tx: 24, ty: 3,
-    start: clock, arrive: clock + 3_600_000, back: clock + 7_200_000, troops: { infantry: 1 }, hero: null, auto: false, loot: {}, parts: [],
+    start: clock, arrive: clock + 3_600_000, back: clock + 7_200_000, troops: { infantry: 1 }, hero: null, auto: false, loot: {}, parts: [], wounded: {},
   });
   return m.id;
 }

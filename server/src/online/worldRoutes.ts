@@ -63,13 +63,14 @@ export const worldRoutes: RouteArea = (app, context) => {
     const { account } = replies;
     /** The action on the world as it is now, answered with the player's new state. */
     const answer = (request: FastifyRequest, action: () => void) => {
-      world.advance();
+      world.catchUp();
       action();
       return replies.answer(request, () => {});
     };
 
     scope.get('/api/world', async (request) => {
       const rect = viewRect(request.query as Record<string, unknown>);
+      world.catchUp();
       return world.view(account(request).id, ...rect);
     });
     scope.get<IdRequest>('/api/player/:id', { schema: { params: idParams } }, async (request) => world.playerInfo(Number(request.params.id)));
@@ -89,7 +90,7 @@ export const worldRoutes: RouteArea = (app, context) => {
       answer(request, () => world.abandon(account(request), Number(request.params.id))),
     );
     scope.get('/api/rallies', async (request) => {
-      world.advance();
+      world.catchUp();
       return joint.list(account(request).id);
     });
     scope.post<{ Body: Partial<RallyOrder> & Pick<RallyOrder, 'target' | 'wait' | 'troops'> }>('/api/rally', { schema: { body: bodies.rally } }, async (request) => {
@@ -105,7 +106,7 @@ export const worldRoutes: RouteArea = (app, context) => {
       answer(request, () => joint.leave(account(request), Number(request.params.id))),
     );
     scope.post<{ Body: { target: number } }>('/api/friendly', { schema: { body: bodies.missile } }, async (request) => {
-      world.advance();
+      world.catchUp();
       return { id: joint.friendly(account(request), request.body.target) };
     });
 

@@ -1,5 +1,6 @@
 // Tables of the online world: marches under way, the battles they led to, the camps that are held
-// or destroyed, every player's reports, and the rallies gathering for a joint march.
+// or destroyed, every player's reports, the rallies gathering for a joint march, and the due items
+// that failed and were set aside.
 import type { SchemaArea } from '../db';
 
 export const worldSchema: SchemaArea = {
@@ -65,5 +66,15 @@ export const worldSchema: SchemaArea = {
     CREATE INDEX online_rallies_leader ON online_rallies (leader);
     ALTER TABLE online_marches ADD COLUMN parts TEXT NOT NULL DEFAULT '[]';
     ALTER TABLE online_battles ADD COLUMN attackers TEXT NOT NULL DEFAULT '[]';`,
+    // wounded: a march's units lost in battle, carried home for the hospital; online_set_aside: what
+    // was due of a march ('arrive', 'return'), a battle ('judge') or a rally ('launch') and failed
+    `ALTER TABLE online_marches ADD COLUMN wounded TEXT NOT NULL DEFAULT '{}';
+    CREATE TABLE online_set_aside (
+      kind TEXT NOT NULL,
+      id INTEGER NOT NULL,
+      at INTEGER NOT NULL,
+      reason TEXT NOT NULL,
+      PRIMARY KEY (kind, id)
+    );`,
   ],
 };

@@ -24,16 +24,17 @@ import { ServerError } from '../errors';
 import type { SocketHub } from '../ws';
 import { attackTargets, checkedCommand } from './battleCommands';
 import type { CommandDelay } from './commandDelay';
-import { addCounts, applyDefeat, attackerSide, campLoot, campSetup, citySetup, cityLoot, heroFought, shareLoot, takeCounts } from './battleSetups';
+import { addCounts, admitWounded, applyDefeat, attackerSide, campLoot, campSetup, citySetup, cityLoot, heroFought, shareLoot, takeCounts } from './battleSetups';
 import { campDownMs, campName, campTroops, outpostYield } from './campDefence';
 import { mapCity, marchRecord, sectorAt, type MapCity } from './mapRecords';
 import type { Player, PlayerStore } from './playerStore';
 import type { ProgressStore } from './progressStore';
-import { takeMarchTroops } from './marchTroops';
+import { marchSlots, takeMarchTroops } from './marchTroops';
 import { RallyStore, type RallyRow } from './rallyStore';
 import { ClanStore } from './clans/clanStore';
 import type { WorldPart } from './snapshot';
-import { WorldStore, type BattleRow, type Due, type MarchPart, type MarchRow, type TargetKind } from './worldStore';
+import { DueWork, type DueLog, type DueRef, type DueRun } from './worldClock';
+import { WorldStore, type BattleRow, type MarchPart, type MarchRow, type TargetKind } from './worldStore';
 
 /** A battle starts this long after its march arrived, so that the attacker can open it. */
 export const battleLeadMs = 10_000;
@@ -41,6 +42,9 @@ export const battleLeadMs = 10_000;
 export const missileCooldownMs = 300_000;
 /** Most world tiles one view request may span on each axis (bounds included). */
 export const maxViewSpan = 260;
+
+/** Longest run of due work a request carries out before its answer. */
+const requestWorkMs = 4;
 
 /** Longest wait a finish reply asks for before the next call. */
 const maxFinishWaitMs = 5000;
@@ -106,15 +110,17 @@ function marchAccounts(m: MarchRow): number[] {
   return m.targetKind === 'player' ? [...marchPlayers(m), m.target] : marchPlayers(m);
 }
 
+/** The troops of a march's parts together. */
+function partsTroops(parts: readonly MarchPart[]): UnitCounts {
+  const troops: UnitCounts = {};
+  for (const part of parts) addCounts(troops, part.troops);
+  return troops;
+}
+
 /** The tile a march on its way out has reached at `now`. */
 function pointOf(m: MarchRow, now: number): { x: number; y: number } {
   const a = Math.min(1, Math.max(0, (now - m.start) / Math.max(1, m.arrive - m.start)));
   return { x: Math.round(m.fx + (m.tx - m.fx) * a), y: Math.round(m.fy + (m.ty - m.fy) * a) };
-}
-
-function dueAt(due: Due): number {
-  if (due.what === 'judge') return due.battle.ends;
-  return due.what === 'arrive' ? due.march.arrive : due.march.back;
 }
 
 function ownsSectorAt(city: CityState, x: number, y: number): boolean {
@@ -135,8 +141,10 @@ export class WorldService {
   private readonly commandDelay: CommandDelay | null;
   /** Events of the running transaction, sent once it is committed. */
   private outbox: (() => void)[] = [];
+  /** The due arrivals, judgements, returns and rally launches, each carried out on its own. */
+  private readonly due: DueWork;
 
-  constructor(db: Db, players: PlayerStore, progress: ProgressStore, hub: SocketHub, seed: number, clock: () => number, commandDelay: CommandDelay | null = null) {
+  constructor(db: Db, players: PlayerStore, progress: ProgressStore, hub: SocketHub, seed: number, clock: () => number, log: DueLog, commandDelay: CommandDelay | null = null) {
     this.db = db;
     this.commandDelay = commandDelay;
     this.store = new WorldStore(db);
@@ -152,6 +160,14 @@ export class WorldService {
       const city = this.cityRecord(player, this.clock());
       this.hub.publish({ sectors: [sectorAt(player.x, player.y)] }, 'city', () => city);
     };
+    this.due = new DueWork(
+      {
+        next: () => this.nextDue(),
+        carryOut: (item) => this.commit(() => this.carryOut(item)),
+        setAside: (item, reason) => this.store.setAside(item.kind, item.id, this.clock(), reason),
+      },
+      log,
+    );
   }
 
   /** Runs `work` in one transaction, then sends the events it queued; a refusal sends nothing. */
@@ -234,7 +250,7 @@ export class WorldService {
   }
 
   /** Keeps a report and sends it in the socket's flat form, {kind, at, ...data}. */
-  private report(player: number, kind: string, data: Record<string, unknown>, at: number): void {
+  report(player: number, kind: string, data: Record<string, unknown>, at: number): void {
     this.store.addReport(player, kind, at, data);
     this.tell(player, 'report', { ...data, kind, at });
   }
@@ -252,7 +268,6 @@ export class WorldService {
 
   /** The held and destroyed camps, bases and marches of a rectangle, bounds included. */
   view(viewer: number, x0: number, y0: number, x1: number, y1: number): WorldView {
-    this.advance();
     const now = this.clock();
     const inside = (p: { x: number; y: number }) => p.x >= x0 && p.x <= x1 && p.y >= y0 && p.y <= y1;
     const view: WorldView = { campsHeld: {}, campsDown: {}, players: [], marches: [] };
@@ -300,6 +315,7 @@ export class WorldService {
       this.players.update(account, (player, now) => {
         const city = player.city;
         const target = this.marchTarget(player, order.target, now);
+        this.checkMarchSlot(player.id);
         const types = Object.keys(order.troops) as UnitTypeKey[];
         takeMarchTroops(city, order.troops, order.hero);
         const size = sumCounts(order.troops);
@@ -322,6 +338,7 @@ export class WorldService {
           auto: order.auto,
           loot: {},
           parts: [],
+          wounded: {},
         });
         if (order.hero !== null) city.heroes[order.hero]!.march = m.id;
         this.publishMarch(m);
@@ -342,11 +359,21 @@ export class WorldService {
     }
     const other = target.id === player.id ? undefined : this.players.find(target.id);
     if (!other) refuse(404, 'err.noPlayer');
-    const clan = this.clans.clanOf(player.id)?.clan;
-    if (clan !== undefined && this.clans.clanOf(other.id)?.clan === clan) refuse(409, 'err.ally');
+    if (this.allies(player.id, other.id)) refuse(409, 'err.ally');
     if (!ownsSectorAt(player.city, other.x, other.y)) refuse(409, 'err.sectorLocked');
     if (other.city.shield > now) refuse(409, 'err.shielded');
     return other;
+  }
+
+  /** Whether the two players are in the same clan. */
+  allies(a: number, b: number): boolean {
+    const clan = this.clans.clanOf(a)?.clan;
+    return clan !== undefined && this.clans.clanOf(b)?.clan === clan;
+  }
+
+  /** Refuses a march or a rally part of a player whose troops are out in all its march slots. */
+  checkMarchSlot(player: number): void {
+    if (this.store.marchesOut(player) + this.rallies.joinedBy(player).length >= marchSlots) refuse(409, 'err.marchSlots', { n: marchSlots });
   }
 
   /** Turns the player's march on its way out back home from where it is now. */
@@ -359,29 +386,38 @@ export class WorldService {
         const m = this.store.march(id);
         if (!m || m.player !== player.id) refuse(404, 'err.notFound');
         if (m.state !== 'out' || (m.kind !== 'attack' && m.kind !== 'camp')) refuse(409, 'err.notAllowed');
-        const oldTarget = sectorAt(m.tx, m.ty);
-        const elapsed = now - m.start;
-        const here = pointOf(m, now);
-        m.fx = here.x;
-        m.fy = here.y;
-        m.tx = player.x;
-        m.ty = player.y;
-        m.kind = 'return';
-        m.state = 'back';
-        m.start = now;
-        m.arrive = now + elapsed;
-        m.back = now + elapsed;
-        this.store.saveMarch(m);
-        this.publishMarchLeft(m.id, oldTarget);
-        this.publishMarch(m);
-        if (m.targetKind === 'player') this.tell(m.target, 'incoming-del', { id: m.id });
+        this.turnHome(m, player, now);
       }),
     );
   }
 
+  /** A march on its way out turns home from where it is now, taking as long back as it took to get there. */
+  private turnHome(m: MarchRow, owner: Pick<Player, 'x' | 'y'>, now: number): void {
+    const oldTarget = sectorAt(m.tx, m.ty);
+    const elapsed = now - m.start;
+    const here = pointOf(m, now);
+    m.fx = here.x;
+    m.fy = here.y;
+    m.tx = owner.x;
+    m.ty = owner.y;
+    m.kind = 'return';
+    m.state = 'back';
+    m.start = now;
+    m.arrive = now + elapsed;
+    m.back = now + elapsed;
+    this.store.saveMarch(m);
+    this.publishMarchLeft(m.id, oldTarget);
+    this.publishMarch(m);
+    if (m.targetKind === 'player') this.tell(m.target, 'incoming-del', { id: m.id });
+  }
+
   private recallJoint(m: MarchRow): void {
     if (m.state !== 'out') refuse(409, 'err.notAllowed');
-    const now = this.clock();
+    this.jointHome(m, this.clock());
+  }
+
+  /** A joint march on its way out parts where it is now: every player's troops and hero go home. */
+  private jointHome(m: MarchRow, now: number): void {
     if (m.targetKind === 'player') this.tell(m.target, 'incoming-del', { id: m.id });
     this.partHome(m, pointOf(m, now), now, m.parts.map((part) => part.troops), m.parts.map(() => ({})));
   }
@@ -420,6 +456,7 @@ export class WorldService {
           auto: false,
           loot: {},
           parts: [],
+          wounded: {},
         });
         this.publishMarch(m);
         this.tell(targetId, 'incoming', { id: m.id, kind: 'missile', name: player.name, arrive: m.arrive });
@@ -556,23 +593,40 @@ export class WorldService {
 
   // ---- the clock ----
 
-  /** Carries out every rally's march-off, arrival, judgement and return that is due, in time order. */
-  advance(): void {
+  /**
+   * Carries out what is due (rally launches, arrivals, judgements, returns) in time order, each item
+   * on its own, for at most `budgetMs` (everything due when not given).
+   */
+  advance(budgetMs = Infinity): DueRun {
     this.commandDelay?.release(this.clock());
-    for (;;) {
-      const now = this.clock();
-      const due = this.store.nextDue(now);
-      const launch = this.rallies.nextLaunch(now);
-      if (launch && (!due || launch.launch <= dueAt(due))) {
-        this.commit(() => this.launch(launch));
-        continue;
-      }
-      if (!due) return;
-      this.commit(() => {
-        if (due.what === 'arrive') this.arrive(due.march);
-        else if (due.what === 'judge') this.judge(due.battle);
-        else this.returnHome(due.march);
-      });
+    return this.due.run(budgetMs);
+  }
+
+  /** The due work a request carries out before it is answered; the world clock does what is left. */
+  catchUp(): void {
+    this.advance(requestWorkMs);
+  }
+
+  /** The earliest item due now; a rally launching at the same time as other work goes first. */
+  private nextDue(): DueRef | undefined {
+    const now = this.clock();
+    const due = this.store.nextDue(now);
+    const launch = this.rallies.nextLaunch(now);
+    if (launch && (!due || launch.at <= due.at)) return { kind: 'launch', id: launch.id };
+    return due && { kind: due.kind, id: due.id };
+  }
+
+  private carryOut(item: DueRef): void {
+    if (item.kind === 'launch') {
+      const r = this.rallies.rally(item.id);
+      if (r) this.launch(r);
+    } else if (item.kind === 'judge') {
+      const b = this.store.battle(item.id);
+      if (b?.state === 'live') this.judge(b);
+    } else {
+      const m = this.store.march(item.id);
+      if (m && item.kind === 'arrive') this.arrive(m);
+      else if (m) this.returnHome(m);
     }
   }
 
@@ -580,8 +634,7 @@ export class WorldService {
   private launch(r: RallyRow): void {
     this.rallies.delete(r.id);
     const leader = this.players.find(r.leader)!;
-    const troops: UnitCounts = {};
-    for (const part of r.parts) addCounts(troops, part.troops);
+    const troops = partsTroops(r.parts);
     const travel = marchTime(mapDistance(leader, { x: r.tx, y: r.ty }), Object.keys(troops) as UnitTypeKey[]) * 1000;
     const m = this.store.addMarch({
       player: r.leader,
@@ -601,6 +654,7 @@ export class WorldService {
       auto: false,
       loot: {},
       parts: r.parts,
+      wounded: {},
     });
     for (const part of r.parts) {
       this.players.updateById(part.player, (p) => {
@@ -614,7 +668,10 @@ export class WorldService {
     if (m.targetKind === 'player') this.tell(m.target, 'incoming', { id: m.id, kind: 'attack', name: leader.name, arrive: m.arrive, size: sumCounts(troops) });
   }
 
-  /** A joint march parts at a tile: each player's survivors, hero and loot march home from there on their own. */
+  /**
+   * A joint march parts at a tile: each player's survivors, hero and loot march home from there on
+   * their own, with the part's other units as its wounded.
+   */
   private partHome(m: MarchRow, from: { x: number; y: number }, at: number, survivors: readonly UnitCounts[], loot: readonly ResourceBundle[]): void {
     this.store.deleteMarch(m.id);
     this.publishMarchGone(m);
@@ -622,8 +679,8 @@ export class WorldService {
       this.players.updateById(part.player, (p) => {
         const city = p.city;
         const troops = { ...survivors[i] };
-        takeCounts(city.away, part.troops);
-        addCounts(city.away, troops);
+        const wounded = { ...part.troops };
+        takeCounts(wounded, troops);
         const travel = marchTime(mapDistance(p, from), Object.keys(troops) as UnitTypeKey[]) * 1000;
         const home = this.store.addMarch({
           player: p.id,
@@ -643,6 +700,7 @@ export class WorldService {
           auto: false,
           loot: { ...loot[i] },
           parts: [],
+          wounded,
         });
         const hero = part.hero && city.heroes[part.hero];
         if (hero) hero.march = home.id;
@@ -652,34 +710,41 @@ export class WorldService {
     });
   }
 
-  /** Why a march finds nothing to fight on arrival, or null. */
+  /** Why a march finds nothing to fight on arrival, or null; clan mates of any of its players are not fought. */
   private bounceReason(m: MarchRow): string | null {
+    const players = marchPlayers(m);
     if (m.targetKind === 'camp') {
       const state = this.store.camp(m.target);
       if (state.down > m.arrive) return 'campDown';
       if (state.owner === m.player) return 'ownOutpost';
+      const holder = state.owner;
+      if (holder !== null && players.some((p) => p === holder || this.allies(p, holder))) return 'allyOutpost';
       return null;
     }
     const target = this.players.find(m.target);
     if (!target) return 'gone';
+    if (players.some((p) => this.allies(p, target.id))) return 'ally';
     if (target.city.shield > m.arrive) return 'shielded';
     return null;
   }
 
+  /** A march that will not fight: its players are told why, and its troops and hero go home from where it is at `at`. */
+  private bounce(m: MarchRow, reason: string, at: number): void {
+    for (const player of marchPlayers(m)) this.report(player, 'bounce', { reason }, at);
+    if (m.kind === 'missile') {
+      if (m.targetKind === 'player') this.tell(m.target, 'incoming-del', { id: m.id });
+      return this.finishMarch(m);
+    }
+    if (m.parts.length > 0) return this.jointHome(m, at);
+    const owner = this.players.find(m.player);
+    if (owner) this.turnHome(m, owner, at);
+    else this.finishMarch(m);
+    this.tell(m.player, 'me', {});
+  }
+
   private arrive(m: MarchRow): void {
     const reason = this.bounceReason(m);
-    if (reason) {
-      for (const player of marchPlayers(m)) this.report(player, 'bounce', { reason }, m.arrive);
-      if (m.targetKind === 'player') this.tell(m.target, 'incoming-del', { id: m.id });
-      if (m.kind === 'missile') return this.finishMarch(m);
-      if (m.parts.length > 0) return this.partHome(m, { x: m.tx, y: m.ty }, m.arrive, m.parts.map((part) => part.troops), m.parts.map(() => ({})));
-      m.state = 'back';
-      m.back = m.arrive + (m.arrive - m.start);
-      this.store.saveMarch(m);
-      this.publishMarch(m);
-      this.tell(m.player, 'me', {});
-      return;
-    }
+    if (reason) return this.bounce(m, reason, m.arrive);
     if (m.kind === 'missile') return this.missileHit(m);
     const owner = this.players.find(m.player);
     if (!owner) return this.finishMarch(m);
@@ -741,6 +806,7 @@ export class WorldService {
       this.players.updateById(b.defender, (defender, now) => {
         loot = cityLoot(defender.city, result);
         applyDefeat(defender.city, result, loot);
+        admitWounded(defender.city, result.defLost);
         xp = heroFought(defender.city, b.setup.defender.hero ?? null, 1 - result.destruction, b.ends);
         if (result.stars === 0) this.progress.raise(defender, 'defend', 1, now);
         this.publishCity(defender);
@@ -771,16 +837,14 @@ export class WorldService {
       return troops;
     });
     if (m.parts.length > 0) return this.partHome(m, { x: m.tx, y: m.ty }, b.ends, survivors, shares);
-    const sent = { ...m.troops };
+    // the units lost travel home with the survivors, for the hospital
+    m.wounded = { ...m.troops };
+    takeCounts(m.wounded, survivors[0]!);
     m.troops = survivors[0]!;
     m.loot = loot;
     m.state = 'back';
     m.back = b.ends + (m.arrive - m.start);
     this.store.saveMarch(m);
-    this.players.updateById(m.player, (owner) => {
-      takeCounts(owner.city.away, sent);
-      addCounts(owner.city.away, m.troops);
-    });
     this.publishMarch(m);
   }
 
@@ -842,12 +906,14 @@ export class WorldService {
     this.finishMarch(m);
   }
 
-  /** Brings a march's survivors, hero and loot home. */
+  /** Brings a march's survivors, hero and loot home, and its wounded into the hospital as far as it has room. */
   private returnHome(m: MarchRow): void {
     this.players.updateById(m.player, (owner) => {
       const city = owner.city;
       takeCounts(city.away, m.troops);
+      takeCounts(city.away, m.wounded);
       addCounts(city.troops, m.troops);
+      admitWounded(city, m.wounded);
       for (const kind of resourceKinds) city.res[kind] += m.loot[kind] ?? 0;
       if (m.hero && city.heroes[m.hero]?.march === m.id) city.heroes[m.hero]!.march = null;
     });
@@ -858,5 +924,39 @@ export class WorldService {
     this.store.deleteMarch(m.id);
     this.publishMarchGone(m);
     this.tell(m.player, 'me', {});
+  }
+
+  // ---- a player leaving the world ----
+
+  /**
+   * Winds down the world around a player whose account is being deleted, inside the deletion's
+   * transaction, so that nothing due later needs its rows: its live battles are judged at once on
+   * the commands given so far; its own marches end; a joint march it leads parts, every other
+   * player's troops and hero going home; it drops out of the joint marches of others; marches
+   * aimed at it turn home with a `gone` report; the camps it holds are free again.
+   */
+  windDown(id: number, now: number): void {
+    for (const b of [...this.store.liveBattlesOf(id), ...this.store.liveBattlesAgainst(id)]) this.judge({ ...b, ends: Math.min(b.ends, now) });
+    for (const m of this.store.marchesOf(id)) {
+      const others = m.parts.filter((part) => part.player !== id);
+      if (m.player === id && m.parts.length === 0) {
+        if (m.targetKind === 'player' && m.state === 'out') this.tell(m.target, 'incoming-del', { id: m.id });
+        this.finishMarch(m);
+      } else if (m.player === id) {
+        this.jointHome({ ...m, parts: others }, now);
+      } else if (others.length < m.parts.length) {
+        m.parts = others;
+        m.troops = partsTroops(others);
+        this.store.saveMarch(m);
+        this.publishMarch(m);
+      } else {
+        this.bounce(m, 'gone', now);
+      }
+    }
+    for (const campId of this.store.campsHeldBy(id)) {
+      this.store.saveCamp({ id: campId, owner: null, down: 0 });
+      const camp = campById(this.seed, campId);
+      if (camp) this.publishCamp(camp);
+    }
   }
 }

@@ -35,6 +35,8 @@ export interface MarchRow {
   auto: boolean;
   /** Loot carried home. */
   loot: ResourceBundle;
+  /** Units lost in the battle, carried home for the hospital. */
+  wounded: UnitCounts;
   /** The players of a joint march, the leader (`player`) first; empty for a march of one player. */
   parts: MarchPart[];
 }
@@ -75,8 +77,12 @@ export interface Report {
   data: Record<string, unknown>;
 }
 
-/** What is due next in the world. */
-export type Due = { what: 'arrive' | 'return'; march: MarchRow } | { what: 'judge'; battle: BattleRow };
+/** What is due next in the world: a march arriving or returning, a battle to judge. */
+export interface Due {
+  kind: 'arrive' | 'return' | 'judge';
+  id: number;
+  at: number;
+}
 
 interface MarchSql {
   id: number;
@@ -97,6 +103,7 @@ interface MarchSql {
   auto: number;
   loot: string;
   parts: string;
+  wounded: string;
 }
 
 interface BattleSql {
@@ -135,6 +142,7 @@ function toMarch(row: MarchSql): MarchRow {
     auto: row.auto === 1,
     loot: JSON.parse(row.loot) as ResourceBundle,
     parts: JSON.parse(row.parts) as MarchPart[],
+    wounded: JSON.parse(row.wounded) as UnitCounts,
   };
 }
 
@@ -158,7 +166,13 @@ function toBattle(row: BattleSql): BattleRow {
   };
 }
 
-const marchColumns = 'id, player, kind, state, target_kind, target, fx, fy, tx, ty, start, arrive, back, troops, hero, auto, loot, parts';
+const marchColumns = 'id, player, kind, state, target_kind, target, fx, fy, tx, ty, start, arrive, back, troops, hero, auto, loot, parts, wounded';
+
+/** Items set aside after they failed are never due again. */
+const notSetAside = (kind: string, id: string) => `NOT EXISTS (SELECT 1 FROM online_set_aside s WHERE s.kind = '${kind}' AND s.id = ${id})`;
+
+/** The players of a march's parts hold the account. */
+const partOf = `EXISTS (SELECT 1 FROM json_each(parts) WHERE json_extract(value, '$.player') = ?)`;
 
 export class WorldStore {
   private readonly db: Db;
@@ -170,10 +184,10 @@ export class WorldStore {
   addMarch(m: Omit<MarchRow, 'id'>): MarchRow {
     const { lastInsertRowid } = this.db
       .prepare(
-        `INSERT INTO online_marches (player, kind, state, target_kind, target, fx, fy, tx, ty, start, arrive, back, troops, hero, auto, loot, parts)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO online_marches (player, kind, state, target_kind, target, fx, fy, tx, ty, start, arrive, back, troops, hero, auto, loot, parts, wounded)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(m.player, m.kind, m.state, m.targetKind, m.target, m.fx, m.fy, m.tx, m.ty, m.start, m.arrive, m.back, JSON.stringify(m.troops), m.hero, m.auto ? 1 : 0, JSON.stringify(m.loot), JSON.stringify(m.parts));
+      .run(m.player, m.kind, m.state, m.targetKind, m.target, m.fx, m.fy, m.tx, m.ty, m.start, m.arrive, m.back, JSON.stringify(m.troops), m.hero, m.auto ? 1 : 0, JSON.stringify(m.loot), JSON.stringify(m.parts), JSON.stringify(m.wounded));
     return { ...m, id: Number(lastInsertRowid) };
   }
 
@@ -184,8 +198,8 @@ export class WorldStore {
 
   saveMarch(m: MarchRow): void {
     this.db
-      .prepare('UPDATE online_marches SET kind = ?, state = ?, fx = ?, fy = ?, tx = ?, ty = ?, start = ?, arrive = ?, back = ?, troops = ?, loot = ? WHERE id = ?')
-      .run(m.kind, m.state, m.fx, m.fy, m.tx, m.ty, m.start, m.arrive, m.back, JSON.stringify(m.troops), JSON.stringify(m.loot), m.id);
+      .prepare('UPDATE online_marches SET kind = ?, state = ?, fx = ?, fy = ?, tx = ?, ty = ?, start = ?, arrive = ?, back = ?, troops = ?, loot = ?, parts = ?, wounded = ? WHERE id = ?')
+      .run(m.kind, m.state, m.fx, m.fy, m.tx, m.ty, m.start, m.arrive, m.back, JSON.stringify(m.troops), JSON.stringify(m.loot), JSON.stringify(m.parts), JSON.stringify(m.wounded), m.id);
   }
 
   deleteMarch(id: number): void {
@@ -197,7 +211,7 @@ export class WorldStore {
     return this.db
       .prepare<[number, number, number], MarchSql>(
         `SELECT ${marchColumns} FROM online_marches
-         WHERE player = ? OR EXISTS (SELECT 1 FROM json_each(parts) WHERE json_extract(value, '$.player') = ?) OR (target_kind = 'player' AND target = ? AND state = 'out')
+         WHERE player = ? OR ${partOf} OR (target_kind = 'player' AND target = ? AND state = 'out')
          ORDER BY id`,
       )
       .all(player, player, player)
@@ -223,21 +237,35 @@ export class WorldStore {
       .map(toMarch);
   }
 
-  /** The earliest arrival, return or battle end at or before now. */
+  /** Marches out of the player's troops (missiles aside): its own, and the joint marches it takes part in. */
+  marchesOut(player: number): number {
+    return this.db
+      .prepare<[number, number], { n: number }>(`SELECT COUNT(*) AS n FROM online_marches WHERE kind != 'missile' AND (player = ? OR ${partOf})`)
+      .get(player, player)!.n;
+  }
+
+  /** The earliest arrival, return or battle end at or before now that is not set aside. */
   nextDue(now: number): Due | undefined {
     const arrive = this.db
-      .prepare<[number], MarchSql>(`SELECT ${marchColumns} FROM online_marches WHERE state = 'out' AND arrive <= ? ORDER BY arrive, id LIMIT 1`)
+      .prepare<[number], { id: number; at: number }>(`SELECT id, arrive AS at FROM online_marches m WHERE state = 'out' AND arrive <= ? AND ${notSetAside('arrive', 'm.id')} ORDER BY arrive, id LIMIT 1`)
       .get(now);
     const back = this.db
-      .prepare<[number], MarchSql>(`SELECT ${marchColumns} FROM online_marches WHERE state = 'back' AND back <= ? ORDER BY back, id LIMIT 1`)
+      .prepare<[number], { id: number; at: number }>(`SELECT id, back AS at FROM online_marches m WHERE state = 'back' AND back <= ? AND ${notSetAside('return', 'm.id')} ORDER BY back, id LIMIT 1`)
       .get(now);
-    const battle = this.db.prepare<[number], BattleSql>(`SELECT * FROM online_battles WHERE state = 'live' AND ends <= ? ORDER BY ends, id LIMIT 1`).get(now);
-    const due: [number, Due][] = [];
-    if (arrive) due.push([arrive.arrive, { what: 'arrive', march: toMarch(arrive) }]);
-    if (battle) due.push([battle.ends, { what: 'judge', battle: toBattle(battle) }]);
-    if (back) due.push([back.back, { what: 'return', march: toMarch(back) }]);
-    due.sort((a, b) => a[0] - b[0]);
-    return due[0]?.[1];
+    const battle = this.db
+      .prepare<[number], { id: number; at: number }>(`SELECT id, ends AS at FROM online_battles b WHERE state = 'live' AND ends <= ? AND ${notSetAside('judge', 'b.id')} ORDER BY ends, id LIMIT 1`)
+      .get(now);
+    const due: Due[] = [];
+    if (arrive) due.push({ kind: 'arrive', ...arrive });
+    if (battle) due.push({ kind: 'judge', ...battle });
+    if (back) due.push({ kind: 'return', ...back });
+    due.sort((a, b) => a.at - b.at);
+    return due[0];
+  }
+
+  /** Keeps a due item that failed from being due again; `kind` names what was due of the march, battle or rally `id`. */
+  setAside(kind: string, id: number, at: number, reason: string): void {
+    this.db.prepare('INSERT OR REPLACE INTO online_set_aside (kind, id, at, reason) VALUES (?, ?, ?, ?)').run(kind, id, at, reason);
   }
 
   addBattle(b: Omit<BattleRow, 'id'>): BattleRow {
@@ -262,6 +290,14 @@ export class WorldStore {
 
   finishBattle(id: number, result: BattleResult): void {
     this.db.prepare(`UPDATE online_battles SET state = 'done', result = ? WHERE id = ?`).run(JSON.stringify(result), id);
+  }
+
+  /** Battles not judged yet against the player's base, friendly ones included. */
+  liveBattlesAgainst(defender: number): BattleRow[] {
+    return this.db
+      .prepare<[number], BattleSql>(`SELECT * FROM online_battles WHERE state = 'live' AND defender_kind = 'player' AND defender = ? ORDER BY start, id`)
+      .all(defender)
+      .map(toBattle);
   }
 
   /** Battles not judged yet in which the account is one of the attackers. */
@@ -297,9 +333,11 @@ export class WorldStore {
       .map((row) => row.id);
   }
 
-  addReport(player: number, kind: string, at: number, data: Record<string, unknown>): Report {
-    const { lastInsertRowid } = this.db.prepare('INSERT INTO online_reports (player, kind, at, data) VALUES (?, ?, ?, ?)').run(player, kind, at, JSON.stringify(data));
-    return { id: Number(lastInsertRowid), kind, at, seen: false, data };
+  /** Keeps a report for the player; one for a player who no longer exists is dropped. */
+  addReport(player: number, kind: string, at: number, data: Record<string, unknown>): void {
+    this.db
+      .prepare('INSERT INTO online_reports (player, kind, at, data) SELECT id, ?, ?, ? FROM online_players WHERE id = ?')
+      .run(kind, at, JSON.stringify(data), player);
   }
 
   /** The player's newest reports first, at most `limit`. */

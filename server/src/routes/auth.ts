@@ -2,6 +2,7 @@
 // guest account), the forgotten-password path, the signed-in account, sign-out, password change,
 // deletion and the language.
 import type { FastifyRequest } from 'fastify';
+import { deleteAccount } from '../accountDeletion';
 import { accountRecord, type AccountRow } from '../auth/accounts';
 import { hashPassword, verifyNothing, verifyPassword } from '../auth/passwords';
 import { resetMail } from '../auth/resetMail';
@@ -137,8 +138,7 @@ export const authRoutes: RouteArea = (app, context) => {
     if (account.pass_hash && !(await verifyPassword(request.body.password, account.pass_hash))) {
       throw new ServerError(403, 'err.badLogin');
     }
-    tokens.revokeAll(account.id);
-    accounts.remove(account.id);
+    deleteAccount(context, account.id);
     return { ok: true };
   });
 

@@ -30,7 +30,7 @@ import type { Player, PlayerStore } from '../playerStore';
 import type { ProgressStore } from '../progressStore';
 import { cleanText, clanName, clanTag } from './clanTexts';
 import { ClanStore, type ClanSettings, type Membership, type MemberRow } from './clanStore';
-import type { Db } from '../../db';
+import { isStorageFault, type Db } from '../../db';
 import { ClanViews, helpKey, helpMemoryMs } from './clanViews';
 
 /** The fields of a new clan as the founding body gives them. */
@@ -102,11 +102,10 @@ export class ClanService {
   }
 
   /**
-   * The clan part of the player's state, inside the player's update: notes the player as seen,
-   * keeps the city's clan production bonus that of the clan's level, and names the clan.
+   * The clan part of the player's state, inside the player's update: keeps the city's clan
+   * production bonus that of the clan's level, and names the clan.
    */
-  playerPart(player: Player, now: number): Alliance | null {
-    this.store.seen(player.id, now);
+  playerPart(player: Player): Alliance | null {
     const alliance = this.store.allianceOf(player.id);
     setClanProd(player.city, alliance ? this.perksOf(alliance.id).prod : 0);
     return alliance;
@@ -119,6 +118,15 @@ export class ClanService {
     if (!goal || !membership || n <= 0) return;
     this.addToGoal(membership.clan, goal, n, now, player);
     if (!this.running) this.flush();
+  }
+
+  /** Notes the player as seen by its clan; a database that takes no writes (a full disk) leaves the old time. */
+  noteSeen(player: number, now: number): void {
+    try {
+      this.store.seen(player, now);
+    } catch (err) {
+      if (!isStorageFault(err)) throw err;
+    }
   }
 
   // ---- reads ----
@@ -206,25 +214,13 @@ export class ClanService {
 
   /** Leaves the clan; a leader hands the lead on (an officer first), and the last member dissolves it. */
   leave(account: AccountRow): void {
-    this.run(account, ({ player, now }) => {
-      const membership = this.member(player);
-      const others = this.store.members(membership.clan).filter((m) => m.player !== player.id);
-      if (!others.length) {
-        this.store.remove(membership.clan);
-        setClanProd(player.city, 0);
-        return;
-      }
-      if (membership.role === 'leader') {
-        const next = others.find((m) => m.role === 'officer') ?? others[0]!;
-        this.store.setRole(next.player, 'leader');
-        this.store.addLog(membership.clan, now, 'leader', player.name, this.nameOf(next.player));
-        this.tell([next.player], 'me', {});
-      }
-      this.store.removeMember(player.id);
-      this.store.addLog(membership.clan, now, 'leave', player.name);
-      setClanProd(player.city, 0);
-      this.tellClan(membership.clan, 'alliance', {});
-    });
+    this.run(account, ({ player, now }) => this.depart(player, this.member(player), now));
+  }
+
+  /** A player whose account is being deleted leaves its clan as any member leaves, inside the deletion's transaction. */
+  departDeleted(player: Player, now: number): void {
+    const membership = this.store.clanOf(player.id);
+    if (membership) this.held(() => this.depart(player, membership, now));
   }
 
   /** The leader removes anyone else; an officer only plain members. */
@@ -393,12 +389,37 @@ export class ClanService {
 
   // ---- rules shared by the actions ----
 
+  /** The longest-serving officer takes the lead of a leader who leaves, else the longest-serving member; the last member's leave dissolves the clan. */
+  private depart(player: Player, membership: Membership, now: number): void {
+    const others = this.store.members(membership.clan).filter((m) => m.player !== player.id);
+    if (!others.length) {
+      this.store.remove(membership.clan);
+      setClanProd(player.city, 0);
+      return;
+    }
+    if (membership.role === 'leader') {
+      const next = others.find((m) => m.role === 'officer') ?? others[0]!;
+      this.store.setRole(next.player, 'leader');
+      this.store.addLog(membership.clan, now, 'leader', player.name, this.nameOf(next.player));
+      this.tell([next.player], 'me', {});
+    }
+    this.store.removeMember(player.id);
+    this.store.addLog(membership.clan, now, 'leave', player.name);
+    setClanProd(player.city, 0);
+    this.tellClan(membership.clan, 'alliance', {});
+  }
+
   /** Runs the action inside the acting player's update and then sends its events; a refusal sends none. */
   private run<T>(account: AccountRow, action: (turn: Turn) => T): T {
+    return this.held(() => this.players.update(account, (player, now) => action({ player, now })));
+  }
+
+  /** Runs work whose events wait for its end; a refusal sends none. */
+  private held<T>(work: () => T): T {
     this.outbox = [];
     this.running = true;
     try {
-      const result = this.players.update(account, (player, now) => action({ player, now }));
+      const result = work();
       this.running = false;
       this.flush();
       return result;

@@ -65,6 +65,8 @@ export interface HelpRow {
 }
 
 const clanColumns = 'id, name, tag, descr, motd, lang, join_mode, min_hq, icon, color, xp';
+/** How exactly a member's last visit is kept. */
+const seenPrecisionMs = 60_000;
 const settingColumns = new Set(['descr', 'motd', 'lang', 'join_mode', 'min_hq', 'icon', 'color']);
 
 export class ClanStore {
@@ -175,8 +177,9 @@ export class ClanStore {
   }
 
   /** Notes that the player was seen now (nothing outside a clan). */
+  /** Notes the member as seen at `now`; a time within the last minute is kept as it is. */
   seen(player: number, now: number): void {
-    this.db.prepare('UPDATE online_clan_members SET last = ? WHERE player = ?').run(now, player);
+    this.db.prepare('UPDATE online_clan_members SET last = ? WHERE player = ? AND last <= ?').run(now, player, now - seenPrecisionMs);
   }
 
   // ---- applications and invitations ----
