@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { protocolVersion } from '../../src/shared/server/protocol';
 import { isRecord } from '../../src/shared/server/replies';
 import type { LoginDelayLimits } from './auth/loginDelay';
+import type { FrameRate } from './relay/frameBudget';
 import type { SocketLimits } from './socketGuard';
 
 /** How outgoing mail leaves the server. */
@@ -33,6 +34,8 @@ export interface ServerConfig {
   loginDelay: LoginDelayLimits;
   /** Cloud-save uploads allowed per account in a window. */
   uploadLimit: { count: number; windowMs: number };
+  /** Lobby joins by code allowed per account and per client address in a window. */
+  joinCodeLimit: { count: number; windowMs: number };
   /** Largest request body in bytes. */
   bodyLimit: number;
   /** Largest cloud save in bytes. */
@@ -43,6 +46,8 @@ export interface ServerConfig {
   frameLimit: number;
   /** Largest frame of a lobby host on the relay in bytes: a hand-over carries a whole save. */
   relayFrameLimit: number;
+  /** Frames and bytes a second a lobby client may send its host over the relay. */
+  relayClientRate: FrameRate;
   /** Per-message deflate on the lobby relay's sockets (VANTREL_SOCKET_DEFLATE, on by default); the /ws socket never compresses. */
   socketDeflate: boolean;
   /** Sockets per account and address, send queue and idle time-out of every server socket. */
@@ -55,8 +60,9 @@ export interface ServerConfig {
   /** Test hook: a clock that tests move forward through a local-only route (VANTREL_TEST_CLOCK). */
   testClock: boolean;
   /**
-   * The shop's test mode: gold packs are granted without payment (VANTREL_TEST_PURCHASES, on by
-   * default, as this server takes no payment); off, every purchase is refused.
+   * The shop's test mode: gold packs are granted without payment (VANTREL_TEST_PURCHASES; this
+   * server takes no payment, so it is on by default while the server listens on a loopback address
+   * only, off on any other); off, every purchase is refused.
    */
   testPurchases: boolean;
   /** Millisecond clock. */
@@ -66,7 +72,12 @@ export interface ServerConfig {
 /** Browser pages served from this machine (the development page, the test page). */
 const loopbackOrigins = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 
-const defaultConfig: Readonly<ServerConfig> = {
+/** Addresses that only this machine reaches. */
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+const defaultConfig: Readonly<Omit<ServerConfig, 'testPurchases'>> = {
   host: '127.0.0.1',
   port: 8787,
   dataDir: '.data',
@@ -78,23 +89,26 @@ const defaultConfig: Readonly<ServerConfig> = {
   signInLimit: { count: 30, windowMs: 60_000 },
   loginDelay: { free: 5, firstMs: 1000, maxMs: 30_000, forgetMs: 15 * 60_000 },
   uploadLimit: { count: 8, windowMs: 60_000 },
+  joinCodeLimit: { count: 20, windowMs: 60_000 },
   bodyLimit: 64 * 1024,
   saveLimit: 4 * 1024 * 1024,
   saveSlots: 4,
   frameLimit: 16 * 1024,
   relayFrameLimit: 4 * 1024 * 1024 + 64 * 1024,
+  relayClientRate: { frames: 60, bytes: 256 * 1024 },
   socketDeflate: true,
   // The client pings every 15 s; a tab in the background may ping only once a minute.
   sockets: { perAccount: 4, perAddress: 32, queueBytes: 1024 * 1024, idleMs: 75_000 },
   mailTimeoutMs: 30_000,
   logLevel: 'info',
   testClock: false,
-  testPurchases: true,
   clock: Date.now,
 };
 
+/** The defaults with the overrides; free test purchases unless set follow the listening address. */
 export function makeConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
-  return { ...defaultConfig, ...overrides };
+  const config = { ...defaultConfig, ...overrides };
+  return { ...config, testPurchases: overrides.testPurchases ?? isLoopbackHost(config.host) };
 }
 
 function parseMail(text: string): MailSetting {
@@ -134,11 +148,10 @@ export function readConfig(argv: readonly string[], env: NodeJS.ProcessEnv): Ser
     args: [...argv],
     options: { host: { type: 'string' }, port: { type: 'string' }, data: { type: 'string' } },
   });
-  const config = makeConfig();
   const host = values.host ?? env.VANTREL_HOST;
   const port = values.port ?? env.VANTREL_PORT;
   const dataDir = values.data ?? env.VANTREL_DATA;
-  if (host) config.host = host;
+  const config = makeConfig(host ? { host } : {});
   if (port) config.port = parseNumber('port', port);
   if (dataDir) config.dataDir = dataDir;
   if (env.VANTREL_CORS) config.corsOrigins = env.VANTREL_CORS.split(',').map((o) => o.trim()).filter(Boolean);

@@ -82,6 +82,8 @@ export type Frame = Readonly<Record<string, unknown>>;
 export class GuardedSocket {
   readonly accountId: number;
   readonly address: string;
+  /** Asked with the size of each frame within the size limit before it is read; false drops the frame unread. */
+  admits: (bytes: number) => boolean = () => true;
   /** Told each frame that is a JSON record, with the frame's bytes as they came. */
   onFrame: (frame: Frame, raw: Buffer) => void = () => {};
   /** Told once when the socket has closed. */
@@ -151,7 +153,9 @@ export class GuardedSocket {
 
   private receive(raw: RawData, isBinary: boolean): void {
     this.lastFrame = performance.now();
-    if (frameSize(raw) > this.frameBytes) return closeFirmly(this.socket, closeTooBig, 'frame too big', this.log);
+    const size = frameSize(raw);
+    if (size > this.frameBytes) return closeFirmly(this.socket, closeTooBig, 'frame too big', this.log);
+    if (!this.admits(size)) return;
     if (isBinary) return this.malformed('binary frame');
     const bytes = frameBytes(raw);
     let frame: unknown;

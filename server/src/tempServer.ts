@@ -14,6 +14,7 @@ export async function startTempServer(overrides: Partial<ServerConfig> = {}): Pr
     logLevel: 'silent',
     signInLimit: { count: 10_000, windowMs: 60_000 },
     uploadLimit: { count: 10_000, windowMs: 60_000 },
+    joinCodeLimit: { count: 10_000, windowMs: 60_000 },
     ...overrides,
   });
   let server: RunningServer;

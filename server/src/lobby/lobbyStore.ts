@@ -118,19 +118,23 @@ export class LobbyStore {
   }
 
   /**
-   * Joins the open lobby of the code. A player who was in it before comes back in its old place;
-   * a new one is refused while the lobby runs with joining locked, or when it is full.
+   * Joins the open lobby of the code. A player who was in it before comes back in its old place,
+   * also while joining is locked, unless the lobby is full meanwhile; a new one is refused while
+   * the lobby runs with joining locked, or when it is full.
    */
   join(caller: Caller, code: string): LobbyRecord {
     return this.db.transaction(() => {
       const row = this.db.prepare<[string], LobbyRow>('SELECT * FROM lobbies WHERE code = ?').get(normalCode(code));
       if (!row) throw noLobby();
       const players = this.players(row.id);
-      if (players.some((p) => p.account === caller.id)) {
+      const full = row.max > 0 && players.filter((p) => !p.left).length >= row.max;
+      const before = players.find((p) => p.account === caller.id);
+      if (before) {
+        if (before.left && full) throw new ServerError(409, 'err.lobbyFull');
         this.db.prepare('UPDATE lobby_players SET gone = 0 WHERE lobby_id = ? AND account_id = ?').run(row.id, caller.id);
       } else {
         if (row.state !== 'open' && !row.latejoin) throw new ServerError(409, 'err.lobbyLocked');
-        if (row.max > 0 && players.filter((p) => !p.left).length >= row.max) throw new ServerError(409, 'err.lobbyFull');
+        if (full) throw new ServerError(409, 'err.lobbyFull');
         const group = row.mode === 'coop' ? 1 : Math.max(0, ...players.map((p) => p.group)) + 1;
         this.addPlayer(row.id, caller, group);
       }

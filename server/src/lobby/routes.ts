@@ -60,6 +60,7 @@ export const lobbyRoutes: RouteArea = (app, context) => {
   const { auth, lobbies, relay, config } = context;
   const games = new GameCheck();
   const uploads = new RateLimiter(config.uploadLimit.count, config.uploadLimit.windowMs, context.clock);
+  const codeGuesses = new RateLimiter(config.joinCodeLimit.count, config.joinCodeLimit.windowMs, context.clock);
   app.addHook('onClose', () => games.close());
 
   /** The text of an uploaded save: gunzipped when it is gzip, never larger than a cloud save. */
@@ -87,9 +88,13 @@ export const lobbyRoutes: RouteArea = (app, context) => {
     scope.get('/api/lobbies', async () => lobbies.listPublic());
     scope.get('/api/lobbies/mine', async (request) => lobbies.listMine(caller(request).id).map(withRelay));
     scope.post<{ Body: Partial<LobbyOptions> }>('/api/lobby', { schema: { body: bodies.create } }, async (request) => lobbies.create(caller(request), request.body));
-    scope.post<{ Body: { code: string } }>('/api/lobby/join', { schema: { body: bodies.join } }, async (request) =>
-      lobbies.join(caller(request), request.body.code),
-    );
+    scope.post<{ Body: { code: string } }>('/api/lobby/join', { schema: { body: bodies.join } }, async (request) => {
+      const account = caller(request);
+      // every join is a guess at a code: counted for the account and for the address alike
+      const allowed = [`account:${account.id}`, `ip:${request.ip}`].map((key) => codeGuesses.take(key));
+      if (allowed.includes(false)) throw new ServerError(429, 'err.slowDown');
+      return lobbies.join(account, request.body.code);
+    });
     scope.get<IdRequest>('/api/lobby/:id', { schema: { params: lobbyParams } }, async (request) => lobbies.forPlayer(lobbyId(request), caller(request).id));
     scope.post<IdRequest>('/api/lobby/:id/close', { schema: { params: lobbyParams, body: bodies.empty } }, async (request) => {
       lobbies.close(lobbyId(request), caller(request).id);
@@ -97,7 +102,9 @@ export const lobbyRoutes: RouteArea = (app, context) => {
       return { ok: true };
     });
     scope.post<IdRequest>('/api/lobby/:id/leave', { schema: { params: lobbyParams, body: bodies.empty } }, async (request) => {
-      lobbies.leave(lobbyId(request), caller(request).id);
+      const account = caller(request).id;
+      lobbies.leave(lobbyId(request), account);
+      relay.closePlayer(lobbyId(request), account);
       return { ok: true };
     });
     scope.post<IdRequest & { Body: LobbyUpdate }>('/api/lobby/:id/update', { schema: { params: lobbyParams, body: bodies.update } }, async (request) =>

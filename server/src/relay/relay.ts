@@ -1,15 +1,16 @@
 // The lobby relay /relay/<id>: one socket per player of an open lobby. The host's frames {to, d}
 // reach the addressed client (or all) as {d}, the payload as the host sent it; a client's frame
-// reaches the host as {from, d}; the relay adds the system frames welcome, join, leave and host.
-// A socket's role is fixed when it connects: it is the host's when its account hosts the lobby at
-// that moment.
+// reaches the host as {from, d}, within the client's frame rate; the relay adds the system frames
+// welcome, join, leave and host. A socket's role is fixed when it connects: it is the host's when
+// its account hosts the lobby at that moment.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import { closeNoLobbyAccess } from '../../../src/shared/server/protocol';
 import type { RequestAuth } from '../auth/requestAuth';
 import { errorBody } from '../errors';
 import type { LobbyStore } from '../lobby/lobbyStore';
-import { type Frame, type GuardedSocket, type SocketLimits, SocketGate } from '../socketGuard';
+import { closeTooMany, type Frame, type GuardedSocket, type SocketLimits, SocketGate } from '../socketGuard';
+import { FrameBudget, type FrameRate } from './frameBudget';
 import { clientFrame } from './hostFrame';
 
 /** Close code of a socket replaced by a newer one of the same player in the same lobby. */
@@ -58,6 +59,8 @@ export interface RelayLimits {
   hostFrameBytes: number;
   /** Largest frame of a client socket, bytes. */
   clientFrameBytes: number;
+  /** Frames and bytes a second a client may send its host. */
+  clientRate: FrameRate;
 }
 
 export class Relay {
@@ -65,12 +68,14 @@ export class Relay {
   private readonly gate: SocketGate;
   private readonly lobbies: LobbyStore;
   private readonly limits: RelayLimits;
+  private readonly clock: () => number;
   private readonly keepAlive: NodeJS.Timeout;
   private stopped = false;
 
-  constructor(lobbies: LobbyStore, limits: RelayLimits) {
+  constructor(lobbies: LobbyStore, limits: RelayLimits, clock: () => number) {
     this.lobbies = lobbies;
     this.limits = limits;
+    this.clock = clock;
     this.gate = new SocketGate(limits.sockets);
     // Browsers answer pings by themselves: a player who waits in the room sending nothing stays.
     this.keepAlive = setInterval(() => this.pingAll(), limits.sockets.idleMs / 3);
@@ -87,6 +92,11 @@ export class Relay {
     const room = this.rooms.get(id);
     if (!room) return;
     for (const peer of [...room.peers()]) peer.socket.close(closeNoLobbyAccess, 'no lobby');
+  }
+
+  /** Closes the socket of a player who left the lobby with 4403; the host hears of it as of any leave. */
+  closePlayer(id: number, account: number): void {
+    this.rooms.get(id)?.clients.get(account)?.socket.close(closeNoLobbyAccess, 'left');
   }
 
   /**
@@ -142,6 +152,12 @@ export class Relay {
   private clientJoined(room: RelayRoom, peer: RelayPeer): void {
     room.clients.get(peer.account)?.socket.close(closeReplaced, 'replaced');
     room.clients.set(peer.account, peer);
+    const budget = new FrameBudget(this.limits.clientRate, this.clock);
+    peer.socket.admits = (bytes) => {
+      const verdict = budget.take(bytes);
+      if (verdict === 'close') peer.socket.close(closeTooMany, 'too many frames');
+      return verdict === 'pass';
+    };
     peer.socket.onFrame = (frame) => {
       // The whole frame is the client's message; the host learns the sender from the relay alone.
       if (room.host) room.host.send({ from: peer.account, d: frame });
