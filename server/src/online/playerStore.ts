@@ -57,6 +57,15 @@ function toPlayer(row: PlayerRow): Player {
   return { id: row.id, name: row.name, x: row.x, y: row.y, city: JSON.parse(row.city) as CityState, starter: row.starter === 1 };
 }
 
+/**
+ * A player's state but what advancing its city to a later time gives again from the stored state
+ * alike: the stock accrued and its time, and the healing clock.
+ */
+function lasting(player: Player): string {
+  const { res: _res, at: _at, healAt: _healAt, ...city } = player.city;
+  return JSON.stringify([player.name, player.starter, city]);
+}
+
 export class PlayerStore {
   private readonly db: Db;
   private readonly clock: () => number;
@@ -75,17 +84,14 @@ export class PlayerStore {
 
   /**
    * Runs `work` on the account's player, its city advanced to now, inside one transaction, and
-   * stores what `work` changed; a refusal thrown by `work` stores nothing.
+   * stores what `work` or the advance changed; a refusal thrown by `work` stores nothing. A player
+   * whom only the passing of time changed (the stock accrued) is not written: reads write nothing.
    */
   update<T>(account: AccountRow, work: (player: Player, now: number) => T): T {
     return this.db
       .transaction(() => {
         const now = this.clock();
-        const player = this.load(account.id) ?? this.create(account, now);
-        advanceCity(player.city, now);
-        const result = work(player, now);
-        this.save(player, now);
-        return result;
+        return this.advanced(this.load(account.id) ?? this.create(account, now), now, work);
       })
       .immediate();
   }
@@ -95,14 +101,19 @@ export class PlayerStore {
     return this.db
       .transaction(() => {
         const player = this.load(id);
-        if (!player) return undefined;
-        const now = this.clock();
-        advanceCity(player.city, now);
-        const result = work(player, now);
-        this.save(player, now);
-        return result;
+        return player && this.advanced(player, this.clock(), work);
       })
       .immediate();
+  }
+
+  /** Runs `work` on the player advanced to now; stores it when the advance or `work` changed more than the time passing does. */
+  private advanced<T>(player: Player, now: number, work: (player: Player, now: number) => T): T {
+    const stored = lasting(player);
+    advanceCity(player.city, now);
+    const accrued = JSON.stringify(player.city.res);
+    const result = work(player, now);
+    if (lasting(player) !== stored || JSON.stringify(player.city.res) !== accrued) this.save(player, now);
+    return result;
   }
 
   /** The players whose cities stand inside the rectangle, bounds included, as stored. */

@@ -26,11 +26,15 @@ export class ProgressStore {
     return { ...progress, quests: chooseQuests(player.id, now, hqLevel(player.city)), claimed: [], q: {}, chest: false };
   }
 
-  /** Stores the progression as that of the UTC day of `now`. */
+  /** Stores the progression as that of the UTC day of `now`; an unchanged one is not written. */
   save(id: number, progress: QuestProgress, now: number): void {
+    const day = utcDay(now);
+    const data = JSON.stringify(progress);
+    const stored = this.db.prepare<[number], { day: string; data: string }>('SELECT day, data FROM online_progress WHERE id = ?').get(id);
+    if (stored?.day === day && stored.data === data) return;
     this.db
       .prepare('INSERT INTO online_progress (id, day, data) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET day = excluded.day, data = excluded.data')
-      .run(id, utcDay(now), JSON.stringify(progress));
+      .run(id, day, data);
   }
 
   /** Raises a counter of the player (today's and the lifetime one), for actions and battles outside a player route. */
