@@ -15,7 +15,7 @@ const prefixRuns: ReadonlyArray<readonly [string, number]> = [
   ['settings', 12], ['map', 12], ['sector', 14], ['faction', 4], ['march', 18], ['missile', 2], ['alert', 2],
   ['tip', 7], ['notify', 9], ['battle', 21], ['reports', 2], ['rep', 17], ['clan', 21], ['friends', 9],
   ['friendly', 4], ['chat', 6], ['rally', 16], ['rank', 4], ['account', 9], ['err', 2], ['update', 6], ['err', 1],
-  ['unit', 4], ['hero', 14], ['clan', 92], ['err', 3], ['menu', 2], ['outpost', 15], ['rep', 2], ['err', 4],
+  ['unit', 4], ['hero', 14], ['clan', 92], ['err', 3], ['menu', 2], ['outpost', 15], ['rep', 3], ['err', 4],
   ['short', 4], ['city', 1], ['train', 1], ['res', 3], ['unit', 1],
 ];
 
@@ -41,13 +41,13 @@ function keysWith(sign: string | RegExp, family: Readonly<Record<string, string>
 }
 
 describe('core family form', () => {
-  it('holds 652 keys in German and English, in the same order', () => {
-    expect(Object.keys(deCore)).toHaveLength(652);
+  it('holds 653 keys in German and English, in the same order', () => {
+    expect(Object.keys(deCore)).toHaveLength(653);
     expect(Object.keys(enCore)).toEqual(Object.keys(deCore));
   });
 
   it('keeps the prefix runs in catalogue order', () => {
-    expect(prefixRuns.reduce((sum, [, n]) => sum + n, 0)).toBe(652);
+    expect(prefixRuns.reduce((sum, [, n]) => sum + n, 0)).toBe(653);
     expect(runsOf(Object.keys(deCore))).toEqual(prefixRuns);
     expect(Object.keys(deCore)[0]).toBe('menu.online');
   });

@@ -639,6 +639,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': 'Ab Zentrale Stufe 3 kannst du eroberte Lager als Außenposten halten.',
   'rep.bounce.ownOutpost': 'Das Lager ist inzwischen dein eigener Außenposten.',
   'rep.bounce.allyOutpost': 'Das Lager ist ein Außenposten deines Clans.',
+  'rep.bounce.ally': 'Das Ziel ist jetzt in deinem Clan.',
   'err.noOutpost': 'Das ist nicht dein Außenposten.',
   'err.ownOutpost': 'Das ist dein eigener Außenposten.',
   'err.nothingMissing': 'Es fehlt nichts.',

@@ -639,6 +639,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': 'From HQ level 3 you can hold taken camps as outposts.',
   'rep.bounce.ownOutpost': 'The camp is now your own outpost.',
   'rep.bounce.allyOutpost': 'The camp is an outpost of your clan.',
+  'rep.bounce.ally': 'The target is now in your clan.',
   'err.noOutpost': 'That is not your outpost.',
   'err.ownOutpost': 'That is your own outpost.',
   'err.nothingMissing': 'Nothing is missing.',

@@ -639,6 +639,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': 'Desde el CG de nivel 3 puedes quedarte con los campamentos tomados como puestos avanzados.',
   'rep.bounce.ownOutpost': 'El campamento ya es tu propio puesto avanzado.',
   'rep.bounce.allyOutpost': 'El campamento es un puesto avanzado de tu clan.',
+  'rep.bounce.ally': 'El objetivo ahora es de tu clan.',
   'err.noOutpost': 'Ese no es tu puesto avanzado.',
   'err.ownOutpost': 'Ese es tu propio puesto avanzado.',
   'err.nothingMissing': 'No falta nada.',

@@ -639,6 +639,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': 'Dès le QG niveau 3, tu peux garder les camps pris comme avant-postes.',
   'rep.bounce.ownOutpost': 'Le camp est maintenant ton propre avant-poste.',
   'rep.bounce.allyOutpost': 'Le camp est un avant-poste de ton clan.',
+  'rep.bounce.ally': 'La cible fait maintenant partie de ton clan.',
   'err.noOutpost': 'Ce n’est pas ton avant-poste.',
   'err.ownOutpost': 'C’est ton propre avant-poste.',
   'err.nothingMissing': 'Rien ne manque.',

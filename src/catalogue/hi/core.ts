@@ -639,6 +639,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': 'HQ लेवल 3 से आप कब्ज़ा किए कैंपों को चौकी के रूप में रख सकते हैं।',
   'rep.bounce.ownOutpost': 'कैंप अब आपकी अपनी चौकी है।',
   'rep.bounce.allyOutpost': 'कैंप आपके क्लैन की चौकी है।',
+  'rep.bounce.ally': 'लक्ष्य अब आपके क्लैन में है।',
   'err.noOutpost': 'यह आपकी चौकी नहीं है।',
   'err.ownOutpost': 'यह आपकी अपनी चौकी है।',
   'err.nothingMissing': 'कुछ भी कम नहीं है।',

@@ -639,6 +639,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': 'Mulai HQ level 3 kamu bisa menahan kamp yang direbut sebagai pos terdepan.',
   'rep.bounce.ownOutpost': 'Kamp ini sekarang pos terdepanmu sendiri.',
   'rep.bounce.allyOutpost': 'Kamp ini pos terdepan klanmu.',
+  'rep.bounce.ally': 'Target kini anggota klanmu.',
   'err.noOutpost': 'Itu bukan pos terdepanmu.',
   'err.ownOutpost': 'Itu pos terdepanmu sendiri.',
   'err.nothingMissing': 'Tidak ada yang kurang.',

@@ -639,6 +639,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': 'Dal Quartier generale di livello 3 puoi tenere i campi presi come avamposti.',
   'rep.bounce.ownOutpost': 'Il campo ora è un tuo avamposto.',
   'rep.bounce.allyOutpost': 'Il campo è un avamposto del tuo clan.',
+  'rep.bounce.ally': 'Il bersaglio ora fa parte del tuo clan.',
   'err.noOutpost': 'Non è il tuo avamposto.',
   'err.ownOutpost': 'È il tuo avamposto.',
   'err.nothingMissing': 'Non manca niente.',

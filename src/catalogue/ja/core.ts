@@ -639,6 +639,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': '司令部 Lv.3 から、占領した拠点を前哨基地として保持できます。',
   'rep.bounce.ownOutpost': 'この拠点はすでに自分の前哨基地です。',
   'rep.bounce.allyOutpost': 'この拠点はクランの前哨基地です。',
+  'rep.bounce.ally': '目標は今や同盟の仲間です。',
   'err.noOutpost': 'これはあなたの前哨基地ではありません。',
   'err.ownOutpost': 'これは自分の前哨基地です。',
   'err.nothingMissing': '不足しているものはありません。',

@@ -639,6 +639,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': '본부 Lv.3부터 점령한 캠프를 전초기지로 유지할 수 있습니다.',
   'rep.bounce.ownOutpost': '이 캠프는 이제 내 전초기지입니다.',
   'rep.bounce.allyOutpost': '이 캠프는 클랜의 전초기지입니다.',
+  'rep.bounce.ally': '목표가 이제 연맹원입니다.',
   'err.noOutpost': '내 전초기지가 아닙니다.',
   'err.ownOutpost': '이미 내 전초기지입니다.',
   'err.nothingMissing': '부족한 것이 없습니다.',

@@ -643,6 +643,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': 'Od KG poziom 3 możesz utrzymywać zdobyte obozy jako placówki.',
   'rep.bounce.ownOutpost': 'Obóz jest teraz twoją placówką.',
   'rep.bounce.allyOutpost': 'Obóz jest placówką twojego klanu.',
+  'rep.bounce.ally': 'Cel należy teraz do twojego klanu.',
   'err.noOutpost': 'To nie jest twoja placówka.',
   'err.ownOutpost': 'To twoja własna placówka.',
   'err.nothingMissing': 'Niczego nie brakuje.',

@@ -641,6 +641,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': 'С 3-го уровня штаба захваченные лагеря можно удерживать как аванпосты.',
   'rep.bounce.ownOutpost': 'Лагерь теперь твой аванпост.',
   'rep.bounce.allyOutpost': 'Лагерь — аванпост твоего клана.',
+  'rep.bounce.ally': 'Цель теперь в твоём клане.',
   'err.noOutpost': 'Это не твой аванпост.',
   'err.ownOutpost': 'Это твой собственный аванпост.',
   'err.nothingMissing': 'Ничего не недостаёт.',

@@ -639,6 +639,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': 'ตั้งแต่ HQ เลเวล 3 คุณเก็บค่ายที่ยึดได้ไว้เป็นด่านหน้าได้',
   'rep.bounce.ownOutpost': 'ตอนนี้ค่ายเป็นด่านหน้าของคุณเองแล้ว',
   'rep.bounce.allyOutpost': 'ค่ายเป็นด่านหน้าของแคลนคุณ',
+  'rep.bounce.ally': 'เป้าหมายอยู่ในแคลนของคุณแล้ว',
   'err.noOutpost': 'นั่นไม่ใช่ด่านหน้าของคุณ',
   'err.ownOutpost': 'นั่นคือด่านหน้าของคุณเอง',
   'err.nothingMissing': 'ไม่มีอะไรขาด',

@@ -641,6 +641,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': 'Karargâh seviye 3’ten itibaren alınan kampları karakol olarak tutabilirsin.',
   'rep.bounce.ownOutpost': 'Kamp artık senin karakolun.',
   'rep.bounce.allyOutpost': 'Kamp, klanının bir karakolu.',
+  'rep.bounce.ally': 'Hedef artık klanında.',
   'err.noOutpost': 'Bu senin karakolun değil.',
   'err.ownOutpost': 'Bu senin kendi karakolun.',
   'err.nothingMissing': 'Eksik bir şey yok.',

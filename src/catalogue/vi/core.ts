@@ -639,6 +639,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': 'Từ Tổng bộ cấp 3, bạn có thể giữ trại đã chiếm làm tiền đồn.',
   'rep.bounce.ownOutpost': 'Trại giờ là tiền đồn của bạn.',
   'rep.bounce.allyOutpost': 'Trại là tiền đồn của liên minh bạn.',
+  'rep.bounce.ally': 'Mục tiêu giờ thuộc liên minh của bạn.',
   'err.noOutpost': 'Đó không phải tiền đồn của bạn.',
   'err.ownOutpost': 'Đó là tiền đồn của chính bạn.',
   'err.nothingMissing': 'Không thiếu gì.',

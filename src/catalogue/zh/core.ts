@@ -639,6 +639,7 @@ const core: CatalogueFamily = {
   'outpost.needHq': '总部 3 级起，你可以将占领的营地保留为前哨站。',
   'rep.bounce.ownOutpost': '该营地现在是你自己的前哨站。',
   'rep.bounce.allyOutpost': '该营地是你所在部落的前哨站。',
+  'rep.bounce.ally': '目标现在是你的联盟成员。',
   'err.noOutpost': '这不是你的前哨站。',
   'err.ownOutpost': '这是你自己的前哨站。',
   'err.nothingMissing': '什么都不缺。',

@@ -147,6 +147,7 @@ describe('the reports sheet', () => {
     ['a lost outpost', report('outpost', { by: 'Ann', level: 4 }), 'Outpost lost', ['Ann took your outpost (level 4).']],
     ['a friendly battle of another', report('friendly', { attackers: ['Ann'], stars: 3, destruction: 1, battle: 9 }), 'Ann played a friendly battle against you', ['★★★', '100% destroyed · Friendly battle: nothing lost']],
     ['an aborted march', report('bounce', { reason: 'shielded' }), 'March aborted', ['The target was protected by a shield.']],
+    ['a march on a base that joined the clan meanwhile', report('bounce', { reason: 'ally' }), 'March aborted', ['The target is now in your clan.']],
     ['an unknown reason, escaped', report('bounce', { reason: '<img src=x>' }), 'March aborted', ['rep.bounce.<img src=x>']],
     ['an unknown kind, escaped', report('<b>odd</b>', {}), '<b>odd</b>', []],
   ])('shows %s', (_case, r, title, body) => {
