@@ -30,10 +30,12 @@ const probe = fileURLToPath(new URL('./serverProbe.ts', import.meta.url));
 export interface ServerProcessOptions {
   /** Watches the server's event loop and collector, at a little CPU: `resetProbe` and `readProbe` answer. */
   probe?: boolean;
+  /** A data folder the benchmark prepared (removed on stop as a fresh one is). */
+  dataDir?: string;
 }
 
 export async function startServerProcess(env: Record<string, string> = {}, options: ServerProcessOptions = {}): Promise<ServerProcess> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vantrel-bench-'));
   const server = await startProcess([...(options.probe ? ['--import', probe] : []), main, '--port', '0', '--data', dataDir], env);
   return {
     ...server,

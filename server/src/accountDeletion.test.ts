@@ -4,9 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { LobbyRecord } from '../../src/lobby/lobbyRecord';
-import { mapDistance, sectorCamps } from '../../src/online/world/camps';
 import { worldTiles } from '../../src/online/world/worldTerrain';
-import { sectorId } from '../../src/shared/rules/online/sectors';
 import type { RunningServer } from './server';
 import { startTempServer } from './tempServer';
 import { refusal } from './online/testPlayer';
@@ -24,7 +22,7 @@ async function start(): Promise<RunningServer> {
 }
 
 const server = () => running!;
-const { armed, moveTo, befriend, clanOf, openTo } = worldTest(server, clock);
+const { armed, moveTo, befriend, clanOf, openTo, campNear } = worldTest(server, clock);
 
 beforeAll(start);
 afterAll(async () => {
@@ -75,15 +73,10 @@ function expectSoundDatabase(): void {
   expect(db.pragma('foreign_key_check')).toEqual([]);
 }
 
-/** The nearest camp to the player that is no fortress, its sector opened. */
-function campNear(p: Armed) {
-  const sx = Math.floor(p.first.player.x / 40);
-  const sy = Math.floor(p.first.player.y / 40);
-  const camp = sectorCamps(server().context.worldSeed, sx, sy)
-    .filter((c) => !c.fort)
-    .sort((a, b) => mapDistance(a, p.first.player) - mapDistance(b, p.first.player))[0]!;
-  p.setCity((city) => city.sectors.push(sectorId(sx, sy)));
-  return camp;
+/** Every unit and the hero of an armed player are back at home, and none of its marches is out. */
+async function expectAllHome(p: Armed): Promise<void> {
+  const me = await p.me();
+  expect([me.city.troops, me.city.away, me.city.heroes.vogel!.march, me.marches]).toEqual([{ infantry: 20, tank: 8, rocket: 6 }, {}, null, []]);
 }
 
 /** Long enough for every battle and march of a case to be over. */
@@ -133,11 +126,10 @@ describe('deleting an account', () => {
     expect(server().context.world.store.reports(cat.id, 1)[0]).toMatchObject({ kind: 'bounce', data: { reason: 'gone' } });
 
     moveTo(clock.now + later);
-    const [annHome, catHome] = [await ann.me(), await cat.me()];
+    const annHome = await ann.me();
     expect(annHome.marches).toEqual([]);
     expect(annHome.city.heroes.vogel!.march).toBeNull();
-    expect(catHome.city.troops).toEqual({ infantry: 20, tank: 8, rocket: 6 });
-    expect(catHome.city.heroes.vogel!.march).toBeNull();
+    await expectAllHome(cat);
     await expectServed(ann);
     await expectServed(cat);
     expectSoundDatabase();
@@ -176,10 +168,8 @@ describe('deleting an account', () => {
     await bob.post(`/api/rally/${(await bob.rallies())[0]!.id}/join`, { troops: { tank: 3 }, hero: 'vogel' });
 
     await remove(ann);
-    const bobNow = await bob.me();
     expect(await bob.rallies()).toEqual([]);
-    expect(bobNow.city.troops).toEqual({ infantry: 20, tank: 8, rocket: 6 });
-    expect(bobNow.city.heroes.vogel!.march).toBeNull();
+    await expectAllHome(bob);
 
     await remove(dan);
     const eveNow = await eve.me();
@@ -187,9 +177,7 @@ describe('deleting an account', () => {
     expect(eveNow.marches[0]!.id).not.toBe(joint.id);
     expect(eveNow.city.heroes.vogel!.march).toBe(eveNow.marches[0]!.id);
     moveTo(clock.now + later);
-    const eveHome = await eve.me();
-    expect(eveHome.city.troops).toEqual({ infantry: 20, tank: 8, rocket: 6 });
-    expect(eveHome.city.heroes.vogel!.march).toBeNull();
+    await expectAllHome(eve);
     await expectServed(bob);
     await expectServed(eve);
     expectSoundDatabase();

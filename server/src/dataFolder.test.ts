@@ -4,8 +4,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { mapDistance, sectorCamps } from '../../src/online/world/camps';
-import { sectorId } from '../../src/shared/rules/online/sectors';
 import { databaseFile } from './db';
 import { fileServer } from './testServer';
 import { worldTest, type HandClock } from './online/testWorld';
@@ -73,7 +71,7 @@ describe('a disk that takes no more writes', () => {
   const clock: HandClock = { now: Date.parse('2027-10-01T12:00:00Z') };
   const logged: string[] = [];
   const server = fileServer({ clock: () => clock.now, logLevel: 'warn', logStream: { write: (line) => void logged.push(line) } });
-  const { armed, moveTo, clanOf } = worldTest(server, clock);
+  const { armed, moveTo, clanOf, campNear } = worldTest(server, clock);
   const changes = () => (server().context.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
   const get = async (token: string, path: string) =>
     (await server().app.inject({ method: 'GET', url: `${path}${path.includes('?') ? '&' : '?'}v=5`, headers: { authorization: `Bearer ${token}` } })).statusCode;
@@ -107,10 +105,7 @@ describe('a disk that takes no more writes', () => {
     const ann = await armed();
     await ann.me();
     const token = ann.client.token!;
-    const sx = Math.floor(ann.first.player.x / 40);
-    const sy = Math.floor(ann.first.player.y / 40);
-    ann.setCity((city) => city.sectors.push(sectorId(sx, sy)));
-    const camp = sectorCamps(server().context.worldSeed, sx, sy)[0]!;
+    const camp = campNear(ann);
     const { db } = server().context;
     const tables = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[]).map((t) => t.name);
     let undo = refuseWrites(tables);
@@ -136,10 +131,7 @@ describe('a disk that takes no more writes', () => {
 
   it('leaves due work waiting while the database is read-only, logged once and never set aside, and carries it out once it may write', async () => {
     const ann = await armed();
-    const sx = Math.floor(ann.first.player.x / 40);
-    const sy = Math.floor(ann.first.player.y / 40);
-    ann.setCity((city) => city.sectors.push(sectorId(sx, sy)));
-    const camp = sectorCamps(server().context.worldSeed, sx, sy).filter((c) => !c.fort).sort((a, b) => mapDistance(a, ann.first.player) - mapDistance(b, ann.first.player))[0]!;
+    const camp = campNear(ann);
     const march = (await ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { infantry: 20, tank: 8 } })).marches[0]!;
     const { db } = server().context;
     logged.length = 0;

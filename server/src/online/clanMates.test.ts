@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { mapDistance, sectorCamps } from '../../../src/online/world/camps';
-import { sectorId } from '../../../src/shared/rules/online/sectors';
 import { fileServer } from '../testServer';
 import { refusal } from './testPlayer';
 import { worldTest, type Armed, type HandClock } from './testWorld';
 
 const clock: HandClock = { now: Date.parse('2027-05-01T12:00:00Z') };
 const server = fileServer({ clock: () => clock.now });
-const { armed, moveTo, befriend, clanOf, openTo } = worldTest(server, clock);
+const { armed, moveTo, befriend, clanOf, openTo, campNear } = worldTest(server, clock);
 
 const home = { infantry: 20, tank: 8, rocket: 6 };
 
@@ -60,12 +58,7 @@ describe('clan mates', () => {
     const ann = await armed();
     const cat = await armed();
     await clanOf(cat, [ann]);
-    const sx = Math.floor(ann.first.player.x / 40);
-    const sy = Math.floor(ann.first.player.y / 40);
-    const camp = sectorCamps(server().context.worldSeed, sx, sy)
-      .filter((c) => !c.fort)
-      .sort((a, b) => mapDistance(a, ann.first.player) - mapDistance(b, ann.first.player))[0]!;
-    ann.setCity((city) => city.sectors.push(sectorId(sx, sy)));
+    const camp = campNear(ann);
     server().context.world.store.saveCamp({ id: camp.id, owner: cat.id, down: 0 });
 
     const march = (await ann.post('/api/march', { target: { kind: 'camp', id: camp.id }, troops: { tank: 8, infantry: 12 }, hero: 'vogel' })).marches[0]!;

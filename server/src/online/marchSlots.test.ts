@@ -1,35 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { mapDistance, sectorCamps } from '../../../src/online/world/camps';
-import { sectorId } from '../../../src/shared/rules/online/sectors';
+import type { March } from '../../../src/online/app/meSnapshot';
 import { fileServer } from '../testServer';
 import { marchSlots } from './marchTroops';
 import { refusal } from './testPlayer';
-import { worldTest, type Armed, type HandClock } from './testWorld';
+import { worldTest, type HandClock } from './testWorld';
 
 const clock: HandClock = { now: Date.parse('2027-07-01T12:00:00Z') };
 const server = fileServer({ clock: () => clock.now });
-const { armed, moveTo, befriend } = worldTest(server, clock);
-
-function campOf(p: Armed): number {
-  const sx = Math.floor(p.first.player.x / 40);
-  const sy = Math.floor(p.first.player.y / 40);
-  p.setCity((city) => city.sectors.push(sectorId(sx, sy)));
-  return sectorCamps(server().context.worldSeed, sx, sy)
-    .filter((c) => !c.fort)
-    .sort((a, b) => mapDistance(a, p.first.player) - mapDistance(b, p.first.player))[0]!.id;
-}
+const { armed, moveTo, befriend, campNear } = worldTest(server, clock);
 
 describe('march slots', () => {
   it('hold five marches and rally parts of a player at once, until the troops are home again', async () => {
     const ann = await armed();
     const bob = await armed();
     await befriend(ann, bob);
-    const camp = campOf(ann);
+    const camp = campNear(ann).id;
     const march = { target: { kind: 'camp', id: camp }, troops: { infantry: 1 } };
-    await bob.post('/api/rally', { target: { kind: 'camp', id: campOf(bob) }, wait: 900, troops: { infantry: 1 }, hero: null });
+    await bob.post('/api/rally', { target: { kind: 'camp', id: campNear(bob).id }, wait: 900, troops: { infantry: 1 }, hero: null });
     const rally = (await ann.rallies())[0]!.id;
     await ann.post(`/api/rally/${rally}/join`, { troops: { infantry: 1 } });
-    const sent = [];
+    const sent: March[] = [];
     for (let i = 1; i < marchSlots; i++) sent.push((await ann.post('/api/march', march)).marches.find((m) => !sent.some((s) => s.id === m.id))!);
 
     const full = { status: 409, code: 'err.marchSlots', args: { n: marchSlots } };

@@ -1,59 +1,21 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CityState, MeSnapshot } from '../../../src/online/app/meSnapshot';
 import { BattleSim } from '../../../src/online/battle/battleSim';
-import { mapDistance, sectorCamps, type Camp } from '../../../src/online/world/camps';
+import { mapDistance, type Camp } from '../../../src/online/world/camps';
 import { marchTime } from '../../../src/shared/rules/online/army';
 import { sectorId } from '../../../src/shared/rules/online/sectors';
 import { fileServer } from '../testServer';
 import type { RallyEntry } from '../../../src/online/sheets/rallyEntries';
-import { playerMaker, refusal } from './testPlayer';
+import { refusal } from './testPlayer';
+import { worldTest, type Armed, type HandClock } from './testWorld';
 import { battleLeadMs } from './worldService';
 
-let clock = Date.parse('2027-01-01T12:00:00Z');
+const clock: HandClock = { now: Date.parse('2027-01-01T12:00:00Z') };
 
-const server = fileServer({ clock: () => clock });
+const server = fileServer({ clock: () => clock.now });
 
-const makePlayer = playerMaker(server, () => clock);
-
-async function newPlayer() {
-  const p = await makePlayer();
-  const first = await p.me();
-  p.setCity((city) => {
-    city.b[0]!.lv = 10;
-    city.b[2]!.lv = 3;
-    city.troops = { infantry: 20, tank: 8, rocket: 6 };
-    city.res = { supply: 5000, steel: 5000, fuel: 5000 };
-  });
-  return {
-    ...p,
-    first,
-    name: first.player.name,
-    rallies: () => p.client.get('/api/rallies') as Promise<RallyEntry[]>,
-  };
-}
-type TestPlayer = Awaited<ReturnType<typeof newPlayer>>;
-
-async function befriend(a: TestPlayer, b: TestPlayer): Promise<void> {
-  await a.client.post('/api/friends', { name: b.name });
-  await b.client.post(`/api/friends/${a.id}/accept`);
-}
-
-/** The nearest camp of the player's home sector or its neighbours, with its sector unlocked. */
-function campNear(p: TestPlayer): Camp {
-  const sx = Math.floor(p.first.player.x / 40);
-  const sy = Math.floor(p.first.player.y / 40);
-  const camps: Camp[] = [];
-  for (let x = Math.max(0, sx - 1); x <= Math.min(15, sx + 1); x++) for (let y = Math.max(0, sy - 1); y <= Math.min(15, sy + 1); y++) camps.push(...sectorCamps(server().context.worldSeed, x, y));
-  const camp = camps.filter((c) => !c.fort).sort((a, b) => mapDistance(a, p.first.player) - mapDistance(b, p.first.player))[0]!;
-  p.setCity((city) => city.sectors.push(sectorId(Math.floor(camp.x / 40), Math.floor(camp.y / 40))));
-  return camp;
-}
-
-/** Moves the server's clock to `t` (never back) and lets the world catch up. */
-function moveTo(t: number): void {
-  clock = Math.max(clock, t);
-  server().context.world.advance();
-}
+const { armed: newPlayer, moveTo, befriend, campNear } = worldTest(server, clock);
+type TestPlayer = Armed;
 
 /** What a refused request must leave as it was: the city (apart from its stock and clocks, which move with time) and the marches, rallies and battles. */
 async function stateOf(...players: TestPlayer[]): Promise<unknown[]> {
@@ -82,7 +44,7 @@ describe('a rally', () => {
     expect(started.city.heroes.vogel!.march).not.toBeNull();
     expect(started.marches).toEqual([]);
     await vi.waitFor(() => expect(news).toEqual([{ state: 'gather', leader: ann.name }]));
-    const launch = clock + 300_000;
+    const launch = clock.now + 300_000;
 
     const [listed] = await bob.rallies();
     expect(listed).toEqual({ id: listed!.id, parts: [{ name: ann.name, size: 14 }], launch, mine: false, lead: false, tx: camp.x, ty: camp.y });
@@ -183,7 +145,7 @@ describe('a rally', () => {
     await ann.post(`/api/rally/${id}/leave`);
     expect(await stateOf(ann, bob, cat)).toEqual(home);
     expect(await cat.rallies()).toEqual([]);
-    moveTo(clock + 600_000);
+    moveTo(clock.now + 600_000);
     expect((await ann.me()).marches).toEqual([]);
   });
 
@@ -220,7 +182,7 @@ describe('a rally', () => {
     const [{ id }] = (await bob.rallies()) as [RallyEntry];
     expect((await bob.post(`/api/rally/${id}/join`, { troops: { tank: 1 } })).city.away).toEqual({ tank: 1 });
     expect(await refusal(ann.client.post('/api/friendly', { target: bob.id }))).toMatchObject({ status: 403, code: 'err.clanNew' });
-    moveTo(clock + 86_400_000);
+    moveTo(clock.now + 86_400_000);
     expect(await ann.client.post('/api/friendly', { target: bob.id })).toMatchObject({ id: expect.any(Number) });
   });
 

@@ -1,6 +1,8 @@
 // The online world for server tests: armed players on a server whose clock the test moves,
-// friendships and clans made through the routes, and the sector of another's base opened.
+// friendships and clans made through the routes, a camp near a player and the sector of another's
+// base opened.
 import type { RallyEntry } from '../../../src/online/sheets/rallyEntries';
+import { mapDistance, sectorCamps, type Camp } from '../../../src/online/world/camps';
 import { sectorId } from '../../../src/shared/rules/online/sectors';
 import type { RunningServer } from '../server';
 import { playerMaker } from './testPlayer';
@@ -50,6 +52,17 @@ export function worldTest(server: () => RunningServer, clock: HandClock) {
       const { id } = (await leader.client.post('/api/alliance', { name: `Clan ${leader.id}`, tag: `C${leader.id % 10_000}`, descr: '', joinMode: 'open', minHq: 1, emblem: { icon: 1, color: 1 } })) as { id: number };
       for (const member of members) await member.client.post(`/api/alliance/${id}/join`, {});
       return id;
+    },
+
+    /** The nearest camp that is no fortress in the player's home sector or its neighbours, its sector unlocked. */
+    campNear(p: Armed): Camp {
+      const sx = Math.floor(p.first.player.x / 40);
+      const sy = Math.floor(p.first.player.y / 40);
+      const camps: Camp[] = [];
+      for (let x = Math.max(0, sx - 1); x <= Math.min(15, sx + 1); x++) for (let y = Math.max(0, sy - 1); y <= Math.min(15, sy + 1); y++) camps.push(...sectorCamps(server().context.worldSeed, x, y));
+      const camp = camps.filter((c) => !c.fort).sort((a, b) => mapDistance(a, p.first.player) - mapDistance(b, p.first.player))[0]!;
+      p.setCity((city) => city.sectors.push(sectorId(Math.floor(camp.x / 40), Math.floor(camp.y / 40))));
+      return camp;
     },
 
     /** Unlocks the sector of the other's base for the player. */

@@ -73,7 +73,7 @@ describe('lobby relay limits', () => {
 
   it('lets no returning player overfill a lobby', async () => {
     const { lobby, others } = await lobbyWith(1, { max: 2 });
-    const [kim] = others as [{ token: string }];
+    const kim = others[0]!;
     await call(`/api/lobby/${lobby.id}/leave`, kim.token, {});
     const quinn = await guest();
     expect((await call('/api/lobby/join', quinn.token, { code: lobby.code })).status).toBe(200);

@@ -1,0 +1,128 @@
+// The world clock under a wave of due work: 1,000 one-unit marches of 100 players arriving at
+// camps within one second, their battles opened and then judged. Figures, from a second before the
+// wave until all of it is carried out: the longest event-loop block of the server (goal ≤ 50 ms),
+// the p99 of GET /api/me (goal ≤ 20 ms), and how long the work took.
+// The marches are written into the data folder before the server starts in its own process: ten
+// a player, more than its march slots let it send, as the clock must bear whatever is due.
+// Figures are noisy on a shared machine.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { mapDistance, sectorCamps } from '../src/online/world/camps';
+import { buildApp } from '../server/src/app';
+import { makeConfig } from '../server/src/config';
+import { databaseFile } from '../server/src/db';
+import { median, report } from './support/measure';
+import { startServerProcess } from './support/serverProcess';
+
+const players = 100;
+const marchesEach = 10;
+/** Time the server process has to start before the first arrival. */
+const startMs = 20_000;
+/** Longest wait for the wave's work to be done. */
+const capMs = 180_000;
+const probeEveryMs = 5;
+const runs = 3;
+
+const probe = fileURLToPath(new URL('./support/loopProbe.ts', import.meta.url));
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
+}
+
+/** A data folder with the players and their marches, the first arriving at `wave`; the players' tokens. */
+async function prepare(dataDir: string, wave: number): Promise<string[]> {
+  const { app, context } = await buildApp(makeConfig({ dataDir, logLevel: 'silent' }));
+  const { accounts, tokens, players: store, world, worldSeed } = context;
+  const tokenList: string[] = [];
+  for (let p = 0; p < players; p++) {
+    const account = accounts.createGuest('en');
+    tokenList.push(tokens.issue(account.id));
+    const home = store.update(account, (player) => {
+      player.city.b[0]!.lv = 10;
+      player.city.away = { infantry: marchesEach };
+      return { x: player.x, y: player.y };
+    });
+    const camps = sectorCamps(worldSeed, Math.floor(home.x / 40), Math.floor(home.y / 40))
+      .filter((c) => !c.fort)
+      .sort((a, b) => mapDistance(a, home) - mapDistance(b, home));
+    for (let m = 0; m < marchesEach; m++) {
+      const camp = camps[m % camps.length]!;
+      const arrive = wave + Math.floor(((p * marchesEach + m) * 1000) / (players * marchesEach));
+      world.store.addMarch({
+        player: account.id, kind: 'camp', state: 'out', targetKind: 'camp', target: camp.id, fx: home.x, fy: home.y, tx: camp.x, ty: camp.y,
+        start: arrive - 60_000, arrive, back: arrive + 60_000, troops: { infantry: 1 }, hero: null, auto: true, loot: {}, parts: [], wounded: {},
+      });
+    }
+  }
+  await app.close();
+  return tokenList;
+}
+
+interface Wave {
+  longestBlockMs: number;
+  meP50: number;
+  meP99: number;
+  probes: number;
+  /** Seconds from the first arrival until every battle of the wave was judged. */
+  doneS: number;
+}
+
+/** Whether every march of the wave has been judged and is on its way home, by the data folder. */
+function waveDone(db: Database.Database): boolean {
+  const { open } = db.prepare("SELECT COUNT(*) AS open FROM online_marches WHERE state != 'back'").get() as { open: number };
+  return open === 0;
+}
+
+async function wave(): Promise<Wave> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-wave-'));
+  const start = Date.now() + startMs;
+  const tokens = await prepare(dataDir, start);
+  const blocks: [number, number][] = [];
+  const server = await startServerProcess({}, {
+    dataDir,
+    imports: [probe],
+    onLine: (line) => {
+      const found = /^loop-block (\S+)$/.exec(line);
+      if (found) blocks.push([Date.now(), Number(found[1])]);
+    },
+  });
+  try {
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, start - 1000 - Date.now())));
+    const from = Date.now();
+    const db = new Database(join(dataDir, databaseFile), { readonly: true });
+    let done = 0;
+    const watch = setInterval(() => {
+      if (Date.now() > start && waveDone(db)) done = Date.now();
+    }, 500);
+    const latencies: number[] = [];
+    for (let i = 0; !done && Date.now() < start + capMs; i++) {
+      const t0 = performance.now();
+      const reply = await fetch(`${server.url}/api/me?v=5`, { headers: { authorization: `Bearer ${tokens[i % tokens.length]}` } });
+      await reply.arrayBuffer();
+      if (reply.status !== 200) throw new Error(`/api/me answered ${reply.status}`);
+      latencies.push(performance.now() - t0);
+      await new Promise((resolve) => setTimeout(resolve, probeEveryMs));
+    }
+    clearInterval(watch);
+    db.close();
+    latencies.sort((a, b) => a - b);
+    const inWave = blocks.filter(([at]) => at >= from).map(([, ms]) => ms);
+    const doneS = ((done || Date.now()) - start) / 1000;
+    return { longestBlockMs: Math.max(...inWave), meP50: percentile(latencies, 0.5), meP99: percentile(latencies, 0.99), probes: latencies.length, doneS };
+  } finally {
+    await server.stop();
+  }
+}
+
+export default async function worldTick(): Promise<void> {
+  const results: Wave[] = [];
+  for (let r = 0; r < runs; r++) results.push(await wave());
+  const of = (key: keyof Wave) => median(results.map((w) => w[key]));
+  report('world clock: longest event-loop block in the wave', of('longestBlockMs'), 'ms', `goal ≤ 50 ms; ${players * marchesEach} arrivals in 1 s; median of ${runs}`);
+  report('world clock: GET /api/me p50 in the wave', of('meP50'), 'ms', `${Math.round(of('probes'))} requests`);
+  report('world clock: GET /api/me p99 in the wave', of('meP99'), 'ms', 'goal ≤ 20 ms');
+  report('world clock: wave carried out after', of('doneS'), 's', `every battle judged (at most ${capMs / 1000} s waited)`);
+}
