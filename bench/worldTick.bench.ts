@@ -65,6 +65,7 @@ interface Wave {
   longestBlockMs: number;
   meP50: number;
   meP99: number;
+  meMax: number;
   probes: number;
   /** Seconds from the first arrival until every battle of the wave was judged. */
   doneS: number;
@@ -111,7 +112,7 @@ async function wave(): Promise<Wave> {
     latencies.sort((a, b) => a - b);
     const inWave = blocks.filter(([at]) => at >= from).map(([, ms]) => ms);
     const doneS = ((done || Date.now()) - start) / 1000;
-    return { longestBlockMs: Math.max(...inWave), meP50: percentile(latencies, 0.5), meP99: percentile(latencies, 0.99), probes: latencies.length, doneS };
+    return { longestBlockMs: Math.max(...inWave), meP50: percentile(latencies, 0.5), meP99: percentile(latencies, 0.99), meMax: latencies[latencies.length - 1] ?? 0, probes: latencies.length, doneS };
   } finally {
     await server.stop();
   }
@@ -124,5 +125,6 @@ export default async function worldTick(): Promise<void> {
   report('world clock: longest event-loop block in the wave', of('longestBlockMs'), 'ms', `goal ≤ 50 ms; ${players * marchesEach} arrivals in 1 s; median of ${runs}`);
   report('world clock: GET /api/me p50 in the wave', of('meP50'), 'ms', `${Math.round(of('probes'))} requests`);
   report('world clock: GET /api/me p99 in the wave', of('meP99'), 'ms', 'goal ≤ 20 ms');
+  report('world clock: GET /api/me slowest in the wave', of('meMax'), 'ms');
   report('world clock: wave carried out after', of('doneS'), 's', `every battle judged (at most ${capMs / 1000} s waited)`);
 }
