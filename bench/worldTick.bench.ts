@@ -1,7 +1,8 @@
 // The world clock under a wave of due work: 1,000 one-unit marches of 100 players arriving at
 // camps within one second, their battles opened and then judged. Figures, from a second before the
 // wave until all of it is carried out: the longest event-loop block of the server (goal ≤ 50 ms),
-// the p99 of GET /api/me (goal ≤ 20 ms), and how long the work took.
+// the p99 of GET /api/me while the arrivals are carried out (goal ≤ 20 ms) and over the whole
+// wave, the slowest /api/me, and how long the arrivals and the whole wave took.
 // The marches are written into the data folder before the server starts in its own process: ten
 // a player, more than its march slots let it send, as the clock must bear whatever is due.
 // Figures are noisy on a shared machine.
@@ -64,17 +65,19 @@ async function prepare(dataDir: string, wave: number): Promise<string[]> {
 interface Wave {
   longestBlockMs: number;
   meP50: number;
+  /** p99 of the requests made while the arrivals were carried out. */
+  arrivalsP99: number;
   meP99: number;
   meMax: number;
   probes: number;
-  /** Seconds from the first arrival until every battle of the wave was judged. */
+  /** Seconds from the first arrival until every march had arrived, and until every battle was judged. */
+  arrivedS: number;
   doneS: number;
 }
 
-/** Whether every march of the wave has been judged and is on its way home, by the data folder. */
-function waveDone(db: Database.Database): boolean {
-  const { open } = db.prepare("SELECT COUNT(*) AS open FROM online_marches WHERE state != 'back'").get() as { open: number };
-  return open === 0;
+/** How many marches of the wave are still on their way out, and not yet judged, by the data folder. */
+function marchesIn(db: Database.Database, states: string): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM online_marches WHERE state IN (${states})`).get() as { n: number }).n;
 }
 
 async function wave(): Promise<Wave> {
@@ -94,25 +97,41 @@ async function wave(): Promise<Wave> {
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, start - 1000 - Date.now())));
     const from = Date.now();
     const db = new Database(join(dataDir, databaseFile), { readonly: true });
+    let arrived = 0;
     let done = 0;
     const watch = setInterval(() => {
-      if (Date.now() > start && waveDone(db)) done = Date.now();
-    }, 500);
-    const latencies: number[] = [];
+      if (Date.now() < start) return;
+      if (!arrived && marchesIn(db, "'out'") === 0) arrived = Date.now();
+      if (!done && marchesIn(db, "'out', 'battle'") === 0) done = Date.now();
+    }, 250);
+    /** Start (ms since the epoch) and length of each request. */
+    const requests: [number, number][] = [];
     for (let i = 0; !done && Date.now() < start + capMs; i++) {
+      const at = Date.now();
       const t0 = performance.now();
       const reply = await fetch(`${server.url}/api/me?v=5`, { headers: { authorization: `Bearer ${tokens[i % tokens.length]}` } });
       await reply.arrayBuffer();
       if (reply.status !== 200) throw new Error(`/api/me answered ${reply.status}`);
-      latencies.push(performance.now() - t0);
+      requests.push([at, performance.now() - t0]);
       await new Promise((resolve) => setTimeout(resolve, probeEveryMs));
     }
     clearInterval(watch);
     db.close();
-    latencies.sort((a, b) => a - b);
+    const end = done || Date.now();
+    const sorted = (list: [number, number][]) => list.map(([, ms]) => ms).sort((a, b) => a - b);
+    const all = sorted(requests);
+    const arrivals = sorted(requests.filter(([at]) => at >= start && at <= (arrived || end)));
     const inWave = blocks.filter(([at]) => at >= from).map(([, ms]) => ms);
-    const doneS = ((done || Date.now()) - start) / 1000;
-    return { longestBlockMs: Math.max(...inWave), meP50: percentile(latencies, 0.5), meP99: percentile(latencies, 0.99), meMax: latencies[latencies.length - 1] ?? 0, probes: latencies.length, doneS };
+    return {
+      longestBlockMs: Math.max(...inWave),
+      meP50: percentile(all, 0.5),
+      arrivalsP99: percentile(arrivals, 0.99),
+      meP99: percentile(all, 0.99),
+      meMax: all[all.length - 1] ?? 0,
+      probes: all.length,
+      arrivedS: ((arrived || end) - start) / 1000,
+      doneS: (end - start) / 1000,
+    };
   } finally {
     await server.stop();
   }
@@ -123,8 +142,10 @@ export default async function worldTick(): Promise<void> {
   for (let r = 0; r < runs; r++) results.push(await wave());
   const of = (key: keyof Wave) => median(results.map((w) => w[key]));
   report('world clock: longest event-loop block in the wave', of('longestBlockMs'), 'ms', `goal ≤ 50 ms; ${players * marchesEach} arrivals in 1 s; median of ${runs}`);
+  report('world clock: GET /api/me p99 during the arrivals', of('arrivalsP99'), 'ms', 'goal ≤ 20 ms');
   report('world clock: GET /api/me p50 in the wave', of('meP50'), 'ms', `${Math.round(of('probes'))} requests`);
-  report('world clock: GET /api/me p99 in the wave', of('meP99'), 'ms', 'goal ≤ 20 ms');
+  report('world clock: GET /api/me p99 in the wave', of('meP99'), 'ms');
   report('world clock: GET /api/me slowest in the wave', of('meMax'), 'ms');
+  report('world clock: arrivals carried out after', of('arrivedS'), 's', 'from the first arrival');
   report('world clock: wave carried out after', of('doneS'), 's', `every battle judged (at most ${capMs / 1000} s waited)`);
 }

@@ -60,7 +60,7 @@ const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes
  * How often the world's due arrivals, battles and returns are looked for between requests, and the
  * longest run of them in one turn of the event loop.
  */
-const worldClockTimes = { tickMs: 1000, sliceMs: 8 };
+const worldClockTimes = { tickMs: 1000, sliceMs: 5 };
 
 /** Request headers a page may send. */
 const corsHeaders = ['Content-Type', 'Authorization', 'X-Save-Meta'];

@@ -143,6 +143,8 @@ export class WorldService {
   private outbox: (() => void)[] = [];
   /** The due arrivals, judgements, returns and rally launches, each carried out on its own. */
   private readonly due: DueWork;
+  /** The last run left due work over: the world clock works through it, and requests leave it to the clock. */
+  private behind = false;
 
   constructor(db: Db, players: PlayerStore, progress: ProgressStore, hub: SocketHub, seed: number, clock: () => number, log: DueLog, commandDelay: CommandDelay | null = null) {
     this.db = db;
@@ -599,12 +601,14 @@ export class WorldService {
    */
   advance(budgetMs = Infinity): DueRun {
     this.commandDelay?.release(this.clock());
-    return this.due.run(budgetMs);
+    const run = this.due.run(budgetMs);
+    this.behind = run === 'more';
+    return run;
   }
 
-  /** The due work a request carries out before it is answered; the world clock does what is left. */
+  /** The due work a request carries out before it is answered, unless the world clock is working through more than that. */
   catchUp(): void {
-    this.advance(requestWorkMs);
+    if (!this.behind) this.advance(requestWorkMs);
   }
 
   /** The earliest item due now; a rally launching at the same time as other work goes first. */
