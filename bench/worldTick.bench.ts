@@ -4,7 +4,9 @@
 // the p99 of GET /api/me while the arrivals are carried out (goal ≤ 20 ms) and over the whole
 // wave, the slowest /api/me, and how long the arrivals and the whole wave took.
 // The marches are written into the data folder before the server starts in its own process: ten
-// a player, more than its march slots let it send, as the clock must bear whatever is due.
+// a player, more than its march slots let it send, as the clock must bear whatever is due. Two
+// players' marches arrive eight seconds before the wave, so that the server meets it warm, as a
+// running server does (the first battle simulations of a fresh process are several times slower).
 // Figures are noisy on a shared machine.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,8 +22,10 @@ import { startServerProcess } from './support/serverProcess';
 
 const players = 100;
 const marchesEach = 10;
+const warmUpPlayers = 2;
+const warmUpMs = 8000;
 /** Time the server process has to start before the first arrival. */
-const startMs = 20_000;
+const startMs = 25_000;
 /** Longest wait for the wave's work to be done. */
 const capMs = 180_000;
 const probeEveryMs = 5;
@@ -33,14 +37,14 @@ function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 }
 
-/** A data folder with the players and their marches, the first arriving at `wave`; the players' tokens. */
+/** A data folder with the players and their marches, the first of the wave arriving at `wave`; the wave's players' tokens. */
 async function prepare(dataDir: string, wave: number): Promise<string[]> {
   const { app, context } = await buildApp(makeConfig({ dataDir, logLevel: 'silent' }));
   const { accounts, tokens, players: store, world, worldSeed } = context;
   const tokenList: string[] = [];
-  for (let p = 0; p < players; p++) {
+  for (let p = -warmUpPlayers; p < players; p++) {
     const account = accounts.createGuest('en');
-    tokenList.push(tokens.issue(account.id));
+    if (p >= 0) tokenList.push(tokens.issue(account.id));
     const home = store.update(account, (player) => {
       player.city.b[0]!.lv = 10;
       player.city.away = { infantry: marchesEach };
@@ -51,7 +55,7 @@ async function prepare(dataDir: string, wave: number): Promise<string[]> {
       .sort((a, b) => mapDistance(a, home) - mapDistance(b, home));
     for (let m = 0; m < marchesEach; m++) {
       const camp = camps[m % camps.length]!;
-      const arrive = wave + Math.floor(((p * marchesEach + m) * 1000) / (players * marchesEach));
+      const arrive = p < 0 ? wave - warmUpMs + m : wave + Math.floor(((p * marchesEach + m) * 1000) / (players * marchesEach));
       world.store.addMarch({
         player: account.id, kind: 'camp', state: 'out', targetKind: 'camp', target: camp.id, fx: home.x, fy: home.y, tx: camp.x, ty: camp.y,
         start: arrive - 60_000, arrive, back: arrive + 60_000, troops: { infantry: 1 }, hero: null, auto: true, loot: {}, parts: [], wounded: {},
