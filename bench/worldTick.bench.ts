@@ -11,7 +11,6 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { mapDistance, sectorCamps } from '../src/online/world/camps';
 import { buildApp } from '../server/src/app';
@@ -30,8 +29,6 @@ const startMs = 25_000;
 const capMs = 180_000;
 const probeEveryMs = 5;
 const runs = 3;
-
-const probe = fileURLToPath(new URL('./support/loopProbe.ts', import.meta.url));
 
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
@@ -88,18 +85,10 @@ async function wave(): Promise<Wave> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-wave-'));
   const start = Date.now() + startMs;
   const tokens = await prepare(dataDir, start);
-  const blocks: [number, number][] = [];
-  const server = await startServerProcess({}, {
-    dataDir,
-    imports: [probe],
-    onLine: (line) => {
-      const found = /^loop-block (\S+)$/.exec(line);
-      if (found) blocks.push([Date.now(), Number(found[1])]);
-    },
-  });
+  const server = await startServerProcess({}, { dataDir, probe: true });
   try {
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, start - 1000 - Date.now())));
-    const from = Date.now();
+    await server.resetProbe();
     const db = new Database(join(dataDir, databaseFile), { readonly: true });
     let arrived = 0;
     let done = 0;
@@ -119,15 +108,15 @@ async function wave(): Promise<Wave> {
       requests.push([at, performance.now() - t0]);
       await new Promise((resolve) => setTimeout(resolve, probeEveryMs));
     }
+    const { loopMax } = await server.readProbe();
     clearInterval(watch);
     db.close();
     const end = done || Date.now();
     const sorted = (list: [number, number][]) => list.map(([, ms]) => ms).sort((a, b) => a - b);
     const all = sorted(requests);
     const arrivals = sorted(requests.filter(([at]) => at >= start && at <= (arrived || end)));
-    const inWave = blocks.filter(([at]) => at >= from).map(([, ms]) => ms);
     return {
-      longestBlockMs: Math.max(...inWave),
+      longestBlockMs: loopMax,
       meP50: percentile(all, 0.5),
       arrivalsP99: percentile(arrivals, 0.99),
       meP99: percentile(all, 0.99),

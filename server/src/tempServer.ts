@@ -15,6 +15,7 @@ export async function startTempServer(overrides: Partial<ServerConfig> = {}): Pr
     signInLimit: { count: 10_000, windowMs: 60_000 },
     uploadLimit: { count: 10_000, windowMs: 60_000 },
     joinCodeLimit: { count: 10_000, windowMs: 60_000 },
+    relayClientRate: { frames: 100_000, bytes: 1 << 30 },
     ...overrides,
   });
   let server: RunningServer;

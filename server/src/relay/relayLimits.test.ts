@@ -2,11 +2,14 @@ import { once } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import type { LobbyRecord } from '../../../src/lobby/lobbyRecord';
+import { makeConfig } from '../config';
 import { closeTooMany } from '../socketGuard';
 import { fileServer } from '../testServer';
 
 const clock = { now: Date.parse('2027-08-01T12:00:00Z') };
-const server = fileServer({ clock: () => clock.now, joinCodeLimit: { count: 20, windowMs: 60_000 } });
+// the server's own limits, which test servers otherwise raise
+const { joinCodeLimit, relayClientRate } = makeConfig();
+const server = fileServer({ clock: () => clock.now, joinCodeLimit, relayClientRate });
 
 async function call(path: string, token: string | null, body: unknown, address = '127.0.0.1') {
   const reply = await server().app.inject({
