@@ -78,7 +78,7 @@ export class RallyStore {
     return this.db
       .prepare<[string, number], RallySql>(
         `SELECT * FROM online_rallies
-         WHERE leader IN (SELECT value FROM json_each(?)) OR EXISTS (SELECT 1 FROM json_each(parts) WHERE json_extract(value, '$.player') = ?)
+         WHERE leader IN (SELECT value FROM json_each(?)) OR id IN (SELECT rally FROM online_rally_players WHERE player = ?)
          ORDER BY launch, id`,
       )
       .all(JSON.stringify(leaders), player)
@@ -88,7 +88,7 @@ export class RallyStore {
   /** Rallies the player takes part in, as leader or joiner. */
   joinedBy(player: number): RallyRow[] {
     return this.db
-      .prepare<[number], RallySql>(`SELECT * FROM online_rallies WHERE EXISTS (SELECT 1 FROM json_each(parts) WHERE json_extract(value, '$.player') = ?) ORDER BY id`)
+      .prepare<[number], RallySql>(`SELECT * FROM online_rallies WHERE id IN (SELECT rally FROM online_rally_players WHERE player = ?) ORDER BY id`)
       .all(player)
       .map(toRally);
   }

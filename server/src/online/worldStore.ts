@@ -171,8 +171,8 @@ const marchColumns = 'id, player, kind, state, target_kind, target, fx, fy, tx, 
 /** Items set aside after they failed are never due again. */
 const notSetAside = (kind: string, id: string) => `NOT EXISTS (SELECT 1 FROM online_set_aside s WHERE s.kind = '${kind}' AND s.id = ${id})`;
 
-/** The players of a march's parts hold the account. */
-const partOf = `EXISTS (SELECT 1 FROM json_each(parts) WHERE json_extract(value, '$.player') = ?)`;
+/** The ids of the account's own marches and of the joint marches it takes part in. */
+const marchIdsOf = 'SELECT id FROM online_marches WHERE player = ? UNION ALL SELECT march FROM online_march_players WHERE player = ?';
 
 export class WorldStore {
   private readonly db: Db;
@@ -211,7 +211,7 @@ export class WorldStore {
     return this.db
       .prepare<[number, number, number], MarchSql>(
         `SELECT ${marchColumns} FROM online_marches
-         WHERE player = ? OR ${partOf} OR (target_kind = 'player' AND target = ? AND state = 'out')
+         WHERE id IN (${marchIdsOf} UNION ALL SELECT id FROM online_marches WHERE target_kind = 'player' AND target = ? AND state = 'out')
          ORDER BY id`,
       )
       .all(player, player, player)
@@ -240,7 +240,7 @@ export class WorldStore {
   /** Marches out of the player's troops (missiles aside): its own, and the joint marches it takes part in. */
   marchesOut(player: number): number {
     return this.db
-      .prepare<[number, number], { n: number }>(`SELECT COUNT(*) AS n FROM online_marches WHERE kind != 'missile' AND (player = ? OR ${partOf})`)
+      .prepare<[number, number], { n: number }>(`SELECT COUNT(*) AS n FROM online_marches WHERE kind != 'missile' AND id IN (${marchIdsOf})`)
       .get(player, player)!.n;
   }
 
@@ -303,11 +303,10 @@ export class WorldStore {
   /** Battles not judged yet in which the account is one of the attackers. */
   liveBattlesOf(attacker: number): BattleRow[] {
     return this.db
-      .prepare<[number, number], BattleSql>(
-        `SELECT * FROM online_battles
-         WHERE state = 'live' AND (attacker = ? OR EXISTS (SELECT 1 FROM json_each(attackers) WHERE value = ?)) ORDER BY start, id`,
+      .prepare<[number], BattleSql>(
+        `SELECT b.* FROM online_live_attackers a JOIN online_battles b ON b.id = a.battle WHERE a.player = ? ORDER BY a.start, a.battle`,
       )
-      .all(attacker, attacker)
+      .all(attacker)
       .map(toBattle);
   }
 
