@@ -3,6 +3,28 @@
 // that failed and were set aside, and who takes part in each joint march, rally and live battle.
 import type { SchemaArea } from '../db';
 
+/**
+ * A table of the players in the `parts` lists of `rows` (one row per player and `key`), kept by
+ * triggers as a row is added or its parts change, gone with the row, and filled from the rows there are.
+ */
+function partsTable(table: string, key: string, rows: string): string {
+  const partsOf = (row: string) => `SELECT json_extract(value, '$.player'), ${row}.id FROM json_each(${row}.parts)`;
+  return `CREATE TABLE ${table} (
+      player INTEGER NOT NULL,
+      ${key} INTEGER NOT NULL REFERENCES ${rows}(id) ON DELETE CASCADE,
+      PRIMARY KEY (player, ${key})
+    ) WITHOUT ROWID;
+    CREATE INDEX ${table}_${key} ON ${table} (${key});
+    CREATE TRIGGER ${table}_add AFTER INSERT ON ${rows} BEGIN
+      INSERT OR IGNORE INTO ${table} (player, ${key}) ${partsOf('new')};
+    END;
+    CREATE TRIGGER ${table}_set AFTER UPDATE OF parts ON ${rows} WHEN old.parts IS NOT new.parts BEGIN
+      DELETE FROM ${table} WHERE ${key} = new.id;
+      INSERT OR IGNORE INTO ${table} (player, ${key}) ${partsOf('new')};
+    END;
+    INSERT OR IGNORE INTO ${table} (player, ${key}) SELECT json_extract(p.value, '$.player'), r.id FROM ${rows} r, json_each(r.parts) p;`;
+}
+
 export const worldSchema: SchemaArea = {
   area: 'world',
   steps: [
@@ -84,34 +106,8 @@ export const worldSchema: SchemaArea = {
     CREATE INDEX online_marches_target ON online_marches (target_kind, target, state);
     CREATE INDEX online_rallies_launch ON online_rallies (launch);
     CREATE INDEX online_rallies_target ON online_rallies (target_kind, target);
-    CREATE TABLE online_march_players (
-      player INTEGER NOT NULL,
-      march INTEGER NOT NULL REFERENCES online_marches(id) ON DELETE CASCADE,
-      PRIMARY KEY (player, march)
-    ) WITHOUT ROWID;
-    CREATE INDEX online_march_players_march ON online_march_players (march);
-    CREATE TRIGGER online_march_players_add AFTER INSERT ON online_marches BEGIN
-      INSERT OR IGNORE INTO online_march_players (player, march) SELECT json_extract(value, '$.player'), new.id FROM json_each(new.parts);
-    END;
-    CREATE TRIGGER online_march_players_set AFTER UPDATE OF parts ON online_marches WHEN old.parts IS NOT new.parts BEGIN
-      DELETE FROM online_march_players WHERE march = new.id;
-      INSERT OR IGNORE INTO online_march_players (player, march) SELECT json_extract(value, '$.player'), new.id FROM json_each(new.parts);
-    END;
-    INSERT OR IGNORE INTO online_march_players (player, march) SELECT json_extract(p.value, '$.player'), m.id FROM online_marches m, json_each(m.parts) p;
-    CREATE TABLE online_rally_players (
-      player INTEGER NOT NULL,
-      rally INTEGER NOT NULL REFERENCES online_rallies(id) ON DELETE CASCADE,
-      PRIMARY KEY (player, rally)
-    ) WITHOUT ROWID;
-    CREATE INDEX online_rally_players_rally ON online_rally_players (rally);
-    CREATE TRIGGER online_rally_players_add AFTER INSERT ON online_rallies BEGIN
-      INSERT OR IGNORE INTO online_rally_players (player, rally) SELECT json_extract(value, '$.player'), new.id FROM json_each(new.parts);
-    END;
-    CREATE TRIGGER online_rally_players_set AFTER UPDATE OF parts ON online_rallies WHEN old.parts IS NOT new.parts BEGIN
-      DELETE FROM online_rally_players WHERE rally = new.id;
-      INSERT OR IGNORE INTO online_rally_players (player, rally) SELECT json_extract(value, '$.player'), new.id FROM json_each(new.parts);
-    END;
-    INSERT OR IGNORE INTO online_rally_players (player, rally) SELECT json_extract(p.value, '$.player'), r.id FROM online_rallies r, json_each(r.parts) p;
+    ${partsTable('online_march_players', 'march', 'online_marches')}
+    ${partsTable('online_rally_players', 'rally', 'online_rallies')}
     CREATE TABLE online_live_attackers (
       player INTEGER NOT NULL,
       start INTEGER NOT NULL,
