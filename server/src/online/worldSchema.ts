@@ -99,11 +99,13 @@ export const worldSchema: SchemaArea = {
       PRIMARY KEY (kind, id)
     );`,
     // Indexes of what a player's requests look up: what is due next, the marches against a base,
-    // and who takes part in a joint march, a rally or a live battle. The players' tables follow
-    // the rows' own lists through triggers; a live battle's attackers are kept until it is judged.
-    `CREATE INDEX online_marches_arrive ON online_marches (state, arrive);
-    CREATE INDEX online_marches_back ON online_marches (state, back);
-    CREATE INDEX online_marches_target ON online_marches (target_kind, target, state);
+    // and who takes part in a joint march, a rally or a live battle. The marches' indexes hold only
+    // the rows in the state looked up, so that a march changing state writes few index pages. The
+    // players' tables follow the rows' own lists through triggers; a live battle's attackers are
+    // kept until it is judged.
+    `CREATE INDEX online_marches_arrive ON online_marches (arrive) WHERE state = 'out';
+    CREATE INDEX online_marches_back ON online_marches (back) WHERE state = 'back';
+    CREATE INDEX online_marches_target ON online_marches (target) WHERE target_kind = 'player' AND state = 'out';
     CREATE INDEX online_rallies_launch ON online_rallies (launch);
     CREATE INDEX online_rallies_target ON online_rallies (target_kind, target);
     ${partsTable('online_march_players', 'march', 'online_marches')}
