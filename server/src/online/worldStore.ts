@@ -229,14 +229,6 @@ export class WorldStore {
       .map(toMarch);
   }
 
-  /** Marches of a player that are out against the target. */
-  marchesAgainst(targetKind: TargetKind, target: number): MarchRow[] {
-    return this.db
-      .prepare<[string, number], MarchSql>(`SELECT ${marchColumns} FROM online_marches WHERE target_kind = ? AND target = ? AND state = 'out'`)
-      .all(targetKind, target)
-      .map(toMarch);
-  }
-
   /** Marches out of the player's troops (missiles aside): its own, and the joint marches it takes part in. */
   marchesOut(player: number): number {
     return this.db
