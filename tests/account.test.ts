@@ -1,9 +1,10 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openPage, useBrowser, type TestPage } from './support/browser';
 import { outbox } from './support/outbox';
+import { slot } from './support/slots';
 
-const pageUrl = () => `${inject('pageUrl')}tests/pages/account.html`;
+const pageUrl = () => `${slot().pageUrl}tests/pages/account.html`;
 
 async function accountPage(browser: Browser): Promise<TestPage> {
   const opened = await openPage(browser, pageUrl());
@@ -91,7 +92,7 @@ describe('account sheet against the local server', () => {
     await press(page, 'send-code');
     await page.waitForSelector(`${body} #a-code`);
     expect(await lastToast(page)).toBe('Code sent – check your email.');
-    const mail = outbox(inject('serverDataDir')).filter((m) => m.to === 'fay@example.com').at(-1)!;
+    const mail = outbox(slot().serverDataDir).filter((m) => m.to === 'fay@example.com').at(-1)!;
     const code = /password: (\S+)/.exec(mail.text)![1]!;
     await fill(page, { 'a-code': code.toLowerCase(), 'a-npass': 'second-secret', 'a-npass2': 'second-secret' });
     await press(page, 'set-pass');
@@ -135,7 +136,7 @@ describe('account sheet against the local server', () => {
     });
     expect(client).toEqual({ token: null, account: null, ws: null, online: false, stored: null });
 
-    const login = await fetch(`${inject('serverUrl')}/api/auth/login?v=5`, {
+    const login = await fetch(`${slot().serverUrl}/api/auth/login?v=5`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ login: 'Fay_3', password: 'third-secret' }),

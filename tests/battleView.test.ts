@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BattleSim } from '../src/online/battle/battleSim';
 import type { BattleResult } from '../src/online/battle/types';
 import type { BattleView } from '../src/online/stage/BattleView';
@@ -13,6 +13,7 @@ import type { RunningServer } from '../server/src/server';
 import { startTempServer } from '../server/src/tempServer';
 import { holdClock, openPage, useBrowser, type TestPage } from './support/browser';
 import { enterOnlineAsGuest, started } from './support/shellPage';
+import { slot } from './support/slots';
 
 interface Device {
   name: string;
@@ -92,7 +93,7 @@ describe.each([
       if (/\/api\/battle\/\d+\/cmd/.test(request.url())) sent.push(request.postData());
     });
     await tab.page.clock.install({ time: Date.now() });
-    await tab.page.goto(inject('pageUrl'));
+    await tab.page.goto(slot().pageUrl);
     await started(tab.page);
     await enterOnlineAsGuest(tab.page);
     await holdClock(tab.page);

@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPage, useBrowser, type TestPage } from './support/browser';
+import { slot } from './support/slots';
 
 describe('online building models in the browser', () => {
   const browser = useBrowser();
   let tp: TestPage;
   beforeAll(async () => {
-    tp = await openPage(browser(), new URL('tests/pages/buildings.html', inject('pageUrl')).href, {
+    tp = await openPage(browser(), new URL('tests/pages/buildings.html', slot().pageUrl).href, {
       viewport: { width: 1800, height: 720 },
     });
     await tp.page.waitForFunction(() => window.buildingsPage !== undefined);

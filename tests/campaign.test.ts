@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PerspectiveCamera, Vector3 } from 'three';
 import type { Browser, ElementHandle, Page } from 'playwright-core';
 import { protocolVersion } from '../src/shared/server/protocol';
@@ -8,6 +8,7 @@ import { CameraRig } from '../src/campaign/sim/cameraRig';
 import { TerrainMap } from '../src/campaign/world/terrainMap';
 import { launchBrowser, openPage, type TestPage } from './support/browser';
 import { centre, Finger, type Point } from './support/finger';
+import { slot } from './support/slots';
 
 const phone = { width: 390, height: 844 };
 /** Game time of one driven frame: the game's longest step. */
@@ -91,7 +92,7 @@ describe('a short campaign on a phone', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    const reply = await fetch(`${inject('serverUrl')}/api/auth/guest?v=${protocolVersion}`, {
+    const reply = await fetch(`${slot().serverUrl}/api/auth/guest?v=${protocolVersion}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ lang: 'en' }),
@@ -101,7 +102,7 @@ describe('a short campaign on a phone', () => {
     await tp.page.addInitScript(pageInit, { token });
     // The account's online heroes, as the server would give them once it has any.
     await tp.page.route('**/api/perks/**', (route) => route.fulfill({ json: { heroes: { vogel: 3 }, starter: false } }));
-    await tp.page.goto(inject('pageUrl'));
+    await tp.page.goto(slot().pageUrl);
     finger = new Finger(await tp.context.newCDPSession(tp.page));
     mkdirSync('test-results', { recursive: true });
   });

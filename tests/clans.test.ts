@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../server/src/server';
 import { startTempServer } from '../server/src/tempServer';
 import { keepShot, openPage, useBrowser, type TestPage } from './support/browser';
 import { enterOnlineAsGuest, started } from './support/shellPage';
+import { slot } from './support/slots';
 
 const sheet = '#online-sheets .o-clan';
 
@@ -13,7 +14,7 @@ async function playerPage(browser: Parameters<typeof openPage>[0], server: Runni
     viewport: { width: 1024, height: 760 },
     storage: { 'vantrel.settings': '{"gfx":"0"}', 'vantrel.server': server.url },
   });
-  await opened.page.goto(inject('pageUrl'));
+  await opened.page.goto(slot().pageUrl);
   await started(opened.page);
   await enterOnlineAsGuest(opened.page);
   return opened;

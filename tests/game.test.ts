@@ -1,5 +1,6 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { framesApart, holdClock, openPage, useBrowser } from './support/browser';
+import { slot } from './support/slots';
 
 describe('campaign game on the page', () => {
   const browser = useBrowser();
@@ -12,7 +13,7 @@ describe('campaign game on the page', () => {
       let s = 7;
       Math.random = () => ((s = (s * 16807) % 2147483647) - 1) / 2147483646;
     });
-    await page.goto(inject('pageUrl'));
+    await page.goto(slot().pageUrl);
     await page.waitForSelector('#game canvas');
     await holdClock(page);
     expect(await page.locator('#game > .labels').count()).toBe(1);

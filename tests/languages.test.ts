@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogueLoaders, loadAllFamilies } from '../src/catalogue';
 import type { LanguageId } from '../src/shared/languages';
 import { mergeFamilies, type Catalogue } from '../src/shared/messageLookup';
 import { holdClock, openPage, useBrowser, type TestPage } from './support/browser';
+import { slot } from './support/slots';
 
 /** The languages swept through the page; a language joins with its id. */
 const sweep: readonly LanguageId[] = ['de', 'en', 'fr', 'es', 'it', 'zh', 'ja', 'ko', 'tr', 'pl', 'ru', 'vi', 'th', 'id', 'hi'];
@@ -102,7 +103,7 @@ async function openIn(locale: string, heldClock = false, viewport = desktop): Pr
     // A seeded random source, so that every new game lays out the same world.
     await opened.page.addInitScript({ content: 'let s = 11; Math.random = () => ((s = (s * 16807) % 2147483647) - 1) / 2147483646;' });
   }
-  await opened.page.goto(inject('pageUrl'));
+  await opened.page.goto(slot().pageUrl);
   await opened.page.waitForFunction(() => !!document.getElementById('btn-new')?.textContent && !!document.querySelector('#game canvas'));
   if (heldClock) await holdClock(opened.page);
   return opened;
@@ -172,7 +173,7 @@ describe.each(longLabels)('the HUD on a phone in %s', (id) => {
       locale: id,
       storage: { 'vantrel.settings': '{"gfx":"0","music":0,"sfx":0}' },
     });
-    await page.goto(inject('pageUrl'));
+    await page.goto(slot().pageUrl);
     await page.waitForFunction(() => !!document.getElementById('btn-new')?.textContent && !!document.querySelector('#game canvas'));
     await page.click('#btn-new');
     await page.waitForSelector('#hud:not(.hidden)');
@@ -207,7 +208,7 @@ describe('switching language at run time', () => {
     page.on('response', (reply) => {
       if (reply.url().endsWith('.js')) void reply.text().then((body) => scripts.push(body));
     });
-    await page.goto(inject('pageUrl'));
+    await page.goto(slot().pageUrl);
     await page.waitForFunction(() => !!document.getElementById('btn-new')?.textContent);
     await page.waitForLoadState('networkidle');
     // The glyph check tells a drawn character from one that no font has.

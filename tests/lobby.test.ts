@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openPage, useBrowser, type TestPage } from './support/browser';
+import { slot } from './support/slots';
 
 describe('a lobby game in two browsers', () => {
   const browser = useBrowser();
 
   it('shows on the client the battle the host simulates, unit for unit at the render time', async () => {
-    const url = `${inject('pageUrl')}tests/pages/lobby.html`;
+    const url = `${slot().pageUrl}tests/pages/lobby.html`;
     const pages: TestPage[] = [];
     for (let i = 0; i < 2; i++) pages.push(await openPage(browser(), url, { viewport: { width: 720, height: 540 } }));
     const [host, client] = pages as [TestPage, TestPage];

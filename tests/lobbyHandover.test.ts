@@ -4,16 +4,17 @@
 // right one, and the lobby's record (what the lobby list shows) follows the game. The host's
 // network button and panel on the way.
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { translate } from '../src/shared/i18n';
 import { protocolVersion } from '../src/shared/server/protocol';
 import { keepShot, useBrowsers } from './support/browser';
 import { lobbyPlayer, lobbyRole, lobbyRoom, openLobbyBrowser, seenToasts, toastSeen, watchToasts, type LobbyPlayer } from './support/lobbyPlayers';
 import { pause, shown } from './support/shellPage';
+import { slot } from './support/slots';
 
 /** The lobby's state as the server's lists give it. */
 async function listedState(player: LobbyPlayer, id: number): Promise<string | undefined> {
-  const reply = await fetch(`${inject('serverUrl')}/api/lobbies/mine?v=${protocolVersion}`, { headers: { Authorization: `Bearer ${player.token}` } });
+  const reply = await fetch(`${slot().serverUrl}/api/lobbies/mine?v=${protocolVersion}`, { headers: { Authorization: `Bearer ${player.token}` } });
   const list = (await reply.json()) as Array<{ id: number; state: string }>;
   return list.find((l) => l.id === id)?.state;
 }

@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserGameView } from '../src/campaign/view/gameView';
 import { defaultLobbyOptions } from '../src/lobby/lobbyRecord';
 import { translate } from '../src/shared/i18n';
 import { keepShot, useBrowsers } from './support/browser';
 import { lobbyPlayer, lobbyRole as role, lobbyRoom as room, openLobbyBrowser as openBrowser, toastSeen, watchToasts, type LobbyPlayer as Player } from './support/lobbyPlayers';
 import { pause, shown } from './support/shellPage';
+import { slot } from './support/slots';
 
 /** The room's player rows as "status name" texts. */
 const playerRows = (page: Page) => page.locator(`${room} .lb-player`).allTextContents();
@@ -235,7 +236,7 @@ describe('lobby browser and room', () => {
       if (msg.type() === 'error') pc.tp.errors.push(msg.text());
     });
     again.on('pageerror', (err) => pc.tp.errors.push(String(err)));
-    await again.goto(inject('pageUrl'));
+    await again.goto(slot().pageUrl);
     await again.waitForSelector('#btn-lobby-back:not(.hidden)');
     expect(await again.textContent('#lobby-back-info')).toContain(translate('lobby.backBy', { name: pb.name }));
     await again.click('#btn-lobby-back');

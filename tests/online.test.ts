@@ -1,5 +1,6 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openPage, useBrowser } from './support/browser';
+import { slot } from './support/slots';
 
 describe('online store and reminders in the browser', () => {
   const browser = useBrowser();
@@ -16,7 +17,7 @@ describe('online store and reminders in the browser', () => {
         return original(...args);
       }) as typeof Notification.requestPermission;
     });
-    await page.goto(`${inject('pageUrl')}tests/pages/online.html`);
+    await page.goto(`${slot().pageUrl}tests/pages/online.html`);
     await page.waitForFunction(() => !!window.onlineTest);
 
     const state = await page.evaluate(async () => {

@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OnlineApp } from '../src/online/app/OnlineApp';
 import type { OnlineStore } from '../src/online/app/OnlineStore';
 import type { appHooks } from '../src/online/app/appHooks';
@@ -10,6 +10,7 @@ import { protocolVersion } from '../src/shared/server/protocol';
 import type { ServerClient } from '../src/shared/serverClient';
 import { useBrowser } from './support/browser';
 import { closeStreakSheet, enterOnlineAsGuest, shellPage, shown } from './support/shellPage';
+import { slot } from './support/slots';
 
 declare global {
   interface Window {
@@ -31,7 +32,7 @@ const listenerCounts = (page: Page) =>
 
 /** Moves the local server's clock forward. */
 async function advanceServer(ms: number): Promise<void> {
-  const reply = await fetch(`${inject('serverUrl')}/api/test/clock?v=${protocolVersion}`, {
+  const reply = await fetch(`${slot().serverUrl}/api/test/clock?v=${protocolVersion}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ advance: Math.ceil(ms) }),

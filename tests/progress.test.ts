@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { CityState, QuestProgress } from '../src/online/app/meSnapshot';
 import type { CityView } from '../src/online/stage/CityView';
@@ -9,6 +9,7 @@ import type { RunningServer } from '../server/src/server';
 import { startTempServer } from '../server/src/tempServer';
 import { openPage, useBrowser, type TestPage } from './support/browser';
 import { shellPage } from './support/shellPage';
+import { slot } from './support/slots';
 
 // The sheets against a local server of their own, whose clock the test moves forward.
 describe('online sheets against the local server', () => {
@@ -49,7 +50,7 @@ describe('online sheets against the local server', () => {
         return context;
       };
     });
-    await tab.page.goto(`${inject('pageUrl')}tests/pages/progress.html`);
+    await tab.page.goto(`${slot().pageUrl}tests/pages/progress.html`);
     await tab.page.waitForFunction(() => !!window.progressTest);
     await tab.page.evaluate((url) => window.progressTest.enter(url), server.url);
     playerId = Number(await tab.page.evaluate(() => window.progressTest.serverClient.account!.id));
@@ -193,7 +194,7 @@ describe('the building sheet in the online shell', () => {
     await page.click('#online-sheets [data-act=build]');
     await page.waitForSelector('#online-sheets .o-jobbox');
     const left = await page.evaluate(() => window.onlineShell.store.me!.city.jobs[0]!.end - window.onlineShell.client.now());
-    const reply = await fetch(`${inject('serverUrl')}/api/test/clock?v=${protocolVersion}`, {
+    const reply = await fetch(`${slot().serverUrl}/api/test/clock?v=${protocolVersion}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ advance: Math.ceil(left) + 1000 }),

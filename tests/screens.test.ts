@@ -1,13 +1,14 @@
 // The campaign's screens as a player meets them on a desktop (1280 × 720, mouse) and on a touch
 // phone (390 × 844), in German: what each layer shows, where it lies and what stays reachable.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { protocolVersion } from '../src/shared/server/protocol';
 import { launchBrowser, type TestPage } from './support/browser';
 import { Finger, centre, type Point } from './support/finger';
 import { crowdedScene, lostScene, slotText } from './support/scenes';
 import { shellPage, shown, stored } from './support/shellPage';
+import { slot } from './support/slots';
 
 const desktop = { width: 1280, height: 720 };
 const phone = { width: 390, height: 844 };
@@ -30,7 +31,7 @@ function keep(name: string, png: Buffer): void {
 const run = (page: Page, ms: number) => page.clock.runFor(ms);
 
 async function guestToken(): Promise<string> {
-  const reply = await fetch(`${inject('serverUrl')}/api/auth/guest?v=${protocolVersion}`, {
+  const reply = await fetch(`${slot().serverUrl}/api/auth/guest?v=${protocolVersion}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ lang: 'de' }),

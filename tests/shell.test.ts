@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { framesApart, useBrowser } from './support/browser';
 import { newGame, pause, shellPage, shown, started, stored } from './support/shellPage';
+import { slot } from './support/slots';
 
 interface SavedGame {
   seed: number;
@@ -139,7 +140,7 @@ describe('app shell', () => {
   });
 
   it('uploads, lists, downloads and removes cloud saves against the local server', async () => {
-    const serverUrl = inject('serverUrl');
+    const serverUrl = slot().serverUrl;
     const signUp = await fetch(`${serverUrl}/api/auth/guest?v=5`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"lang":"en"}' });
     const { token } = (await signUp.json()) as { token: string };
     const cloudList = async () => {

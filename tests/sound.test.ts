@@ -1,11 +1,12 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openPage, useBrowser } from './support/browser';
+import { slot } from './support/slots';
 
 describe('sound engine in the browser', () => {
   const browser = useBrowser();
 
   it('has no audio context before the first press, then plays every recipe and an audible explosion', async () => {
-    const { page, errors, context } = await openPage(browser(), `${inject('pageUrl')}tests/pages/sound.html`);
+    const { page, errors, context } = await openPage(browser(), `${slot().pageUrl}tests/pages/sound.html`);
     await page.waitForFunction(() => !!window.soundTest);
     expect(await page.evaluate(() => window.soundTest.sound.ctx)).toBeNull();
 

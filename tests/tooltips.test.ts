@@ -1,6 +1,7 @@
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openPage, useBrowser, type TestPage } from './support/browser';
+import { slot } from './support/slots';
 
 interface Placement {
   shown: boolean;
@@ -55,7 +56,7 @@ async function centre(page: Page, id: string): Promise<{ x: number; y: number }>
 async function pageWithClock(browser: Browser, hasTouch: boolean): Promise<TestPage> {
   // The backdrop is drawn at the lowest graphics level: only the tips are judged here.
   const storage = { 'vantrel.settings': JSON.stringify({ gfx: '0' }) };
-  const opened = await openPage(browser, inject('pageUrl'), { viewport, hasTouch, storage });
+  const opened = await openPage(browser, slot().pageUrl, { viewport, hasTouch, storage });
   const start = Date.parse('2026-01-01T00:00:00Z');
   await opened.page.clock.install({ time: start });
   await opened.page.reload();

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { UnitTypeKey } from '../src/shared/rules/unitTypes';
 import { openPage, useBrowser, type TestPage } from './support/browser';
+import { slot } from './support/slots';
 
 type Anim = [number, number, number];
 
@@ -14,7 +15,7 @@ describe('unit models in the browser', () => {
   const browser = useBrowser();
   let tp: TestPage;
   beforeAll(async () => {
-    tp = await openPage(browser(), new URL('tests/pages/models.html', inject('pageUrl')).href, {
+    tp = await openPage(browser(), new URL('tests/pages/models.html', slot().pageUrl).href, {
       viewport: { width: 1200, height: 1200 },
     });
     await tp.page.waitForFunction(() => window.modelsPage !== undefined);

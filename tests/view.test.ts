@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, useBrowser, type TestPage } from './support/browser';
+import { slot } from './support/slots';
 
 async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
   await page.mouse.move(from.x, from.y);
@@ -15,7 +16,7 @@ describe('campaign view in the browser', () => {
   const browser = useBrowser();
   let tp: TestPage;
   beforeAll(async () => {
-    tp = await openPage(browser(), new URL('tests/pages/view.html', inject('pageUrl')).href, {
+    tp = await openPage(browser(), new URL('tests/pages/view.html', slot().pageUrl).href, {
       viewport: { width: 1200, height: 800 },
     });
     await tp.page.waitForFunction(() => window.viewPage !== undefined);
@@ -138,7 +139,7 @@ describe('shader programs in the browser', () => {
   const browser = useBrowser();
   let tp: TestPage;
   beforeAll(async () => {
-    tp = await openPage(browser(), new URL('tests/pages/view.html', inject('pageUrl')).href, {
+    tp = await openPage(browser(), new URL('tests/pages/view.html', slot().pageUrl).href, {
       viewport: { width: 320, height: 180 },
     });
     await tp.page.waitForFunction(() => window.viewPage !== undefined);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CityState } from '../src/online/app/meSnapshot';
 import { mapDistance, sectorCamps, type Camp } from '../src/online/world/camps';
 import { marchTime } from '../src/shared/rules/online/army';
@@ -6,6 +6,7 @@ import { sectorId, sectorRing } from '../src/shared/rules/online/sectors';
 import type { RunningServer } from '../server/src/server';
 import { startTempServer } from '../server/src/tempServer';
 import { holdClock, openPage, useBrowser, type TestPage } from './support/browser';
+import { slot } from './support/slots';
 
 // The world map and its target sheets against a local server of their own, whose clock the test
 // moves forward together with the page's.
@@ -32,7 +33,7 @@ describe('world map against the local server', () => {
       }),
     );
     await tab.page.clock.install({ time: Date.now() });
-    await tab.page.goto(`${inject('pageUrl')}tests/pages/map.html`);
+    await tab.page.goto(`${slot().pageUrl}tests/pages/map.html`);
     await tab.page.waitForFunction(() => !!window.mapTest);
     await tab.page.evaluate((url) => window.mapTest.enter(url), server.url);
     await holdClock(tab.page);

@@ -1,12 +1,13 @@
 // Players of the multi-device lobby flows: a guest account of the local server, its page at the
 // main menu, and what the flows read of it (its lobby role, the game toasts it showed).
 import type { Browser, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { expect } from 'vitest';
 import type { LobbySession } from '../../src/lobby/LobbySession';
 import { protocolVersion } from '../../src/shared/server/protocol';
 import type { Shell } from '../../src/shell/shell';
 import type { TestPage } from './browser';
 import { shellPage } from './shellPage';
+import { slot } from './slots';
 
 declare global {
   interface Window {
@@ -30,7 +31,7 @@ export interface LobbyPlayer {
 
 /** A new guest account made on the local server. */
 export async function guest(): Promise<{ token: string; account: { id: number; username: string } }> {
-  const reply = await fetch(`${inject('serverUrl')}/api/auth/guest?v=${protocolVersion}`, {
+  const reply = await fetch(`${slot().serverUrl}/api/auth/guest?v=${protocolVersion}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ lang: 'en' }),
