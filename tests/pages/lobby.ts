@@ -63,7 +63,11 @@ const api = {
   started(): boolean {
     return !!session?.started && game.units.length > 0;
   },
-  /** Runs n frames of 1/60 s: the game's tick, then the session's host tick and frame. */
+  /**
+   * Runs n frames of 1/60 s: the game's tick, then the session's host tick and frame. Software GL
+   * may queue the drawing of every frame until something reads the picture back: a read of one
+   * pixel waits for it here, so that the drawing of both pages never piles up before a screenshot.
+   */
   frames(n: number): void {
     for (let i = 0; i < n; i++) {
       clock.ms += 1000 / 60;
@@ -72,6 +76,8 @@ const api = {
       session?.frame(1 / 60);
       if (session?.host) recordTrail(game, trail);
     }
+    const gl = view!.renderer.getContext();
+    gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
   },
   /** The HQ of the local team. */
   home(): { x: number; z: number } {
