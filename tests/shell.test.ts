@@ -23,8 +23,23 @@ async function saveTo(page: Page, slot: number): Promise<SavedGame> {
   return slotGame(page, slot);
 }
 
-/** Some frames of play on the page's own clock. */
-const play = (page: Page, ms: number) => page.waitForTimeout(ms);
+/** Some frames of play on the page's held clock. */
+const play = (page: Page, ms: number) => page.clock.runFor(ms);
+
+/** Waits until the running game's clock has passed the time, on the page's own clock. */
+const playedPast = (page: Page, seconds: number) =>
+  page.waitForFunction((s) => (window as unknown as { vantrelShell: { game: { time: number } } }).vantrelShell.game.time > s, seconds);
+
+/** Waits for n animation frames of the page, on its own clock. */
+const frames = (page: Page, n: number) =>
+  page.evaluate(
+    (left) =>
+      new Promise<void>((done) => {
+        const frame = () => (--left > 0 ? requestAnimationFrame(frame) : done());
+        requestAnimationFrame(frame);
+      }),
+    n,
+  );
 
 describe('app shell', () => {
   const browser = useBrowser();
@@ -55,12 +70,12 @@ describe('app shell', () => {
 
     await pause(page);
     const first = await saveTo(page, 1);
-    await play(page, 600);
+    await frames(page, 30);
     const again = await saveTo(page, 1);
     expect(again.time).toBe(first.time);
     await page.click('#btn-saves-close');
     await page.click('#btn-resume');
-    await play(page, 600);
+    await playedPast(page, first.time);
     await pause(page);
     expect((await saveTo(page, 1)).time).toBeGreaterThan(first.time);
     await page.click('#btn-saves-close');
@@ -75,7 +90,7 @@ describe('app shell', () => {
   });
 
   it('saves to slot 2, and after a reload loading slot 2 resumes the same seed and time', async () => {
-    const { page, errors, context } = await shellPage(browser());
+    const { page, errors, context } = await shellPage(browser(), { manualClock: true });
     await newGame(page);
     await play(page, 500);
     await pause(page);
@@ -92,14 +107,13 @@ describe('app shell', () => {
     const resumed = await saveTo(page, 3);
     expect(resumed.seed).toBe(saved.seed);
     expect(resumed.explored).toEqual(saved.explored);
-    expect(resumed.time).toBeGreaterThanOrEqual(saved.time);
-    expect(resumed.time).toBeLessThan(saved.time + 2);
+    expect(resumed.time).toBe(saved.time);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('exports a dated file that imports back; a malformed file is refused with the game and slots untouched', async () => {
-    const { page, errors, context } = await shellPage(browser());
+    const { page, errors, context } = await shellPage(browser(), { manualClock: true });
     await newGame(page);
     await play(page, 300);
     await pause(page);
@@ -134,7 +148,7 @@ describe('app shell', () => {
     await pause(page);
     const imported = await saveTo(page, 3);
     expect([imported.seed, imported.explored]).toEqual([exported.seed, exported.explored]);
-    expect(imported.time - exported.time).toBeLessThan(2);
+    expect(imported.time).toBe(exported.time);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -149,7 +163,7 @@ describe('app shell', () => {
     };
     const { page, errors, context } = await shellPage(browser(), { token });
     await newGame(page);
-    await play(page, 300);
+    await playedPast(page, 0.3);
     await pause(page);
     const local = await saveTo(page, 2);
     await page.waitForSelector('#cloud-box [data-act="cloud-up"][data-id="game"]');
@@ -180,7 +194,7 @@ describe('app shell', () => {
     await page.click('#cloud-box [data-act="cloud-del"][data-id="slot2"]');
     await page.waitForSelector('#cloud-box [data-act="cloud-load"][data-id="slot2"]', { state: 'detached' });
     // What is left is the autosave's cloud copy, made on the way back to the menu.
-    expect((await cloudList()).map((e) => e.slot)).toEqual(['auto']);
+    await expect.poll(async () => (await cloudList()).map((e) => e.slot)).toEqual(['auto']);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -189,14 +203,14 @@ describe('app shell', () => {
     const { page, errors, context } = await shellPage(browser(), { fakeWakeLock: true });
     const held = () => page.evaluate(() => (window as unknown as { wake: { held: number } }).wake.held);
     const settles = (n: number) => page.waitForFunction((want) => (window as unknown as { wake: { held: number } }).wake.held === want, n);
-    await play(page, 200);
+    await frames(page, 12);
     expect(await held()).toBe(0);
     await newGame(page);
     await settles(1);
     await pause(page);
     await settles(0);
     await page.click('#btn-savegame');
-    await play(page, 200);
+    await frames(page, 12);
     expect(await held()).toBe(0);
     await page.click('#btn-saves-close');
     await page.click('#btn-resume');
