@@ -121,10 +121,7 @@ afterAll(async () => {
 
 describe('bounded fuzz run', () => {
   it(`survives random request bodies (seed ${seed})`, async () => {
-    const until = Date.now() + 2500;
-    let count = 0;
-    while (Date.now() < until && count < 3000) {
-      count++;
+    for (let count = 1; count <= 3000; count++) {
       const { payload, type } = randomPayload();
       const path = pick(paths);
       const query = pick(['?v=5', '?v=5', '?v=4', '', `?v=5&token=${encodeURIComponent(randomText().replace(/[\ud800-\udfff]/g, ''))}`]);
@@ -145,7 +142,6 @@ describe('bounded fuzz run', () => {
         expect(typeof body.args, context).toBe('object');
       }
     }
-    expect(count).toBeGreaterThan(100);
     const version = await server.app.inject({ method: 'GET', url: '/api/version' });
     expect(version.statusCode).toBe(200);
   });
@@ -158,12 +154,9 @@ describe('bounded fuzz run', () => {
         socket.on('open', () => resolve(socket));
         socket.on('error', reject);
       });
-    const until = Date.now() + 2000;
     let socket = await open();
-    let frames = 0;
-    while (Date.now() < until && frames < 5000) {
+    for (let frames = 1; frames <= 5000; frames++) {
       if (socket.readyState !== WebSocket.OPEN) socket = await open();
-      frames++;
       const roll = random();
       if (roll < 0.6) {
         const frame = randomValue(1);
@@ -239,8 +232,7 @@ describe('bounded fuzz run', () => {
     let annSocket = await open(ann.token, atAnn);
     /** What the host sent for Bob to see, as JSON text of the message. */
     const forBob = new Set<string>();
-    const until = Date.now() + 2000;
-    for (let frames = 0; Date.now() < until && frames < 3000; frames++) {
+    for (let frames = 0; frames < 3000; frames++) {
       if (annSocket.readyState !== WebSocket.OPEN) annSocket = await open(ann.token, atAnn);
       const roll = random();
       if (roll < 0.45) {
@@ -261,10 +253,10 @@ describe('bounded fuzz run', () => {
     const check = new WebSocket(address(bob.token));
     const welcome = await new Promise((resolve) => check.on('message', (data) => resolve(JSON.parse(String(data)))));
     expect(welcome).toMatchObject({ sys: 'welcome', hostOnline: true });
+    await expect.poll(() => atHost.length).toBeGreaterThan(100);
     for (const socket of [hostSocket, bobSocket, annSocket, check]) socket.close();
 
     const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-    expect(atHost.length).toBeGreaterThan(100);
     for (const frame of atHost) {
       expect(isRecord(frame) && (['welcome', 'join', 'leave'].includes(frame.sys as string) || (Object.keys(frame).join() === 'from,d' && frame.from === ann.id)), JSON.stringify(frame)).toBe(true);
     }

@@ -79,7 +79,10 @@ describe('socket limits', () => {
     const timer = setInterval(() => pinging.socket.send(JSON.stringify({ op: 'ping', t: 1 })), 100);
     try {
       expect(await silent.closed).toBe(closeIdle);
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      // five more answers to its pings, one each 100 ms, reach past the next idle check
+      let pongs = 0;
+      const answered = new Promise<string>((done) => pinging.socket.on('message', () => ++pongs === 5 && done('kept')));
+      expect(await Promise.race([answered, pinging.closed.then((code) => `closed with ${code}`)])).toBe('kept');
       expect(pinging.socket.readyState).toBe(WebSocket.OPEN);
     } finally {
       clearInterval(timer);

@@ -250,7 +250,10 @@ describe('lobby relay', () => {
     const target = await start({ sockets: { perAccount: 4, perAddress: 32, queueBytes: 1 << 20, idleMs: 300 } });
     const { lobby, others } = await lobbyOf(target, 1);
     const quiet = await connect(target, lobby.id, others[0]!.token);
-    await new Promise((resolve) => setTimeout(resolve, 900));
+    // The relay pings every third of the idle time: nine pings, each answered by the socket itself, span three idle times.
+    let pings = 0;
+    const pinged = new Promise<string>((done) => quiet.socket.on('ping', () => ++pings === 9 && done('kept')));
+    expect(await Promise.race([pinged, quiet.closed.then((code) => `closed with ${code}`)])).toBe('kept');
     expect(quiet.socket.readyState).toBe(WebSocket.OPEN);
   });
 });

@@ -18,6 +18,7 @@ const makePlayer = playerMaker(server, () => clock);
 async function newPlayer() {
   const p = await makePlayer();
   const me = await p.me();
+  let pings = 0;
   return {
     ...p,
     name: me.player.name,
@@ -27,11 +28,15 @@ async function newPlayer() {
       p.client.connect();
       await hello;
     },
+    /** Resolves at the answer to a ping sent now: the server has handled every frame sent before it, and what it sent this socket meanwhile has come. */
+    async roundTrip() {
+      const t = (pings += 1);
+      const pong = new Promise<void>((resolve) => p.client.on('pong', (data) => (data as { t: number }).t === t && resolve()));
+      p.client.send({ op: 'ping', t });
+      await pong;
+    },
   };
 }
-
-/** Lets frames in flight arrive. */
-const frames = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('friends', () => {
   it('asks by name, is accepted, shows both sides with state, online flag and power, and ends on removal', async () => {
@@ -42,8 +47,7 @@ describe('friends', () => {
 
     const sent = (await ann.client.post('/api/friends', { name: ` ${bob.name.toUpperCase()} ` })) as FriendEntry[];
     expect(sent).toEqual([{ id: bob.id, name: bob.name, tag: null, online: true, state: 'sent', hq: 1, power: expect.any(Number) }]);
-    await frames();
-    expect(heard).toHaveLength(1);
+    await expect.poll(() => heard).toHaveLength(1);
     const waiting = (await bob.client.get('/api/friends')) as FriendEntry[];
     expect(waiting).toEqual([expect.objectContaining({ id: ann.id, name: ann.name, online: false, state: 'received' })]);
 
@@ -54,8 +58,7 @@ describe('friends', () => {
 
     expect(await ann.client.post(`/api/friends/${bob.id}/remove`)).toEqual([]);
     expect(await bob.client.get('/api/friends')).toEqual([]);
-    await frames();
-    expect(heard).toHaveLength(2);
+    await expect.poll(() => heard).toHaveLength(2);
     expect(server().context.friends.areFriends(ann.id, bob.id)).toBe(false);
   });
 
@@ -119,17 +122,15 @@ describe('chat', () => {
     const [annHeard, bobHeard] = [ann.events('chat'), bob.events('chat')];
     const refreshed = ann.events('refresh');
     expect(ann.client.send({ op: 'chat', channel: 'world', text: '  <b>hi</b>  ' })).toBe(true);
-    await frames();
     const line = { channel: 'world', player: ann.id, name: ann.name, text: '<b>hi</b>', at: clock };
-    expect(annHeard).toEqual([line]);
-    expect(bobHeard).toEqual([line]);
+    await expect.poll(() => annHeard).toEqual([line]);
+    await expect.poll(() => bobHeard).toEqual([line]);
     // the first line of the day counts for the chat quest, which the sender's state then shows
-    expect(refreshed).toHaveLength(1);
+    await expect.poll(() => refreshed).toHaveLength(1);
     expect((await ann.me()).progress.q.chat).toBe(1);
 
     expect(await bob.client.post('/api/chat/world', { text: 'hello' })).toEqual({});
-    await frames();
-    expect(annHeard.at(-1)).toMatchObject({ player: bob.id, text: 'hello' });
+    await expect.poll(() => annHeard.at(-1)).toMatchObject({ player: bob.id, text: 'hello' });
     expect((await lines(ann)).slice(-2)).toEqual([line, { ...line, player: bob.id, name: bob.name, text: 'hello' }]);
   });
 
@@ -158,7 +159,7 @@ describe('chat', () => {
     expect(await refusal(lines(ann, 'a:1'))).toMatchObject({ status: 403, code: 'err.notAllowed' });
     expect(await refusal(ann.client.post(`/api/chat/${encodeURIComponent('a:1')}`, { text: 'psst' }))).toMatchObject({ status: 403, code: 'err.notAllowed' });
     ann.client.send({ op: 'chat', channel: 'a:1', text: 'psst' });
-    await frames();
+    await ann.roundTrip();
     expect(heard).toEqual([]);
     expect(server().context.db.prepare("SELECT COUNT(*) AS n FROM online_chat WHERE channel = 'a:1'").get()).toEqual({ n: 0 });
   });
@@ -171,7 +172,8 @@ describe('chat', () => {
     for (let i = 0; i < chatLimit; i++) await ann.client.post('/api/chat/world', { text: `line ${i}` });
     expect(await refusal(ann.client.post('/api/chat/world', { text: 'one more' }))).toMatchObject({ status: 429, code: 'err.slowDown' });
     ann.client.send({ op: 'chat', channel: 'world', text: 'and more' });
-    await frames();
+    await expect.poll(() => heard).toHaveLength(chatLimit);
+    await ann.roundTrip();
     expect(heard.map((m) => (m as ChatMessage).text)).toEqual(Array.from({ length: chatLimit }, (_, i) => `line ${i}`));
     expect((await lines(ann)).at(-1)!.text).toBe(`line ${chatLimit - 1}`);
     clock += 10_001;
@@ -300,14 +302,15 @@ describe('clan channels and clan rankings', () => {
 
     await ann.client.post(path, { text: 'members only' });
     bob.client.send({ op: 'chat', channel, text: 'by socket' });
-    await frames();
+    for (const list of heard.slice(0, 2)) await expect.poll(() => list).toHaveLength(2);
+    await eve.roundTrip();
     expect(heard.map((list) => list.map((m) => (m as ChatMessage).text))).toEqual([['members only', 'by socket'], ['members only', 'by socket'], []]);
     expect(((await bob.client.get(path)) as ChatMessage[]).map((m) => m.text)).toEqual(['members only', 'by socket']);
 
     expect(await refusal(eve.client.get(path))).toMatchObject({ status: 403, code: 'err.notAllowed' });
     expect(await refusal(eve.client.post(path, { text: 'let me in' }))).toMatchObject({ status: 403, code: 'err.notAllowed' });
     eve.client.send({ op: 'chat', channel, text: 'let me in' });
-    await frames();
+    await eve.roundTrip();
     expect(heard.map((list) => list.length)).toEqual([2, 2, 0]);
     expect(((await ann.client.get(path)) as ChatMessage[]).map((m) => m.text)).toEqual(['members only', 'by socket']);
 
