@@ -17,6 +17,17 @@ export function isValidCommand(c: BattleCommand | null | undefined, attackerCoun
   return Number.isInteger(t) && t! >= 0 && t! < battleMaxTicks && Number.isInteger(o) && o! >= 0 && o! < attackerCount;
 }
 
+/** A stamped command with the sequence number the server gave it. */
+export interface SequencedCommand {
+  c: BattleCommand;
+  seq: number;
+}
+
+/** The order the server took stamped commands in: by tick, then by sequence number. */
+export function serverOrder(a: SequencedCommand, b: SequencedCommand): number {
+  return a.c.t! - b.c.t! || a.seq - b.seq;
+}
+
 /** Indexes of the valid commands sorted by tick, ties by their place in the list. */
 export function orderIdx(commands: readonly (BattleCommand | null | undefined)[], attackerCount: number): number[] {
   const kept: number[] = [];

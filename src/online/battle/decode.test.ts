@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BattleDataError, decodeBattleCommand, decodeBattleCommands, decodeBattleSetup } from './decode';
+import { BattleDataError, battleLimits, decodeBattleCommand, decodeBattleCommands, decodeBattleSetup } from './decode';
 import { setupOf, side, slots } from './testSetup';
 
 const good = setupOf({ attackers: [side({ tank: 3 }, { hero: { id: 'vogel', lv: 2 }, sites: { factory: 3 } })], defender: { b: slots({ 0: { lv: 2, dmg: 0.5 } }), troops: { infantry: 4 } } });
@@ -24,12 +24,19 @@ describe('battle data decoder', () => {
     expect(decoded.defender.b).toEqual([null, { lv: 1, dmg: 0 }]);
   });
 
+  it('takes troops of a type up to a full march for an attacker and up to a whole army for the defender', () => {
+    const full = setupOf({ attackers: [side({ tank: battleLimits.marchTroops })], defender: { troops: { infantry: battleLimits.armyTroops } } });
+    expect(decodeBattleSetup(JSON.parse(JSON.stringify(full)))).toEqual(full);
+  });
+
   it.each([
     ['setup', 'seed', 1.5, 'setup.seed must be a whole number'],
     ['setup', 'attackers', [], 'setup.attackers must hold at least one attacker'],
     ['setup', 'attackers.0.troops', { __proto__: null, toString: 3 }, 'setup.attackers[0].troops.toString is no unit type'],
     ['setup', 'attackers.0.troops', JSON.parse('{"__proto__": 3}'), 'setup.attackers[0].troops.__proto__ is no unit type'],
     ['setup', 'attackers.0.troops.tank', -1, 'setup.attackers[0].troops.tank must be a number'],
+    ['setup', 'attackers.0.troops.tank', battleLimits.marchTroops + 1, `setup.attackers[0].troops.tank must be a number from 0 to ${battleLimits.marchTroops}`],
+    ['setup', 'defender.troops.infantry', battleLimits.armyTroops + 1, `setup.defender.troops.infantry must be a number from 0 to ${battleLimits.armyTroops}`],
     ['setup', 'attackers.0.hero', { id: 'constructor', lv: 1 }, 'setup.attackers[0].hero.id must name a hero'],
     ['setup', 'attackers.0.hero.lv', 0, 'setup.attackers[0].hero.lv must be a whole number'],
     ['setup', 'attackers.0.sites', { hasOwnProperty: 2 }, 'setup.attackers[0].sites.hasOwnProperty is no building kind'],

@@ -3,10 +3,12 @@
 // numbers within the limits and bounded lists, or refuses the whole value with an error that
 // names the path.
 import { heroDefs } from '../../shared/rules/heroes';
+import { armyCap, marchCap } from '../../shared/rules/online/army';
 import { buildingTypes } from '../../shared/rules/online/buildings';
 import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { battleMaxTicks } from '../../shared/rules/online/battleLimits';
 import { fieldReaders } from '../../shared/decode';
+import { serverOrder } from './commands';
 import { isUnitType } from './sides';
 import type { BattleCommand, BattleDefender, BattleHero, BattleSetup, BattleSide, BattleSlot } from './types';
 
@@ -22,7 +24,10 @@ export const battleLimits = {
   ids: 1000,
   /** Highest unit or building id. */
   id: 1e6,
-  troops: 1e6,
+  /** Troops of one type an attacker brings (and deploys at once): what a march carries at the highest HQ level. */
+  marchTroops: marchCap(buildingTypes.hq.max),
+  /** Troops of one type a defender holds: a whole army at the highest HQ and barracks levels. */
+  armyTroops: armyCap(buildingTypes.hq.max, buildingTypes.barracks.max),
   heroLevel: 100,
   siteLevel: buildingTypes.hq.max,
   name: 100,
@@ -63,11 +68,11 @@ function hero(v: unknown, path: string): BattleHero | null {
   return { id: h.id, lv: whole(h.lv, `${path}.lv`, 1, battleLimits.heroLevel) };
 }
 
-function troops(v: unknown, path: string): BattleSide['troops'] {
+function troops(v: unknown, path: string, max: number): BattleSide['troops'] {
   const out: BattleSide['troops'] = {};
   for (const [key, n] of Object.entries(record(v, path))) {
     if (!isUnitType(key)) fail(`${path}.${key}`, 'is no unit type');
-    out[key] = finite(n, `${path}.${key}`, 0, battleLimits.troops);
+    out[key] = finite(n, `${path}.${key}`, 0, max);
   }
   return out;
 }
@@ -82,9 +87,9 @@ function sites(v: unknown, path: string): BattleSide['sites'] {
   return out;
 }
 
-function side(v: unknown, path: string): BattleSide {
+function side(v: unknown, path: string, maxTroops: number): BattleSide {
   const s = record(v, path);
-  return { name: text(s.name, `${path}.name`, battleLimits.name), troops: troops(s.troops, `${path}.troops`), hero: hero(s.hero, `${path}.hero`), sites: sites(s.sites, `${path}.sites`) };
+  return { name: text(s.name, `${path}.name`, battleLimits.name), troops: troops(s.troops, `${path}.troops`, maxTroops), hero: hero(s.hero, `${path}.hero`), sites: sites(s.sites, `${path}.sites`) };
 }
 
 function slot(v: unknown, path: string): BattleSlot | null {
@@ -94,7 +99,7 @@ function slot(v: unknown, path: string): BattleSlot | null {
 }
 
 function defender(v: unknown, path: string): BattleDefender {
-  const d = side(v, path);
+  const d = side(v, path, battleLimits.armyTroops);
   const b = list((v as Record<string, unknown>).b, `${path}.b`, cityLayout.length).map((e, i) => slot(e, `${path}.b[${i}]`));
   return { ...d, b };
 }
@@ -102,7 +107,7 @@ function defender(v: unknown, path: string): BattleDefender {
 /** A checked battle setup, or a `BattleDataError`. */
 export function decodeBattleSetup(value: unknown): BattleSetup {
   const v = record(value, 'setup');
-  const attackers = list(v.attackers, 'setup.attackers', battleLimits.attackers).map((a, i) => side(a, `setup.attackers[${i}]`));
+  const attackers = list(v.attackers, 'setup.attackers', battleLimits.attackers).map((a, i) => side(a, `setup.attackers[${i}]`, battleLimits.marchTroops));
   if (attackers.length === 0) fail('setup.attackers', 'must hold at least one attacker');
   const from = record(v.from, 'setup.from');
   return {
@@ -133,7 +138,7 @@ export function decodeBattleCommand(value: unknown, stamped: boolean, path = 'co
   let cmd: BattleCommand;
   switch (v.k) {
     case 'deploy':
-      cmd = { k: 'deploy', type: text(v.type, `${path}.type`, battleLimits.typeName), n: finite(v.n, `${path}.n`, 0, battleLimits.troops), x: coord(v.x, `${path}.x`), z: coord(v.z, `${path}.z`) };
+      cmd = { k: 'deploy', type: text(v.type, `${path}.type`, battleLimits.typeName), n: finite(v.n, `${path}.n`, 0, battleLimits.marchTroops), x: coord(v.x, `${path}.x`), z: coord(v.z, `${path}.z`) };
       break;
     case 'move':
       cmd = { k: 'move', ids: ids(v.ids, `${path}.ids`), x: coord(v.x, `${path}.x`), z: coord(v.z, `${path}.z`) };
@@ -157,4 +162,15 @@ export function decodeBattleCommand(value: unknown, stamped: boolean, path = 'co
 /** A checked list of stamped commands. */
 export function decodeBattleCommands(value: unknown): BattleCommand[] {
   return list(value, 'commands', battleLimits.commands).map((c, i) => decodeBattleCommand(c, true, `commands[${i}]`));
+}
+
+/** A battle record's stamped commands, with the sequence number of each in `seqs`, in the order the server took them. */
+export function decodeRecordCommands(commands: unknown, seqs: unknown): BattleCommand[] {
+  const cmds = decodeBattleCommands(commands);
+  const nums = list(seqs, 'seqs', battleLimits.commands).map((s, i) => whole(s, `seqs[${i}]`, 0, battleLimits.commands));
+  if (nums.length !== cmds.length) fail('seqs', `must hold one number per command (${cmds.length})`);
+  return cmds
+    .map((c, i) => ({ c, seq: nums[i]! }))
+    .sort(serverOrder)
+    .map((e) => e.c);
 }

@@ -17,6 +17,7 @@ import { serverClient } from '../../shared/serverClient';
 import { sound } from '../../shared/sound';
 import { reportError, showToast } from '../../shared/ui';
 import { BattleSim } from '../battle/battleSim';
+import { serverOrder, type SequencedCommand } from '../battle/commands';
 import { isUnitType } from '../battle/sides';
 import type { BattleCommand, BattleRecord, BattleResult, FinishReply, SimBuilding, SimUnit } from '../battle/types';
 import type { BaseUnit } from './ambientActors';
@@ -70,7 +71,7 @@ export class BattleView {
   wallKey = '';
   zone: Mesh | null = null;
   seen = new Set<number>();
-  cmds: { c: BattleCommand; seq: number }[] = [];
+  cmds: SequencedCommand[] = [];
   selected = new Set<number>();
   deployType: UnitTypeKey | null = null;
   amount = 1;
@@ -195,7 +196,7 @@ export class BattleView {
   /** Simulates again from tick 0 with every command, up to the current tick when keeping it. */
   rebuild(keepTick = false): void {
     const target = keepTick && this.sim ? this.sim.tick : 0;
-    this.cmds.sort((a, b) => a.c.t! - b.c.t! || a.seq - b.seq);
+    this.cmds.sort(serverOrder);
     const sim = new BattleSim(
       this.info!.setup,
       this.cmds.map((e) => e.c),
