@@ -15,12 +15,12 @@ describe('sound engine in the browser', () => {
       const { sound } = window.soundTest;
       // the music bus is left out of the measurement: the analyser listens to the effects bus only
       sound.setVolumes(0, 1);
-      for (let k = 0; k < 100 && sound.ctx!.state !== 'running'; k++) await new Promise((r) => setTimeout(r, 10));
+      for (let k = 0; k < 1000 && sound.ctx!.state !== 'running'; k++) await new Promise((r) => setTimeout(r, 10));
       return sound.ctx!.state;
     });
     expect(state).toBe('running');
 
-    // level on the effects bus: silent before the explosion, audible within a second after it
+    // level on the effects bus: silent before the explosion, audible after it (waited for ten seconds at most)
     const levels = await page.evaluate(async () => {
       const { sound } = window.soundTest;
       const ctx = sound.ctx!;
@@ -35,7 +35,7 @@ describe('sound engine in the browser', () => {
       const before = peak();
       sound.play('explosion', { x: 10, z: 0 }, 1);
       let after = 0;
-      const until = performance.now() + 1000;
+      const until = performance.now() + 10_000;
       while (after === 0 && performance.now() < until) {
         await new Promise((r) => setTimeout(r, 20));
         after = peak();

@@ -81,8 +81,6 @@ async function failure(promise: Promise<unknown>): Promise<ApiError> {
   throw new Error('expected the call to fail');
 }
 
-const settle = (ms = 50) => new Promise((resolve) => setTimeout(resolve, ms));
-
 let server: RunningServer;
 let serverNow = 0;
 
@@ -434,8 +432,8 @@ describe('server socket', () => {
     c.setToken('not-a-valid-token');
     const logout = nextEvent(c, 'logout');
     c.connect();
+    // the close decides at once: no retry is scheduled, the token stays for the next sign-in
     await logout;
-    await settle();
     expect([seen, c.ws, timers.delays, c.wsWanted, c.token]).toEqual([['online:true', 'online:false', 'logout'], null, [], true, 'not-a-valid-token']);
   });
 
@@ -465,12 +463,11 @@ describe('server socket', () => {
     await expect.poll(() => c.online).toBe(true);
     c.reconnect(); // replaces the open socket
     await expect.poll(() => seen.length).toBe(3);
-    await settle(100);
+    await expect.poll(() => server.context.hub.size).toBe(1);
     expect(seen).toEqual(['online:true', 'online:false', 'online:true']);
-    expect(server.context.hub.size).toBe(1);
 
     c.disconnect();
-    await settle(100);
+    await expect.poll(() => server.context.hub.size).toBe(0);
     expect([seen.length, seen.at(-1), c.ws, timers.delays, timers.pending.size]).toEqual([4, 'online:false', null, [], 0]);
     expect(c.send({ op: 'ping', t: 1 })).toBe(false);
   });

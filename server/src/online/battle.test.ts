@@ -26,8 +26,7 @@ async function online(p: Player): Promise<void> {
 
 /** Waits until the list holds n entries. */
 async function until(list: unknown[], n: number): Promise<void> {
-  for (let i = 0; i < 200 && list.length < n; i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(list).toHaveLength(n);
+  await expect.poll(() => list).toHaveLength(n);
 }
 
 /** Ann attacks Bob without auto deployment; the battle's record once it is due to start. */

@@ -197,16 +197,24 @@ describe('large uploads', () => {
           body: big,
         }).then(async (reply) => [reply.status, ((await reply.json()) as { error?: string }).error ?? 'ok']);
 
-      let uploading = true;
-      const latencies: number[] = [];
-      const probe = (async () => {
-        while (uploading) {
+      /** The 90th percentile of the times of small requests, one after another, while `going()` holds. */
+      const p90 = async (going: () => boolean): Promise<number> => {
+        const latencies: number[] = [];
+        while (going()) {
           const start = performance.now();
           await fetch(`${busy.url}/api/version`);
           latencies.push(performance.now() - start);
           await new Promise((resolve) => setTimeout(resolve, 5));
         }
-      })();
+        latencies.sort((a, b) => a - b);
+        return latencies[Math.floor(latencies.length * 0.9)]!;
+      };
+      // the same requests on the idle server first, on this machine as it is now
+      let probes = 0;
+      const idle = await p90(() => probes++ < 40);
+
+      let uploading = true;
+      const during = p90(() => uploading);
       const answers = await Promise.all(
         tokens.map(async (token) => {
           const mine = [];
@@ -215,11 +223,10 @@ describe('large uploads', () => {
         }),
       );
       uploading = false;
-      await probe;
 
       for (const mine of answers) expect(mine).toEqual([[200, 'ok'], [200, 'ok'], [200, 'ok'], [429, 'err.slowDown']]);
-      latencies.sort((a, b) => a - b);
-      expect(latencies[Math.floor(latencies.length * 0.9)]).toBeLessThan(50);
+      // checked off the event loop the uploads slow the others a few times; parsed on it, a hundred times
+      expect(await during).toBeLessThan(25 * idle);
       now += 60_000;
       expect(await upload(tokens[0]!)).toEqual([200, 'ok']);
     } finally {
