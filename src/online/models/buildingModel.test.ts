@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Box3, Color, Mesh, type BufferGeometry, type Object3D } from 'three';
 import { disposeTree } from '../../campaign/view/geometry';
 import { buildingTypes, type BuildingKind } from '../../shared/rules/online/buildings';
@@ -186,9 +186,16 @@ describe('building models', () => {
 
 describe('building kit', () => {
   it('raises "merge failed" for parts that cannot merge, inside groups and in meshes', () => {
-    expect(() => mergeUntextured([])).toThrow('merge failed');
-    expect(() => mergeUntextured([paint(cyl(1, 1, 0, 0), 0xffffff), cyl(1, 1, 0, 0)])).toThrow('merge failed');
-    expect(() => modelMesh([paint(cyl(1, 1, 0, 0), 0xffffff), cyl(1, 1, 0, 0)])).toThrow('merge failed');
+    const told = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(() => mergeUntextured([])).toThrow('merge failed');
+      expect(() => mergeUntextured([paint(cyl(1, 1, 0, 0), 0xffffff), cyl(1, 1, 0, 0)])).toThrow('merge failed');
+      expect(() => modelMesh([paint(cyl(1, 1, 0, 0), 0xffffff), cyl(1, 1, 0, 0)])).toThrow('merge failed');
+      // three.js names the part without the colours of the first, once for each of the two
+      expect(told.mock.calls).toEqual(Array.from({ length: 2 }, () => [expect.stringContaining('.mergeGeometries() failed with geometry at index 1')]));
+    } finally {
+      told.mockRestore();
+    }
   });
 
   it('builders take the roof colour, the level and the extras in both tables', () => {

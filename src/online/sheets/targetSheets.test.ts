@@ -67,10 +67,12 @@ describe('the base sheet', () => {
     expect(title()).toBe('<b>x</b>');
     expect(button('friendly')).not.toBeNull();
     expect(button('friend')).toBeNull();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     replies({});
     openPlayerSheet(base());
     await settle();
     expect(body().textContent).toBe('Loading …');
+    expect(logged).toHaveBeenCalledExactlyOnceWith(new Error('no route /api/player/9'));
   });
 
   it.each<[string, Record<number, number>, Partial<CityState>, number, boolean | null, string]>([
@@ -114,8 +116,8 @@ describe('the camp sheet', () => {
   });
 
   it('offers only the abandon of the own outpost, without loot, and sends it once confirmed', async () => {
-    state({});
-    replies({ [`/api/camp/${camp.id}`]: { owner: { id: 7, name: 'me' }, yield: { supply: 80 }, layout: { troops: {} } } });
+    const me = state({});
+    replies({ [`/api/camp/${camp.id}`]: { owner: { id: 7, name: 'me' }, yield: { supply: 80 }, layout: { troops: {} } }, '/api/me': me });
     const post = vi.spyOn(serverClient, 'post').mockResolvedValue({});
     vi.stubGlobal('confirm', vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true));
     openCampSheet(camp, 0);
@@ -126,6 +128,8 @@ describe('the camp sheet', () => {
     expect(post).not.toHaveBeenCalled();
     click(button('abandon'));
     expect(post).toHaveBeenCalledWith(`/api/outpost/${camp.id}/abandon`);
+    await settle();
+    expect(document.querySelector('.o-sheet')).toBeNull();
     vi.unstubAllGlobals();
   });
 });
