@@ -32,8 +32,9 @@ export default defineConfig({
           include: ['tests/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['tests/support/globalSetup.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 120_000,
+          // bounds for a machine whose every core is busy, as when the files run side by side
+          testTimeout: 180_000,
+          hookTimeout: 180_000,
           expect,
           maxWorkers: browserWorkers,
           sequence: { groupOrder: 1 },

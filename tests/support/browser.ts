@@ -120,6 +120,8 @@ export async function openPage(
       }
     }, options.storage);
   }
+  // Software 3D on a busy machine may take long for a frame: a wait of the page is bounded generously.
+  context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
