@@ -32,9 +32,10 @@ export default defineConfig({
           include: ['tests/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['tests/support/globalSetup.ts'],
-          // bounds for a machine whose every core is busy, as when the files run side by side
-          testTimeout: 180_000,
-          hookTimeout: 180_000,
+          // bounds for a machine whose every core is busy, as when the files run side by side:
+          // software 3D then takes many times as long as on a quiet machine
+          testTimeout: 240_000,
+          hookTimeout: 240_000,
           expect,
           maxWorkers: browserWorkers,
           sequence: { groupOrder: 1 },

@@ -45,5 +45,5 @@ describe('a lobby game in two browsers', () => {
     expect(host.errors).toEqual([]);
     expect(client.errors).toEqual([]);
     for (const p of pages) await p.context.close();
-  }, 120_000);
+  }, 240_000);
 });

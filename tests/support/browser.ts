@@ -120,8 +120,9 @@ export async function openPage(
       }
     }, options.storage);
   }
-  // Software 3D on a busy machine may take long for a frame: a wait of the page is bounded generously.
-  context.setDefaultTimeout(60_000);
+  // Software 3D on a busy machine may take long for its frames (a screenshot waits for every frame
+  // drawn before it): a wait of the page is bounded generously, within the test's own bound.
+  context.setDefaultTimeout(120_000);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
