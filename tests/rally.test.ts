@@ -10,6 +10,7 @@ import { startTempServer } from '../server/src/tempServer';
 import { battleLeadMs } from '../server/src/online/worldService';
 import { useBrowser, type TestPage } from './support/browser';
 import { shellPage } from './support/shellPage';
+import { toastShown } from './support/toasts';
 
 interface Player {
   id: number;
@@ -119,14 +120,15 @@ describe('rallies and friendly battles of two friends', () => {
     const before = [structuredClone(cityOf(ann)), structuredClone(cityOf(bob))];
     await tapOnMap(ann.tab.page, bob.home, `window.onlineShell.app.map.cities.has(${bob.id})`);
     await ann.tab.page.locator(`${sheet} [data-act="friendly"]`).click();
-    await ann.tab.page.locator('#online-battle .b-time').waitFor();
+    // the friend's notice first: it fades after a few seconds
     await toast(bob.tab.page, `${ann.name} is playing a friendly battle against you`).click();
+    await ann.tab.page.locator('#online-battle .b-time').waitFor();
     await bob.tab.page.locator('#online-battle .b-spectate').waitFor();
     await fightBriefly([ann], [ann, bob]);
     await keepShot(ann.tab.page, 'friendly-attacker');
     await keepShot(bob.tab.page, 'friendly-defender');
-    await toast(ann.tab.page, `Friendly battle against ${bob.name}`).waitFor();
-    await toast(bob.tab.page, `${ann.name} played a friendly battle against you`).waitFor();
+    await toastShown(ann.tab.page, `Friendly battle against ${bob.name}`);
+    await toastShown(bob.tab.page, `${ann.name} played a friendly battle against you`);
     for (const [i, p] of [ann, bob].entries()) {
       expect(server.context.world.store.reports(p.id, 1)[0]).toMatchObject({ kind: 'friendly', data: { mine: p === ann, attackers: [ann.name], defender: bob.name } });
       const { troops, away, b, heroes } = cityOf(p);
@@ -152,14 +154,14 @@ describe('rallies and friendly battles of two friends', () => {
     await page.locator(`${sheet} [data-act="rally"]`).click();
     await page.locator(`${sheet} [data-act="wait"][data-wait="120"]`).click();
     await page.locator(`${sheet} [data-act="go"]`).click();
-    await toast(page, 'Rally started').waitFor();
 
     // the friend is told, opens the rallies sheet from the notice and joins
     const other = bob.tab.page;
     await toast(other, `${ann.name} is rallying for an attack`).click();
+    await toastShown(page, 'Rally started');
     await other.locator(`${sheet} [data-act="join"]`).click();
     await other.locator(`${sheet} [data-act="go"]`).click();
-    await toast(other, 'Joined the rally').waitFor();
+    await toastShown(other, 'Joined the rally');
     const row = other.locator(`${sheet} .o-rally`);
     await expect.poll(() => row.textContent()).toContain(`${ann.name} (16), ${bob.name} (16)`);
     await expect(other.locator(`${sheet} .o-rally [data-act="leave"]`).count()).resolves.toBe(1);

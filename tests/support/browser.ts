@@ -63,8 +63,16 @@ export interface TestPage {
  * when the test moves it; an installed clock otherwise keeps flowing with real time.
  */
 export async function holdClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  // The clock flows on meanwhile: where the second passed before the pause (a busy machine), again.
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000);
+      return;
+    } catch (err) {
+      if (!String(err).includes('to the past')) throw err;
+    }
+  }
 }
 
 /**
