@@ -8,7 +8,7 @@ import { defineConfig } from 'vitest/config';
 const browserWorkers = Math.max(1, Math.floor(availableParallelism() / 2));
 
 /** A wait for an event or state is bounded generously: on a busy machine it comes late, not never. */
-const expect = { poll: { timeout: 10_000 } };
+const expectWaits = { poll: { timeout: 10_000 } };
 
 // Two layers: unit and DOM tests beside the code (Node; page code opts into happy-dom
 // with a `@vitest-environment happy-dom` comment), and browser tests under tests/ that
@@ -23,7 +23,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20_000,
-          expect,
+          expect: expectWaits,
         },
       },
       {
@@ -36,7 +36,7 @@ export default defineConfig({
           // software 3D then takes many times as long as on a quiet machine
           testTimeout: 240_000,
           hookTimeout: 240_000,
-          expect,
+          expect: expectWaits,
           maxWorkers: browserWorkers,
           sequence: { groupOrder: 1 },
         },
