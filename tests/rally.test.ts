@@ -148,8 +148,9 @@ describe('rallies and friendly battles of two friends', () => {
     setCity(ann, (city) => city.sectors.push(sectorOf(camp)));
     await advance(0);
 
-    // the leader starts it from the camp's sheet with two minutes of gathering
+    // the leader starts it from the camp's sheet with two minutes of gathering, once its page knows the sector
     const { page } = ann.tab;
+    await page.waitForFunction((s) => window.onlineShell.store.me!.city.sectors.includes(s), sectorOf(camp));
     await tapOnMap(page, camp, 'true');
     await page.locator(`${sheet} [data-act="rally"]`).click();
     await page.locator(`${sheet} [data-act="wait"][data-wait="120"]`).click();
