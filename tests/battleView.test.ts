@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BattleSim } from '../src/online/battle/battleSim';
+import { serverOrder } from '../src/online/battle/commands';
 import type { BattleResult } from '../src/online/battle/types';
 import type { BattleView } from '../src/online/stage/BattleView';
 import { starText } from '../src/online/stage/battleHud';
@@ -147,7 +148,7 @@ describe.each([
   /** The stored battle stepped afresh from tick 0 to `tick`, as a newly opened view has it. */
   function freshState(battle: number, viewer: number, tick: number) {
     const record = server.context.world.battleRecord(viewer, battle);
-    const order = record.commands.map((c, i) => ({ c, seq: record.seqs[i]! })).sort((a, b) => a.c.t! - b.c.t! || a.seq - b.seq);
+    const order = record.commands.map((c, i) => ({ c, seq: record.seqs[i]! })).sort(serverOrder);
     const sim = new BattleSim(record.setup, order.map((e) => e.c), false, order.map((e) => e.seq));
     while (sim.tick < tick && !sim.over) sim.step();
     return stateOf(sim);
@@ -267,6 +268,8 @@ describe.each([
     await tapGround(attacker, (from.x / len) * 20, (from.z / len) * 20);
     await attacker.tab.page.locator('#online-toasts', { hasText: translate('battle.deployZone') }).waitFor();
     await expect.poll(() => storedCommands(battle).length).toBe(1);
+    // the page hears of the stamped command over its socket, late on a busy machine
+    await expect.poll(() => attacker.tab.page.evaluate(() => (window.onlineShell.app.battle as BattleView).cmds.length)).toBe(1);
     const deploy = storedCommands(battle)[0] as { k: string; type: string; n: number; x: number; z: number; t: number };
     expect(deploy).toMatchObject({ k: 'deploy', type: 'infantry', n: 5, t: 10, o: 0 });
     expect(Math.max(Math.abs(deploy.x), Math.abs(deploy.z))).toBeLessThan(34);
