@@ -8,9 +8,10 @@ import { describe, expect, it } from 'vitest';
 import { translate } from '../src/shared/i18n';
 import { protocolVersion } from '../src/shared/server/protocol';
 import { keepShot, useBrowsers } from './support/browser';
-import { lobbyPlayer, lobbyRole, lobbyRoom, openLobbyBrowser, seenToasts, toastSeen, watchToasts, type LobbyPlayer } from './support/lobbyPlayers';
+import { lobbyPlayer, lobbyRole, lobbyRoom, openLobbyBrowser, type LobbyPlayer } from './support/lobbyPlayers';
 import { pause, shown } from './support/shellPage';
 import { slot } from './support/slots';
+import { seenToasts, toastSeen, watchToasts } from './support/toasts';
 
 /** The lobby's state as the server's lists give it. */
 async function listedState(player: LobbyPlayer, id: number): Promise<string | undefined> {

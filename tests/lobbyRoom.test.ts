@@ -4,9 +4,10 @@ import type { BrowserGameView } from '../src/campaign/view/gameView';
 import { defaultLobbyOptions } from '../src/lobby/lobbyRecord';
 import { translate } from '../src/shared/i18n';
 import { keepShot, useBrowsers } from './support/browser';
-import { lobbyPlayer, lobbyRole as role, lobbyRoom as room, openLobbyBrowser as openBrowser, toastSeen, watchToasts, type LobbyPlayer as Player } from './support/lobbyPlayers';
+import { lobbyPlayer, lobbyRole as role, lobbyRoom as room, openLobbyBrowser as openBrowser, type LobbyPlayer as Player } from './support/lobbyPlayers';
 import { pause, shown } from './support/shellPage';
 import { slot } from './support/slots';
+import { toastSeen, watchToasts } from './support/toasts';
 
 /** The room's player rows as "status name" texts. */
 const playerRows = (page: Page) => page.locator(`${room} .lb-player`).allTextContents();

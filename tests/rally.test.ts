@@ -10,7 +10,7 @@ import { startTempServer } from '../server/src/tempServer';
 import { battleLeadMs } from '../server/src/online/worldService';
 import { useBrowser, type TestPage } from './support/browser';
 import { shellPage } from './support/shellPage';
-import { toastShown } from './support/toasts';
+import { toastSeen, watchToasts } from './support/toasts';
 
 interface Player {
   id: number;
@@ -124,11 +124,12 @@ describe('rallies and friendly battles of two friends', () => {
     await toast(bob.tab.page, `${ann.name} is playing a friendly battle against you`).click();
     await ann.tab.page.locator('#online-battle .b-time').waitFor();
     await bob.tab.page.locator('#online-battle .b-spectate').waitFor();
+    for (const p of [ann, bob]) await watchToasts(p.tab.page, 'online-toasts');
     await fightBriefly([ann], [ann, bob]);
     await keepShot(ann.tab.page, 'friendly-attacker');
     await keepShot(bob.tab.page, 'friendly-defender');
-    await toastShown(ann.tab.page, `Friendly battle against ${bob.name}`);
-    await toastShown(bob.tab.page, `${ann.name} played a friendly battle against you`);
+    await toastSeen(ann.tab.page, `Friendly battle against ${bob.name}`);
+    await toastSeen(bob.tab.page, `${ann.name} played a friendly battle against you`);
     for (const [i, p] of [ann, bob].entries()) {
       expect(server.context.world.store.reports(p.id, 1)[0]).toMatchObject({ kind: 'friendly', data: { mine: p === ann, attackers: [ann.name], defender: bob.name } });
       const { troops, away, b, heroes } = cityOf(p);
@@ -154,15 +155,17 @@ describe('rallies and friendly battles of two friends', () => {
     await tapOnMap(page, camp, 'true');
     await page.locator(`${sheet} [data-act="rally"]`).click();
     await page.locator(`${sheet} [data-act="wait"][data-wait="120"]`).click();
+    await watchToasts(page, 'online-toasts');
     await page.locator(`${sheet} [data-act="go"]`).click();
 
     // the friend is told, opens the rallies sheet from the notice and joins
     const other = bob.tab.page;
     await toast(other, `${ann.name} is rallying for an attack`).click();
-    await toastShown(page, 'Rally started');
+    await toastSeen(page, 'Rally started');
     await other.locator(`${sheet} [data-act="join"]`).click();
+    await watchToasts(other, 'online-toasts');
     await other.locator(`${sheet} [data-act="go"]`).click();
-    await toastShown(other, 'Joined the rally');
+    await toastSeen(other, 'Joined the rally');
     const row = other.locator(`${sheet} .o-rally`);
     await expect.poll(() => row.textContent()).toContain(`${ann.name} (16), ${bob.name} (16)`);
     await expect(other.locator(`${sheet} .o-rally [data-act="leave"]`).count()).resolves.toBe(1);

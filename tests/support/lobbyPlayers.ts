@@ -1,5 +1,5 @@
 // Players of the multi-device lobby flows: a guest account of the local server, its page at the
-// main menu, and what the flows read of it (its lobby role, the game toasts it showed).
+// main menu, and what the flows read of it (its lobby role; its toasts are in toasts.ts).
 import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { LobbySession } from '../../src/lobby/LobbySession';
@@ -12,8 +12,6 @@ import { slot } from './slots';
 declare global {
   interface Window {
     vantrelShell: Shell;
-    /** Texts of the game toasts placed since `watchToasts`. */
-    seenToasts: string[];
   }
 }
 
@@ -59,18 +57,3 @@ export const lobbyRole = (page: Page) =>
     if (!s) return 'none';
     return s.started && !s.switching ? `${s.isHost ? 'host' : 'client'} ${window.vantrelShell.game.net}` : 'waiting';
   });
-
-/** Records every game toast placed from now on in `window.seenToasts` (a second call starts the record anew). */
-export const watchToasts = (page: Page) =>
-  page.evaluate(() => {
-    if (!window.seenToasts) {
-      new MutationObserver((records) => {
-        for (const r of records) for (const n of r.addedNodes) window.seenToasts.push(n.textContent ?? '');
-      }).observe(document.getElementById('toasts')!, { childList: true });
-    }
-    window.seenToasts = [];
-  });
-
-export const seenToasts = (page: Page) => page.evaluate(() => window.seenToasts);
-
-export const toastSeen = (page: Page, text: string) => page.waitForFunction((t) => window.seenToasts.some((s) => s.includes(t)), text);

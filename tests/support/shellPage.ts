@@ -1,10 +1,8 @@
 // The built page at its main menu, for the shell's browser tests: stored settings, token, language
-// and save slots prepared before its first script, its toasts kept, and the few presses every game
-// test makes.
+// and save slots prepared before its first script, and the few presses every game test makes.
 import type { Browser, Page } from 'playwright-core';
 import { holdClock, openPage, type TestPage } from './browser';
 import { slot } from './slots';
-import { keepToasts } from './toasts';
 
 export interface StartOptions {
   /** The stored settings text before the first load (kept over reloads); graphics level 0 by default. */
@@ -76,7 +74,6 @@ export async function shellPage(browser: Browser, options: StartOptions = {}): P
       Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request } });
     });
   }
-  await keepToasts(page);
   await page.goto(`${slot().pageUrl}${options.query ?? ''}`);
   await started(page);
   if (options.manualClock) await holdClock(page);

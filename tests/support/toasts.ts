@@ -1,28 +1,31 @@
-// The toasts a shell page showed: a toast fades after a few seconds, which a busy machine's
-// screenshot or frame may outlast, so the text of each is kept from the page's load on.
+// The toasts a page showed: a toast fades after a few seconds, which a busy machine's screenshot
+// or frames may outlast, so a test records the texts placed in a toast layer and waits on them.
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+
+/** The game's toast layer; the UI kit's (sheets, online mode) is `online-toasts`. */
+export type ToastLayer = 'toasts' | 'online-toasts';
 
 declare global {
   interface Window {
-    /** The texts of the toasts shown since the page loaded, oldest first. */
-    toastsShown: string[];
+    /** Texts of the toasts placed since `watchToasts`. */
+    seenToasts: string[];
   }
 }
 
-/** Keeps the text of every toast the page shows, from its next load on. */
-export async function keepToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.toastsShown = [];
-    document.addEventListener('DOMContentLoaded', () => {
-      new MutationObserver((changes) => {
-        for (const change of changes) for (const node of change.addedNodes) window.toastsShown.push(node.textContent ?? '');
-      }).observe(document.getElementById('online-toasts')!, { childList: true });
-    });
-  });
-}
+/** Records every toast placed in the layer from now on in `window.seenToasts` (a second call starts the record anew). */
+export const watchToasts = (page: Page, layer: ToastLayer = 'toasts') =>
+  page.evaluate((id) => {
+    const element = document.getElementById(id)!;
+    if (!element.dataset.watched) {
+      element.dataset.watched = 'yes';
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) window.seenToasts.push(n.textContent ?? '');
+      }).observe(element, { childList: true });
+    }
+    window.seenToasts = [];
+  }, layer);
 
-/** Waits until the page has shown a toast holding the text, whether or not it shows yet. */
-export async function toastShown(page: Page, text: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => window.toastsShown)).toContainEqual(expect.stringContaining(text));
-}
+export const seenToasts = (page: Page) => page.evaluate(() => window.seenToasts);
+
+/** Waits until a toast holding the text was placed since `watchToasts`, whether or not it still shows. */
+export const toastSeen = (page: Page, text: string) => page.waitForFunction((t) => window.seenToasts.some((s) => s.includes(t)), text);
