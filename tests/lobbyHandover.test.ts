@@ -89,7 +89,9 @@ describe('a lobby of three devices', () => {
     const youHost = translate('lobby.youHost');
     const resumedAny = translate('lobby.resumed', { min: 999 }).split('999')[0]!;
     const scouts = translate('c.toast.scout');
-    // Notices of the switch that come late would come within these seconds.
+    await toastSeen(b, youHost);
+    for (const page of [a, c]) await toastSeen(page, newHost);
+    // Notices of the switch that come late, twice or wrong would come within these seconds.
     await a.waitForTimeout(4000);
     const switched = [youHost, newHost, resumedAny, startedHost, startedClient];
     expect(await counts(b, switched), 'new host').toEqual([1, 0, 0, 0, 0]);
@@ -108,6 +110,9 @@ describe('a lobby of three devices', () => {
     await b.click(`${lobbyRoom} [data-act="start"]`);
     await expect.poll(() => lobbyRole(b), { timeout: 20_000 }).toBe('host host');
     for (const page of [a, c]) await expect.poll(() => lobbyRole(page), { timeout: 20_000 }).toBe('client client');
+    for (const text of [resumedAny, startedHost]) await toastSeen(b, text);
+    for (const page of [a, c]) await toastSeen(page, startedClient);
+    // as after the hand-over: what comes late, twice or wrong
     await b.waitForTimeout(4000);
     const resumed = [resumedAny, youHost, newHost, startedHost, startedClient];
     expect(await counts(b, resumed), 'host').toEqual([1, 0, 0, 1, 0]);
