@@ -7,7 +7,7 @@ import { keepShot, useBrowsers } from './support/browser';
 import { lobbyPlayer, lobbyRole as role, lobbyRoom as room, openLobbyBrowser as openBrowser, type LobbyPlayer as Player } from './support/lobbyPlayers';
 import { pause, shown } from './support/shellPage';
 import { slot } from './support/slots';
-import { toastSeen, watchToasts } from './support/toasts';
+import { seenToasts, toastSeen, watchToasts } from './support/toasts';
 
 /** The room's player rows as "status name" texts. */
 const playerRows = (page: Page) => page.locator(`${room} .lb-player`).allTextContents();
@@ -219,7 +219,7 @@ describe('lobby browser and room', () => {
     for (const [i, page] of [a, b, c].entries()) {
       const [x, z] = await camera(page);
       expect([x, z], `camera ${i}`).toEqual([expect.closeTo(cameras[i]![0]!, 3), expect.closeTo(cameras[i]![1]!, 3)]);
-      const seen = await page.evaluate(() => window.seenToasts);
+      const seen = await seenToasts(page);
       expect(seen.filter((t) => startNotices.some((n) => t.includes(n))), `notices ${i}`).toEqual([]);
       expect(await shown(page, 'pause')).toBe(false);
     }
