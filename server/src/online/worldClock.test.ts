@@ -96,7 +96,7 @@ describe('due work', () => {
       { error: () => {}, warn: () => {} },
     );
     clock.start();
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await expect.poll(() => order.length).toBeGreaterThanOrEqual(5);
     clock.stop();
     expect(order.slice(0, 5)).toEqual(['slice', 'between', 'slice', 'between', 'slice']);
   });
