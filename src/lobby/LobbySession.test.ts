@@ -144,6 +144,8 @@ describe('lobby session in play', () => {
     await settled(host, others);
     await host.s.startAsHost();
     for (const p of others) await expect.poll(() => p.s.started).toBe(true);
+    // a client's first snapshot brings its camera to its HQ; the camera set below comes after it
+    await expect.poll(() => ann.s.client?.centered).toBe(true);
     const annTeam = ann.test.game.local;
     const hostTeam = host.test.game.local;
     // the handed save carries the old host's camera; the new host keeps its own
