@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { BrowserGameView } from '../src/campaign/view/gameView';
-import { defaultLobbyOptions } from '../src/lobby/lobbyRecord';
+import { defaultLobbyOptions } from '../src/online/model/lobbyRecord';
 import { translate } from '../src/shared/i18n';
 import { keepShot, useBrowsers } from './support/browser';
 import { lobbyPlayer, lobbyRole as role, lobbyRoom as room, openLobbyBrowser as openBrowser, type LobbyPlayer as Player } from './support/lobbyPlayers';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { CityState, QuestProgress } from '../src/online/app/meSnapshot';
+import type { CityState, QuestProgress } from '../src/online/model/meSnapshot';
 import type { CityView } from '../src/online/stage/CityView';
 import type { OnlineStage } from '../src/online/stage/OnlineStage';
 import { buildTime } from '../src/shared/rules/online/buildings';

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CityState } from '../src/online/app/meSnapshot';
+import type { CityState } from '../src/online/model/meSnapshot';
 import { mapDistance, sectorCamps } from '../src/online/world/camps';
 import { sectorId } from '../src/shared/rules/online/sectors';
 import { protocolVersion } from '../src/shared/server/protocol';

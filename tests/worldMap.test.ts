@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CityState } from '../src/online/app/meSnapshot';
+import type { CityState } from '../src/online/model/meSnapshot';
 import { mapDistance, sectorCamps, type Camp } from '../src/online/world/camps';
 import { marchTime } from '../src/shared/rules/online/army';
 import { sectorId, sectorRing } from '../src/shared/rules/online/sectors';

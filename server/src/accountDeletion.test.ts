@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import type { LobbyRecord } from '../../src/lobby/lobbyRecord';
+import type { LobbyRecord } from '../../src/online/model/lobbyRecord';
 import { worldTiles } from '../../src/online/world/worldTerrain';
 import type { RunningServer } from './server';
 import { startTempServer } from './tempServer';

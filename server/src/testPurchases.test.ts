@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MeSnapshot } from '../../src/online/app/meSnapshot';
+import type { MeSnapshot } from '../../src/online/model/meSnapshot';
 import { readConfig, type ServerConfig } from './config';
 import type { RunningServer } from './server';
 import { startTempServer } from './tempServer';

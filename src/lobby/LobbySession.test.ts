@@ -3,7 +3,7 @@ import { startTempServer } from '../../server/src/tempServer';
 import { fileServer } from '../../server/src/testServer';
 import { manualTimers, runFor } from '../campaign/sim/testGame';
 import { translate } from '../shared/i18n';
-import { decodeLobbyRecord, type LobbyRecord } from './lobbyRecord';
+import { decodeLobbyRecord, type LobbyRecord } from '../online/model/lobbyRecord';
 import type { LobbySessionOptions, LobbyTimers } from './LobbySession';
 import { newestLobbySave } from './lobbyStorage';
 import { lobbyCall, lobbyPlayer, lobbyWith, NodeSocket, type LobbyPlayerKit } from './testLobby';

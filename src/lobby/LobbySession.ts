@@ -9,13 +9,13 @@ import { closeNoLobbyAccess } from '../shared/server/protocol';
 import { isRecord } from '../shared/server/replies';
 import { serverClient, type ServerClient } from '../shared/serverClient';
 import { pageStorage, type KeyValueStore } from '../shared/storage';
-import { decodeLobbyRecord, type LobbyPlayer, type LobbyRecord, type LobbyUpdate } from './lobbyRecord';
+import { decodeLobbyRecord, type LobbyPlayer, type LobbyRecord, type LobbyUpdate } from '../online/model/lobbyRecord';
 import { lobbyCloudSaveInterval, lobbySavePath, markLobbyPlayed, storeLocalLobbySave } from './lobbyStorage';
 import { NetClient } from './netClient';
 import { NetHost } from './netHost';
 import type { NetStats } from './netQuality';
 
-export type { LobbyRecord } from './lobbyRecord';
+export type { LobbyRecord } from '../online/model/lobbyRecord';
 
 export type HostPauseReason = 'switch' | 'gone' | 'paused';
 

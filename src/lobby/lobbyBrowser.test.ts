@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../shared/i18n';
 import { openLobbyBrowser, type LobbyOpener } from './lobbyBrowser';
-import { defaultLobbyOptions, type LobbyRecord } from './lobbyRecord';
+import { defaultLobbyOptions, type LobbyRecord } from '../online/model/lobbyRecord';
 import { clearSheets, idleSession, lobbyRecord, ok, press, settle, sheetBody, stubServer, toastTexts } from './testLobbySheets';
 
 const me = { account: { id: 1, username: 'Player1', guest: true } };

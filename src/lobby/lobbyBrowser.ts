@@ -5,7 +5,7 @@ import { translate } from '../shared/i18n';
 import { serverClient } from '../shared/serverClient';
 import { currentAccount, escapeHtml, openSheet, reportError, runBusy, type SheetHandle } from '../shared/ui';
 import type { LobbySession } from './LobbySession';
-import { decodeLobbyList, decodeLobbyRecord, defaultLobbyOptions, lobbyModes, maxLobbyCode, maxLobbyName, type LobbyOptions, type LobbyRecord } from './lobbyRecord';
+import { decodeLobbyList, decodeLobbyRecord, defaultLobbyOptions, lobbyModes, maxLobbyCode, maxLobbyName, type LobbyOptions, type LobbyRecord } from '../online/model/lobbyRecord';
 import { openLobbyRoom } from './lobbyRoom';
 import { formatLobbySize, lobbyModeLabel, lobbySizeChoices } from './lobbyTexts';
 

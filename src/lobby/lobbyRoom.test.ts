@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { translate } from '../shared/i18n';
-import type { LobbyRecord } from './lobbyRecord';
+import type { LobbyRecord } from '../online/model/lobbyRecord';
 import { openLobbyRoom } from './lobbyRoom';
 import type { LobbySession } from './LobbySession';
 import { clearSheets, idleSession, lobbyRecord, ok, press, settle, sheetBody, stubServer, toastTexts } from './testLobbySheets';

@@ -5,7 +5,7 @@ import { translate } from '../shared/i18n';
 import { serverClient } from '../shared/serverClient';
 import { escapeHtml, openSheet, runBusy, showToast, type SheetHandle } from '../shared/ui';
 import type { LobbyOpener } from './lobbyBrowser';
-import type { LobbyUpdate } from './lobbyRecord';
+import type { LobbyUpdate } from '../online/model/lobbyRecord';
 import type { LobbySession } from './LobbySession';
 import { newestLobbySave } from './lobbyStorage';
 import { formatLobbySize, lobbyModeLabel } from './lobbyTexts';

@@ -3,7 +3,7 @@ import { fileServer } from '../../server/src/testServer';
 import type { Game } from '../campaign/sim/game';
 import { cellOf } from '../campaign/world/coords';
 import { translate } from '../shared/i18n';
-import { decodeLobbyRecord } from './lobbyRecord';
+import { decodeLobbyRecord } from '../online/model/lobbyRecord';
 import { lobbyWith, type LobbyPlayerKit } from './testLobby';
 import { checkMirrors, recordTrail, terrainDigest, type HostTrail } from './testSync';
 

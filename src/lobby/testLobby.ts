@@ -5,7 +5,7 @@ import { testGame, type TestGame } from '../campaign/sim/testGame';
 import type { ToastKind } from '../campaign/sim/game';
 import { ServerClient } from '../shared/serverClient';
 import type { KeyValueStore } from '../shared/storage';
-import { decodeLobbyRecord, type LobbyRecord } from './lobbyRecord';
+import { decodeLobbyRecord, type LobbyRecord } from '../online/model/lobbyRecord';
 import { LobbySession, type HostPauseReason, type LobbySessionOptions, type RelaySocket } from './LobbySession';
 
 export const NodeSocket = NodeWebSocket as unknown as new (url: string) => RelaySocket;

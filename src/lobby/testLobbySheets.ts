@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import { testGame } from '../campaign/sim/testGame';
 import { serverClient } from '../shared/serverClient';
-import { defaultLobbyOptions, type LobbyPlayer, type LobbyRecord } from './lobbyRecord';
+import { defaultLobbyOptions, type LobbyPlayer, type LobbyRecord } from '../online/model/lobbyRecord';
 import { LobbySession } from './LobbySession';
 
 export function lobbyRecord(change: Partial<LobbyRecord> = {}): LobbyRecord {

@@ -1,7 +1,7 @@
 // Test page: the online stage and base view on their own, showing a level-25 city with a full
 // garrison, for frame times and draw calls at each quality level.
 import { cityLayout } from '../../src/shared/rules/online/cityLayout';
-import { testCity } from '../../src/online/app/testCity';
+import { testCity } from '../../src/online/model/testCity';
 import { CityView } from '../../src/online/stage/CityView';
 import { OnlineStage } from '../../src/online/stage/OnlineStage';
 import type { StageQuality } from '../../src/online/stage/stageQuality';

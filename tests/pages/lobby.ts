@@ -5,7 +5,7 @@ import { seededRandom } from '../../src/campaign/world/random';
 import { Game } from '../../src/campaign/sim/game';
 import type { UnitTypeKey } from '../../src/shared/rules/unitTypes';
 import { BrowserGameView } from '../../src/campaign/view/gameView';
-import { decodeLobbyRecord, type LobbyRecord } from '../../src/lobby/lobbyRecord';
+import { decodeLobbyRecord, type LobbyRecord } from '../../src/online/model/lobbyRecord';
 import { LobbySession } from '../../src/lobby/LobbySession';
 import { recordTrail, trailAt, type HostTrail } from '../../src/lobby/testSync';
 import { serverClient } from '../../src/shared/serverClient';

@@ -1,8 +1,8 @@
 // Test page: the world map and the target sheets against a game server, the map's picks opening
 // the sheets and each new player state reaching the map as the online shell passes them on.
-import { onlineStore } from '../../src/online/app/OnlineStore';
+import { onlineStore } from '../../src/online/model/OnlineStore';
 import { WorldMap } from '../../src/online/map/WorldMap';
-import { marchPath, marchPoint } from '../../src/online/map/marchPath';
+import { marchPath, marchPoint } from '../../src/online/model/marchPath';
 import { openCampSheet, openMarchSheet, openPlayerSheet, openSectorSheet } from '../../src/online/sheets/targetSheets';
 import { formatDuration, translate } from '../../src/shared/i18n';
 import { seededRandom } from '../../src/campaign/world/random';

@@ -1,5 +1,5 @@
 // Test page: the online store and the reminders on their own, against the page's built-in game server.
-import { onlineStore } from '../../src/online/app/OnlineStore';
+import { onlineStore } from '../../src/online/model/OnlineStore';
 import { initReminders, scheduleReminders } from '../../src/online/app/reminders';
 import { serverClient } from '../../src/shared/serverClient';
 

@@ -1,7 +1,7 @@
 // Test page: the online sheets against a game server, with the store following the server's
 // socket as the online shell makes it follow.
-import { onlineStore } from '../../src/online/app/OnlineStore';
-import { claimableCount } from '../../src/online/progress/rules';
+import { onlineStore } from '../../src/online/model/OnlineStore';
+import { claimableCount } from '../../src/online/model/progress/rules';
 import { openBuildingPanel } from '../../src/online/sheets/buildingSheet';
 import { openHeroesSheet } from '../../src/online/sheets/heroesSheet';
 import { portraitOf, renderPortraits } from '../../src/online/sheets/portraits';

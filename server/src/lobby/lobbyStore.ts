@@ -12,7 +12,7 @@ import {
   type LobbyRecord,
   type LobbyState,
   type LobbyUpdate,
-} from '../../../src/lobby/lobbyRecord';
+} from '../../../src/online/model/lobbyRecord';
 import type { Db } from '../db';
 import { ServerError } from '../errors';
 

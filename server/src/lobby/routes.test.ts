@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import type { LobbyRecord } from '../../../src/lobby/lobbyRecord';
+import type { LobbyRecord } from '../../../src/online/model/lobbyRecord';
 import { fileServer } from '../testServer';
 
 const clock = { ms: 1_800_000_000_000 };

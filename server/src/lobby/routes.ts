@@ -4,7 +4,7 @@
 import { gunzip } from 'node:zlib';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
-import { lobbyModes, lobbySwitches, maxGroup, maxLobbyName, maxLobbyPlayers, type LobbyOptions, type LobbyUpdate } from '../../../src/lobby/lobbyRecord';
+import { lobbyModes, lobbySwitches, maxGroup, maxLobbyName, maxLobbyPlayers, type LobbyOptions, type LobbyUpdate } from '../../../src/online/model/lobbyRecord';
 import type { RouteArea } from '../context';
 import { ServerError } from '../errors';
 import { RateLimiter } from '../rateLimit';

@@ -2,12 +2,12 @@
 // and their target, and what the judged result carries off (loot, shared among the attackers) and
 // leaves behind (damage, losses).
 import { randomInt } from 'node:crypto';
-import { sumCounts, workingLevel } from '../../../src/online/app/cityRules';
-import type { CityState, UnitCounts } from '../../../src/online/app/meSnapshot';
+import { sumCounts, workingLevel } from '../../../src/online/model/cityRules';
+import type { CityState, UnitCounts } from '../../../src/online/model/meSnapshot';
 import type { BattleHero, BattleResult, BattleSetup, BattleSide } from '../../../src/online/battle/types';
-import { eventModifiers } from '../../../src/online/progress/rules';
+import { eventModifiers } from '../../../src/online/model/progress/rules';
 import { campReward, type Camp } from '../../../src/online/world/camps';
-import { trainingSites } from '../../../src/online/app/meSnapshot';
+import { trainingSites } from '../../../src/online/model/meSnapshot';
 import { heroIds, type HeroId } from '../../../src/shared/rules/heroes';
 import { hospitalCap } from '../../../src/shared/rules/online/army';
 import { lootProtection, type BuildingKind } from '../../../src/shared/rules/online/buildings';

@@ -1,7 +1,7 @@
 // What an AI camp, fortress or outpost fields in battle and yields when held: its buildings and
 // garrison grow with its level. The server's own tables; the page only shows them.
 import type { Camp } from '../../../src/online/world/camps';
-import type { UnitCounts } from '../../../src/online/app/meSnapshot';
+import type { UnitCounts } from '../../../src/online/model/meSnapshot';
 import type { BattleSlot } from '../../../src/online/battle/types';
 import type { BuildingKind } from '../../../src/shared/rules/online/buildings';
 import { cityLayout } from '../../../src/shared/rules/online/cityLayout';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OnlineStore } from '../../../src/online/app/OnlineStore';
-import type { CityState, MeSnapshot } from '../../../src/online/app/meSnapshot';
+import { OnlineStore } from '../../../src/online/model/OnlineStore';
+import type { CityState, MeSnapshot } from '../../../src/online/model/meSnapshot';
 import type { ApiError } from '../../../src/shared/serverClient';
 import { buildCost, buildTime } from '../../../src/shared/rules/online/buildings';
 import { cityLayout } from '../../../src/shared/rules/online/cityLayout';

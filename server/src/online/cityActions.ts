@@ -1,6 +1,6 @@
 // The city actions of the online mode, applied to a city already advanced to `now`: each checks
 // what the page checks before it offers the action, spends, and starts its job, or is refused.
-import { advanceCity } from '../../../src/online/app/advanceCity';
+import { advanceCity } from '../../../src/online/model/advanceCity';
 import {
   isDamaged,
   missileBuildSeconds,
@@ -14,9 +14,9 @@ import {
   upgradeOf,
   upgradeRefusal,
   type Refusal,
-} from '../../../src/online/app/cityChecks';
-import { canAfford, missingResources, storageCap, timerLeft, workingLevel } from '../../../src/online/app/cityRules';
-import type { CityState, TimerRef } from '../../../src/online/app/meSnapshot';
+} from '../../../src/online/model/cityChecks';
+import { canAfford, missingResources, storageCap, timerLeft, workingLevel } from '../../../src/online/model/cityRules';
+import type { CityState, TimerRef } from '../../../src/online/model/meSnapshot';
 import { trainTable, type TrainableType } from '../../../src/shared/rules/online/army';
 import { missileCost } from '../../../src/shared/rules/online/defences';
 import { goldForResources, goldToFinish } from '../../../src/shared/rules/online/gold';

@@ -1,7 +1,7 @@
 // The daily side of a player's progression: the draw of a day's quests, the counters that actions
 // and battles raise, and the rewards that claims grant.
-import type { CityState, QuestProgress } from '../../../src/online/app/meSnapshot';
-import { dailyQuests, type ProgressCounter, type Reward } from '../../../src/online/progress/tables';
+import type { CityState, QuestProgress } from '../../../src/online/model/meSnapshot';
+import { dailyQuests, type ProgressCounter, type Reward } from '../../../src/online/model/progress/tables';
 import { chunkHash, seededRandom } from '../../../src/campaign/world/random';
 import { resourceKinds } from '../../../src/shared/rules/online/resources';
 import { addHeroXp } from './heroActions';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { testCity } from '../../../src/online/app/testCity';
-import type { HeroState } from '../../../src/online/app/meSnapshot';
+import { testCity } from '../../../src/online/model/testCity';
+import type { HeroState } from '../../../src/online/model/meSnapshot';
 import { addHeroXp } from './heroActions';
 
 describe('addHeroXp', () => {

@@ -1,8 +1,8 @@
 // The online heroes: granted free at their HQ level, unlocked earlier for gold where the table gives
 // a price, trained a level at a time for gold, and raised by the experience of rewards and battles,
 // always within the level the hero hall allows.
-import { buildingLevel, hqLevel } from '../../../src/online/app/cityRules';
-import type { CityState, HeroState } from '../../../src/online/app/meSnapshot';
+import { buildingLevel, hqLevel } from '../../../src/online/model/cityRules';
+import type { CityState, HeroState } from '../../../src/online/model/meSnapshot';
 import { heroDefs, heroIds, heroMaxLevel, heroTrainGold, heroXpNeeded, type HeroId } from '../../../src/shared/rules/heroes';
 import { ServerError } from '../errors';
 import { spendGold } from './cityActions';

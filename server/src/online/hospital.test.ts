@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sumCounts } from '../../../src/online/app/cityRules';
-import type { UnitCounts } from '../../../src/online/app/meSnapshot';
+import { sumCounts } from '../../../src/online/model/cityRules';
+import type { UnitCounts } from '../../../src/online/model/meSnapshot';
 import { hospitalCap } from '../../../src/shared/rules/online/army';
 import { unitTypeKeys } from '../../../src/shared/rules/unitTypes';
 import { fileServer } from '../testServer';

@@ -1,9 +1,9 @@
 // Attacks played with friends and clan mates: rallies that gather at their leader's base for a
 // chosen time (joined, left and cancelled with the troops going out and back) until the world
 // marches them off together, and friendly battles against a friend's or clan mate's base.
-import { sumCounts } from '../../../src/online/app/cityRules';
-import type { UnitCounts } from '../../../src/online/app/meSnapshot';
-import type { RallyEntry } from '../../../src/online/sheets/rallyEntries';
+import { sumCounts } from '../../../src/online/model/cityRules';
+import type { UnitCounts } from '../../../src/online/model/meSnapshot';
+import type { RallyEntry } from '../../../src/online/model/rallyEntries';
 import type { HeroId } from '../../../src/shared/rules/heroes';
 import type { AccountRow } from '../auth/accounts';
 import { ServerError } from '../errors';

@@ -1,12 +1,12 @@
 // The world's records as the page reads them: bases on the map and marches, the latter made for
 // the account that receives them (its own, or aimed at it).
-import { sumCounts } from '../../../src/online/app/cityRules';
-import type { CityState, March } from '../../../src/online/app/meSnapshot';
-import { hqLevel } from '../../../src/online/app/cityRules';
+import { sumCounts } from '../../../src/online/model/cityRules';
+import type { CityState, March } from '../../../src/online/model/meSnapshot';
+import { hqLevel } from '../../../src/online/model/cityRules';
 import { unitTypes, type UnitTypeKey } from '../../../src/shared/rules/unitTypes';
 import { sectorId } from '../../../src/shared/rules/online/sectors';
 import { sectorTiles } from '../../../src/online/world/worldTerrain';
-import type { MapCity } from '../../../src/online/map/mapRecords';
+import type { MapCity } from '../../../src/online/model/mapRecords';
 import type { Player } from './playerStore';
 import type { MarchRow } from './worldStore';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { March } from '../../../src/online/app/meSnapshot';
+import type { March } from '../../../src/online/model/meSnapshot';
 import { fileServer } from '../testServer';
 import { marchSlots } from './marchTroops';
 import { refusal } from './testPlayer';

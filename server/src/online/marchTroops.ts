@@ -1,7 +1,7 @@
 // Troops and a hero leaving a city for a march or a rally, checked as the planner checks them, and
 // coming back from a rally that did not march.
-import { hqLevel, sumCounts } from '../../../src/online/app/cityRules';
-import type { CityState, UnitCounts } from '../../../src/online/app/meSnapshot';
+import { hqLevel, sumCounts } from '../../../src/online/model/cityRules';
+import type { CityState, UnitCounts } from '../../../src/online/model/meSnapshot';
 import type { HeroId } from '../../../src/shared/rules/heroes';
 import { marchCap } from '../../../src/shared/rules/online/army';
 import type { UnitTypeKey } from '../../../src/shared/rules/unitTypes';

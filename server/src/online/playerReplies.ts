@@ -4,7 +4,7 @@
 // new state. A read changes nothing, so it writes nothing.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountRow } from '../auth/accounts';
-import type { CityState, MeSnapshot, QuestProgress } from '../../../src/online/app/meSnapshot';
+import type { CityState, MeSnapshot, QuestProgress } from '../../../src/online/model/meSnapshot';
 import type { ServerContext } from '../context';
 import { grantHeroesByHq } from './heroActions';
 import type { Player } from './playerStore';

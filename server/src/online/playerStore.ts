@@ -1,8 +1,8 @@
 // The online player of every account: created on first use at a free open place of the world, its
 // city kept as JSON and advanced to the server's time inside the transaction of every read and
 // write, its standing on the leaderboard written with it.
-import { advanceCity } from '../../../src/online/app/advanceCity';
-import type { CityState } from '../../../src/online/app/meSnapshot';
+import { advanceCity } from '../../../src/online/model/advanceCity';
+import type { CityState } from '../../../src/online/model/meSnapshot';
 import { worldTerrain } from '../../../src/online/world/worldTerrain';
 import { sectorId, sectorRing } from '../../../src/shared/rules/online/sectors';
 import type { AccountRow } from '../auth/accounts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { CityState, QuestProgress } from '../../../src/online/app/meSnapshot';
-import { questById } from '../../../src/online/progress/rules';
-import { questChest, streakRewards } from '../../../src/online/progress/tables';
+import type { CityState, QuestProgress } from '../../../src/online/model/meSnapshot';
+import { questById } from '../../../src/online/model/progress/rules';
+import { questChest, streakRewards } from '../../../src/online/model/progress/tables';
 import { buildTime } from '../../../src/shared/rules/online/buildings';
 import { trainTime } from '../../../src/shared/rules/online/army';
 import { startTempServer } from '../tempServer';

@@ -1,9 +1,9 @@
 // Claims of the progression rewards: the login streak, today's quests and chest, and the next tier
 // of an achievement ladder. Each is decided by the shared rules and refused with a key otherwise.
-import { hqLevel } from '../../../src/online/app/cityRules';
-import type { CityState, QuestProgress } from '../../../src/online/app/meSnapshot';
-import { achievementTier, chestClaimable, ladderTier, questById, questClaimable, streakClaim, utcDay } from '../../../src/online/progress/rules';
-import { chestId, questChest, type AchievementLadder } from '../../../src/online/progress/tables';
+import { hqLevel } from '../../../src/online/model/cityRules';
+import type { CityState, QuestProgress } from '../../../src/online/model/meSnapshot';
+import { achievementTier, chestClaimable, ladderTier, questById, questClaimable, streakClaim, utcDay } from '../../../src/online/model/progress/rules';
+import { chestId, questChest, type AchievementLadder } from '../../../src/online/model/progress/tables';
 import { ServerError } from '../errors';
 import { grantReward } from './dailyProgress';
 

@@ -1,10 +1,10 @@
 // What a player does beyond the city actions: claims of streak, quests and achievements, heroes,
 // reward videos, the shop's packs, builder and shield, the player's name and the outposts held.
 // Each route answers the player's new state, except GET /api/outposts.
-import { outpostSlots } from '../../../src/online/app/cityRules';
+import { outpostSlots } from '../../../src/online/model/cityRules';
 import type { ResourceBundle } from '../../../src/shared/rules/online/resources';
-import type { TimerRef } from '../../../src/online/app/meSnapshot';
-import { achievementLadders, type AchievementLadder } from '../../../src/online/progress/tables';
+import type { TimerRef } from '../../../src/online/model/meSnapshot';
+import { achievementLadders, type AchievementLadder } from '../../../src/online/model/progress/tables';
 import { heroIds, type HeroId } from '../../../src/shared/rules/heroes';
 import { maxPlayerName } from '../../../src/shared/server/protocol';
 import { goldProducts } from '../../../src/shared/rules/online/gold';

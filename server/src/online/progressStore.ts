@@ -1,9 +1,9 @@
 // The stored progression of the online players. A player's quests are always today's: the first
 // read of a UTC day draws the day's quests, and its counters, claims and chest start afresh.
-import { hqLevel } from '../../../src/online/app/cityRules';
-import type { QuestProgress } from '../../../src/online/app/meSnapshot';
-import { utcDay } from '../../../src/online/progress/rules';
-import type { ProgressCounter } from '../../../src/online/progress/tables';
+import { hqLevel } from '../../../src/online/model/cityRules';
+import type { QuestProgress } from '../../../src/online/model/meSnapshot';
+import { utcDay } from '../../../src/online/model/progress/rules';
+import type { ProgressCounter } from '../../../src/online/model/progress/tables';
 import type { Db } from '../db';
 import { chooseQuests, noProgress, raiseCounter } from './dailyProgress';
 import type { Player } from './playerStore';

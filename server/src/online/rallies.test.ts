@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CityState, MeSnapshot } from '../../../src/online/app/meSnapshot';
+import type { CityState, MeSnapshot } from '../../../src/online/model/meSnapshot';
 import { BattleSim } from '../../../src/online/battle/battleSim';
 import { mapDistance, type Camp } from '../../../src/online/world/camps';
 import { marchTime } from '../../../src/shared/rules/online/army';
 import { sectorId } from '../../../src/shared/rules/online/sectors';
 import { fileServer } from '../testServer';
-import type { RallyEntry } from '../../../src/online/sheets/rallyEntries';
+import type { RallyEntry } from '../../../src/online/model/rallyEntries';
 import { refusal } from './testPlayer';
 import { worldTest, type Armed, type HandClock } from './testWorld';
 import { battleLeadMs } from './worldService';

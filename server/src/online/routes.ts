@@ -1,8 +1,8 @@
 // The player state and the city actions: GET /api/me and POST /api/city/*, each answering the
 // player's new state. Every body is checked against the shared tables before anything is read.
-import type { TimerRef } from '../../../src/online/app/meSnapshot';
-import { trainingSites } from '../../../src/online/app/meSnapshot';
-import { maxTrainCount } from '../../../src/online/app/cityChecks';
+import type { TimerRef } from '../../../src/online/model/meSnapshot';
+import { trainingSites } from '../../../src/online/model/meSnapshot';
+import { maxTrainCount } from '../../../src/online/model/cityChecks';
 import { trainableTypes, type TrainableType } from '../../../src/shared/rules/online/army';
 import { cityLayout } from '../../../src/shared/rules/online/cityLayout';
 import { resourceKinds, type ResourceBundle } from '../../../src/shared/rules/online/resources';

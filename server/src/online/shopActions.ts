@@ -1,10 +1,10 @@
 // The shop and the reward videos: gold packs (free while the server's test purchases are on),
 // reward skips and reward gold counted per UTC day, the second builder and the shield.
-import { timerEnd } from '../../../src/online/app/cityRules';
-import { advanceCity } from '../../../src/online/app/advanceCity';
-import type { CityState, TimerRef } from '../../../src/online/app/meSnapshot';
-import { utcDay } from '../../../src/online/progress/rules';
-import { adGold, adLimits, adsLeft, adSkipMs, builderPrice, maxBuilders, shieldMs, shieldPrice } from '../../../src/online/progress/shop';
+import { timerEnd } from '../../../src/online/model/cityRules';
+import { advanceCity } from '../../../src/online/model/advanceCity';
+import type { CityState, TimerRef } from '../../../src/online/model/meSnapshot';
+import { utcDay } from '../../../src/online/model/progress/rules';
+import { adGold, adLimits, adsLeft, adSkipMs, builderPrice, maxBuilders, shieldMs, shieldPrice } from '../../../src/online/model/progress/shop';
 import { goldProducts, type GoldProduct } from '../../../src/shared/rules/online/gold';
 import { resourceKinds } from '../../../src/shared/rules/online/resources';
 import { ServerError } from '../errors';

@@ -1,6 +1,6 @@
 // The player state the server answers to GET /api/me and to every city action. Each area of the
 // online mode adds its own part here (reports, battles, marches, progress, alliance).
-import type { Alliance, MeSnapshot, QuestProgress } from '../../../src/online/app/meSnapshot';
+import type { Alliance, MeSnapshot, QuestProgress } from '../../../src/online/model/meSnapshot';
 import type { AccountRow } from '../auth/accounts';
 import type { ServerConfig } from '../config';
 import type { Player } from './playerStore';

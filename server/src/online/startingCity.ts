@@ -1,7 +1,7 @@
 // The city every new player starts with: HQ level 1, stock for the first buildings, one builder,
 // the free hero and the home sector.
-import { emptyCity } from '../../../src/online/app/cityRules';
-import type { CityState } from '../../../src/online/app/meSnapshot';
+import { emptyCity } from '../../../src/online/model/cityRules';
+import type { CityState } from '../../../src/online/model/meSnapshot';
 
 export const startingStock = { supply: 1500, steel: 1000, fuel: 500 } as const;
 export const startingGold = 50;

@@ -1,7 +1,7 @@
 // Players of the online mode for server tests: signed-in guests with their own server client, and
 // direct changes of their stored state as fixtures.
 import { WebSocket as NodeWebSocket } from 'ws';
-import type { CityState, MeSnapshot, QuestProgress } from '../../../src/online/app/meSnapshot';
+import type { CityState, MeSnapshot, QuestProgress } from '../../../src/online/model/meSnapshot';
 import { ApiError, ServerClient } from '../../../src/shared/serverClient';
 import type { RunningServer } from '../server';
 

@@ -1,7 +1,7 @@
 // The online world for server tests: armed players on a server whose clock the test moves,
 // friendships and clans made through the routes, a camp near a player and the sector of another's
 // base opened.
-import type { RallyEntry } from '../../../src/online/sheets/rallyEntries';
+import type { RallyEntry } from '../../../src/online/model/rallyEntries';
 import { mapDistance, sectorCamps, type Camp } from '../../../src/online/world/camps';
 import { sectorId } from '../../../src/shared/rules/online/sectors';
 import type { RunningServer } from '../server';

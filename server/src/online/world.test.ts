@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CityState, March, MeSnapshot } from '../../../src/online/app/meSnapshot';
+import type { CityState, March, MeSnapshot } from '../../../src/online/model/meSnapshot';
 import { BattleSim } from '../../../src/online/battle/battleSim';
 import { campById, mapDistance, sectorCamps, type Camp } from '../../../src/online/world/camps';
 import { worldTerrain } from '../../../src/online/world/worldTerrain';

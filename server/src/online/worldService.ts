@@ -2,8 +2,8 @@
 // marching off as joint marches, arrivals and friendly challenges fought with the shared battle
 // simulation, held and destroyed camps, missiles, sector unlocks, and the events that keep the maps
 // of subscribed sockets current.
-import { fullSelection, hqLevel, outpostSlots, sumCounts, workingLevel } from '../../../src/online/app/cityRules';
-import type { CityState, PendingBattle, UnitCounts } from '../../../src/online/app/meSnapshot';
+import { fullSelection, hqLevel, outpostSlots, sumCounts, workingLevel } from '../../../src/online/model/cityRules';
+import type { CityState, PendingBattle, UnitCounts } from '../../../src/online/model/meSnapshot';
 import { runBattle } from '../../../src/online/battle/runBattle';
 import { BattleSim } from '../../../src/online/battle/battleSim';
 import type { BattleCommand, BattleRecord, BattleResult, BattleSetup, FinishReply } from '../../../src/online/battle/types';

@@ -1,5 +1,5 @@
 // SQL of the online world: marches, their battles, held and destroyed camps, and reports.
-import type { March, UnitCounts } from '../../../src/online/app/meSnapshot';
+import type { March, UnitCounts } from '../../../src/online/model/meSnapshot';
 import type { BattleCommand, BattleResult, BattleSetup } from '../../../src/online/battle/types';
 import type { HeroId } from '../../../src/shared/rules/heroes';
 import type { ResourceBundle } from '../../../src/shared/rules/online/resources';

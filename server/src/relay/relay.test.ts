@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { LobbyRecord } from '../../../src/lobby/lobbyRecord';
+import type { LobbyRecord } from '../../../src/online/model/lobbyRecord';
 import type { ServerConfig } from '../config';
 import type { RunningServer } from '../server';
 import { openRawSocket } from '../rawClient';

@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import type { LobbyRecord } from '../../../src/lobby/lobbyRecord';
+import type { LobbyRecord } from '../../../src/online/model/lobbyRecord';
 import { makeConfig } from '../config';
 import { closeTooMany } from '../socketGuard';
 import { fileServer } from '../testServer';

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, serverClient } from '../../shared/serverClient';
-import type { MeSnapshot } from './meSnapshot';
+import type { MeSnapshot } from '../model/meSnapshot';
 import { OnlineApp, type OnlineViews } from './OnlineApp';
-import { onlineStore } from './OnlineStore';
-import { testCity } from './testCity';
-import { testSnapshot } from './testSnapshot';
+import { onlineStore } from '../model/OnlineStore';
+import { testCity } from '../model/testCity';
+import { testSnapshot } from '../model/testSnapshot';
 
 const start = 1_700_000_000_000;
 const shellEvents = ['me', 'refresh', 'online', 'incoming', 'incoming-del', 'battle', 'defending', 'report', 'helped', 'rally', 'chat', 'alliance', 'clan-invite', 'clan-kicked', 'clan-declined', 'broadcast', 'logout', 'signedout'];
@@ -137,7 +137,7 @@ describe('online shell', () => {
     expect(badge()).toBe('');
     for (let i = 0; i < 10; i++) serverClient.emit('chat', { player: 8 });
     expect([badge(), app.chatUnread]).toEqual(['9+', 10]);
-    const { appHooks } = await import('./appHooks');
+    const { appHooks } = await import('../model/appHooks');
     appHooks.chatSeen();
     expect(badge()).toBe('');
   });

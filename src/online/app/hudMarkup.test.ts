@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { badge, nextStep, shownAlerts } from './hudMarkup';
-import type { CityState, MeSnapshot } from './meSnapshot';
-import { testCity } from './testCity';
-import { testSnapshot } from './testSnapshot';
+import type { CityState, MeSnapshot } from '../model/meSnapshot';
+import { testCity } from '../model/testCity';
+import { testSnapshot } from '../model/testSnapshot';
 
 const job = { slot: 1, kind: 'build' as const, start: 0, end: 10 };
 const batch = { type: 'infantry' as const, count: 2, done: 0, start: 0, each: 10 };

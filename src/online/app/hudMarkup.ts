@@ -8,8 +8,8 @@ import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { resourceKinds } from '../../shared/rules/online/resources';
 import { sectorPrice } from '../../shared/rules/online/sectors';
 import { displayName } from '../sheets/displayName';
-import { buildingLevel, hourlyProduction, hqLevel, storageCap, sumCounts, timerLeft } from './cityRules';
-import type { CityState, MeSnapshot, TrainingSite } from './meSnapshot';
+import { buildingLevel, hourlyProduction, hqLevel, storageCap, sumCounts, timerLeft } from '../model/cityRules';
+import type { CityState, MeSnapshot, TrainingSite } from '../model/meSnapshot';
 import type { IncomingAlert } from './socketEvents';
 import { speedUpButtons } from './sheetLinks';
 

@@ -2,9 +2,9 @@
 // also leaves the shell, its store, its hooks and the server client on the page for the browser
 // tests.
 import { serverClient } from '../../shared/serverClient';
-import { appHooks } from './appHooks';
+import { appHooks } from '../model/appHooks';
 import { OnlineApp } from './OnlineApp';
-import { onlineStore } from './OnlineStore';
+import { onlineStore } from '../model/OnlineStore';
 
 export function createOnlineApp(): OnlineApp {
   const app = new OnlineApp();

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CityState, March, MeSnapshot } from './meSnapshot';
-import { testCity } from './testCity';
-import { testSnapshot } from './testSnapshot';
+import type { CityState, March, MeSnapshot } from '../model/meSnapshot';
+import { testCity } from '../model/testCity';
+import { testSnapshot } from '../model/testSnapshot';
 
 interface Scheduled {
   notifications: { id: number; title: string; body: string; schedule: { at: Date; allowWhileIdle: boolean } }[];
@@ -49,7 +49,7 @@ const addListener = document.addEventListener.bind(document);
 async function load() {
   vi.resetModules();
   const reminders = await import('./reminders');
-  const { onlineStore } = await import('./OnlineStore');
+  const { onlineStore } = await import('../model/OnlineStore');
   const { translate } = await import('../../shared/i18n');
   const { serverClient } = await import('../../shared/serverClient');
   return { ...reminders, onlineStore, translate, serverClient };

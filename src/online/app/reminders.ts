@@ -12,9 +12,9 @@ import {
 import { translate } from '../../shared/i18n';
 import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { serverClient } from '../../shared/serverClient';
-import { timerEnd } from './cityRules';
-import type { TrainingSite } from './meSnapshot';
-import { onlineStore } from './OnlineStore';
+import { timerEnd } from '../model/cityRules';
+import type { TrainingSite } from '../model/meSnapshot';
+import { onlineStore } from '../model/OnlineStore';
 
 export interface Reminder {
   /** Server time. */

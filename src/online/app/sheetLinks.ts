@@ -1,10 +1,10 @@
 // Where the online shell reaches the parts of the mode that live in their own modules: the world
 // map and the battle view it builds, the sheets that its HUD, toasts and map picks open, the
 // shared city actions and speed-up controls of its queue, and the figures of its quest badge.
-import type { March } from './meSnapshot';
+import type { March } from '../model/meSnapshot';
 import { BattleView } from '../stage/BattleView';
 import type { OnlineStage } from '../stage/OnlineStage';
-import type { MapCity, MapPick } from '../map/mapRecords';
+import type { MapCity, MapPick } from '../model/mapRecords';
 import { WorldMap } from '../map/WorldMap';
 import { openCampSheet, openMarchSheet, openPlayerSheet, openSectorSheet } from '../sheets/targetSheets';
 import { savedQuality } from '../stage/stageQuality';
@@ -20,7 +20,7 @@ import { openReportsSheet } from '../sheets/reportsSheet';
 import { openSettingsSheet } from '../sheets/settingsSheet';
 import { openShopSheet } from '../sheets/shopSheet';
 
-export { claimableCount, streakClaim } from '../progress/rules';
+export { claimableCount, streakClaim } from '../model/progress/rules';
 export { handleCommonAction, speedUpButtons } from '../sheets/timerActions';
 
 export type { MapCity, MapPick };

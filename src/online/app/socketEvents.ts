@@ -1,7 +1,7 @@
 // The checked data of the socket events the online shell handles: each reader gives the fields it
 // needs in their types, or null for data that is not what the event promises.
 import { fieldReaders } from '../../shared/decode';
-import { snapshotLimits } from './snapshotDecoder';
+import { snapshotLimits } from '../model/snapshotDecoder';
 
 class EventDataError extends Error {}
 

@@ -5,12 +5,12 @@ import { colorHex, factionStyles } from '../../shared/rules/colors';
 import { sectorId, sectorPrice, sectorRing } from '../../shared/rules/online/sectors';
 import { translate } from '../../shared/i18n';
 import { serverClient, type ServerClient } from '../../shared/serverClient';
-import type { March } from '../app/meSnapshot';
+import type { March } from '../model/meSnapshot';
 import { campById, sectorCamps } from '../world/camps';
 import { sectorsPerSide, sectorTiles, worldTiles } from '../world/worldTerrain';
 import { decodeCampUpdate, decodeMapCity, decodeMarchPatch, decodeWorldView } from './mapDecoder';
-import type { CampHolder, MapCity, MapPick, Rect } from './mapRecords';
-import { marchPath, marchPoint } from './marchPath';
+import type { CampHolder, MapCity, MapPick, Rect } from '../model/mapRecords';
+import { marchPath, marchPoint } from '../model/marchPath';
 import { sectorPixels } from './sectorImage';
 import { contains, containsPoint, neededRect, requestRect, subscribedSectors, visibleSectors } from './viewRects';
 

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { March } from '../app/meSnapshot';
+import type { March } from '../model/meSnapshot';
 import type { ServerClient } from '../../shared/serverClient';
 import { sectorCamps } from '../world/camps';
 import { decodeCampUpdate, decodeWorldView } from './mapDecoder';
-import { marchPath } from './marchPath';
+import { marchPath } from '../model/marchPath';
 import { sectorPixels } from './sectorImage';
 import { requestRect, subscribedSectors, visibleSectors } from './viewRects';
 import { WorldMap } from './WorldMap';

@@ -1,9 +1,9 @@
 // The checks every view reply and map event passes before the map keeps it: known keys only,
 // finite numbers in range, bounded lists, or a refusal naming the path.
 import { fieldReaders } from '../../shared/decode';
-import { marchDecoders, snapshotLimits } from '../app/snapshotDecoder';
-import type { March } from '../app/meSnapshot';
-import type { CampHolder, CampUpdate, MapCity, WorldView } from './mapRecords';
+import { marchDecoders, snapshotLimits } from '../model/snapshotDecoder';
+import type { March } from '../model/meSnapshot';
+import type { CampHolder, CampUpdate, MapCity, WorldView } from '../model/mapRecords';
 
 export class MapDataError extends Error {
   override name = 'MapDataError';

@@ -2,7 +2,7 @@
 import { sectorId } from '../../shared/rules/online/sectors';
 import { maxSubscribedSectors } from '../../shared/server/protocol';
 import { sectorsPerSide, sectorTiles, worldTiles } from '../world/worldTerrain';
-import type { Rect } from './mapRecords';
+import type { Rect } from '../model/mapRecords';
 
 /** Most tiles a view request spans on each axis. */
 export const maxFetchSpan = 260;

@@ -6,8 +6,8 @@ import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { hqDps, interceptChance, missileDamage, missileRange, samDamage, siloCap, towerDps, wallHp } from '../../shared/rules/online/defences';
 import { resourceKinds } from '../../shared/rules/online/resources';
 import { heroMaxLevel } from '../../shared/rules/heroes';
-import { buildingLevel, hqLevel } from '../app/cityRules';
-import type { CityState } from '../app/meSnapshot';
+import { buildingLevel, hqLevel } from '../model/cityRules';
+import type { CityState } from '../model/meSnapshot';
 
 const percent = (share: number) => Math.round(share * 100);
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { serverClient } from '../../shared/serverClient';
-import { testCity } from '../app/testCity';
-import type { CityState } from '../app/meSnapshot';
+import { testCity } from '../model/testCity';
+import type { CityState } from '../model/meSnapshot';
 import { buildingFacts, hqUnlocks } from './buildingFacts';
 import { openBuildingPanel } from './buildingSheet';
 import { click, recordActions, settle, sheetCity, showState, testNow, useSheetTests } from './testSheets';

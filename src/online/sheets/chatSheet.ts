@@ -4,12 +4,12 @@
 import { translate } from '../../shared/i18n';
 import { serverClient } from '../../shared/serverClient';
 import { escapeHtml, openSheet, reportError, runBusy } from '../../shared/ui';
-import { appHooks } from '../app/appHooks';
-import type { MeSnapshot } from '../app/meSnapshot';
-import { onlineStore } from '../app/OnlineStore';
+import { appHooks } from '../model/appHooks';
+import type { MeSnapshot } from '../model/meSnapshot';
+import { onlineStore } from '../model/OnlineStore';
 import { clockTime } from './localTimes';
 import { t } from './markup';
-import { chatKeep, chatTextMax, clanChannel, decodeChat, decodeChatMessage, SocialReplyError, worldChannel, type ChatMessage } from './socialRecords';
+import { chatKeep, chatTextMax, clanChannel, decodeChat, decodeChatMessage, SocialReplyError, worldChannel, type ChatMessage } from '../model/socialRecords';
 
 /** The channels the player may use: the world's, and the clan's with its tag when in one. */
 function channelsOf(me: MeSnapshot | null): [string, string][] {

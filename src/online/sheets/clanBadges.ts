@@ -2,7 +2,7 @@
 // last-seen text.
 import { formatDuration, translate } from '../../shared/i18n';
 import { serverClient } from '../../shared/serverClient';
-import { joinModes, type ClanRole, type JoinMode } from '../clans/clanTables';
+import { joinModes, type ClanRole, type JoinMode } from '../model/clans/clanTables';
 import { t } from './markup';
 
 /** Less time than this since a member was last seen counts as online now. */

@@ -1,8 +1,8 @@
 // Clan emblems: eight colours and twelve single-colour pictures on a 24 x 24 grid, by index, and
 // their markup; an index outside a table falls back to its first entry.
 import { icons } from '../../shared/ui';
-import type { Emblem } from '../clans/clanRecords';
-import type { JoinMode } from '../clans/clanTables';
+import type { Emblem } from '../model/clans/clanRecords';
+import type { JoinMode } from '../model/clans/clanTables';
 
 /** The emblem and join mode being chosen for a new clan or in the settings. */
 export interface EmblemDraft extends Emblem {

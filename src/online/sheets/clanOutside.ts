@@ -3,10 +3,10 @@
 import { formatNumber } from '../../shared/i18n';
 import { escapeHtml, icons } from '../../shared/ui';
 import { badge } from '../app/hudMarkup';
-import { hqLevel } from '../app/cityRules';
-import type { CityState } from '../app/meSnapshot';
-import type { ClanCard, ClanPending } from '../clans/clanRecords';
-import { clanLimits, clanPrice } from '../clans/clanTables';
+import { hqLevel } from '../model/cityRules';
+import type { CityState } from '../model/meSnapshot';
+import type { ClanCard, ClanPending } from '../model/clans/clanRecords';
+import { clanLimits, clanPrice } from '../model/clans/clanTables';
 import { clanModeBadge, modePicker } from './clanBadges';
 import { emblemHtml, emblemPicker, type EmblemDraft } from './clanEmblems';
 import { buttonState, t } from './markup';

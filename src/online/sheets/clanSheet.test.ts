@@ -2,9 +2,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serverClient } from '../../shared/serverClient';
 import { closeAllSheets } from '../../shared/ui';
-import { onlineStore } from '../app/OnlineStore';
-import type { ClanCard, ClanRecord, ClanState } from '../clans/clanRecords';
-import { clanLevels } from '../clans/clanTables';
+import { onlineStore } from '../model/OnlineStore';
+import type { ClanCard, ClanRecord, ClanState } from '../model/clans/clanRecords';
+import { clanLevels } from '../model/clans/clanTables';
 import { emblemHtml } from './clanEmblems';
 import { openClanSheet } from './clanSheet';
 import { click, settle, sheetCity, showState, testNow, useSheetTests } from './testSheets';

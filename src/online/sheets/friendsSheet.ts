@@ -5,7 +5,7 @@ import { maxPlayerName } from '../../shared/server/protocol';
 import { serverClient } from '../../shared/serverClient';
 import { escapeHtml, icons, openSheet, reportError, runBusy, showToast } from '../../shared/ui';
 import { loading, t, taggedName } from './markup';
-import { decodeFriends, type FriendEntry } from './socialRecords';
+import { decodeFriends, type FriendEntry } from '../model/socialRecords';
 
 function friendRow(f: FriendEntry): string {
   const state = f.state === 'ok' ? `${t('ui.hq', { n: f.hq })} · <span class="ic">${icons.power}</span>${escapeHtml(formatNumber(f.power))}` : t(`friends.${f.state}`);

@@ -17,9 +17,9 @@ import {
 import { unitTypes } from '../../shared/rules/unitTypes';
 import { unitIcons } from '../../campaign/view/icons';
 import { escapeHtml, goldHtml, icons, openSheet, runBusy } from '../../shared/ui';
-import { buildingLevel, hqLevel } from '../app/cityRules';
-import type { CityState } from '../app/meSnapshot';
-import { onlineStore } from '../app/OnlineStore';
+import { buildingLevel, hqLevel } from '../model/cityRules';
+import type { CityState } from '../model/meSnapshot';
+import { onlineStore } from '../model/OnlineStore';
 import { liveSheet } from './liveSheet';
 import { bar, buttonState, t } from './markup';
 import { portraitOf, renderPortraits } from './portraits';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { closeAllSheets, openSheet, type SheetHandle } from '../../shared/ui';
-import { onlineStore } from '../app/OnlineStore';
-import { testCity } from '../app/testCity';
+import { onlineStore } from '../model/OnlineStore';
+import { testCity } from '../model/testCity';
 import { liveSheet } from './liveSheet';
 import { click, showState, useSheetTests } from './testSheets';
 

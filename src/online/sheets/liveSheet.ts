@@ -2,7 +2,7 @@
 // drawn again every second, written only when the markup changed. However the sheet closes (its
 // owner, the backdrop, the close button or closing all sheets), the binding goes with it.
 import type { SheetHandle } from '../../shared/ui';
-import { onlineStore } from '../app/OnlineStore';
+import { onlineStore } from '../model/OnlineStore';
 
 /** The markup the body holds, as last written by its binding. */
 const written = new WeakMap<HTMLElement, string>();

@@ -7,9 +7,9 @@ import { marchCap, marchTime, rallyWaits } from '../../shared/rules/online/army'
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import { serverClient } from '../../shared/serverClient';
 import { escapeHtml, icons, openSheet, runBusy, showToast } from '../../shared/ui';
-import { fullSelection, hqLevel } from '../app/cityRules';
-import type { CityState, UnitCounts } from '../app/meSnapshot';
-import { onlineStore } from '../app/OnlineStore';
+import { fullSelection, hqLevel } from '../model/cityRules';
+import type { CityState, UnitCounts } from '../model/meSnapshot';
+import { onlineStore } from '../model/OnlineStore';
 import { mapDistance } from '../world/camps';
 import { t } from './markup';
 

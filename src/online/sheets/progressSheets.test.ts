@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { CityState, QuestProgress } from '../app/meSnapshot';
+import type { CityState, QuestProgress } from '../model/meSnapshot';
 import { openHeroesSheet } from './heroesSheet';
 import * as portraits from './portraits';
 import { openQuestsSheet } from './questsSheet';

@@ -4,9 +4,9 @@ import { formatDuration, formatNumber, translate } from '../../shared/i18n';
 import { serverClient } from '../../shared/serverClient';
 import { sound } from '../../shared/sound';
 import { escapeHtml, goldHtml, openSheet, runBusy } from '../../shared/ui';
-import { hqLevel } from '../app/cityRules';
-import type { MeSnapshot } from '../app/meSnapshot';
-import { onlineStore } from '../app/OnlineStore';
+import { hqLevel } from '../model/cityRules';
+import type { MeSnapshot } from '../model/meSnapshot';
+import { onlineStore } from '../model/OnlineStore';
 import {
   achievementTier,
   chestClaimable,
@@ -17,8 +17,8 @@ import {
   questCount,
   streakClaim,
   weeklyEvent,
-} from '../progress/rules';
-import { achievementLadders, chestId, questChest, streakRewards } from '../progress/tables';
+} from '../model/progress/rules';
+import { achievementLadders, chestId, questChest, streakRewards } from '../model/progress/tables';
 import { liveSheet } from './liveSheet';
 import { bar, buttonState, t } from './markup';
 import { rewardHtml } from './rewardHtml';

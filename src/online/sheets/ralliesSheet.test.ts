@@ -3,9 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { formatDuration, translate } from '../../shared/i18n';
 import { serverClient } from '../../shared/serverClient';
 import { closeAllSheets } from '../../shared/ui';
-import { appHooks } from '../app/appHooks';
-import { onlineStore } from '../app/OnlineStore';
-import { decodeRallies, RallyReplyError, type RallyEntry } from './rallyEntries';
+import { appHooks } from '../model/appHooks';
+import { onlineStore } from '../model/OnlineStore';
+import { decodeRallies, RallyReplyError, type RallyEntry } from '../model/rallyEntries';
 import { openRalliesSheet } from './ralliesSheet';
 import { click, settle, sheetCity, showState, testNow, useSheetTests } from './testSheets';
 

@@ -4,10 +4,10 @@
 import { formatDuration, translate } from '../../shared/i18n';
 import { serverClient } from '../../shared/serverClient';
 import { escapeHtml, icons, openSheet, reportError, runBusy } from '../../shared/ui';
-import { appHooks } from '../app/appHooks';
-import { onlineStore } from '../app/OnlineStore';
+import { appHooks } from '../model/appHooks';
+import { onlineStore } from '../model/OnlineStore';
 import { t } from './markup';
-import { decodeRallies, type RallyEntry } from './rallyEntries';
+import { decodeRallies, type RallyEntry } from '../model/rallyEntries';
 
 function rallyRow(r: RallyEntry, now: number): string {
   const target = r.targetName === undefined ? t('map.camp') : escapeHtml(r.targetName);

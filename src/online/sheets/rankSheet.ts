@@ -2,9 +2,9 @@
 import { formatNumber, translate } from '../../shared/i18n';
 import { serverClient } from '../../shared/serverClient';
 import { escapeHtml, icons, openSheet, reportError } from '../../shared/ui';
-import { onlineStore } from '../app/OnlineStore';
+import { onlineStore } from '../model/OnlineStore';
 import { loading, t, taggedName } from './markup';
-import { decodeRank, type RankKind, type RankReply } from './socialRecords';
+import { decodeRank, type RankKind, type RankReply } from '../model/socialRecords';
 
 const tabs: readonly [RankKind, string][] = [
   ['players', 'rank.players'],

@@ -4,12 +4,12 @@ import { translate } from '../../shared/i18n';
 import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { serverClient } from '../../shared/serverClient';
 import { escapeHtml, openSheet, reportError } from '../../shared/ui';
-import { appHooks } from '../app/appHooks';
-import { onlineStore } from '../app/OnlineStore';
+import { appHooks } from '../model/appHooks';
+import { onlineStore } from '../model/OnlineStore';
 import { displayName } from './displayName';
 import { dayAndTime } from './localTimes';
 import { loading, note, t } from './markup';
-import { decodeReports, type ReportData, type ReportRow } from './reportRecords';
+import { decodeReports, type ReportData, type ReportRow } from '../model/reportRecords';
 import { rewardHtml } from './rewardHtml';
 import { unitCountChips } from './unitCountChips';
 

@@ -4,7 +4,7 @@
 import { translate } from '../../shared/i18n';
 import { escapeHtml, icons, showToast, sheetLayerId } from '../../shared/ui';
 import { pageLayer } from '../../shared/ui/layers';
-import { onlineStore } from '../app/OnlineStore';
+import { onlineStore } from '../model/OnlineStore';
 
 const adSeconds = 5;
 

@@ -1,7 +1,7 @@
 // The chips of a reward: gold, resources and hero experience, in this order.
 import { formatCompact } from '../../shared/i18n';
 import { costHtml, escapeHtml, goldHtml, icons } from '../../shared/ui';
-import type { Reward } from '../progress/tables';
+import type { Reward } from '../model/progress/tables';
 
 export function rewardHtml(reward: Reward): string {
   let markup = reward.gold ? goldHtml(reward.gold) : '';

@@ -8,8 +8,8 @@ import { readStored, writeStored } from '../../shared/storage';
 import { escapeHtml, icons, openSheet, reportError, runBusy, showToast } from '../../shared/ui';
 import { openAccountSheet } from '../../shared/account/accountSheet';
 import { graphicsLevels, parseSettings, settingsKey, type GraphicsLevel } from '../../shell/settings';
-import { appHooks } from '../app/appHooks';
-import { onlineStore } from '../app/OnlineStore';
+import { appHooks } from '../model/appHooks';
+import { onlineStore } from '../model/OnlineStore';
 import { liveSheet } from './liveSheet';
 import { t } from './markup';
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { appHooks } from '../app/appHooks';
-import type { CityState } from '../app/meSnapshot';
+import { appHooks } from '../model/appHooks';
+import type { CityState } from '../model/meSnapshot';
 import { openSettingsSheet } from './settingsSheet';
 import { openShopSheet } from './shopSheet';
 import { click, recordActions, settle, sheetCity, showState, testNow, useSheetTests } from './testSheets';

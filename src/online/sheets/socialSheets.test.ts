@@ -2,14 +2,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serverClient } from '../../shared/serverClient';
 import { closeAllSheets } from '../../shared/ui';
-import { appHooks } from '../app/appHooks';
-import { onlineStore } from '../app/OnlineStore';
+import { appHooks } from '../model/appHooks';
+import { onlineStore } from '../model/OnlineStore';
 import { openChatSheet } from './chatSheet';
 import { openFriendsSheet } from './friendsSheet';
 import { openRankSheet } from './rankSheet';
-import type { ReportRow } from './reportRecords';
+import type { ReportRow } from '../model/reportRecords';
 import { openReportsSheet, reportHtml } from './reportsSheet';
-import type { ChatMessage, FriendEntry } from './socialRecords';
+import type { ChatMessage, FriendEntry } from '../model/socialRecords';
 import { click, settle, sheetCity, showState, testNow, useSheetTests } from './testSheets';
 
 useSheetTests();

@@ -3,7 +3,7 @@
 import { fieldReaders } from '../../shared/decode';
 import { resourceKinds, type ResourceBundle } from '../../shared/rules/online/resources';
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
-import type { UnitCounts } from '../app/meSnapshot';
+import type { UnitCounts } from '../model/meSnapshot';
 
 export class TargetReplyError extends Error {
   override name = 'TargetReplyError';

@@ -2,12 +2,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { formatDuration } from '../../shared/i18n';
 import { serverClient } from '../../shared/serverClient';
-import { appHooks } from '../app/appHooks';
-import type { CityState, March, MeSnapshot } from '../app/meSnapshot';
-import type { MapCity } from '../map/mapRecords';
+import { appHooks } from '../model/appHooks';
+import type { CityState, March, MeSnapshot } from '../model/meSnapshot';
+import type { MapCity } from '../model/mapRecords';
 import { sectorCamps } from '../world/camps';
 import { displayName } from './displayName';
-import { fullSelection } from '../app/cityRules';
+import { fullSelection } from '../model/cityRules';
 import { openMarch, selectedTotal, stepSelection } from './marchPlanner';
 import { openCampSheet, openMarchSheet, openPlayerSheet, openSectorSheet } from './targetSheets';
 import { click, recordActions, settle, sheetCity, showState, testNow, useSheetTests } from './testSheets';

@@ -5,11 +5,11 @@ import { sectorHqNeeded, sectorId, sectorPrice, sectorRing } from '../../shared/
 import { missileRange } from '../../shared/rules/online/defences';
 import { serverClient } from '../../shared/serverClient';
 import { costHtml, escapeHtml, icons, openSheet, reportError, runBusy, showToast, type SheetHandle } from '../../shared/ui';
-import { appHooks } from '../app/appHooks';
-import { hqLevel, workingLevel } from '../app/cityRules';
-import type { March, MeSnapshot } from '../app/meSnapshot';
-import { onlineStore } from '../app/OnlineStore';
-import type { MapCity } from '../map/mapRecords';
+import { appHooks } from '../model/appHooks';
+import { hqLevel, workingLevel } from '../model/cityRules';
+import type { March, MeSnapshot } from '../model/meSnapshot';
+import { onlineStore } from '../model/OnlineStore';
+import type { MapCity } from '../model/mapRecords';
 import { campReward, mapDistance, type Camp } from '../world/camps';
 import { sectorsPerSide, sectorTiles } from '../world/worldTerrain';
 import { displayName } from './displayName';

@@ -1,10 +1,10 @@
 // Sheets under test: a player state in the store on a fixed server clock, store actions recorded
 // instead of sent, and clicks as the page makes them.
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { CityState, MeSnapshot } from '../app/meSnapshot';
-import { onlineStore } from '../app/OnlineStore';
-import { testCity } from '../app/testCity';
-import { testSnapshot } from '../app/testSnapshot';
+import type { CityState, MeSnapshot } from '../model/meSnapshot';
+import { onlineStore } from '../model/OnlineStore';
+import { testCity } from '../model/testCity';
+import { testSnapshot } from '../model/testSnapshot';
 import { serverClient } from '../../shared/serverClient';
 
 /** Friday 1 January 2027, 12:00 UTC (a war week: no building or training speed). */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { closeAllSheets, openSheet } from '../../shared/ui';
-import { onlineStore } from '../app/OnlineStore';
-import { testCity } from '../app/testCity';
-import type { CityState, TimerRef } from '../app/meSnapshot';
+import { onlineStore } from '../model/OnlineStore';
+import { testCity } from '../model/testCity';
+import type { CityState, TimerRef } from '../model/meSnapshot';
 import { handleCommonAction, shortfallBox, speedUpButtons } from './timerActions';
 import { click, recordActions, settle, showState, testNow, useSheetTests } from './testSheets';
 

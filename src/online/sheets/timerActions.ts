@@ -7,10 +7,10 @@ import { sound } from '../../shared/sound';
 import { escapeHtml, goldHtml, costHtml, icons, runBusy, showToast } from '../../shared/ui';
 import { goldForResources, goldToFinish } from '../../shared/rules/online/gold';
 import { resourceKinds, type ResourceBundle } from '../../shared/rules/online/resources';
-import { canAfford, missingResources, storageCap, timerLeft } from '../app/cityRules';
-import type { CityState, TimerRef } from '../app/meSnapshot';
-import { onlineStore } from '../app/OnlineStore';
-import { adsLeft } from '../progress/shop';
+import { canAfford, missingResources, storageCap, timerLeft } from '../model/cityRules';
+import type { CityState, TimerRef } from '../model/meSnapshot';
+import { onlineStore } from '../model/OnlineStore';
+import { adsLeft } from '../model/progress/shop';
 import { showRewardAd } from './rewardAd';
 
 /** A value as a double-quoted attribute: its JSON text escaped. */

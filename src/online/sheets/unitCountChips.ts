@@ -2,7 +2,7 @@
 import { unitIcons } from '../../campaign/view/icons';
 import { formatNumber } from '../../shared/i18n';
 import { escapeHtml } from '../../shared/ui';
-import type { UnitCounts } from '../app/meSnapshot';
+import type { UnitCounts } from '../model/meSnapshot';
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
 
 /** One chip per type above 0 in the map's order; "–" when there is none. */

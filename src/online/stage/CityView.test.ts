@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CameraRig } from '../../campaign/sim/cameraRig';
 import { serverClient } from '../../shared/serverClient';
 import { sound } from '../../shared/sound';
-import type { CityState, SlotState } from '../app/meSnapshot';
-import { testCity } from '../app/testCity';
+import type { CityState, SlotState } from '../model/meSnapshot';
+import { testCity } from '../model/testCity';
 import { CityView } from './CityView';
 import type { OnlineStage, StageTap } from './OnlineStage';
 

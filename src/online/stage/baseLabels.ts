@@ -2,8 +2,8 @@
 // plot's plus, and the level badge of a built slot.
 import { formatDuration, translate } from '../../shared/i18n';
 import { escapeHtml, icons } from '../../shared/ui';
-import { timerLeft } from '../app/cityRules';
-import type { CityState } from '../app/meSnapshot';
+import { timerLeft } from '../model/cityRules';
+import type { CityState } from '../model/meSnapshot';
 import { slotOpen } from './baseLayout';
 
 export function slotLabel(city: CityState, slot: number, hq: number, now: number): string {

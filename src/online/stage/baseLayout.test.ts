@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { CityJob, SlotState } from '../app/meSnapshot';
-import { testCity } from '../app/testCity';
+import type { CityJob, SlotState } from '../model/meSnapshot';
+import { testCity } from '../model/testCity';
 import { garrisonKey, garrisonPlaces, slotAt, slotKey, slotShown, wallSlot } from './baseLayout';
 
 describe('base layout', () => {

@@ -4,7 +4,7 @@ import { buildingTypes } from '../../shared/rules/online/buildings';
 import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import { debrisDamage } from '../models/buildingModel';
-import type { CityState } from '../app/meSnapshot';
+import type { CityState } from '../model/meSnapshot';
 import { wallHalf } from '../battle/geometry';
 
 /** The layout slot that stands for the whole wall ring. */

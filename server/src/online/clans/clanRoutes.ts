@@ -2,8 +2,8 @@
 // clan sheet. Bodies and path ids are checked against their schemas before anything is read;
 // the service checks membership and role.
 import type { FastifyRequest } from 'fastify';
-import type { Donation } from '../../../../src/online/clans/clanRecords';
-import { clanGoalIds, clanLimits, emblemColorCount, emblemIconCount, joinModes, type ClanGoalId } from '../../../../src/online/clans/clanTables';
+import type { Donation } from '../../../../src/online/model/clans/clanRecords';
+import { clanGoalIds, clanLimits, emblemColorCount, emblemIconCount, joinModes, type ClanGoalId } from '../../../../src/online/model/clans/clanTables';
 import { maxPlayerName } from '../../../../src/shared/server/protocol';
 import { resourceKinds } from '../../../../src/shared/rules/online/resources';
 import type { RouteArea } from '../../context';

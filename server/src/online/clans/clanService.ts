@@ -2,9 +2,9 @@
 // donations, weekly goals and their chests, settings and help. Every action checks the acting
 // player's membership and role first and runs in the one transaction of the player's update, so
 // a refused action changes nothing; the socket events go out once it is stored.
-import { hqLevel } from '../../../../src/online/app/cityRules';
-import type { Alliance, CityState } from '../../../../src/online/app/meSnapshot';
-import type { ClanChest, ClanRecord, ClanState, Donation, Emblem } from '../../../../src/online/clans/clanRecords';
+import { hqLevel } from '../../../../src/online/model/cityRules';
+import type { Alliance, CityState } from '../../../../src/online/model/meSnapshot';
+import type { ClanChest, ClanRecord, ClanState, Donation, Emblem } from '../../../../src/online/model/clans/clanRecords';
 import {
   clanGoals,
   clanLevel,
@@ -18,8 +18,8 @@ import {
   type ClanGoalId,
   type ClanRole,
   type JoinMode,
-} from '../../../../src/online/clans/clanTables';
-import type { ProgressCounter } from '../../../../src/online/progress/tables';
+} from '../../../../src/online/model/clans/clanTables';
+import type { ProgressCounter } from '../../../../src/online/model/progress/tables';
 import { resourceKinds } from '../../../../src/shared/rules/online/resources';
 import type { AccountRow } from '../../auth/accounts';
 import { nameKey } from '../../auth/rules';

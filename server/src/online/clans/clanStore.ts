@@ -1,9 +1,9 @@
 // The stored clans: every SQL statement of the clans domain. Rules and checks live in the service;
 // this store reads and writes rows as told.
-import type { Alliance } from '../../../../src/online/app/meSnapshot';
-import type { ClanLogEntry, ClanLogKind, Emblem } from '../../../../src/online/clans/clanRecords';
-import type { ClanGoalId, ClanRole, JoinMode } from '../../../../src/online/clans/clanTables';
-import { clanLimits } from '../../../../src/online/clans/clanTables';
+import type { Alliance } from '../../../../src/online/model/meSnapshot';
+import type { ClanLogEntry, ClanLogKind, Emblem } from '../../../../src/online/model/clans/clanRecords';
+import type { ClanGoalId, ClanRole, JoinMode } from '../../../../src/online/model/clans/clanTables';
+import { clanLimits } from '../../../../src/online/model/clans/clanTables';
 import type { Db } from '../../db';
 
 /** The clan a player belongs to, and the player's role in it. */

@@ -1,6 +1,6 @@
 // The texts of a clan as they are stored: NFC, without surrounding blanks or control characters
 // (line breaks kept only where a text may have lines), within the clan's limits.
-import { clanLimits } from '../../../../src/online/clans/clanTables';
+import { clanLimits } from '../../../../src/online/model/clans/clanTables';
 import { ServerError } from '../../errors';
 
 /** The stored form of a free text; err.bad when it is longer than `max` characters. */

@@ -1,9 +1,9 @@
 // The clan records as a player sees them: the own clan with members, perks, goals, help requests,
 // applications (for officers and the leader) and log; the cards of a search; the player's own
 // applications and invitations.
-import { hqLevel } from '../../../../src/online/app/cityRules';
-import type { ClanCard, ClanHelp, ClanMember, ClanPending, ClanRecord, ClanRequest } from '../../../../src/online/clans/clanRecords';
-import { clanGoalIds, clanGoals, clanLevel, clanLevelOf, clanLevels, goalWeek, maxHelpsPerJob } from '../../../../src/online/clans/clanTables';
+import { hqLevel } from '../../../../src/online/model/cityRules';
+import type { ClanCard, ClanHelp, ClanMember, ClanPending, ClanRecord, ClanRequest } from '../../../../src/online/model/clans/clanRecords';
+import { clanGoalIds, clanGoals, clanLevel, clanLevelOf, clanLevels, goalWeek, maxHelpsPerJob } from '../../../../src/online/model/clans/clanTables';
 import { cityPower } from '../mapRecords';
 import type { Player, PlayerStore } from '../playerStore';
 import type { ClanRow, ClanStore, Membership, MemberRow } from './clanStore';

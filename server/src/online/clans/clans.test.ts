@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ClanCard, ClanState } from '../../../../src/online/clans/clanRecords';
-import { clanGoals, clanLevels, clanPrice, goalWeek } from '../../../../src/online/clans/clanTables';
+import type { ClanCard, ClanState } from '../../../../src/online/model/clans/clanRecords';
+import { clanGoals, clanLevels, clanPrice, goalWeek } from '../../../../src/online/model/clans/clanTables';
 import { fileServer } from '../../testServer';
 import { playerMaker, refusal } from '../testPlayer';
 

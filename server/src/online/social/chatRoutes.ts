@@ -2,7 +2,7 @@
 // who may read its channel, the sender included: every socket for the world channel, the clan's
 // members for a clan channel, which nobody else may read or write.
 import type { FastifyRequest } from 'fastify';
-import { chatTextMax, worldChannel, type ChatMessage } from '../../../../src/online/sheets/socialRecords';
+import { chatTextMax, worldChannel, type ChatMessage } from '../../../../src/online/model/socialRecords';
 import type { AccountRow } from '../../auth/accounts';
 import type { RouteArea, ServerContext } from '../../context';
 import { ServerError } from '../../errors';

@@ -1,6 +1,6 @@
 // SQL of the chat: the last lines of each channel.
-import type { ChatMessage } from '../../../../src/online/sheets/socialRecords';
-import { chatKeep } from '../../../../src/online/sheets/socialRecords';
+import type { ChatMessage } from '../../../../src/online/model/socialRecords';
+import { chatKeep } from '../../../../src/online/model/socialRecords';
 import type { Db } from '../../db';
 
 export class ChatStore {

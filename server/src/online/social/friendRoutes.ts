@@ -1,6 +1,6 @@
 // The friends list: GET /api/friends, a request by name, its acceptance and the removal of a friend
 // or request. Every POST answers the whole new list; the other side hears `friends`.
-import type { FriendEntry } from '../../../../src/online/sheets/socialRecords';
+import type { FriendEntry } from '../../../../src/online/model/socialRecords';
 import { maxPlayerName } from '../../../../src/shared/server/protocol';
 import type { RouteArea, ServerContext } from '../../context';
 import { ServerError } from '../../errors';

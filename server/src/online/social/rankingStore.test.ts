@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyCity } from '../../../../src/online/app/cityRules';
+import { emptyCity } from '../../../../src/online/model/cityRules';
 import { authSchema } from '../../auth/schema';
 import { migrate, openDatabase } from '../../db';
 import { cityPower } from '../mapRecords';

@@ -2,8 +2,8 @@
 // written with every stored city, so that the leaderboard reads a few rows of an index instead of
 // every city. A city with work under way (building, training, healing) grows by itself as time
 // passes: its row is marked due for a fresh look a few seconds on.
-import { hqLevel, sumCounts } from '../../../../src/online/app/cityRules';
-import type { CityState } from '../../../../src/online/app/meSnapshot';
+import { hqLevel, sumCounts } from '../../../../src/online/model/cityRules';
+import type { CityState } from '../../../../src/online/model/meSnapshot';
 import type { Db } from '../../db';
 import { cityPower } from '../mapRecords';
 

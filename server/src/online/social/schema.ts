@@ -1,7 +1,7 @@
 // Tables of the players' social side: friendships and friend requests, the chat channels' last
 // lines, and the leaderboard's standings.
-import { hqLevel } from '../../../../src/online/app/cityRules';
-import type { CityState } from '../../../../src/online/app/meSnapshot';
+import { hqLevel } from '../../../../src/online/model/cityRules';
+import type { CityState } from '../../../../src/online/model/meSnapshot';
 import type { SchemaArea } from '../../db';
 import { cityPower } from '../mapRecords';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ReportRow } from '../../../../src/online/sheets/reportRecords';
-import { chatKeep, type ChatMessage, type FriendEntry, type RankReply } from '../../../../src/online/sheets/socialRecords';
+import type { ReportRow } from '../../../../src/online/model/reportRecords';
+import { chatKeep, type ChatMessage, type FriendEntry, type RankReply } from '../../../../src/online/model/socialRecords';
 import { fileServer } from '../../testServer';
 import { cityPower } from '../mapRecords';
 import { playerMaker, refusal } from '../testPlayer';

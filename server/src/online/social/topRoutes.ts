@@ -1,8 +1,8 @@
 // The leaderboard: GET /api/top?kind=players|alliances, the strongest first, with the place of the
 // asking player or of the player's clan. The players' board reads the standings kept with the
 // stored cities, a few of those due for a fresh look advanced first.
-import { advanceCity } from '../../../../src/online/app/advanceCity';
-import type { RankReply, RankRow } from '../../../../src/online/sheets/socialRecords';
+import { advanceCity } from '../../../../src/online/model/advanceCity';
+import type { RankReply, RankRow } from '../../../../src/online/model/socialRecords';
 import type { RouteArea, ServerContext } from '../../context';
 import { ServerError } from '../../errors';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { QuestProgress } from '../app/meSnapshot';
-import { testCity } from '../app/testCity';
-import { testSnapshot } from '../app/testSnapshot';
+import type { QuestProgress } from '../meSnapshot';
+import { testCity } from '../testCity';
+import { testSnapshot } from '../testSnapshot';
 import { achievementTier, claimableCount, dayBefore, eventModifiers, questById, streakClaim, utcDay, weeklyEvent } from './rules';
 import { achievementLadders, streakRewards } from './tables';
 

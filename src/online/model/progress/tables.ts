@@ -1,6 +1,6 @@
 // The progression tables of the online mode: login streak, daily quests and chest, achievement
 // ladders and the weekly events with their modifiers. The game server grants by the same tables.
-import type { ResourceBundle } from '../../shared/rules/online/resources';
+import type { ResourceBundle } from '../../../shared/rules/online/resources';
 
 export interface Reward {
   readonly gold?: number;

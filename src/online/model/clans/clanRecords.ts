@@ -1,6 +1,6 @@
 // The clan records the game server sends and the clan sheet reads: the wire types, shared by the
 // page and the server. Times are server milliseconds since the epoch.
-import type { ResourceKind } from '../../shared/rules/online/resources';
+import type { ResourceKind } from '../../../shared/rules/online/resources';
 import type { ClanGoalId, ClanRole, JoinMode } from './clanTables';
 
 export interface Emblem {

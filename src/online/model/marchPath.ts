@@ -1,5 +1,5 @@
 // Where a march is drawn: its line between tile centres and its point along it at a time.
-import type { March } from '../app/meSnapshot';
+import type { March } from './meSnapshot';
 
 export interface MarchPath {
   x0: number;

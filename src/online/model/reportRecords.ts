@@ -2,8 +2,8 @@
 // reads, of its type and within range, the others left out.
 import { fieldReaders } from '../../shared/decode';
 import type { ResourceBundle } from '../../shared/rules/online/resources';
-import type { UnitCounts } from '../app/meSnapshot';
-import { amountDecoders, snapshotLimits } from '../app/snapshotDecoder';
+import type { UnitCounts } from './meSnapshot';
+import { amountDecoders, snapshotLimits } from './snapshotDecoder';
 import { SocialReplyError } from './socialRecords';
 
 export interface ReportData {

@@ -1,6 +1,6 @@
 // The lobby record as the game server keeps it and the host relays it, its limits, and the check
 // every record from outside passes before a lobby session keeps it.
-import { isRecord } from '../shared/server/replies';
+import { isRecord } from '../../shared/server/replies';
 
 export type LobbyModeId = 'ffa' | 'teams' | 'coop';
 export type LobbyState = 'open' | 'running' | 'paused';

@@ -1,5 +1,5 @@
 // What the world map receives from the server: bases, the view of a rectangle and camp changes.
-import type { March } from '../app/meSnapshot';
+import type { March } from './meSnapshot';
 import type { Camp } from '../world/camps';
 
 /** A base on the map. */

@@ -1,6 +1,6 @@
 // The shop's fixed prices and the reward videos' daily limits, shown by the sheets and granted by
 // the game server alike.
-import type { AdCounters } from '../app/meSnapshot';
+import type { AdCounters } from '../meSnapshot';
 import { utcDay } from './rules';
 
 /** Reward videos per UTC day: timer skips, and gold rewards of `adGold` each. */

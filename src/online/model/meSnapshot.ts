@@ -3,7 +3,7 @@
 import type { HeroId } from '../../shared/rules/heroes';
 import type { ResourceBundle, ResourceKind } from '../../shared/rules/online/resources';
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
-import type { ClanRole } from '../clans/clanTables';
+import type { ClanRole } from './clans/clanTables';
 
 /** One layout slot: level (0 = not built) and damage from 0 to 1 in thousandths (1 = destroyed). */
 export interface SlotState {

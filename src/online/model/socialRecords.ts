@@ -1,7 +1,7 @@
 // The records of friends, chat, reports and rankings as the server sends them, their limits, and
 // the checks every reply and event of them passes before a sheet shows it.
 import { fieldReaders } from '../../shared/decode';
-import { snapshotLimits } from '../app/snapshotDecoder';
+import { snapshotLimits } from './snapshotDecoder';
 
 /** Longest chat line, in characters. */
 export const chatTextMax = 240;

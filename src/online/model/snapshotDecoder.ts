@@ -20,7 +20,7 @@ import type {
   UnitCounts,
 } from './meSnapshot';
 import { trainingSites, type TrainingSite } from './meSnapshot';
-import { clanRoles } from '../clans/clanTables';
+import { clanRoles } from './clans/clanTables';
 
 export class SnapshotError extends Error {
   override name = 'SnapshotError';

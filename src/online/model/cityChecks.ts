@@ -5,7 +5,7 @@ import { buildCost, buildingTypes, buildTime, repairCost, repairTime } from '../
 import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { missileCost, siloCap } from '../../shared/rules/online/defences';
 import { addResources, type ResourceBundle } from '../../shared/rules/online/resources';
-import { eventModifiers } from '../progress/rules';
+import { eventModifiers } from './progress/rules';
 import { armySize, buildingLevel, canAfford, hqLevel, workingLevel } from './cityRules';
 import type { CityState, TrainingSite } from './meSnapshot';
 

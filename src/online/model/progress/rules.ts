@@ -1,8 +1,8 @@
 // The progression rules on server time: UTC days, the streak claim, quest, chest and ladder claims,
 // the weekly event and its modifiers, and the count of open claims for the HUD badge. The game
 // server decides every claim with the same functions.
-import type { MeSnapshot, QuestProgress } from '../app/meSnapshot';
-import { hqLevel } from '../app/cityRules';
+import type { MeSnapshot, QuestProgress } from '../meSnapshot';
+import { hqLevel } from '../cityRules';
 import {
   achievementLadders,
   dailyQuests,

@@ -1,7 +1,7 @@
 // The checks of the clan replies before the clan sheet reads them: the own clan's state and the
 // cards of a search, as fresh records of known kinds, bounded lists and texts, or a refusal that
 // names the path.
-import { fieldReaders } from '../../shared/decode';
+import { fieldReaders } from '../../../shared/decode';
 import type { ClanCard, ClanGoal, ClanLogEntry, ClanMember, ClanPending, ClanRecord, ClanRequest, ClanState, Emblem } from './clanRecords';
 import { clanLogKinds } from './clanRecords';
 import { clanGoalIds, clanRoles, joinModes } from './clanTables';
