@@ -27,7 +27,7 @@ import { enterOnline } from './shell/onlineEntry';
 import { byId, isShown } from './shell/page';
 import { attachPageHandlers, attachPauseControls } from './shell/pauseMenu';
 import { SavesOverlay } from './shell/savesOverlay';
-import { graphicsLevels, loadSettings, type GraphicsLevel } from './shell/settings';
+import { graphicsLevels, loadSettings, type GraphicsLevel } from './shared/settings';
 import { hudControls, Shell } from './shell/shell';
 import { startSavedGame, startSoloGame, switchPerks } from './shell/soloStart';
 import { writeTopBar } from './shell/topBar';

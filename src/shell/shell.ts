@@ -8,7 +8,7 @@ import type { Base } from '../campaign/sim/base';
 import type { Game, GameEvents, MapPoint, ToastKind } from '../campaign/sim/game';
 import type { Unit } from '../campaign/sim/unit';
 import { byId, setShown, showAll } from './page';
-import { defaultSettings, qualityOf, storeSettings, type Settings } from './settings';
+import { defaultSettings, qualityOf, storeSettings, type Settings } from '../shared/settings';
 import { SaveSlots } from './slots';
 
 /** What the shell calls on a lobby session (the lobby builds it). */

@@ -7,7 +7,7 @@ import { sameOrigin, serverClient } from '../../shared/serverClient';
 import { readStored, writeStored } from '../../shared/storage';
 import { escapeHtml, icons, openSheet, reportError, runBusy, showToast } from '../../shared/ui';
 import { openAccountSheet } from '../../shared/account/accountSheet';
-import { graphicsLevels, parseSettings, settingsKey, type GraphicsLevel } from '../../shell/settings';
+import { graphicsLevels, parseSettings, settingsKey, type GraphicsLevel } from '../../shared/settings';
 import { appHooks } from '../model/appHooks';
 import { onlineStore } from '../model/OnlineStore';
 import { liveSheet } from './liveSheet';

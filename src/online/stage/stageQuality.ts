@@ -1,6 +1,6 @@
 // The online stage's render quality: the level the stored graphics setting gives on this device,
 // and what each level sets on the renderer.
-import { loadSettings } from '../../shell/settings';
+import { loadSettings } from '../../shared/settings';
 import type { KeyValueStore } from '../../shared/storage';
 
 export type StageQuality = 0 | 1 | 2;

@@ -1,6 +1,6 @@
 // The player's settings record: volumes, graphics level and the online-heroes switch, stored as
 // JSON under one key. Fields this version does not know stay in the record and are written back.
-import { readStored, writeStored, type KeyValueStore, pageStorage } from '../shared/storage';
+import { readStored, writeStored, type KeyValueStore, pageStorage } from './storage';
 import type { QualitySetting } from '../campaign/sim/visuals';
 
 export const settingsKey = 'vantrel.settings';

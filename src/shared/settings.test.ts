@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../shared/storage';
+import type { KeyValueStore } from './storage';
 import { defaultSettings, loadSettings, parseSettings, qualityOf, settingsKey, storeSettings } from './settings';
 
 function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { data: Record<string, string> } {
