@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { badge, nextStep, shownAlerts } from './hudMarkup';
+import { badge } from '../sheets/markup';
+import { nextStep, shownAlerts } from './hudMarkup';
 import type { CityState, MeSnapshot } from '../model/meSnapshot';
 import { testCity } from '../model/testCity';
 import { testSnapshot } from '../model/testSnapshot';

@@ -8,6 +8,7 @@ import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { resourceKinds } from '../../shared/rules/online/resources';
 import { sectorPrice } from '../../shared/rules/online/sectors';
 import { displayName } from '../sheets/displayName';
+import { badge } from '../sheets/markup';
 import { buildingLevel, hourlyProduction, hqLevel, storageCap, sumCounts, timerLeft } from '../model/cityRules';
 import type { CityState, MeSnapshot, TrainingSite } from '../model/meSnapshot';
 import type { IncomingAlert } from './socketEvents';
@@ -36,12 +37,6 @@ export const alertAfterArrivalMs = 3000;
 
 const icon = (name: IconName) => `<span class="ic">${icons[name]}</span>`;
 const tipAttr = (text: string) => ` data-tip="${escapeHtml(text)}" aria-label="${escapeHtml(text)}"`;
-
-/** "9+" above 9, nothing at 0. */
-export function badge(n: number): string {
-  if (!(n > 0)) return '';
-  return `<span class="o-badge">${n > 9 ? '9+' : Number(n)}</span>`;
-}
 
 function top({ city, now, online }: HudState): string {
   const rates = hourlyProduction(city);

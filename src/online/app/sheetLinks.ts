@@ -68,7 +68,7 @@ export const sheets = {
   quests: openQuestsSheet,
   heroes: openHeroesSheet,
   settings: openSettingsSheet,
-  clan: openClanSheet,
+  clan: () => openClanSheet(sheets),
   friends: () => openFriendsSheet(() => sheets.rallies()),
   chat: openChatSheet,
   reports: openReportsSheet,

@@ -4,13 +4,12 @@ import { formatDuration, formatNumber, translate } from '../../shared/i18n';
 import { serverClient } from '../../shared/serverClient';
 import { escapeHtml, icons } from '../../shared/ui';
 import { resourceKinds } from '../../shared/rules/online/resources';
-import { badge } from '../app/hudMarkup';
 import type { ClanLogEntry, ClanMember, ClanRecord } from '../model/clans/clanRecords';
 import { clanLimits, clanRoles, goalWeekMs } from '../model/clans/clanTables';
 import { clanModeBadge, clanRoleBadge, lastSeenText, modePicker } from './clanBadges';
 import { emblemHtml, emblemPicker, type EmblemDraft } from './clanEmblems';
 import { clanTitle } from './clanOutside';
-import { bar, note, t } from './markup';
+import { badge, bar, note, t } from './markup';
 
 export const insideTabs = ['overview', 'members', 'goals', 'donate', 'requests', 'log', 'settings'] as const;
 export type InsideTab = (typeof insideTabs)[number];

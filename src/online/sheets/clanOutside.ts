@@ -2,14 +2,13 @@
 // applications, and founding a clan.
 import { formatNumber } from '../../shared/i18n';
 import { escapeHtml, icons } from '../../shared/ui';
-import { badge } from '../app/hudMarkup';
 import { hqLevel } from '../model/cityRules';
 import type { CityState } from '../model/meSnapshot';
 import type { ClanCard, ClanPending } from '../model/clans/clanRecords';
 import { clanLimits, clanPrice } from '../model/clans/clanTables';
 import { clanModeBadge, modePicker } from './clanBadges';
 import { emblemHtml, emblemPicker, type EmblemDraft } from './clanEmblems';
-import { buttonState, t } from './markup';
+import { badge, buttonState, t } from './markup';
 
 export const outsideTabs = ['find', 'invites', 'create'] as const;
 export type OutsideTab = (typeof outsideTabs)[number];

@@ -65,7 +65,7 @@ async function open(state: ClanState, cards: ClanCard[] = [], hq = 5) {
     return {};
   });
   vi.spyOn(onlineStore, 'refresh').mockImplementation(async () => onlineStore.me!);
-  openClanSheet();
+  openClanSheet({ chat: () => {}, rallies: () => {} });
   await settle();
   return { gets, posts };
 }
@@ -247,7 +247,7 @@ describe('the clan sheet', () => {
     showState(sheetCity());
     vi.spyOn(serverClient, 'get').mockRejectedValue(new Error('down'));
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    openClanSheet();
+    openClanSheet({ chat: () => {}, rallies: () => {} });
     await settle();
     expect(body().textContent).toBe('The clan could not be loaded. Please try again later.');
   });

@@ -6,7 +6,6 @@ import { serverClient } from '../../shared/serverClient';
 import { openSheet, reportError, runBusy, showToast } from '../../shared/ui';
 import { resourceKinds } from '../../shared/rules/online/resources';
 import { onlineStore } from '../model/OnlineStore';
-import { sheets } from '../app/sheetLinks';
 import { decodeClanCards, decodeClanState } from '../model/clans/clanDecoder';
 import type { ClanCard, ClanPending, ClanRecord } from '../model/clans/clanRecords';
 import { emblemColorCount, emblemIconCount, joinModes, type JoinMode } from '../model/clans/clanTables';
@@ -42,8 +41,14 @@ function numberField(body: HTMLElement, id: string, fallback: number): number {
 
 const inRange = (n: number, count: number) => Number.isInteger(n) && n >= 0 && n < count;
 
-/** Opens the clan sheet, loading the player's clan. */
-export function openClanSheet(): void {
+/** The other sheets the clan sheet opens: the clan's chat channel and the rallies. */
+export interface ClanLinks {
+  chat(channel: string): void;
+  rallies(): void;
+}
+
+/** Opens the clan sheet, loading the player's clan; `sheets` opens the clan's chat and the rallies. */
+export function openClanSheet(sheets: ClanLinks): void {
   const state = new ClanSheetState();
   let rerender = () => {};
   const search = async (q: string) => {

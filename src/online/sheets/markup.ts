@@ -1,4 +1,4 @@
-// Small markup pieces of the online sheets: escaped texts, buttons, bars and notes.
+// Small markup pieces of the online sheets: escaped texts, buttons, count badges, bars and notes.
 import { translate, type MessageArgs } from '../../shared/i18n';
 import { escapeHtml } from '../../shared/ui';
 
@@ -20,6 +20,12 @@ export function buttonState(enabled: boolean, tip = ''): string {
 /** A note under a box: a requirement (`bad`) or a hint. */
 export function note(text: string, bad = false): string {
   return `<p class="o-note${bad ? ' bad' : ''}">${escapeHtml(text)}</p>`;
+}
+
+/** "9+" above 9, nothing at 0. */
+export function badge(n: number): string {
+  if (!(n > 0)) return '';
+  return `<span class="o-badge">${n > 9 ? '9+' : Number(n)}</span>`;
 }
 
 /** The loading line of a sheet that waits for its data. */
