@@ -8,13 +8,11 @@ import { lobbyModes, lobbySwitches, maxGroup, maxLobbyName, maxLobbyPlayers, typ
 import type { RouteArea } from '../context';
 import { ServerError } from '../errors';
 import { RateLimiter } from '../rateLimit';
-import { bodyOf, text } from '../routes/schemas';
+import { bodyOf, idParams, idPattern, text } from '../routes/schemas';
 import { GameCheck } from '../saves/gameCheck';
 
 const unzip = promisify(gunzip);
 
-const idPattern = '^[1-9][0-9]{0,14}$';
-const lobbyParams = bodyOf({ id: { type: 'string', pattern: idPattern } });
 const flag = { type: 'boolean' } as const;
 const switches = Object.fromEntries(lobbySwitches.map((key) => [key, flag]));
 
@@ -95,22 +93,22 @@ export const lobbyRoutes: RouteArea = (app, context) => {
       if (allowed.includes(false)) throw new ServerError(429, 'err.slowDown');
       return lobbies.join(account, request.body.code);
     });
-    scope.get<IdRequest>('/api/lobby/:id', { schema: { params: lobbyParams } }, async (request) => lobbies.forPlayer(lobbyId(request), caller(request).id));
-    scope.post<IdRequest>('/api/lobby/:id/close', { schema: { params: lobbyParams, body: bodies.empty } }, async (request) => {
+    scope.get<IdRequest>('/api/lobby/:id', { schema: { params: idParams } }, async (request) => lobbies.forPlayer(lobbyId(request), caller(request).id));
+    scope.post<IdRequest>('/api/lobby/:id/close', { schema: { params: idParams, body: bodies.empty } }, async (request) => {
       lobbies.close(lobbyId(request), caller(request).id);
       relay.closeLobby(lobbyId(request));
       return { ok: true };
     });
-    scope.post<IdRequest>('/api/lobby/:id/leave', { schema: { params: lobbyParams, body: bodies.empty } }, async (request) => {
+    scope.post<IdRequest>('/api/lobby/:id/leave', { schema: { params: idParams, body: bodies.empty } }, async (request) => {
       const account = caller(request).id;
       lobbies.leave(lobbyId(request), account);
       relay.closePlayer(lobbyId(request), account);
       return { ok: true };
     });
-    scope.post<IdRequest & { Body: LobbyUpdate }>('/api/lobby/:id/update', { schema: { params: lobbyParams, body: bodies.update } }, async (request) =>
+    scope.post<IdRequest & { Body: LobbyUpdate }>('/api/lobby/:id/update', { schema: { params: idParams, body: bodies.update } }, async (request) =>
       lobbies.update(lobbyId(request), caller(request).id, request.body),
     );
-    scope.get<IdRequest>('/api/lobby/:id/save', { schema: { params: lobbyParams } }, async (request, reply) => {
+    scope.get<IdRequest>('/api/lobby/:id/save', { schema: { params: idParams } }, async (request, reply) => {
       const data = lobbies.save(lobbyId(request), caller(request).id);
       if (data === undefined) throw new ServerError(404, 'err.notFound');
       return reply.type('application/json; charset=utf-8').send(data);
@@ -131,7 +129,7 @@ export const lobbyRoutes: RouteArea = (app, context) => {
     });
     scope.put<IdRequest & { Querystring: { force?: unknown } }>(
       '/api/lobby/:id/save',
-      { schema: { params: lobbyParams }, bodyLimit: config.saveLimit },
+      { schema: { params: idParams }, bodyLimit: config.saveLimit },
       async (request) => {
         const game = await saveText(request.body);
         lobbies.putSave(lobbyId(request), session(request).account.id, game, request.query.force === '1');

@@ -4,18 +4,11 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteArea, ServerContext } from '../context';
 import { ServerError } from '../errors';
 import { RateLimiter } from '../rateLimit';
-import { bodyOf } from '../routes/schemas';
+import { bodyOf, idParams } from '../routes/schemas';
 
 /** Commands one account may send within `commandWindowMs`. */
 export const commandLimit = 10;
 const commandWindowMs = 1000;
-
-const idParams = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
-} as const;
 
 // The command itself is checked by the world, which knows the battle.
 const cmdBody = bodyOf({ cmd: { type: 'object' } });

@@ -9,6 +9,7 @@ import { closeNoLobbyAccess } from '../../../src/shared/server/protocol';
 import type { RequestAuth } from '../auth/requestAuth';
 import { errorBody } from '../errors';
 import type { LobbyStore } from '../lobby/lobbyStore';
+import { idParams } from '../routes/schemas';
 import { closeTooMany, type Frame, type GuardedSocket, type SocketLimits, SocketGate } from '../socketGuard';
 import { FrameBudget, type FrameRate } from './frameBudget';
 import { clientFrame } from './hostFrame';
@@ -189,18 +190,11 @@ export class Relay {
   }
 }
 
-const lobbyParams = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
-} as const;
-
 export function relayRoute(app: FastifyInstance, auth: RequestAuth, relay: Relay): void {
   app.route<{ Params: { id: string }; Querystring: { token?: unknown } }>({
     method: 'GET',
     url: '/relay/:id',
-    schema: { params: lobbyParams },
+    schema: { params: idParams },
     // A plain request that asks for no socket.
     handler: (_request, reply) => reply.status(400).send(errorBody('err.bad')),
     wsHandler: (socket, request) => relay.attach(socket, request, auth, Number(request.params.id), request.query.token),

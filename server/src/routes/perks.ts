@@ -2,13 +2,9 @@
 // starter pack, for solo and lobby games. Any signed-in player may ask (a lobby host asks for every player).
 import type { RouteArea } from '../context';
 import { ServerError } from '../errors';
+import { idParamsOf } from './schemas';
 
-const accountParams = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['account'],
-  properties: { account: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
-} as const;
+const accountParams = idParamsOf('account');
 
 export interface HeroPerksReply {
   heroes: Record<string, number>;

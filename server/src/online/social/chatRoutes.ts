@@ -7,7 +7,7 @@ import type { AccountRow } from '../../auth/accounts';
 import type { RouteArea, ServerContext } from '../../context';
 import { ServerError } from '../../errors';
 import { RateLimiter } from '../../rateLimit';
-import { bodyOf, text } from '../../routes/schemas';
+import { bodyOf, idDigits, text } from '../../routes/schemas';
 import { ChatStore } from './chatStore';
 import { onlinePlayer } from './socialParts';
 
@@ -15,7 +15,7 @@ import { onlinePlayer } from './socialParts';
 export const chatLimit = 5;
 const chatWindowMs = 10_000;
 
-const channelPattern = '^(world|a:[1-9][0-9]{0,14})$';
+const channelPattern = `^(world|a:${idDigits})$`;
 const channelForm = new RegExp(channelPattern);
 const channelParams = {
   type: 'object',

@@ -7,7 +7,8 @@ import { ServerError } from '../../errors';
 import { bodyOf, text } from '../../routes/schemas';
 import { PlayerNames } from '../playerNames';
 import { maxFriendLinks } from './friendStore';
-import { idParams, type IdRequest, onlinePlayer } from './socialParts';
+import { idParams } from '../../routes/schemas';
+import { type IdRequest, onlinePlayer } from './socialParts';
 
 const bodies = {
   name: bodyOf({ name: text(maxPlayerName, 1) }),

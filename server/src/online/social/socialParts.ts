@@ -1,14 +1,8 @@
-// What the social routes share: the id in a path, and the online player of the signed-in account.
+// What the social routes share: the request with an id in its path, and the online player of the
+// signed-in account.
 import type { AccountRow } from '../../auth/accounts';
 import type { ServerContext } from '../../context';
 import type { Player } from '../playerStore';
-
-export const idParams = {
-  type: 'object',
-  additionalProperties: false,
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
-} as const;
 
 export type IdRequest = { Params: { id: string } };
 
