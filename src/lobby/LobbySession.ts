@@ -4,6 +4,7 @@
 import type { Game, MapPoint, ToastKind } from '../campaign/sim/game';
 import { decodeSave } from '../campaign/sim/saveDecoder';
 import type { SaveData } from '../campaign/sim/saveFormat';
+import { Backoff } from '../shared/backoff';
 import { translate, type MessageArgs } from '../shared/i18n';
 import { closeNoLobbyAccess } from '../shared/server/protocol';
 import { isRecord } from '../shared/server/replies';
@@ -129,7 +130,7 @@ export class LobbySession {
   hostOnline = false;
   started = false;
   closed = false;
-  retry = firstRetryMs;
+  private readonly backoff = new Backoff(firstRetryMs, retryFactor, maxRetryMs);
   cloudAt: number;
   onRoom: RoomCallbacks | null = null;
   cloudTime = 0;
@@ -188,7 +189,7 @@ export class LobbySession {
     }
     this.ws = socket;
     socket.onopen = () => {
-      if (socket === this.ws) this.retry = firstRetryMs;
+      if (socket === this.ws) this.backoff.reset();
     };
     socket.onmessage = (event) => {
       if (socket === this.ws) this.receive(event.data);
@@ -459,8 +460,7 @@ export class LobbySession {
     this.retryTimer = this.timers.setTimeout(() => {
       this.retryTimer = null;
       this.connect();
-    }, this.retry);
-    this.retry = Math.min(maxRetryMs, this.retry * retryFactor);
+    }, this.backoff.take());
   }
 
   private receive(raw: unknown): void {
@@ -676,7 +676,7 @@ export class LobbySession {
     this.game.clientStep = null;
     this.game.onCommand = null;
     this.hooks.onHostPause(true, 'switch');
-    this.retry = switchRetryMs;
+    this.backoff.reset(switchRetryMs);
     this.ws?.close();
   }
 

@@ -1,5 +1,6 @@
 // The one client of the game server: its address and the account token, JSON requests with the
 // version tag, failures as ApiError, events, the server socket with back-off, and the server clock.
+import { Backoff } from './backoff';
 import { closeSignInAgain, protocolVersion } from './server/protocol';
 import { decodeAccount, decodeRefusal, decodeSignIn, decodeUpdateInfo, isRecord } from './server/replies';
 import { pageSettingStore, StoredSettings, type SettingStore } from './server/storedSettings';
@@ -76,8 +77,7 @@ export class ServerClient {
   ws: WebSocket | null = null;
   readonly handlers = new Map<string, Set<Listener>>();
   wsWanted = false;
-  /** Delay of the next reconnection, in ms. */
-  retry = firstRetryMs;
+  readonly backoff = new Backoff(firstRetryMs, retryFactor, maxRetryMs);
   /** Clock samples taken from pong frames. */
   pingT = 0;
   sectors: readonly number[] = [];
@@ -100,6 +100,11 @@ export class ServerClient {
     this.clock = options.clock ?? Date.now;
     this.timers = options.timers ?? pageTimers;
     this.token = this.settings.get(tokenKey) || null;
+  }
+
+  /** Delay of the next reconnection, in ms. */
+  get retry(): number {
+    return this.backoff.next;
   }
 
   /** The base address: the stored setting, else the built-in default, without a trailing "/". */
@@ -291,7 +296,7 @@ export class ServerClient {
         socket.close();
         return;
       }
-      this.retry = firstRetryMs;
+      this.backoff.reset();
       this.online = true;
       this.send({ op: 'sub', sectors: this.sectors });
       this.ping();
@@ -320,8 +325,7 @@ export class ServerClient {
     this.retryTimer = this.timers.setTimeout(() => {
       this.retryTimer = 0;
       this.connect();
-    }, this.retry);
-    this.retry = Math.min(maxRetryMs, this.retry * retryFactor);
+    }, this.backoff.take());
   }
 
   disconnect(): void {
