@@ -3,7 +3,7 @@
 // client registration with views, the AI's cover of absent players and the hand-back on their
 // return, clients' commands and notices for remote teams.
 import type { MessageArgs } from '../shared/i18n';
-import { thousandths } from '../shared/rules/rounding';
+import { tenths, thousandths } from '../shared/rules/rounding';
 import type { Game, MapPoint, ToastKind } from '../campaign/sim/game';
 import {
   baseRow,
@@ -51,10 +51,6 @@ export interface AwaySummary {
   min: number;
   before: number;
   now: number;
-}
-
-function round1(v: number): number {
-  return Math.round(v * 10) / 10;
 }
 
 export class NetHost {
@@ -222,7 +218,7 @@ export class NetHost {
       writeUnitRow(u, unit);
     }
     snap.u = u;
-    snap.view = [round1(vx), round1(vz), viewRadius];
+    snap.view = [tenths(vx), tenths(vz), viewRadius];
     const fx = [];
     for (const f of game.fxLog) {
       const dx = f[1]! - vx;

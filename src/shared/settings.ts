@@ -1,5 +1,6 @@
 // The player's settings record: volumes, graphics level and the online-heroes switch, stored as
 // JSON under one key. Fields this version does not know stay in the record and are written back.
+import { isRecord } from './server/replies';
 import { readStored, writeStored, type KeyValueStore, pageStorage } from './storage';
 import type { QualitySetting } from '../campaign/sim/visuals';
 
@@ -21,10 +22,6 @@ export interface Settings {
 }
 
 export const defaultSettings: Readonly<Settings> = Object.freeze({ music: 50, sfx: 70, gfx: 'auto', perks: true });
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The stored text laid over the defaults field by field; unreadable text gives the defaults. */
 export function parseSettings(text: string | null): Settings {

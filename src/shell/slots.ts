@@ -1,6 +1,7 @@
 // The local save slots of solo games: the auto slot and slots 1 to 3, each one JSON text of
 // {data, savedAt} in a synchronous string store; the slot summary and date lines.
 import { currentLanguage, translate } from '../shared/i18n';
+import { isRecord } from '../shared/server/replies';
 import { readStored, writeStored } from '../shared/storage';
 import type { SaveData } from '../campaign/sim/saveFormat';
 
@@ -37,10 +38,6 @@ export const pageSlotStore: SlotStore = {
 
 export function slotKey(slot: SlotId): string {
   return `vantrel.save.${slot}`;
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The quick test of a saved game; the full check happens before it is loaded. */

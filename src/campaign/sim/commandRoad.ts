@@ -5,6 +5,7 @@
 import type { BaseTrack } from '../../shared/rules/campaign/baseTracks';
 import type { ModuleKey } from '../../shared/rules/campaign/hqModules';
 import type { HeroId } from '../../shared/rules/heroes';
+import { tenths } from '../../shared/rules/rounding';
 import * as commands from './commands';
 import type { TeamFlags } from './commands';
 import * as economy from './economy';
@@ -48,13 +49,9 @@ export function commandIds(game: Game, units: readonly Unit[]): number[] {
   return units.map((u) => commandId(game, u));
 }
 
-function round1(v: number): number {
-  return Math.round(v * 10) / 10;
-}
-
 /** The record as it leaves a lobby client: points rounded to 0.1 m. */
 function onWire(cmd: RemoteCommand): RemoteCommand {
-  if (cmd.c === 'cmd' || cmd.c === 'ability') return { ...cmd, x: round1(cmd.x), z: round1(cmd.z) };
+  if (cmd.c === 'cmd' || cmd.c === 'ability') return { ...cmd, x: tenths(cmd.x), z: tenths(cmd.z) };
   return cmd;
 }
 

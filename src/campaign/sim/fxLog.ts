@@ -1,5 +1,6 @@
 // Effects asked for by the simulation: drawn near the camera, and logged for lobby clients as
 // flat number records (shots, incoming strikes, explosions), each number to one decimal.
+import { tenths } from '../../shared/rules/rounding';
 import type { ShotKind } from '../../shared/rules/unitTypes';
 import type { Game } from './game';
 import { planarDistance, type MapPoint } from './planar';
@@ -12,10 +13,6 @@ export type FxRecord = number[];
 /** Records the log holds before the broadcaster empties it. */
 export const fxLogMax = 400;
 
-function r1(v: number): number {
-  return Math.round(v * 10) / 10;
-}
-
 function log(game: Game, record: FxRecord): void {
   if (game.viewers.length > 0 && game.fxLog.length < fxLogMax) game.fxLog.push(record);
 }
@@ -26,12 +23,12 @@ function nearCamera(game: Game, p: MapPoint, r: number): boolean {
 
 export function shotFx(game: Game, from: Point3, to: Point3, kind: ShotKind): void {
   if (nearCamera(game, from, 135)) game.fx?.shot(from, to, kind);
-  log(game, [shotKindOrder.indexOf(kind), r1(from.x), r1(from.y), r1(from.z), r1(to.x), r1(to.y), r1(to.z)]);
+  log(game, [shotKindOrder.indexOf(kind), tenths(from.x), tenths(from.y), tenths(from.z), tenths(to.x), tenths(to.y), tenths(to.z)]);
 }
 
 export function boomFx(game: Game, pos: Point3, size: number): void {
   if (nearCamera(game, pos, 115)) game.fx?.explosion(pos, size);
-  log(game, [-1, r1(pos.x), r1(pos.y), r1(pos.z), r1(size)]);
+  log(game, [-1, tenths(pos.x), tenths(pos.y), tenths(pos.z), tenths(size)]);
 }
 
 /** The visible fall of one shell or bomb of a hero strike onto (x, z), lasting `delay` seconds. */
@@ -46,5 +43,5 @@ export function incomingFx(game: Game, x: number, z: number, delay: number, kind
     z: z + Math.cos(a) * lead,
   };
   if (nearCamera(game, g, 135)) game.fx?.shot(s, g, kind, delay);
-  log(game, [shotKindOrder.indexOf(kind), r1(s.x), r1(s.y), r1(s.z), r1(g.x), r1(g.y), r1(g.z), r1(delay)]);
+  log(game, [shotKindOrder.indexOf(kind), tenths(s.x), tenths(s.y), tenths(s.z), tenths(g.x), tenths(g.y), tenths(g.z), tenths(delay)]);
 }

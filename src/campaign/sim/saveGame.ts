@@ -1,6 +1,7 @@
 // Saving the running game as a `SaveData` record and rebuilding a whole game from one. The
 // world is planned again from the seed; only what play changed is written.
 import { translate } from '../../shared/i18n';
+import { tenths } from '../../shared/rules/rounding';
 import { cellCenter, parseChunkKeyText } from '../world/coords';
 import { navLand, navMatches, navWater } from '../world/navCode';
 import { Commander } from './commander';
@@ -9,10 +10,6 @@ import { planarDistance } from './planar';
 import { decodeSave } from './saveDecoder';
 import { terrainVersion, type SaveData, type SaveTeam } from './saveFormat';
 import { neutralTeam, Team } from './team';
-
-function r1(v: number): number {
-  return Math.round(v * 10) / 10;
-}
 
 export function save(game: Game): SaveData {
   const map = game.map;
@@ -48,7 +45,7 @@ export function save(game: Game): SaveData {
         z = cellCenter(cell.gz);
       }
     }
-    units.push([u.type, u.team, r1(x), r1(z), Math.round(u.hp), u.origin?.key ?? '']);
+    units.push([u.type, u.team, tenths(x), tenths(z), Math.round(u.hp), u.origin?.key ?? '']);
   }
   return {
     v: 1,

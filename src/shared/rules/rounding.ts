@@ -12,6 +12,11 @@ export function roundCost(x: number): number {
   return 500 * nearest(x / 500);
 }
 
+/** To one decimal place. */
+export function tenths(x: number): number {
+  return nearest(10 * x) / 10;
+}
+
 /** To three decimal places. */
 export function thousandths(x: number): number {
   return nearest(1000 * x) / 1000;
