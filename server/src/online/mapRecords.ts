@@ -4,8 +4,6 @@ import { sumCounts } from '../../../src/online/model/cityRules';
 import type { CityState, March } from '../../../src/online/model/meSnapshot';
 import { hqLevel } from '../../../src/online/model/cityRules';
 import { unitTypes, type UnitTypeKey } from '../../../src/shared/rules/unitTypes';
-import { sectorId } from '../../../src/shared/rules/online/sectors';
-import { sectorTiles } from '../../../src/online/world/worldTerrain';
 import type { MapCity } from '../../../src/online/model/mapRecords';
 import type { Player } from './playerStore';
 import type { MarchRow } from './worldStore';
@@ -64,7 +62,3 @@ export function marchRecord(m: MarchRow, ownerName: string, ownerTag: string | n
   };
 }
 
-/** The sector of a world tile. */
-export function sectorAt(x: number, y: number): number {
-  return sectorId(Math.floor(x / sectorTiles), Math.floor(y / sectorTiles));
-}

@@ -2,7 +2,8 @@
 // marching off as joint marches, arrivals and friendly challenges fought with the shared battle
 // simulation, held and destroyed camps, missiles, sector unlocks, and the events that keep the maps
 // of subscribed sockets current.
-import { fullSelection, hqLevel, outpostSlots, sumCounts, workingLevel } from '../../../src/online/model/cityRules';
+import { fullSelection, hqLevel, outpostSlots, ownsSectorAt, sectorAt, sumCounts, workingLevel } from '../../../src/online/model/cityRules';
+import { wayCovered } from '../../../src/online/model/marchPath';
 import type { CityState, PendingBattle, UnitCounts } from '../../../src/online/model/meSnapshot';
 import { runBattle } from '../../../src/online/battle/runBattle';
 import { BattleSim } from '../../../src/online/battle/battleSim';
@@ -26,7 +27,7 @@ import { attackTargets, checkedCommand } from './battleCommands';
 import type { CommandDelay } from './commandDelay';
 import { addCounts, admitWounded, applyDefeat, attackerSide, campLoot, campSetup, citySetup, cityLoot, heroFought, shareLoot, takeCounts } from './battleSetups';
 import { campDownMs, campName, campTroops, outpostYield } from './campDefence';
-import { mapCity, marchRecord, sectorAt, type MapCity } from './mapRecords';
+import { mapCity, marchRecord, type MapCity } from './mapRecords';
 import type { Player, PlayerStore } from './playerStore';
 import type { ProgressStore } from './progressStore';
 import { marchSlots, takeMarchTroops } from './marchTroops';
@@ -119,12 +120,8 @@ function partsTroops(parts: readonly MarchPart[]): UnitCounts {
 
 /** The tile a march on its way out has reached at `now`. */
 function pointOf(m: MarchRow, now: number): { x: number; y: number } {
-  const a = Math.min(1, Math.max(0, (now - m.start) / Math.max(1, m.arrive - m.start)));
+  const a = wayCovered(m.start, m.arrive, now);
   return { x: Math.round(m.fx + (m.tx - m.fx) * a), y: Math.round(m.fy + (m.ty - m.fy) * a) };
-}
-
-function ownsSectorAt(city: CityState, x: number, y: number): boolean {
-  return city.sectors.includes(sectorAt(x, y));
 }
 
 export class WorldService {

@@ -4,8 +4,20 @@
 import { buildingProduction, warehouseStorage, type BuildingKind } from '../../shared/rules/online/buildings';
 import { cityLayout } from '../../shared/rules/online/cityLayout';
 import { resourceKinds, type ResourceBundle, type ResourceKind } from '../../shared/rules/online/resources';
+import { sectorId } from '../../shared/rules/online/sectors';
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
+import { sectorTiles } from '../world/worldTerrain';
 import type { CityState, TimerRef, UnitCounts } from './meSnapshot';
+
+/** The sector of a world tile. */
+export function sectorAt(x: number, y: number): number {
+  return sectorId(Math.floor(x / sectorTiles), Math.floor(y / sectorTiles));
+}
+
+/** The city has unlocked the sector of a world tile. */
+export function ownsSectorAt(city: Pick<CityState, 'sectors'>, x: number, y: number): boolean {
+  return city.sectors.includes(sectorAt(x, y));
+}
 
 /** A city at time `at` with every slot empty and nothing stored, running or unlocked. */
 export function emptyCity(at: number): CityState {

@@ -6,21 +6,17 @@ import { missileRange } from '../../shared/rules/online/defences';
 import { serverClient } from '../../shared/serverClient';
 import { costHtml, escapeHtml, icons, openSheet, reportError, runBusy, showToast, type SheetHandle } from '../../shared/ui';
 import { appHooks } from '../model/appHooks';
-import { hqLevel, workingLevel } from '../model/cityRules';
+import { hqLevel, ownsSectorAt, workingLevel } from '../model/cityRules';
 import type { March, MeSnapshot } from '../model/meSnapshot';
 import { onlineStore } from '../model/OnlineStore';
 import type { MapCity } from '../model/mapRecords';
 import { campReward, mapDistance, type Camp } from '../world/camps';
-import { sectorsPerSide, sectorTiles } from '../world/worldTerrain';
+import { sectorsPerSide } from '../world/worldTerrain';
 import { displayName } from './displayName';
 import { buttonState, loading, note, t } from './markup';
 import { openMarch } from './marchPlanner';
 import { decodeCampInfo, decodeFriendIds, decodePlayerInfo, type CampInfo, type PlayerInfo } from './targetReplies';
 import { unitCountChips } from './unitCountChips';
-
-function ownsSectorAt(me: MeSnapshot, x: number, y: number): boolean {
-  return me.city.sectors.includes(sectorId(Math.floor(x / sectorTiles), Math.floor(y / sectorTiles)));
-}
 
 /** The player's own clan tag equals the other's; without a clan nobody is an ally. */
 function isAlly(me: MeSnapshot, tag: string | null | undefined): boolean {
@@ -79,7 +75,7 @@ function playerBody(me: MeSnapshot, city: MapCity, info: PlayerInfo, friend: boo
   const ally = isAlly(me, city.tag);
   const silo = workingLevel(me.city, 'silo');
   const distance = mapDistance(me.player, city);
-  const blocker = ally ? 'err.ally' : info.shielded ? 'err.shielded' : !ownsSectorAt(me, city.x, city.y) ? 'err.sectorLocked' : null;
+  const blocker = ally ? 'err.ally' : info.shielded ? 'err.shielded' : !ownsSectorAt(me.city, city.x, city.y) ? 'err.sectorLocked' : null;
   const items = [t('ui.hq', { n: info.hq }), `<span class="ic">${icons.power}</span>${escapeHtml(formatNumber(info.power))}`];
   if (info.aname) items.push(`<span class="ic">${icons.clan}</span>${escapeHtml(info.aname)}`);
   items.push(t('map.distance', { n: Math.round(distance) }));
@@ -131,7 +127,7 @@ function campBody(me: MeSnapshot, camp: Camp, downUntil: number, info: CampInfo)
   const now = serverClient.now();
   const down = downUntil > now;
   const mine = info.owner?.id === me.player.id;
-  const locked = !ownsSectorAt(me, camp.x, camp.y);
+  const locked = !ownsSectorAt(me.city, camp.x, camp.y);
   let markup = facts([t('ui.level', { n: camp.level }), t('map.distance', { n: Math.round(mapDistance(me.player, camp)) })]);
   markup += `<p>${t(camp.fort ? 'map.fortDesc' : 'map.campDesc')}</p>`;
   const yieldLine = info.yield ? ` ${costHtml(info.yield)}` : '';
