@@ -176,7 +176,7 @@ describe('findPath time slices', () => {
 
   it('on a work clock, stops at the first slice whose expanded nodes pass the deadline, whatever else ran before', () => {
     const clock = workClock(0.01);
-    solve(map, at(-4, 0), at(10, 0), 1); // a whole search first: the clock counts its nodes
+    findPath(map, at(-4, 0), at(10, 0), 1, 25000, Infinity, clock).next(); // a whole search first: the clock counts its nodes
     const first = clock();
     expect(first).toBeGreaterThan(0);
     // 5 ms at 0.01 ms per node: the first slice ends at 2.56 ms, the second at 5.12 ms.
@@ -184,6 +184,14 @@ describe('findPath time slices', () => {
     expect(run.next().done).toBe(false);
     expect(run.expanded).toBe(2 * searchSlice);
     expect(clock() - first).toBeCloseTo(2 * searchSlice * 0.01, 9);
+  });
+
+  it('charges each work clock only with the searches run on it', () => {
+    const [mine, other] = [workClock(0.01), workClock(0.01)];
+    const run = findPath(map, from, to, 1, 25000, Infinity, mine);
+    run.next();
+    solve(map, at(-4, 0), at(10, 0), 1);
+    expect([mine(), other()]).toEqual([run.expanded * 0.01, 0]);
   });
 
   it('runs at least one slice even when the deadline has passed', () => {

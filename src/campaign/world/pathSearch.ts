@@ -17,17 +17,13 @@ export const searchSlice = 256;
 /** Half width of the corridor a ship's straight segments keep clear. */
 export const shipHalfWidth = 0.9;
 
-/** A monotonic millisecond clock. */
-export type Clock = () => number;
-const wallClock: Clock = () => performance.now();
-
-/** Nodes expanded by every search of this process, counted before each read of the clock. */
-let nodesExpanded = 0;
-
-/** Nodes expanded by every search of this process so far: the work a work clock reads. */
-export function searchedNodes(): number {
-  return nodesExpanded;
+/** A monotonic millisecond clock; a work clock also counts the nodes of the searches run on it. */
+export interface Clock {
+  (): number;
+  /** Takes `nodes` more expanded nodes of a search on this clock, before the search reads it. */
+  charge?(nodes: number): void;
 }
+const wallClock: Clock = () => performance.now();
 
 /** Waypoints from the start towards the goal; `partial` when it stops short of the goal. */
 export interface Path extends Array<Point2> {
@@ -248,7 +244,7 @@ export class PathRun {
       }
       if (--slice === 0) {
         slice = searchSlice;
-        nodesExpanded += expanded - counted;
+        this.clock.charge?.(expanded - counted);
         counted = expanded;
         if (this.clock() >= this.deadline) {
           this.expanded = expanded;
@@ -258,7 +254,7 @@ export class PathRun {
         }
       }
     }
-    nodesExpanded += expanded - counted;
+    this.clock.charge?.(expanded - counted);
     this.expanded = expanded;
     this.bestH = bestH;
     this.bestId = bestId;

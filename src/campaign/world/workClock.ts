@@ -1,10 +1,15 @@
-// A clock that advances by work done instead of by wall time: a fixed cost per node the path
-// searches of this process expand. Given to a headless game, it makes the path budgets cut
-// the same searches on every run and every machine, so the same seed gives the same game.
-import { searchedNodes, type Clock } from './pathSearch';
+// A clock that advances by work done instead of by wall time: a fixed cost per node that the path
+// searches run on it expand. Given to a headless game, it makes the path budgets cut the same
+// searches on every run and every machine, so the same seed gives the same game; each game
+// counts on its own clock, so games side by side in one process do not charge each other.
+import type { Clock } from './pathSearch';
 
-/** Milliseconds since the clock was made, counting `msPerNode` for every expanded search node. */
+/** Milliseconds since the clock was made, counting `msPerNode` for every node its searches expand. */
 export function workClock(msPerNode: number): Clock {
-  const start = searchedNodes();
-  return () => (searchedNodes() - start) * msPerNode;
+  let nodes = 0;
+  return Object.assign(() => nodes * msPerNode, {
+    charge: (expanded: number) => {
+      nodes += expanded;
+    },
+  });
 }
