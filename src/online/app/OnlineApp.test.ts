@@ -17,12 +17,13 @@ let apps: OnlineApp[] = [];
 function views(): OnlineViews {
   return {
     stage: { setQuality: (q) => log.push(`quality ${q}`), start: () => log.push('start'), stop: () => log.push('stop') },
-    city: { onSlot: () => {}, show: () => log.push('city'), hide: () => {}, sync: () => log.push('sync') },
+    city: { onSlot: () => {}, show: () => log.push('city'), hide: () => {}, sync: () => log.push('sync'), dispose: () => {} },
     map: null,
     battle: {
       onExit: () => {},
       open: async (id) => void log.push(`battle ${id}`),
       close: () => {},
+      dispose: () => {},
       act: () => {},
     },
   };

@@ -46,6 +46,7 @@ export interface ShellCity {
   show(): void;
   hide(): void;
   sync(city: CityState): void;
+  dispose(): void;
 }
 
 export interface OnlineViews {
@@ -55,10 +56,13 @@ export interface OnlineViews {
   battle: ShellBattle | null;
 }
 
+/** The page's one WebGL stage, made at the first entry and kept; the views on it last one entry. */
+let pageStage: OnlineStage | null = null;
+
 /** The page's views: the WebGL stage and base view, the world map and the battle view. */
 function pageViews(): OnlineViews {
   const host = document.getElementById('online-stage')!;
-  const stage = new OnlineStage(host);
+  const stage = (pageStage ??= new OnlineStage(host));
   const city = new CityView(stage, document.getElementById('online-labels')!, savedQuality() > 0);
   return { stage, city, map: makeWorldMap(host), battle: makeBattleView(stage) };
 }
@@ -104,7 +108,7 @@ export class OnlineApp {
   readonly client: ServerClient = serverClient;
   private readonly views: () => OnlineViews;
 
-  /** `views` builds the stage and the views on the first entry; the page's own by default. */
+  /** `views` builds the stage and the views at each entry; the page's own by default. */
   constructor(views: () => OnlineViews = pageViews) {
     this.root = document.getElementById('online')!;
     this.hud = document.getElementById('online-hud')!;
@@ -153,7 +157,7 @@ export class OnlineApp {
     }
     this.root.classList.remove('hidden');
     this.active = true;
-    if (!this.stage) this.build();
+    if (!this.city) this.build();
     this.stage!.setQuality(savedQuality());
     this.wire();
     this.client.connect();
@@ -190,7 +194,7 @@ export class OnlineApp {
     }
   }
 
-  /** The views, once: slot taps open the building sheet, map picks their sheets. */
+  /** The views of one entry: slot taps open the building sheet, map picks their sheets. */
   private build(): void {
     const views = this.views();
     this.stage = views.stage;
@@ -229,9 +233,11 @@ export class OnlineApp {
   exit(): void {
     this.active = false;
     closeAllSheets();
-    this.battle?.close();
-    this.city?.hide();
-    this.map?.hide();
+    // the views of this entry give back what they took; the next entry makes its own
+    this.battle?.dispose();
+    this.city?.dispose();
+    this.map?.dispose();
+    this.city = this.map = this.battle = null;
     this.stage?.stop();
     clearInterval(this.timer);
     clearTimeout(this.refreshT);
@@ -241,7 +247,6 @@ export class OnlineApp {
     this.offs = [];
     this.client.disconnect();
     this.store.reset();
-    this.map?.reset();
     this.incoming.clear();
     this.chatUnread = 0;
     this.root.classList.add('hidden');

@@ -72,6 +72,9 @@ export class WorldMap {
   /** Local time before which no fetch is tried after a failure. */
   retryAt = 0;
   private readonly client: ServerClient;
+  /** Ends the canvas listeners. */
+  private readonly listening = new AbortController();
+  private offs: (() => void)[] = [];
 
   constructor(container: HTMLElement, client: ServerClient = serverClient) {
     this.client = client;
@@ -82,25 +85,28 @@ export class WorldMap {
     // Drawn on the CPU: a frame of a thousand small shapes costs far less there than as GPU draw calls.
     this.ctx = this.canvas.getContext('2d', { willReadFrequently: true })!;
     container.appendChild(this.canvas);
-    this.canvas.addEventListener('pointerdown', (e) => this.down(e));
-    this.canvas.addEventListener('pointermove', (e) => this.move(e));
-    this.canvas.addEventListener('pointerup', (e) => this.up(e));
-    this.canvas.addEventListener('pointercancel', (e) => this.up(e));
-    this.canvas.addEventListener('wheel', (e) => this.wheel(e), { passive: false });
+    const { signal } = this.listening;
+    this.canvas.addEventListener('pointerdown', (e) => this.down(e), { signal });
+    this.canvas.addEventListener('pointermove', (e) => this.move(e), { signal });
+    this.canvas.addEventListener('pointerup', (e) => this.up(e), { signal });
+    this.canvas.addEventListener('pointercancel', (e) => this.up(e), { signal });
+    this.canvas.addEventListener('wheel', (e) => this.wheel(e), { passive: false, signal });
     this.listen();
   }
 
   /** The map events of the socket, merged into the map at all times (also while hidden). */
   private listen(): void {
     const merge = (ev: string, apply: (data: unknown) => void) =>
-      this.client.on(ev, (data) => {
-        try {
-          apply(data);
-        } catch {
-          return; // a malformed event changes nothing
-        }
-        this.version++;
-      });
+      this.offs.push(
+        this.client.on(ev, (data) => {
+          try {
+            apply(data);
+          } catch {
+            return; // a malformed event changes nothing
+          }
+          this.version++;
+        }),
+      );
     merge('march', (data) => this.mergeMarch(decodeMarchPatch(data)));
     merge('march-del', (data) => this.marches.delete(decodeMarchPatch(data).id));
     merge('city', (data) => {
@@ -132,17 +138,13 @@ export class WorldMap {
     this.raf = 0;
   }
 
-  reset(): void {
-    this.cities.clear();
-    this.marches.clear();
-    this.campsDown = {};
-    this.campsHeld = {};
-    this.sectors = new Set();
-    this.tiles.clear();
-    this.focus = null;
-    this.fetched = { x0: 0, y0: 0, x1: -1, y1: -1, at: 0 };
-    this.retryAt = 0;
-    this.version++;
+  /** Stops drawing and takes the canvas, its listeners and the socket listeners away. */
+  dispose(): void {
+    this.hide();
+    this.listening.abort();
+    for (const off of this.offs) off();
+    this.offs = [];
+    this.canvas.remove();
   }
 
   centerOn(x: number, y: number, zoom?: number): void {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { March } from '../model/meSnapshot';
-import type { ServerClient } from '../../shared/serverClient';
+import { serverClient, type ServerClient } from '../../shared/serverClient';
 import { sectorCamps } from '../world/camps';
 import { decodeCampUpdate, decodeWorldView } from './mapDecoder';
 import { marchPath } from '../model/marchPath';
@@ -172,5 +172,19 @@ describe('world map data', () => {
     map.centerOn(0, 0, 20);
     map.pick(100, 100);
     expect(picks).toEqual([{ kind: 'camp', camp }, { kind: 'sector', sx: 7, sy: 7 }]);
+  });
+});
+
+describe('the end of the world map', () => {
+  it('takes its canvas, its pointer listeners and its socket listeners away', () => {
+    const events = ['march', 'march-del', 'city', 'camp'];
+    const listeners = () => events.map((ev) => serverClient.handlers.get(ev)?.size ?? 0);
+    const before = listeners();
+    const host = document.createElement('div');
+    const map = new WorldMap(host);
+    expect([listeners(), host.contains(map.canvas)]).toEqual([before.map((n) => n + 1), true]);
+    map.dispose();
+    map.canvas.dispatchEvent(new PointerEvent('pointerdown', { pointerId: 1, clientX: 5, clientY: 5 }));
+    expect([listeners(), host.contains(map.canvas), map.pointers.size]).toEqual([before, false, 0]);
   });
 });

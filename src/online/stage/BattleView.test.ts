@@ -9,6 +9,7 @@ import { cmd, setupOf, side, slotsOf } from '../battle/testSetup';
 import type { BattleCommand, BattleRecord, BattleResult } from '../battle/types';
 import { BattleView } from './BattleView';
 import type { OnlineStage, StageTap } from './OnlineStage';
+import { watchGeometries } from './testDisposal';
 
 function fakeStage() {
   const scene = new Scene();
@@ -25,6 +26,7 @@ function fakeStage() {
     onDragStart: null,
     onDragMove: null,
     onDragEnd: null,
+    release: vi.fn(),
     clear: () => root.clear(),
     setGround: () => {},
     toScreen: (_p: unknown, out: { x: number; y: number; visible: boolean }) => Object.assign(out, { x: 10, y: 20, visible: true }),
@@ -215,5 +217,19 @@ describe('finishing', () => {
     while (!view.sim!.over) view.frame(2);
     expect(document.querySelector('.b-result')!.textContent).toContain('62% destroyed');
     expect(posts).toEqual([]);
+  });
+});
+
+describe('the end of the view', () => {
+  it('gives back the models, wall, zone, scenery, effects, units, bars and socket listeners of its battle, and the stage callbacks', async () => {
+    const listeners = () => ['bcmd', 'battle-done', 'online'].map((ev) => serverClient.handlers.get(ev)?.size ?? 0);
+    const before = listeners();
+    await view.open(5);
+    view.frame(0.05);
+    const stage = view.stage as unknown as ReturnType<typeof fakeStage>;
+    const geometries = watchGeometries(stage.root);
+    expect([geometries.count > 10, listeners()]).toEqual([true, before.map((n) => n + 1)]);
+    view.dispose();
+    expect([geometries.left(), stage.root.children.length, listeners(), document.getElementById('l')!.children.length, stage.release.mock.calls.length]).toEqual([0, 0, before, 0, 1]);
   });
 });

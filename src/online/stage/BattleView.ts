@@ -69,7 +69,8 @@ export class BattleView {
   corpses: DrawableCorpse[] = [];
   wall: Mesh | null = null;
   wallKey = '';
-  zone: Mesh | null = null;
+  zone: Mesh<RingGeometry, MeshBasicMaterial> | null = null;
+  scenery: Object3D | null = null;
   seen = new Set<number>();
   cmds: SequencedCommand[] = [];
   selected = new Set<number>();
@@ -225,7 +226,9 @@ export class BattleView {
     this.wall = null;
     this.wallKey = '';
     stage.setGround(setup.seed % 1000, 30);
-    stage.root.add(this.group, this.fx.group, this.units.group, sceneryRing(setup.seed, 68, 140));
+    this.zone?.material.dispose();
+    this.scenery = sceneryRing(setup.seed, 68, 140);
+    stage.root.add(this.group, this.fx.group, this.units.group, this.scenery);
     const ring = new RingGeometry(zoneInner * Math.SQRT2, zoneOuter * Math.SQRT2, 4, 1);
     ring.rotateZ(Math.PI / 4);
     ring.rotateX(-Math.PI / 2);
@@ -617,6 +620,24 @@ export class BattleView {
     this.hud.replaceChildren();
     for (const el of this.bars.values()) el.remove();
     this.bars.clear();
+  }
+
+  /** Closes the battle and gives back what the view made: models, wall, zone, scenery, effects and units, and the stage's callbacks. */
+  dispose(): void {
+    this.close();
+    for (const obj of [this.group, this.scenery]) {
+      if (!obj) continue;
+      obj.removeFromParent();
+      disposeTree(obj, sharedBuildingMaterials);
+    }
+    this.units.group.removeFromParent();
+    this.units.dispose();
+    this.fx.dispose();
+    this.bModels.clear();
+    this.collapsing = [];
+    this.wall = this.zone = this.scenery = null;
+    this.info = null;
+    this.stage.release();
   }
 
   /** Asks the server for the result until it is known, then shows it. */

@@ -8,6 +8,7 @@ import type { CityState, SlotState } from '../model/meSnapshot';
 import { testCity } from '../model/testCity';
 import { CityView } from './CityView';
 import type { OnlineStage, StageTap } from './OnlineStage';
+import { watchGeometries } from './testDisposal';
 
 function fakeStage(quality: number) {
   const scene = new Scene();
@@ -24,6 +25,7 @@ function fakeStage(quality: number) {
     onDragStart: null,
     onDragMove: null,
     onDragEnd: null,
+    release: vi.fn(),
     clear: () => root.clear(),
     setGround: () => {},
     toScreen: (_p: unknown, out: { x: number; y: number; visible: boolean }) => Object.assign(out, { x: 10, y: 20, visible: true }),
@@ -106,5 +108,15 @@ describe('base view', () => {
     expect(label(1).textContent).toBe('40%2');
     expect([label(2).querySelector('.o-timer.repair i')!.getAttribute('style'), label(2).querySelector('.o-lv')!.textContent]).toEqual(['width:50.0%', '4']);
     expect([label(18).querySelector('.o-plot') !== null, label(18).hidden, label(7).hidden]).toEqual([true, false, true]);
+  });
+
+  it('gives back at its end every model, crane, wall, effect, unit, scenery and label it made, and the stage callbacks', () => {
+    const { stage, city } = view();
+    city.sync(cityWith({ 1: 2, 2: 1, 26: 2 }, { jobs: [{ kind: 'build', slot: 2, start: 0, end: 1e15 }], troops: { infantry: 8 } }));
+    city.frame(0.5, 1);
+    const geometries = watchGeometries(stage.root);
+    expect([geometries.count > 20, document.querySelectorAll('#labels .o-blabel').length > 0]).toEqual([true, true]);
+    city.dispose();
+    expect([geometries.left(), stage.root.children.length, document.querySelectorAll('#labels > *').length, stage.release.mock.calls.length]).toEqual([0, 0, 0, 1]);
   });
 });

@@ -58,6 +58,7 @@ export class CityView {
   garrisonKey = '';
   cranes: Object3D[] = [];
   levels: (number | undefined)[] = [];
+  scenery: Object3D | null = null;
   private readonly drawn: BaseUnit[] = [];
   private readonly at = new Vector3();
   private readonly screen: ScreenPoint = { x: 0, y: 0, visible: false };
@@ -80,7 +81,8 @@ export class CityView {
     this.cranes = [];
     this.labels.replaceChildren();
     stage.setGround(7, 38);
-    stage.root.add(this.group, this.fx.group, this.units.group, sceneryRing(11, stage.quality === 0 ? 70 : 40, 120));
+    this.scenery = sceneryRing(11, stage.quality === 0 ? 70 : 40, 120);
+    stage.root.add(this.group, this.fx.group, this.units.group, this.scenery);
     this.actors = [];
     this.garrison = [];
     this.garrisonKey = '';
@@ -101,6 +103,25 @@ export class CityView {
 
   hide(): void {
     this.labels.replaceChildren();
+  }
+
+  /** Gives back what the view made: models, wall, scenery, effects, units and labels, and the stage's callbacks. */
+  dispose(): void {
+    for (const view of this.slots) view?.label.remove();
+    for (const obj of [this.group, this.scenery]) {
+      if (!obj) continue;
+      obj.removeFromParent();
+      disposeTree(obj, keptMaterials);
+    }
+    this.units.group.removeFromParent();
+    this.units.dispose();
+    this.fx.dispose();
+    this.slots = [];
+    this.cranes = [];
+    this.wall = null;
+    this.scenery = null;
+    this.city = null;
+    this.stage.release();
   }
 
   sync(city: CityState): void {

@@ -196,6 +196,15 @@ export class OnlineStage {
     this.gestures.reset();
   }
 
+  /** Forgets the frame, tap and drag callbacks of the view that set them. */
+  release(): void {
+    this.onFrame = () => {};
+    this.onTap = () => {};
+    this.onDragStart = null;
+    this.onDragMove = null;
+    this.onDragEnd = null;
+  }
+
   /** Empties the root; children not marked to keep lose their meshes' geometry. */
   clear(): void {
     for (const child of [...this.root.children]) {

@@ -1,0 +1,128 @@
+import type { CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { OnlineStage } from '../src/online/stage/OnlineStage';
+import type { BattleView } from '../src/online/stage/BattleView';
+import { battleMaxTicks, battleTick } from '../src/shared/rules/online/battleLimits';
+import { sectorId } from '../src/shared/rules/online/sectors';
+import { protocolVersion } from '../src/shared/server/protocol';
+import { makeConfig } from '../server/src/config';
+import type { RunningServer } from '../server/src/server';
+import { startTempServer } from '../server/src/tempServer';
+import { playerMaker } from '../server/src/online/testPlayer';
+import { openPage, useBrowser } from './support/browser';
+import { enterOnlineAsGuest, started } from './support/shellPage';
+
+/** What a round leaves behind, read at the main menu after a forced collection. */
+interface Left {
+  listeners: number;
+  geometries: number;
+  textures: number;
+  heapMiB: number;
+}
+
+const rounds = 20;
+
+async function left(page: Page, cdp: CDPSession): Promise<Left> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const memory = await page.evaluate(() => (window.onlineShell.app.stage as OnlineStage).renderer.info.memory);
+  return {
+    listeners: counters.jsEventListeners,
+    geometries: memory.geometries,
+    textures: memory.textures,
+    heapMiB: Math.round((heap.usedSize / 2 ** 20) * 100) / 100,
+  };
+}
+
+// A guest enters the online mode, looks at the world map, watches the replay of a battle and leaves,
+// 20 times over on one page against one local server: what the views took, they give back.
+describe('online mode entered and left again and again', () => {
+  const browser = useBrowser();
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    const start = Date.now();
+    server = await startTempServer({ testClock: true, clock: () => start, sockets: { ...makeConfig().sockets, idleMs: 30 * 60_000 } });
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('leaves listeners, GPU geometries and textures and the heap flat from the second round on', { timeout: 600_000 }, async () => {
+    const { page, errors, context } = await openPage(browser(), 'about:blank', {
+      viewport: { width: 1280, height: 720 },
+      storage: { 'vantrel.settings': '{"gfx":"1"}', 'vantrel.server': server.url },
+    });
+    await page.goto(inject('pageUrl'));
+    await started(page);
+    await enterOnlineAsGuest(page);
+    const attacker = Number(await page.evaluate(() => window.onlineShell.client.account!.id));
+    // one battle against a second guest, watched again as a replay each round
+    const defender = await playerMaker(() => server, server.context.clock)();
+    const home = (await defender.me()).player;
+    const { players, accounts, world } = server.context;
+    players.update(accounts.byId(attacker)!, (p) => {
+      p.city.b[0]!.lv = 10;
+      p.city.troops = { infantry: 20, tank: 4 };
+      p.city.heroes = {};
+      p.city.sectors.push(sectorId(Math.floor(home.x / 40), Math.floor(home.y / 40)));
+    });
+    defender.setCity((city) => {
+      city.shield = 0;
+      city.troops = { infantry: 12, rocket: 4 };
+    });
+    world.send(accounts.byId(attacker)!, { target: { kind: 'player', id: defender.id }, troops: { infantry: 20, tank: 4 }, hero: null, auto: false });
+    await page.evaluate(() => window.onlineShell.app.exit());
+    await page.waitForSelector('#menu:not(.hidden)');
+    const advance = async (ms: number) => {
+      const reply = await fetch(`${server.url}/api/test/clock?v=${protocolVersion}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ advance: Math.ceil(ms) }),
+      });
+      expect(reply.status).toBe(200);
+    };
+    await advance(world.store.marchesOf(attacker)[0]!.arrive - server.context.clock() + 1000);
+    const battle = world.snapshotPart(attacker).battles[0]!.id;
+    // over before the rounds begin: no entry finds it waiting
+    await advance(battleMaxTicks * battleTick * 1000 + 5000);
+    expect(world.snapshotPart(attacker).battles).toEqual([]);
+
+    const cdp = await context.newCDPSession(page);
+    const figures: Left[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      // locators, not element handles: a handle would keep its element alive
+      await page.click('#btn-online');
+      await page.locator('#online:not(.hidden) #online-hud .o-net.on').waitFor();
+      // the unclaimed daily reward opens the missions sheet at every entry
+      await page.locator('#online-sheets .o-sheet-wrap h2', { hasText: 'Missions' }).waitFor();
+      await page.click('#online-sheets .o-close');
+      await page.click('#online-hud [data-act="map"]');
+      await page.waitForFunction(() => window.onlineShell.app.screen === 'map');
+      await page.click('#online-hud [data-act="city"]');
+      await page.waitForFunction(() => window.onlineShell.app.screen === 'city');
+      await page.evaluate((id) => window.onlineShell.hooks.playBattle(id, true), battle);
+      await page.waitForFunction(() => ((window.onlineShell.app.battle as BattleView).sim?.tick ?? 0) > 5);
+      await page.click('#online-battle [data-act="exit"]');
+      await page.waitForFunction(() => window.onlineShell.app.screen === 'city');
+      await page.evaluate(() => window.onlineShell.app.exit());
+      await page.locator('#menu:not(.hidden)').waitFor();
+      figures.push(await left(page, cdp));
+    }
+    console.log(figures.map((f, i) => `round ${i + 1}: ${JSON.stringify(f)}`).join('\n'));
+    // A view left behind would keep dozens of geometries and listeners and megabytes of heap; a
+    // toast still fading holds a listener, and the engine's compiled code and the browser's timing
+    // entries grow the heap a little from round to round.
+    const second = figures[1]!;
+    for (const later of figures.slice(2)) {
+      expect(later.listeners).toBeLessThanOrEqual(second.listeners + 2);
+      expect(later.geometries).toBeLessThanOrEqual(second.geometries + 2);
+      expect(later.textures).toBeLessThanOrEqual(second.textures);
+      expect(later.heapMiB).toBeLessThanOrEqual(second.heapMiB + 2.5);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
