@@ -151,3 +151,14 @@ describe('minimap drawing', () => {
     ]);
   });
 });
+
+describe('minimap at its end', () => {
+  it('takes its canvas, buttons, hint and their listeners away', () => {
+    const parts = () => [map.canvas, map.wrap.querySelector('.mm-buttons'), map.wrap.querySelector('.mm-hint')].filter((el) => el?.isConnected).length;
+    fire('pointerdown', 1, 50, 90);
+    expect([map.pointers.size, parts()]).toEqual([1, 3]);
+    map.dispose();
+    fire('pointerdown', 2, 60, 90);
+    expect([map.pointers.size, parts()]).toEqual([1, 0]);
+  });
+});

@@ -54,6 +54,9 @@ export class Minimap {
   /** Seconds until the next redraw. */
   t = 0;
   private readonly hint: HTMLElement;
+  private readonly buttons: HTMLElement;
+  /** Ends the canvas and button listeners. */
+  private readonly listening = new AbortController();
   /** The map the tile cache belongs to. */
   private tileMap: TerrainMap | null = null;
 
@@ -86,17 +89,31 @@ export class Minimap {
     wrap.append(canvas, buttons, this.hint);
     applyPageTexts(wrap);
 
-    canvas.addEventListener('pointerdown', (e) => this.down(e));
-    canvas.addEventListener('pointermove', (e) => this.move(e));
-    canvas.addEventListener('pointerup', (e) => this.up(e));
-    canvas.addEventListener('pointercancel', (e) => this.up(e));
-    canvas.addEventListener('wheel', (e) => this.wheel(e), { passive: false });
-    buttons.addEventListener('click', (e) => {
-      const z = (e.target as Element).closest<HTMLElement>('[data-z]')?.dataset.z;
-      if (z === 'in') this.zoomBy(1 / zoomStep);
-      else if (z === 'out') this.zoomBy(zoomStep);
-      else if (z === 'big') this.setBig(!this.big);
-    });
+    this.buttons = buttons;
+    const { signal } = this.listening;
+    canvas.addEventListener('pointerdown', (e) => this.down(e), { signal });
+    canvas.addEventListener('pointermove', (e) => this.move(e), { signal });
+    canvas.addEventListener('pointerup', (e) => this.up(e), { signal });
+    canvas.addEventListener('pointercancel', (e) => this.up(e), { signal });
+    canvas.addEventListener('wheel', (e) => this.wheel(e), { passive: false, signal });
+    buttons.addEventListener(
+      'click',
+      (e) => {
+        const z = (e.target as Element).closest<HTMLElement>('[data-z]')?.dataset.z;
+        if (z === 'in') this.zoomBy(1 / zoomStep);
+        else if (z === 'out') this.zoomBy(zoomStep);
+        else if (z === 'big') this.setBig(!this.big);
+      },
+      { signal },
+    );
+  }
+
+  /** Takes the canvas, the buttons, the hint and their listeners away. */
+  dispose(): void {
+    this.listening.abort();
+    this.canvas.remove();
+    this.buttons.remove();
+    this.hint.remove();
   }
 
   zoomBy(factor: number): void {

@@ -331,3 +331,14 @@ describe('input controller', () => {
     expect(arrows.clear).toHaveBeenCalled();
   });
 });
+
+describe('input controller at the end of its view', () => {
+  it('takes its canvas listeners and its selection box away', () => {
+    const { input, canvas } = setup();
+    fire(canvas, 'pointerdown', 100, 100);
+    expect([input.pointers.size, document.body.contains(input.boxEl)]).toEqual([1, true]);
+    input.dispose();
+    fire(canvas, 'pointerdown', 120, 100, 2);
+    expect([input.pointers.size, document.body.contains(input.boxEl)]).toEqual([0, false]);
+  });
+});

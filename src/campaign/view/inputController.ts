@@ -58,6 +58,8 @@ export class InputController {
   /** Ground point at height 0 grabbed at the press, the pinch start or the wheel step. */
   readonly anchor = new Vector3();
   private anchored = false;
+  /** Ends the canvas listeners. */
+  private readonly listening = new AbortController();
   pinchD0 = 1;
   pinchDist0 = 1;
 
@@ -80,12 +82,20 @@ export class InputController {
     this.boxEl.className = 'selbox hidden';
     Object.assign(this.boxEl.style, { position: 'fixed', pointerEvents: 'none', display: 'none' });
     doc.body.append(this.boxEl);
-    canvas.addEventListener('pointerdown', (e) => this.press(e));
-    canvas.addEventListener('pointermove', (e) => this.move(e));
-    canvas.addEventListener('pointerup', (e) => this.release(e));
-    canvas.addEventListener('pointercancel', (e) => this.release(e));
-    canvas.addEventListener('wheel', (e) => this.wheel(e), { passive: false });
-    canvas.addEventListener('contextmenu', (e) => e.preventDefault());
+    const { signal } = this.listening;
+    canvas.addEventListener('pointerdown', (e) => this.press(e), { signal });
+    canvas.addEventListener('pointermove', (e) => this.move(e), { signal });
+    canvas.addEventListener('pointerup', (e) => this.release(e), { signal });
+    canvas.addEventListener('pointercancel', (e) => this.release(e), { signal });
+    canvas.addEventListener('wheel', (e) => this.wheel(e), { passive: false, signal });
+    canvas.addEventListener('contextmenu', (e) => e.preventDefault(), { signal });
+  }
+
+  /** Ends any drag and takes the canvas listeners and the selection box away. */
+  dispose(): void {
+    this.reset();
+    this.listening.abort();
+    this.boxEl.remove();
   }
 
   /** Ends any drag and forgets every pointer. */
