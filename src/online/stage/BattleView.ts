@@ -27,6 +27,7 @@ import { sceneryRing } from '../models/sceneryRing';
 import { wallModel } from '../models/wallModel';
 import { barMarkup, cooldownText, resultMarkup, statusMarkup, type HudState } from './battleHud';
 import type { OnlineStage, ScreenPoint, StageTap } from './OnlineStage';
+import { freeViewParts } from './viewParts';
 
 /** The view runs this far behind server time, ms. */
 export const displayLagMs = 350;
@@ -625,14 +626,7 @@ export class BattleView {
   /** Closes the battle and gives back what the view made: models, wall, zone, scenery, effects and units, and the stage's callbacks. */
   dispose(): void {
     this.close();
-    for (const obj of [this.group, this.scenery]) {
-      if (!obj) continue;
-      obj.removeFromParent();
-      disposeTree(obj, sharedBuildingMaterials);
-    }
-    this.units.group.removeFromParent();
-    this.units.dispose();
-    this.fx.dispose();
+    freeViewParts([this.group, this.scenery], sharedBuildingMaterials, this.units, this.fx);
     this.bModels.clear();
     this.collapsing = [];
     this.wall = this.zone = this.scenery = null;

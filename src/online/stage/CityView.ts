@@ -24,6 +24,7 @@ import { slotLabel } from './baseLabels';
 import { garrisonKey, garrisonPlaces, slotAt, slotKey, slotOpen, slotShown, wallSlot } from './baseLayout';
 import { craneMaterials, makeCrane } from './crane';
 import type { OnlineStage, ScreenPoint } from './OnlineStage';
+import { freeViewParts } from './viewParts';
 
 export { makeCrane };
 
@@ -108,14 +109,7 @@ export class CityView {
   /** Gives back what the view made: models, wall, scenery, effects, units and labels, and the stage's callbacks. */
   dispose(): void {
     for (const view of this.slots) view?.label.remove();
-    for (const obj of [this.group, this.scenery]) {
-      if (!obj) continue;
-      obj.removeFromParent();
-      disposeTree(obj, keptMaterials);
-    }
-    this.units.group.removeFromParent();
-    this.units.dispose();
-    this.fx.dispose();
+    freeViewParts([this.group, this.scenery], keptMaterials, this.units, this.fx);
     this.slots = [];
     this.cranes = [];
     this.wall = null;
