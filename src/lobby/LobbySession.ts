@@ -4,7 +4,7 @@
 import type { Game, MapPoint, ToastKind } from '../campaign/sim/game';
 import { decodeSave } from '../campaign/sim/saveDecoder';
 import type { SaveData } from '../campaign/sim/saveFormat';
-import { Backoff } from '../shared/backoff';
+import { Reconnect } from '../shared/reconnect';
 import { translate, type MessageArgs } from '../shared/i18n';
 import { closeNoLobbyAccess } from '../shared/server/protocol';
 import { isRecord } from '../shared/server/replies';
@@ -73,10 +73,9 @@ export interface LobbySessionOptions {
 type Message = Record<string, unknown>;
 
 const socketOpen = 1;
-/** Reconnect delays: the first, the factor, the longest, and the first after a role switch (ms). */
-const firstRetryMs = 800;
-const retryFactor = 1.6;
-const maxRetryMs = 10_000;
+/** Delays between attempts to open the relay socket again, ms. */
+const retryDelays = { first: 800, factor: 1.6, max: 10_000 };
+/** The first delay after a role switch, ms. */
 const switchRetryMs = 300;
 /** Longest chat line, characters. */
 export const maxChatLength = 200;
@@ -130,7 +129,7 @@ export class LobbySession {
   hostOnline = false;
   started = false;
   closed = false;
-  private readonly backoff = new Backoff(firstRetryMs, retryFactor, maxRetryMs);
+  private readonly reconnects: Reconnect;
   cloudAt: number;
   onRoom: RoomCallbacks | null = null;
   cloudTime = 0;
@@ -147,7 +146,6 @@ export class LobbySession {
   private readonly clock: () => number;
   private readonly timers: LobbyTimers;
   private readonly storage: KeyValueStore | null;
-  private retryTimer: unknown = null;
   /** Covers the factions of players who did not come back after a take-over. */
   private graceTimer: unknown = null;
   /** Game time of the last cloud upload begun; a forced save of the same moment is not made twice. */
@@ -163,6 +161,7 @@ export class LobbySession {
     this.now = options.now ?? Date.now;
     this.clock = options.clock ?? (() => performance.now());
     this.timers = options.timers ?? pageTimers;
+    this.reconnects = new Reconnect(retryDelays, this.timers);
     this.storage = options.storage === undefined ? pageStorage() : options.storage;
     this.cloudAt = this.now();
   }
@@ -189,7 +188,7 @@ export class LobbySession {
     }
     this.ws = socket;
     socket.onopen = () => {
-      if (socket === this.ws) this.backoff.reset();
+      if (socket === this.ws) this.reconnects.reset();
     };
     socket.onmessage = (event) => {
       if (socket === this.ws) this.receive(event.data);
@@ -206,8 +205,7 @@ export class LobbySession {
     if (this.closed) return;
     if (this.host && this.started) void this.cloudSave(true);
     this.closed = true;
-    if (this.retryTimer !== null) this.timers.clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    this.reconnects.cancel();
     this.endGrace();
     const socket = this.ws;
     this.ws = null;
@@ -457,10 +455,7 @@ export class LobbySession {
   }
 
   private reconnectLater(): void {
-    this.retryTimer = this.timers.setTimeout(() => {
-      this.retryTimer = null;
-      this.connect();
-    }, this.backoff.take());
+    this.reconnects.schedule(() => this.connect());
   }
 
   private receive(raw: unknown): void {
@@ -676,7 +671,7 @@ export class LobbySession {
     this.game.clientStep = null;
     this.game.onCommand = null;
     this.hooks.onHostPause(true, 'switch');
-    this.backoff.reset(switchRetryMs);
+    this.reconnects.reset(switchRetryMs);
     this.ws?.close();
   }
 

@@ -1,6 +1,6 @@
 // The one client of the game server: its address and the account token, JSON requests with the
 // version tag, failures as ApiError, events, the server socket with back-off, and the server clock.
-import { Backoff } from './backoff';
+import { Reconnect } from './reconnect';
 import { closeSignInAgain, protocolVersion } from './server/protocol';
 import { decodeAccount, decodeRefusal, decodeSignIn, decodeUpdateInfo, isRecord } from './server/replies';
 import { pageSettingStore, StoredSettings, type SettingStore } from './server/storedSettings';
@@ -13,9 +13,8 @@ export { closeSignInAgain, protocolVersion } from './server/protocol';
 const tokenKey = 'vantrel.token';
 const serverKey = 'vantrel.server';
 const loginPath = '/api/auth/login';
-const firstRetryMs = 800;
-const retryFactor = 1.7;
-const maxRetryMs = 15_000;
+/** Delays between attempts to open the socket again, ms. */
+const retryDelays = { first: 800, factor: 1.7, max: 15_000 };
 const heartbeatMs = 15_000;
 const socketOpen = 1;
 
@@ -77,12 +76,11 @@ export class ServerClient {
   ws: WebSocket | null = null;
   readonly handlers = new Map<string, Set<Listener>>();
   wsWanted = false;
-  readonly backoff = new Backoff(firstRetryMs, retryFactor, maxRetryMs);
+  readonly reconnects: Reconnect;
   /** Clock samples taken from pong frames. */
   pingT = 0;
   sectors: readonly number[] = [];
   online = false;
-  retryTimer: unknown = 0;
   private heartbeat = false;
   private readonly settings: StoredSettings;
   private readonly defaultServer: string;
@@ -99,12 +97,13 @@ export class ServerClient {
     this.Socket = () => Socket ?? globalThis.WebSocket;
     this.clock = options.clock ?? Date.now;
     this.timers = options.timers ?? pageTimers;
+    this.reconnects = new Reconnect(retryDelays, this.timers);
     this.token = this.settings.get(tokenKey) || null;
   }
 
   /** Delay of the next reconnection, in ms. */
   get retry(): number {
-    return this.backoff.next;
+    return this.reconnects.next;
   }
 
   /** The base address: the stored setting, else the built-in default, without a trailing "/". */
@@ -296,7 +295,7 @@ export class ServerClient {
         socket.close();
         return;
       }
-      this.backoff.reset();
+      this.reconnects.reset();
       this.online = true;
       this.send({ op: 'sub', sectors: this.sectors });
       this.ping();
@@ -320,17 +319,12 @@ export class ServerClient {
 
   /** Schedules the next connection attempt while the socket is wanted, with growing delays. */
   later(): void {
-    if (!this.wsWanted) return;
-    this.clearRetry();
-    this.retryTimer = this.timers.setTimeout(() => {
-      this.retryTimer = 0;
-      this.connect();
-    }, this.backoff.take());
+    if (this.wsWanted) this.reconnects.schedule(() => this.connect());
   }
 
   disconnect(): void {
     this.wsWanted = false;
-    this.clearRetry();
+    this.reconnects.cancel();
     const socket = this.ws;
     this.ws = null;
     // A socket still connecting closes itself when it opens, as it is no longer the current one.
@@ -404,10 +398,6 @@ export class ServerClient {
     this.emit('online', false);
   }
 
-  private clearRetry(): void {
-    if (this.retryTimer) this.timers.clearTimeout(this.retryTimer);
-    this.retryTimer = 0;
-  }
 
   /** One throwing listener must not keep the others from their event. */
   private deliver(listener: Listener, data: unknown): void {
