@@ -179,13 +179,8 @@ export class LobbySession {
     if (this.closed) return;
     const token = encodeURIComponent(this.server.token ?? '');
     const address = this.server.url(`/relay/${encodeURIComponent(this.info.id)}?token=${token}`).replace(/^http/, 'ws');
-    let socket: RelaySocket;
-    try {
-      socket = new (this.Socket())(address);
-    } catch {
-      this.reconnectLater();
-      return;
-    }
+    const socket = this.reconnects.open(() => new (this.Socket())(address), () => this.connect());
+    if (!socket) return;
     this.ws = socket;
     socket.onopen = () => {
       if (socket === this.ws) this.reconnects.reset();

@@ -39,4 +39,15 @@ describe('reconnect', () => {
     reconnect.cancel();
     expect([timers.waiting.size, reconnect.pending, reconnect.next]).toEqual([0, false, 450]);
   });
+
+  it('waits for the next attempt when the socket cannot be made', () => {
+    const timers = handTimers();
+    const reconnect = new Reconnect({ first: 800, factor: 2, max: 5000 }, timers);
+    let attempts = 0;
+    const made = reconnect.open(() => 'socket', () => attempts++);
+    const failed = reconnect.open(() => {
+      throw new Error('blocked');
+    }, () => attempts++);
+    expect([made, failed, timers.fire(), attempts]).toEqual(['socket', null, 800, 1]);
+  });
 });

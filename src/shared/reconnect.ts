@@ -41,6 +41,16 @@ export class Reconnect {
     this.next = Math.min(this.backoff.max, this.next * this.backoff.factor);
   }
 
+  /** The socket `open` makes, or null when making it fails: `attempt` then runs after the next delay. */
+  open<S>(open: () => S, attempt: () => void): S | null {
+    try {
+      return open();
+    } catch {
+      this.schedule(attempt);
+      return null;
+    }
+  }
+
   cancel(): void {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;

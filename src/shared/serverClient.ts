@@ -282,13 +282,8 @@ export class ServerClient {
     this.wsWanted = true;
     if (this.ws || !this.token || !this.server) return;
     const address = `${this.server.replace(/^http/, 'ws')}/ws?token=${encodeURIComponent(this.token)}&v=${protocolVersion}`;
-    let socket: WebSocket;
-    try {
-      socket = new (this.Socket())(address);
-    } catch {
-      this.later();
-      return;
-    }
+    const socket = this.reconnects.open(() => new (this.Socket())(address), () => this.connect());
+    if (!socket) return;
     this.ws = socket;
     socket.onopen = () => {
       if (socket !== this.ws) {
