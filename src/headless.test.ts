@@ -73,17 +73,17 @@ function valueClosure(starts: string[], read: Read): Map<string, string[]> {
 }
 
 /**
- * The problems of the modules in the value-import closure of the server's modules and of the
- * fenced folders, each with the chain that loads it; the server loads no three.js at all.
+ * The problems of the modules in the value-import closure of `bare` and `headless` modules, each
+ * with the chain that loads it; what `bare` loads has no three.js either.
  */
-export function closureProblems(server: string[], headless: string[], read: Read): string[] {
+export function closureProblems(bare: string[], headless: string[], read: Read): string[] {
   const name = (file: string) => relative(root, file).split(sep).join('/');
   const out: string[] = [];
-  for (const [starts, forServer] of [[server, true], [headless, false]] as const) {
+  for (const [starts, noThree] of [[bare, true], [headless, false]] as const) {
     for (const [file, chain] of valueClosure(starts, read)) {
       const text = read(file) ?? '';
       const own = file.startsWith(src + sep) ? fenceProblems(file, text) : importProblems(file, text, name(file));
-      if (forServer && importsOf(text).some((ref) => ref.value && /^three(\/|$)/.test(ref.spec))) own.push(`${name(file)}: imports three.js`);
+      if (noThree && importsOf(text).some((ref) => ref.value && /^three(\/|$)/.test(ref.spec))) own.push(`${name(file)}: imports three.js`);
       const via = chain.length > 1 ? ` (loaded by ${chain.slice(0, -1).map(name).join(' > ')})` : '';
       out.push(...own.map((problem) => problem + via));
     }
@@ -118,11 +118,11 @@ describe('headless modules', () => {
     for (const [text, problems] of cases) expect(fenceProblems(file, text)).toEqual(problems);
   });
 
-  it('and whatever the server or they load, down every chain of value imports', () => {
+  it('and whatever the server or they load, down every chain of value imports; the server and the online model load no three.js', () => {
     const server = modulesIn(join(root, 'server/src'));
     const headless = fenced.map((f) => join(src, f)).filter((dir) => existsSync(dir)).flatMap(modulesIn);
     expect(server.length).toBeGreaterThan(50);
-    expect(closureProblems(server, headless, readSource)).toEqual([]);
+    expect(closureProblems([...server, ...modulesIn(join(src, 'online/model'))], headless, readSource)).toEqual([]);
   });
 
   it('follow value imports into modules outside the fence and stop at the first page module', () => {
