@@ -29,15 +29,15 @@ describe('reconnect', () => {
       reconnect.schedule(() => attempts++);
       delays.push(timers.fire());
     }
-    expect([delays, attempts, reconnect.pending]).toEqual([[800, 1200, 1800, 2500, 2500], 5, false]);
+    expect([delays, attempts, timers.waiting.size]).toEqual([[800, 1200, 1800, 2500, 2500], 5, 0]);
     reconnect.reset();
     reconnect.schedule(() => attempts++);
     reconnect.schedule(() => attempts++);
-    expect([timers.waiting.size, reconnect.pending, timers.fire(), attempts]).toEqual([1, true, 1200, 6]);
+    expect([timers.waiting.size, timers.fire(), attempts]).toEqual([1, 1200, 6]);
     reconnect.reset(300);
     reconnect.schedule(() => attempts++);
     reconnect.cancel();
-    expect([timers.waiting.size, reconnect.pending, reconnect.next]).toEqual([0, false, 450]);
+    expect([timers.waiting.size, reconnect.next]).toEqual([0, 450]);
   });
 
   it('waits for the next attempt when the socket cannot be made', () => {

@@ -26,11 +26,6 @@ export class Reconnect {
     this.next = backoff.first;
   }
 
-  /** An attempt is waiting. */
-  get pending(): boolean {
-    return this.timer !== null;
-  }
-
   /** Runs `attempt` after the next delay, in place of one still waiting; the delay after grows. */
   schedule(attempt: () => void): void {
     this.cancel();

@@ -54,7 +54,6 @@ export class Minimap {
   /** Seconds until the next redraw. */
   t = 0;
   private readonly hint: HTMLElement;
-  private readonly buttons: HTMLElement;
   /** Ends the canvas and button listeners. */
   private readonly listening = new AbortController();
   /** The map the tile cache belongs to. */
@@ -89,7 +88,6 @@ export class Minimap {
     wrap.append(canvas, buttons, this.hint);
     applyPageTexts(wrap);
 
-    this.buttons = buttons;
     const { signal } = this.listening;
     canvas.addEventListener('pointerdown', (e) => this.down(e), { signal });
     canvas.addEventListener('pointermove', (e) => this.move(e), { signal });
@@ -108,12 +106,10 @@ export class Minimap {
     );
   }
 
-  /** Takes the canvas, the buttons, the hint and their listeners away. */
+  /** Takes the canvas, the buttons, the hint and their listeners out of its element. */
   dispose(): void {
     this.listening.abort();
-    this.canvas.remove();
-    this.buttons.remove();
-    this.hint.remove();
+    this.wrap.replaceChildren();
   }
 
   zoomBy(factor: number): void {
