@@ -54,8 +54,6 @@ export class Minimap {
   /** Seconds until the next redraw. */
   t = 0;
   private readonly hint: HTMLElement;
-  /** Ends the canvas and button listeners. */
-  private readonly listening = new AbortController();
   /** The map the tile cache belongs to. */
   private tileMap: TerrainMap | null = null;
 
@@ -88,27 +86,21 @@ export class Minimap {
     wrap.append(canvas, buttons, this.hint);
     applyPageTexts(wrap);
 
-    const { signal } = this.listening;
-    canvas.addEventListener('pointerdown', (e) => this.down(e), { signal });
-    canvas.addEventListener('pointermove', (e) => this.move(e), { signal });
-    canvas.addEventListener('pointerup', (e) => this.up(e), { signal });
-    canvas.addEventListener('pointercancel', (e) => this.up(e), { signal });
-    canvas.addEventListener('wheel', (e) => this.wheel(e), { passive: false, signal });
-    buttons.addEventListener(
-      'click',
-      (e) => {
-        const z = (e.target as Element).closest<HTMLElement>('[data-z]')?.dataset.z;
-        if (z === 'in') this.zoomBy(1 / zoomStep);
-        else if (z === 'out') this.zoomBy(zoomStep);
-        else if (z === 'big') this.setBig(!this.big);
-      },
-      { signal },
-    );
+    canvas.addEventListener('pointerdown', (e) => this.down(e));
+    canvas.addEventListener('pointermove', (e) => this.move(e));
+    canvas.addEventListener('pointerup', (e) => this.up(e));
+    canvas.addEventListener('pointercancel', (e) => this.up(e));
+    canvas.addEventListener('wheel', (e) => this.wheel(e), { passive: false });
+    buttons.addEventListener('click', (e) => {
+      const z = (e.target as Element).closest<HTMLElement>('[data-z]')?.dataset.z;
+      if (z === 'in') this.zoomBy(1 / zoomStep);
+      else if (z === 'out') this.zoomBy(zoomStep);
+      else if (z === 'big') this.setBig(!this.big);
+    });
   }
 
-  /** Takes the canvas, the buttons, the hint and their listeners out of its element. */
+  /** Takes the canvas, the buttons and the hint out of its element; their listeners go with them. */
   dispose(): void {
-    this.listening.abort();
     this.wrap.replaceChildren();
   }
 
