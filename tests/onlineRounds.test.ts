@@ -36,7 +36,7 @@ async function left(page: Page, cdp: CDPSession): Promise<Left> {
 }
 
 // A guest enters the online mode, looks at the world map, watches the replay of a battle and leaves,
-// 20 times over on one page against one local server: what the views took, they give back.
+// 20 times over on one page against one local server: nothing the views take piles up.
 describe('online mode entered and left again and again', () => {
   const browser = useBrowser();
   let server: RunningServer;
@@ -107,6 +107,8 @@ describe('online mode entered and left again and again', () => {
       await page.waitForFunction(() => ((window.onlineShell.app.battle as BattleView).sim?.tick ?? 0) > 5);
       await page.click('#online-battle [data-act="exit"]');
       await page.waitForFunction(() => window.onlineShell.app.screen === 'city');
+      // the base drawn again before leaving, so that each round leaves the same models on the GPU
+      await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
       await page.evaluate(() => window.onlineShell.app.exit());
       await page.locator('#menu:not(.hidden)').waitFor();
       figures.push(await left(page, cdp));

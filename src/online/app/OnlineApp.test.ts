@@ -17,13 +17,12 @@ let apps: OnlineApp[] = [];
 function views(): OnlineViews {
   return {
     stage: { setQuality: (q) => log.push(`quality ${q}`), start: () => log.push('start'), stop: () => log.push('stop') },
-    city: { onSlot: () => {}, show: () => log.push('city'), hide: () => {}, sync: () => log.push('sync'), dispose: () => {} },
+    city: { onSlot: () => {}, show: () => log.push('city'), hide: () => {}, sync: () => log.push('sync') },
     map: null,
     battle: {
       onExit: () => {},
       open: async (id) => void log.push(`battle ${id}`),
       close: () => {},
-      dispose: () => {},
       act: () => {},
     },
   };

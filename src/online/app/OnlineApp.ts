@@ -46,7 +46,6 @@ export interface ShellCity {
   show(): void;
   hide(): void;
   sync(city: CityState): void;
-  dispose(): void;
 }
 
 export interface OnlineViews {
@@ -56,13 +55,10 @@ export interface OnlineViews {
   battle: ShellBattle | null;
 }
 
-/** The page's one WebGL stage, made at the first entry and kept; the views on it last one entry. */
-let pageStage: OnlineStage | null = null;
-
 /** The page's views: the WebGL stage and base view, the world map and the battle view. */
 function pageViews(): OnlineViews {
   const host = document.getElementById('online-stage')!;
-  const stage = (pageStage ??= new OnlineStage(host));
+  const stage = new OnlineStage(host);
   const city = new CityView(stage, document.getElementById('online-labels')!, savedQuality() > 0);
   return { stage, city, map: makeWorldMap(host), battle: makeBattleView(stage) };
 }
@@ -108,7 +104,7 @@ export class OnlineApp {
   readonly client: ServerClient = serverClient;
   private readonly views: () => OnlineViews;
 
-  /** `views` builds the stage and the views at each entry; the page's own by default. */
+  /** `views` builds the stage and the views on the first entry; the page's own by default. */
   constructor(views: () => OnlineViews = pageViews) {
     this.root = document.getElementById('online')!;
     this.hud = document.getElementById('online-hud')!;
@@ -157,7 +153,7 @@ export class OnlineApp {
     }
     this.root.classList.remove('hidden');
     this.active = true;
-    if (!this.city) this.build();
+    if (!this.stage) this.build();
     this.stage!.setQuality(savedQuality());
     this.wire();
     this.client.connect();
@@ -194,7 +190,7 @@ export class OnlineApp {
     }
   }
 
-  /** The views of one entry: slot taps open the building sheet, map picks their sheets. */
+  /** The views, once: slot taps open the building sheet, map picks their sheets. */
   private build(): void {
     const views = this.views();
     this.stage = views.stage;
@@ -233,11 +229,9 @@ export class OnlineApp {
   exit(): void {
     this.active = false;
     closeAllSheets();
-    // the views of this entry give back what they took; the next entry makes its own
-    this.battle?.dispose();
-    this.city?.dispose();
-    this.map?.dispose();
-    this.city = this.map = this.battle = null;
+    this.battle?.close();
+    this.city?.hide();
+    this.map?.hide();
     this.stage?.stop();
     clearInterval(this.timer);
     clearTimeout(this.refreshT);
@@ -247,6 +241,7 @@ export class OnlineApp {
     this.offs = [];
     this.client.disconnect();
     this.store.reset();
+    this.map?.reset();
     this.incoming.clear();
     this.chatUnread = 0;
     this.root.classList.add('hidden');

@@ -39,7 +39,7 @@ export interface ShellMap {
   onPick: (pick: MapPick) => void;
   show(): void;
   hide(): void;
-  dispose(): void;
+  reset(): void;
   centerOn(x: number, y: number, zoom?: number): void;
 }
 
@@ -48,7 +48,6 @@ export interface ShellBattle {
   onExit: () => void;
   open(id: number, replay: boolean): Promise<void>;
   close(): void;
-  dispose(): void;
   act(action: string, el: HTMLElement): void;
 }
 

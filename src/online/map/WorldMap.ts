@@ -147,6 +147,19 @@ export class WorldMap {
     this.canvas.remove();
   }
 
+  reset(): void {
+    this.cities.clear();
+    this.marches.clear();
+    this.campsDown = {};
+    this.campsHeld = {};
+    this.sectors = new Set();
+    this.tiles.clear();
+    this.focus = null;
+    this.fetched = { x0: 0, y0: 0, x1: -1, y1: -1, at: 0 };
+    this.retryAt = 0;
+    this.version++;
+  }
+
   centerOn(x: number, y: number, zoom?: number): void {
     this.cx = x;
     this.cy = y;
