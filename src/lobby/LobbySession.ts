@@ -4,7 +4,7 @@
 import type { Game, MapPoint, ToastKind } from '../campaign/sim/game';
 import { decodeSave } from '../campaign/sim/saveDecoder';
 import type { SaveData } from '../campaign/sim/saveFormat';
-import { Reconnect } from '../shared/reconnect';
+import { reconnects, type Reconnect } from '../shared/reconnect';
 import { translate, type MessageArgs } from '../shared/i18n';
 import { closeNoLobbyAccess } from '../shared/server/protocol';
 import { isRecord } from '../shared/server/replies';
@@ -161,7 +161,7 @@ export class LobbySession {
     this.now = options.now ?? Date.now;
     this.clock = options.clock ?? (() => performance.now());
     this.timers = options.timers ?? pageTimers;
-    this.reconnects = new Reconnect(retryDelays, this.timers);
+    this.reconnects = reconnects(retryDelays, this.timers);
     this.storage = options.storage === undefined ? pageStorage() : options.storage;
     this.cloudAt = this.now();
   }

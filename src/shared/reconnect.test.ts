@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Reconnect } from './reconnect';
+import { reconnects } from './reconnect';
 
 /** Timers that only record what waits, run by hand. */
 function handTimers() {
@@ -22,7 +22,7 @@ function handTimers() {
 describe('reconnect', () => {
   it('waits ever longer up to the longest delay, one attempt at a time, and starts again from the first or a given delay', () => {
     const timers = handTimers();
-    const reconnect = new Reconnect({ first: 800, factor: 1.5, max: 2500 }, timers);
+    const reconnect = reconnects({ first: 800, factor: 1.5, max: 2500 }, timers);
     let attempts = 0;
     const delays: number[] = [];
     for (let i = 0; i < 5; i++) {
@@ -42,7 +42,7 @@ describe('reconnect', () => {
 
   it('waits for the next attempt when the socket cannot be made', () => {
     const timers = handTimers();
-    const reconnect = new Reconnect({ first: 800, factor: 2, max: 5000 }, timers);
+    const reconnect = reconnects({ first: 800, factor: 2, max: 5000 }, timers);
     let attempts = 0;
     const made = reconnect.open(() => 'socket', () => attempts++);
     const failed = reconnect.open(() => {

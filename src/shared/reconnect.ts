@@ -13,46 +13,49 @@ export interface Backoff {
   max: number;
 }
 
-export class Reconnect {
+export interface Reconnect {
   /** The delay of the next attempt, ms. */
-  next: number;
-  private readonly backoff: Backoff;
-  private readonly timers: RetryTimers;
-  private timer: unknown = null;
-
-  constructor(backoff: Backoff, timers: RetryTimers) {
-    this.backoff = backoff;
-    this.timers = timers;
-    this.next = backoff.first;
-  }
-
+  readonly next: number;
   /** Runs `attempt` after the next delay, in place of one still waiting; the delay after grows. */
-  schedule(attempt: () => void): void {
-    this.cancel();
-    this.timer = this.timers.setTimeout(() => {
-      this.timer = null;
-      attempt();
-    }, this.next);
-    this.next = Math.min(this.backoff.max, this.next * this.backoff.factor);
-  }
-
+  schedule(attempt: () => void): void;
   /** The socket `open` makes, or null when making it fails: `attempt` then runs after the next delay. */
-  open<S>(open: () => S, attempt: () => void): S | null {
-    try {
-      return open();
-    } catch {
-      this.schedule(attempt);
-      return null;
-    }
-  }
-
-  cancel(): void {
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
-    this.timer = null;
-  }
-
+  open<S>(open: () => S, attempt: () => void): S | null;
+  cancel(): void;
   /** Starts again from the first delay, or from `delay` once. */
-  reset(delay = this.backoff.first): void {
-    this.next = delay;
-  }
+  reset(delay?: number): void;
+}
+
+export function reconnects(backoff: Backoff, timers: RetryTimers): Reconnect {
+  let next = backoff.first;
+  let timer: unknown = null;
+  const cancel = () => {
+    if (timer !== null) timers.clearTimeout(timer);
+    timer = null;
+  };
+  const schedule = (attempt: () => void) => {
+    cancel();
+    timer = timers.setTimeout(() => {
+      timer = null;
+      attempt();
+    }, next);
+    next = Math.min(backoff.max, next * backoff.factor);
+  };
+  return {
+    get next() {
+      return next;
+    },
+    schedule,
+    open(open, attempt) {
+      try {
+        return open();
+      } catch {
+        schedule(attempt);
+        return null;
+      }
+    },
+    cancel,
+    reset(delay = backoff.first) {
+      next = delay;
+    },
+  };
 }

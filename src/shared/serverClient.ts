@@ -1,6 +1,6 @@
 // The one client of the game server: its address and the account token, JSON requests with the
 // version tag, failures as ApiError, events, the server socket with back-off, and the server clock.
-import { Reconnect } from './reconnect';
+import { reconnects, type Reconnect } from './reconnect';
 import { closeSignInAgain, protocolVersion } from './server/protocol';
 import { decodeAccount, decodeRefusal, decodeSignIn, decodeUpdateInfo, isRecord } from './server/replies';
 import { pageSettingStore, StoredSettings, type SettingStore } from './server/storedSettings';
@@ -97,7 +97,7 @@ export class ServerClient {
     this.Socket = () => Socket ?? globalThis.WebSocket;
     this.clock = options.clock ?? Date.now;
     this.timers = options.timers ?? pageTimers;
-    this.reconnects = new Reconnect(retryDelays, this.timers);
+    this.reconnects = reconnects(retryDelays, this.timers);
     this.token = this.settings.get(tokenKey) || null;
   }
 
