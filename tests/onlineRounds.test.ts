@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { OnlineStage } from '../src/online/stage/OnlineStage';
 import type { BattleView } from '../src/online/stage/BattleView';
 import { battleMaxTicks, battleTick } from '../src/shared/rules/online/battleLimits';
@@ -11,6 +11,7 @@ import { startTempServer } from '../server/src/tempServer';
 import { playerMaker } from '../server/src/online/testPlayer';
 import { openPage, useBrowser } from './support/browser';
 import { enterOnlineAsGuest, started } from './support/shellPage';
+import { slot } from './support/slots';
 
 /** What a round leaves behind, read at the main menu after a forced collection. */
 interface Left {
@@ -55,7 +56,7 @@ describe('online mode entered and left again and again', () => {
       viewport: { width: 1280, height: 720 },
       storage: { 'vantrel.settings': '{"gfx":"1"}', 'vantrel.server': server.url },
     });
-    await page.goto(inject('pageUrl'));
+    await page.goto(slot().pageUrl);
     await started(page);
     await enterOnlineAsGuest(page);
     const attacker = Number(await page.evaluate(() => window.onlineShell.client.account!.id));
