@@ -1,6 +1,7 @@
 // The online world: cold generation of one seed's terrain, all 256 sectors' camps and sector
 // pictures in Node (goal ≤ 400 ms); the world map's frame in headless chromium at zoom 1.2 over
-// 224 sectors with their camps, 100 bases and 50 marches (goal ≤ 8 ms; SwiftShader-free 2D canvas).
+// 224 sectors with their camps, 100 bases and 50 marches: the map's own drawing (goal ≤ 8 ms), and
+// apart from it the wait for the software rasteriser that a one-pixel readback shows.
 import { sectorCamps } from '../src/online/world/camps';
 import { worldTerrain } from '../src/online/world/worldTerrain';
 import { sectorPixels } from '../src/online/map/sectorImage';
@@ -29,5 +30,6 @@ export default async function run(): Promise<void> {
     await page.waitForFunction(() => window.mapTest !== undefined);
     return page.evaluate(() => window.mapTest.frameMs(101, 100, 50, 61));
   });
-  report('chromium world map frame, zoom 1.2', figures.ms, 'ms', `goal ≤ 8 ms, ${figures.sectors} sectors, ${figures.camps} camps, 100 bases, 50 marches; first frame ${figures.firstMs.toFixed(1)} ms`);
+  report('chromium world map frame, zoom 1.2: drawing', figures.ms, 'ms', `goal ≤ 8 ms, ${figures.sectors} sectors, ${figures.camps} camps, 100 bases, 50 marches; first frame ${figures.firstMs.toFixed(1)} ms`);
+  report('  then rasterised (one-pixel readback)', figures.readbackMs, 'ms', 'the browser\'s canvas rasteriser, not the map\'s code');
 }

@@ -27,8 +27,12 @@ declare global {
       marchAt(id: number): { x: number; y: number };
       formatDuration: typeof formatDuration;
       translate: typeof translate;
-      /** Median ms of a frame of the whole world at zoom 1.2 with the given bases and marches, after a first frame. */
-      frameMs(seed: number, cities: number, marches: number, frames: number): { ms: number; firstMs: number; sectors: number; camps: number };
+      /**
+       * Frames of the whole world at zoom 1.2 with the given bases and marches, after a first frame:
+       * median ms of the map's own drawing, and apart from it of reading one pixel back, which waits
+       * for the canvas to be rasterised.
+       */
+      frameMs(seed: number, cities: number, marches: number, frames: number): { ms: number; readbackMs: number; firstMs: number; sectors: number; camps: number };
     };
   }
 }
@@ -106,16 +110,20 @@ window.mapTest = {
     const t0 = performance.now();
     map.draw(W, H, 1);
     const firstMs = performance.now() - t0;
-    const times: number[] = [];
+    map.ctx.getImageData(0, 0, 1, 1);
+    const drawing: number[] = [];
+    const readback: number[] = [];
     for (let k = 0; k < frames; k++) {
       const t = performance.now();
       map.draw(W, H, 1);
+      const drawn = performance.now();
       map.ctx.getImageData(0, 0, 1, 1);
-      times.push(performance.now() - t);
+      drawing.push(drawn - t);
+      readback.push(performance.now() - drawn);
     }
     map.hide();
-    times.sort((a, b) => a - b);
+    const median = (list: number[]) => list.sort((a, b) => a - b)[list.length >> 1]!;
     const camps = visible.reduce((n, [sx, sy]) => n + sectorCamps(seed, sx, sy).length, 0);
-    return { ms: times[times.length >> 1]!, firstMs, sectors: visible.length, camps };
+    return { ms: median(drawing), readbackMs: median(readback), firstMs, sectors: visible.length, camps };
   },
 };
