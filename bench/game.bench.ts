@@ -1,12 +1,13 @@
 // Campaign game core, headless: a new game of seed 4242 end to end (reset, planning and
 // activation of the start chunks, garrisons), and one simulation step with the starting armies.
+import { commanderSteps } from '../src/campaign/sim/commanderSteps';
 import { Game, type GameEvents } from '../src/campaign/sim/game';
 import { median, report } from './support/measure';
 
 const events: GameEvents = { onEnd() {}, onInspect() {}, onSelection() {}, onToast() {} };
 
 export default async function run(): Promise<void> {
-  const game = new Game(events);
+  const game = new Game(events, { ai: commanderSteps });
   game.newGame(4242); // warm-up
   const builds: number[] = [];
   for (let i = 0; i < 15; i++) {

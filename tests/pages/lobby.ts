@@ -2,6 +2,7 @@
 // lobby session over the page's own WebSocket to the built-in game server's relay, on a
 // hand-driven game clock. Two pages of the browser test play host and client.
 import { seededRandom } from '../../src/campaign/world/random';
+import { commanderSteps } from '../../src/campaign/sim/commanderSteps';
 import { Game } from '../../src/campaign/sim/game';
 import type { UnitTypeKey } from '../../src/shared/rules/unitTypes';
 import { BrowserGameView } from '../../src/campaign/view/gameView';
@@ -17,7 +18,7 @@ const container = document.getElementById('game')!;
 let view: BrowserGameView | null = null;
 const game = new Game(
   { onEnd: () => {}, onInspect: () => {}, onSelection: () => {}, onToast: () => {} },
-  { now: () => clock.ms, view: (g) => (view = new BrowserGameView(g, container)) },
+  { now: () => clock.ms, view: (g) => (view = new BrowserGameView(g, container)), ai: commanderSteps },
 );
 (view as unknown as BrowserGameView).setLoop(null);
 game.setQuality(1);

@@ -3,6 +3,7 @@
 // benchmark times a scripted battle around a base cluster.
 import { Vector3, type Object3D, type WebGLRenderer } from 'three';
 import { seededRandom } from '../../src/campaign/world/random';
+import { commanderSteps } from '../../src/campaign/sim/commanderSteps';
 import { Game } from '../../src/campaign/sim/game';
 import { Team } from '../../src/campaign/sim/team';
 import { BaseLook } from '../../src/campaign/view/baseLook';
@@ -19,6 +20,7 @@ const game = new Game(
   {
     now: () => clock.ms,
     view: (g) => (view = new BrowserGameView(g, container)),
+    ai: commanderSteps,
   },
 );
 const bv = view as unknown as BrowserGameView;

@@ -1,6 +1,7 @@
 // A headless game played by commanders only, for the soak test and the benchmark: a new
 // world explored around the origin until enough AI factions stand, with the player's side
 // left to its commander in auto mode with auto upgrades.
+import { commanderSteps } from './commanderSteps';
 import { Game, type GameEvents } from './game';
 
 export interface SoakStats {
@@ -22,7 +23,7 @@ const quiet: GameEvents = { onEnd() {}, onInspect() {}, onSelection() {}, onToas
 
 /** With `now`, the game reads that clock for its path budgets instead of the wall clock. */
 export function soakGame(seed: number, factions: number, now?: () => number): Game {
-  const game = new Game(quiet, now ? { now } : {});
+  const game = new Game(quiet, now ? { now, ai: commanderSteps } : { ai: commanderSteps });
   game.newGame(seed);
   // As on a lobby host, the game goes on when the player's own side falls.
   game.net = 'host';

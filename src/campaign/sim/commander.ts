@@ -4,16 +4,15 @@
 import { translate } from '../../shared/i18n';
 import { navLand, navWater } from '../world/navCode';
 import type { Base } from './base';
-import { air, navy, shorePoint } from './commanderAirSea';
+import { wrecked } from './combat';
 import { avoidFor } from './commanderKit';
-import { defend, handleRetreats } from './commanderDefence';
-import { upgrades } from './commanderEconomy';
-import { landOps, pickTarget } from './commanderOps';
 import { nearestReachableBase, type BaseRegions } from './nearestBase';
-import { scouts } from './commanderScouts';
 import type { Game } from './game';
 import type { OrderKind } from './order';
 import { planarDistance, type MapPoint } from './planar';
+import { fieldDist, HomeFields, type HomeField } from './homeField';
+import { ShoreCache } from './shoreCache';
+import { ThinkView } from './thinkView';
 import { effort } from './spatialIndex';
 import type { Team } from './team';
 import type { Unit } from './unit';
@@ -34,15 +33,6 @@ export interface Operation {
   detourAt: number;
 }
 
-/** Distance from each 8 m cell to the nearest own base; infinite from `homeRange` on. */
-export interface HomeField {
-  x0: number;
-  z0: number;
-  w: number;
-  h: number;
-  d: Float64Array;
-}
-
 /** A ship's current destination and its key. */
 export interface NavTask {
   k: string;
@@ -50,13 +40,22 @@ export interface NavTask {
   z: number;
 }
 
-/** A free unit of the played team, not a scout, that the commander orders (carrier jets, transports and boarders have their own steps). */
-function commandable(u: Unit): boolean {
-  return !u.carrier && u.type !== 'transport' && u.type !== 'airlift' && u.order?.kind !== 'board';
+/**
+ * The steps of a think, held in modules of their own (`commanderSteps`): a game is given them, a
+ * headless one when it is made and the page's with the campaign's play, which loads before a game runs.
+ */
+export interface CommanderSteps {
+  upgrades(c: Commander): void;
+  scouts(c: Commander, list: readonly Unit[]): void;
+  handleRetreats(c: Commander, units: readonly Unit[], bases: readonly Base[]): Unit[];
+  defend(c: Commander, units: readonly Unit[], bases: readonly Base[], assigned: Set<Unit>): void;
+  landOps(c: Commander, units: readonly Unit[], bases: readonly Base[]): void;
+  pickTarget(c: Commander, units: readonly Unit[], bases: readonly Base[], raid: boolean): Base | null;
+  air(c: Commander, units: readonly Unit[]): void;
+  navy(c: Commander, units: readonly Unit[], bases: readonly Base[]): void;
+  shorePoint(c: Commander, x: number, z: number, region: number, rings: number): MapPoint | null;
 }
 
-export const homeCell = 8;
-export const homeRange = 140;
 export class Commander {
   readonly game: Game;
   readonly team: Team;
@@ -70,17 +69,18 @@ export class Commander {
   /** Game time of the last auto-upgrade notice. */
   toastT = -99;
   readonly effMemo = new Map<Base, number>();
+  /** `wrecked` for this team by base, for this think's aircraft and ships (they come after every land order). */
+  private readonly wreckMemo = new Map<Base, boolean>();
   homeBases: Base[] = [];
   home: HomeField | null = null;
-  homeBuf = new Float64Array(0);
-  /** The bases the last home field was built for: an unchanged set keeps the field. */
-  private homeOf: Base[] = [];
-  private homeField: HomeField | null = null;
+  /** The home fields, in a reused buffer: the same bases keep the last field, and a change updates it. */
+  private readonly homes = new HomeFields();
   /** `atFront` answers of this think, by the point asked about. */
   private readonly frontMemo = new Map<MapPoint, boolean>();
-  /** The units of other teams, read once by a think for all its steps. */
-  private enemyList: Unit[] | null = null;
-  readonly shoreCache = new Map<string, MapPoint | null>();
+  /** What a think reads of the units, once for all its steps; `viewing` while a think commands. */
+  readonly view = new ThinkView();
+  private viewing = false;
+  readonly shoreCache = new ShoreCache();
   readonly navTasks = new Map<Unit, NavTask>();
   /** Ship id and destination key to the game time until which that destination is banned. */
   readonly navFail = new Map<string, number>();
@@ -91,14 +91,15 @@ export class Commander {
     this.team = team;
   }
 
-  /** Called every simulation step; at most one commander of the game thinks per step. */
+  /** Called every simulation step; at most one commander of the game thinks per step (none in a game without the steps). */
   update(dt: number): void {
-    if (!this.team.alive) return;
+    if (!this.team.alive || !this.game.ai) return;
     this.timer -= dt;
     if (this.timer > 0 || this.game.thinking) return;
     this.game.thinking = true;
     this.timer = this.team.isAI ? Math.max(0.7, 1.6 - 0.12 * this.team.level) : 1.1;
     this.effMemo.clear();
+    this.wreckMemo.clear();
     this.frontMemo.clear();
     this.think();
   }
@@ -108,37 +109,31 @@ export class Commander {
     const game = this.game;
     const team = this.team;
     if (team.isAI || team.autoUpgrade) this.economy();
-    // One pass over the game's units gives the scouts, the units to command and the enemies.
-    const scoutList: Unit[] = [];
-    const units: Unit[] = [];
-    const enemies: Unit[] = [];
-    for (const u of game.units) {
-      if (u.dead || u.riding) continue;
-      if (u.team !== team.id) enemies.push(u);
-      else if (u.manual) continue;
-      else if (u.type === 'scout') scoutList.push(u);
-      else if (commandable(u)) units.push(u);
+    const commanding = team.isAI || team.auto;
+    const bases = commanding ? game.bases.filter((b) => b.team === team.id) : [];
+    if (bases.length > 0) {
+      this.homeBases = bases;
+      this.stampHome();
     }
-    this.scouts(scoutList);
+    // One pass over the game's units gives the scouts, the units to command and the enemies.
+    const view = this.view;
+    view.read(game.units, team.id, bases.length > 0 ? this.home : null);
+    this.scouts(view.scouts);
     if (team.focusTeam !== null && !game.teams[team.focusTeam]?.alive) {
       const name = game.names.teamName(game.teams[team.focusTeam], translate('c.target.fallback'));
       game.notify(team.id, 'c.toast.focusDefeated', { name }, 'good');
       team.focusTeam = null;
     }
-    if (!team.isAI && !team.auto) {
+    if (!commanding) {
       this.ops = [];
       return;
     }
-    const bases = game.bases.filter((b) => b.team === team.id);
-    if (bases.length === 0) return;
-    this.homeBases = bases;
-    this.home = null;
-    if (units.length === 0) return;
-    this.enemyList = enemies;
+    if (bases.length === 0 || view.units.length === 0) return;
+    this.viewing = true;
     try {
-      this.command(units, bases);
+      this.command(view.units, bases);
     } finally {
-      this.enemyList = null;
+      this.viewing = false;
     }
   }
 
@@ -161,40 +156,47 @@ export class Commander {
     this.navy(sea, bases);
   }
 
+  /** The game's think steps; a commander of a game without them never thinks. */
+  private get steps(): CommanderSteps {
+    const steps = this.game.ai;
+    if (!steps) throw new Error('the game has no commander steps');
+    return steps;
+  }
+
   economy(): void {
-    upgrades(this);
+    this.steps.upgrades(this);
   }
 
   scouts(list: readonly Unit[]): void {
-    scouts(this, list);
+    this.steps.scouts(this, list);
   }
 
   handleRetreats(units: readonly Unit[], bases: readonly Base[]): Unit[] {
-    return handleRetreats(this, units, bases);
+    return this.steps.handleRetreats(this, units, bases);
   }
 
   defend(units: readonly Unit[], bases: readonly Base[], assigned: Set<Unit>): void {
-    defend(this, units, bases, assigned);
+    this.steps.defend(this, units, bases, assigned);
   }
 
   landOps(units: readonly Unit[], bases: readonly Base[]): void {
-    landOps(this, units, bases);
+    this.steps.landOps(this, units, bases);
   }
 
   pickTarget(units: readonly Unit[], bases: readonly Base[], raid: boolean): Base | null {
-    return pickTarget(this, units, bases, raid);
+    return this.steps.pickTarget(this, units, bases, raid);
   }
 
   air(units: readonly Unit[]): void {
-    air(this, units);
+    this.steps.air(this, units);
   }
 
   navy(units: readonly Unit[], bases: readonly Base[]): void {
-    navy(this, units, bases);
+    this.steps.navy(this, units, bases);
   }
 
   shorePoint(x: number, z: number, region: number, rings: number): MapPoint | null {
-    return shorePoint(this, x, z, region, rings);
+    return this.steps.shorePoint(this, x, z, region, rings);
   }
 
   /** How hard the base is for this team to take; memoised for the think. */
@@ -207,10 +209,25 @@ export class Commander {
     return e;
   }
 
+  /**
+   * What the think reads of the units: during a think's orders the one pass it made, else (a step
+   * called on its own) a pass made now against the current home field.
+   */
+  sight(): ThinkView {
+    if (!this.viewing) this.view.read(this.game.units, this.team.id, this.homeBases.length > 0 ? this.stampHome() : null);
+    return this.view;
+  }
+
+  /** Whether the base is `wrecked` for this team; memoised for the think's air and sea steps, which give no land unit an order. */
+  wrecked(base: Base): boolean {
+    let w = this.wreckMemo.get(base);
+    if (w === undefined) this.wreckMemo.set(base, (w = wrecked(this.game, base, this.team.id)));
+    return w;
+  }
+
   /** Units of other teams that are neither riding nor dead; a think changes neither, so it reads them once. */
   enemies(): readonly Unit[] {
-    const own = this.team.id;
-    return this.enemyList ?? this.game.units.filter((u) => u.team !== own && !u.riding && !u.dead);
+    return this.sight().enemies;
   }
 
   /** The base was given up on less than `avoidFor` seconds ago. */
@@ -224,55 +241,14 @@ export class Commander {
     for (const op of this.ops) op.units.delete(unit);
   }
 
-  /** Builds the home field of this think into the reused buffer; the same bases keep the last one. */
+  /** The home field of this think's bases; the same bases keep the last one. */
   stampHome(): HomeField {
-    const bases = this.homeBases;
-    const last = this.homeField;
-    if (last && bases.length === this.homeOf.length && bases.every((b, i) => b === this.homeOf[i])) return (this.home = last);
-    this.homeOf = [...bases];
-    let minX = Infinity;
-    let maxX = -Infinity;
-    let minZ = Infinity;
-    let maxZ = -Infinity;
-    for (const b of bases) {
-      minX = Math.min(minX, b.pos.x);
-      maxX = Math.max(maxX, b.pos.x);
-      minZ = Math.min(minZ, b.pos.z);
-      maxZ = Math.max(maxZ, b.pos.z);
-    }
-    const x0 = minX - homeRange;
-    const z0 = minZ - homeRange;
-    const w = Math.max(0, Math.ceil((maxX + homeRange - x0) / homeCell) + 1);
-    const h = Math.max(0, Math.ceil((maxZ + homeRange - z0) / homeCell) + 1);
-    if (this.homeBuf.length < w * h) this.homeBuf = new Float64Array(w * h);
-    const d = this.homeBuf;
-    d.fill(Infinity, 0, w * h);
-    const reach = Math.ceil(homeRange / homeCell);
-    for (const b of bases) {
-      const bi = Math.floor((b.pos.x - x0) / homeCell);
-      const bj = Math.floor((b.pos.z - z0) / homeCell);
-      for (let j = Math.max(0, bj - reach); j <= Math.min(h - 1, bj + reach); j++) {
-        const cz = z0 + (j + 0.5) * homeCell;
-        const dz = cz - b.pos.z;
-        for (let i = Math.max(0, bi - reach); i <= Math.min(w - 1, bi + reach); i++) {
-          const dx = x0 + (i + 0.5) * homeCell - b.pos.x;
-          const d2 = dx * dx + dz * dz;
-          const cur = d[j * w + i]!;
-          if (d2 < homeRange * homeRange && d2 < cur * cur) d[j * w + i] = Math.sqrt(d2);
-        }
-      }
-    }
-    this.home = this.homeField = { x0, z0, w, h, d };
-    return this.home;
+    return (this.home = this.homes.build(this.homeBases));
   }
 
   /** Distance to the nearest own base by the home field; infinite outside it. */
   homeDist(p: MapPoint): number {
-    const f = this.home ?? this.stampHome();
-    const i = Math.floor((p.x - f.x0) / homeCell);
-    const j = Math.floor((p.z - f.z0) / homeCell);
-    if (i < 0 || j < 0 || i >= f.w || j >= f.h) return Infinity;
-    return f.d[j * f.w + i]!;
+    return fieldDist(this.home ?? this.stampHome(), p.x, p.z);
   }
 
   /** Near home, or an own land unit in the unit grid cells within 35; memoised for the think. */

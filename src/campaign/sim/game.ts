@@ -14,7 +14,7 @@ import { CameraRig } from './cameraRig';
 import { Base, type ProductionLine } from './base';
 import { CellGrid } from './cellGrid';
 import { eliminate, impacts, kill, reap, turrets, type PendingImpact } from './combat';
-import { Commander } from './commander';
+import { Commander, type CommanderSteps } from './commander';
 import { commandId, commandIds, issue, type RemoteCommand } from './commandRoad';
 import * as commands from './commands';
 import type { Rival, TeamFlags } from './commands';
@@ -78,6 +78,8 @@ export interface Timers {
 export interface GameOptions {
   /** Builds the browser side; a headless game has none. */
   view?: (game: Game) => GameView;
+  /** The commanders' think steps; without them no commander thinks (the page adds them before a game runs). */
+  ai?: CommanderSteps;
   /** Monotonic milliseconds: frame clock and path-search budgets. */
   now?: () => number;
   timers?: Timers;
@@ -163,6 +165,8 @@ export class Game {
   corpses: Corpse[] = [];
   /** Team id to its commander, in insertion order. */
   readonly commanders = new Map<number, Commander>();
+  /** The steps of the commanders' thinks, or null while none may think. */
+  ai: CommanderSteps | null;
   thinking = false;
   pending: PendingImpact[] = [];
   /** Base to its live produced units by type number (the unit table's key order). */
@@ -225,6 +229,7 @@ export class Game {
     this.events = events;
     this.now = options.now ?? (() => performance.now());
     this.timers = options.timers ?? defaultTimers;
+    this.ai = options.ai ?? null;
     this.lastFrame = this.now();
     this.setLocal(this.local);
     this.view = options.view ? options.view(this) : null;

@@ -4,6 +4,7 @@
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import { cellCenter } from '../world/coords';
 import { navLand } from '../world/navCode';
+import { commanderSteps } from './commanderSteps';
 import { Game, type GameEvents } from './game';
 import type { Unit } from './unit';
 
@@ -31,7 +32,7 @@ function army(game: Game, team: number, perSide: number, z0: number, dz: number)
 
 /** A started solo game of seed 4242 with `units` more units, half a side, set against each other. */
 export function battleGame(units: number, events: GameEvents = quiet, now?: () => number): Game {
-  const game = new Game(events, now ? { now } : {});
+  const game = new Game(events, now ? { now, ai: commanderSteps } : { ai: commanderSteps });
   game.newGame(4242);
   game.start();
   const enemy = game.teams.find((t) => t?.isAI)!;

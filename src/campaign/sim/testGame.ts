@@ -1,4 +1,5 @@
 // A headless game for tests: recorded hooks, a hand-driven millisecond clock and timers.
+import { commanderSteps } from './commanderSteps';
 import { Game, type GameEvents, type MapPoint, type ToastKind } from './game';
 import type { Base } from './base';
 import type { Unit } from './unit';
@@ -55,7 +56,7 @@ export function testGame(view?: (game: Game) => GameView, now?: () => number): T
     onSelection: (units) => rec.selections.push([...units]),
     onToast: (text, kind, at) => rec.toasts.push(at ? { text, kind, at } : { text, kind }),
   };
-  const game = new Game(events, { now: now ?? (() => clock.ms), timers, view });
+  const game = new Game(events, { now: now ?? (() => clock.ms), timers, view, ai: commanderSteps });
   return { game, ...rec };
 }
 
