@@ -13,7 +13,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 2048,
     rolldownOptions: {
       input: { main: page('./index.html'), ...testPages },
-      output: { codeSplitting: { groups: [{ name: 'three', test: /node_modules[\\/]three[\\/]/ }] } },
+      // The page's first load in one chunk (one gzip stream compresses better than several); the
+      // test pages' builds keep the split, so that no page runs another's start-up.
+      output: { codeSplitting: { groups: process.env.VITEST ? [{ name: 'three', test: /node_modules[\\/]three[\\/]/ }] : [{ name: 'initial', tags: ['$initial'] }] } },
     },
   },
   server: { host: '127.0.0.1' },

@@ -2,17 +2,15 @@
 // none waits for the game server; the main menu shows over the turning backdrop world at the end.
 import { createGame, type BrowserGameView } from './campaign/view/gameView';
 import { supplyIcon, unitsIcon } from './campaign/view/icons';
-import { openAccountSheet } from './shared/account/accountSheet';
+import { openAccount } from './shared/account/accountLoader';
 import { installKeepAwake, keepAwake } from './shared/device';
-import { openHelp } from './shared/helpSheet';
+import { openHelpOnDemand } from './shared/helpLoader';
 import { applyPageTexts, onLanguageChange, startLanguageReady, translate } from './shared/i18n';
 import { serverClient } from './shared/serverClient';
 import { sound } from './shared/sound';
 import { installTooltips, showToast } from './shared/ui';
 import { showUpdateOnDemand } from './shared/updateNoticeLoader';
 import { showBackdrop } from './shell/backdrop';
-import { CampaignHud } from './shell/hud';
-import { IndicatorLayer } from './shell/indicators';
 import { attachLobbyButtons } from './shell/lobbyGlue';
 import {
   attachLanguageSelects,
@@ -22,14 +20,12 @@ import {
   openResetFromAddress,
   refreshAccountButton,
 } from './shell/mainMenu';
-import { Minimap } from './shell/minimap';
 import { enterOnline } from './shell/onlineEntry';
 import { byId, isShown } from './shell/page';
 import { attachPageHandlers, attachPauseControls } from './shell/pauseMenu';
-import { SavesOverlay } from './shell/savesOverlay';
+import { playOnDemand } from './shell/playLoader';
 import { graphicsLevels, loadSettings, type GraphicsLevel } from './shared/settings';
-import { hudControls, Shell } from './shell/shell';
-import { startSavedGame, startSoloGame, switchPerks } from './shell/soloStart';
+import { Shell } from './shell/shell';
 import { writeTopBar } from './shell/topBar';
 import { autosave } from './shell/autosave';
 import { UiLoop } from './shell/uiLoop';
@@ -41,25 +37,13 @@ if (!(await startLanguageReady())) showToast(translate('err.server'), 'bad');
 // 1. Keep-awake: the wake lock is renewed whenever the page becomes visible again.
 installKeepAwake();
 
-// 3. The one campaign game on its element; its render loop starts at once. The HUD over it
-// (base panel, selection bar, pills, hero bar, target overlay) takes the game's hooks.
+// 3. The one campaign game on its element; its render loop starts at once.
 const shell = new Shell((events) => createGame(byId('game'), events));
 const game = shell.game;
-const hud = new CampaignHud(game, (game.view as BrowserGameView).input);
-shell.hud = hud;
 
-// 4. The minimap and the screen-edge indicators, which keep clear of every shown HUD control and
-// panel; an attack alert sounds and points at the base.
-shell.minimap = new Minimap(game, byId('minimap'));
-shell.indicators = new IndicatorLayer(
-  game,
-  byId('indicators'),
-  (text, at) => {
-    sound.play('alert');
-    hud.showGameToast(text, 'bad', at);
-  },
-  hudControls,
-);
+// 4. The play on the page (HUD, minimap, screen-edge indicators, saves overlay) is loaded the first
+// time a game starts or the saves overlay opens; until then no game runs and no notice shows.
+const play = playOnDemand(shell);
 
 // 5. Settings: read, shown in the pause overlay's controls, applied (and written back whole).
 shell.settings = loadSettings();
@@ -97,34 +81,32 @@ byId('ico-units').innerHTML = unitsIcon;
 // 7. The Android download offer, in a browser only; not awaited.
 if (offersDownload()) void offerDownload();
 
-// 8. The saves overlay.
-const saves = new SavesOverlay(shell);
-saves.attach();
-
 // 9. The backdrop world behind the main menu; every shader program the campaign can use is
 // compiled behind it, so that no frame of play stalls on linking one.
 showBackdrop(game);
 (game.view as BrowserGameView).warmUp();
 
 // 10. The main menu's lobby buttons, continue and the resume-lobby line.
-attachLobbyButtons(shell);
+attachLobbyButtons(shell, play);
 shell.refreshMainMenu();
 
 // 11. Continue and new game; the update notice is loaded when the server asks for a newer client.
-byId('btn-continue').addEventListener('click', () => {
-  const saved = shell.slots.read('auto');
-  if (saved) startSavedGame(shell, saved.data);
-});
-byId('btn-new').addEventListener('click', () => startSoloGame(shell));
+byId('btn-continue').addEventListener('click', () =>
+  play.use((p) => {
+    const saved = shell.slots.read('auto');
+    if (saved) p.startSavedGame(shell, saved.data);
+  }),
+);
+byId('btn-new').addEventListener('click', () => play.use((p) => p.startSoloGame(shell)));
 serverClient.on('update', (info) => void showUpdateOnDemand(info));
 
 // 12. The online entry, help and account.
 byId('btn-online').addEventListener('click', () => void enterOnline(game));
-byId('btn-help').addEventListener('click', () => openHelp());
-byId('btn-help-pause').addEventListener('click', () => openHelp('campaign'));
+byId('btn-help').addEventListener('click', () => openHelpOnDemand());
+byId('btn-help-pause').addEventListener('click', () => openHelpOnDemand('campaign'));
 byId('btn-account').addEventListener('click', () => {
   void refreshAccountButton();
-  openAccountSheet(() => void refreshAccountButton());
+  openAccount(() => void refreshAccountButton());
 });
 void refreshAccountButton();
 
@@ -135,18 +117,16 @@ onLanguageChange(() => {
   fillLanguageSelects();
   void refreshAccountButton();
   shell.hud.languageChanged();
-  saves.refresh();
 });
 
-// 14. The action pills; the catalogue texts of the whole page.
-hud.reset();
+// 14. The catalogue texts of the whole page.
 applyPageTexts(document.body);
 
 // 15. The pause overlay, the saves overlay's openers and the end screen.
 attachPauseControls(shell);
-byId('btn-load').addEventListener('click', () => saves.open());
-byId('btn-savegame').addEventListener('click', () => saves.open());
-byId('btn-again').addEventListener('click', () => startSoloGame(shell));
+byId('btn-load').addEventListener('click', () => play.use((p) => p.saves.open()));
+byId('btn-savegame').addEventListener('click', () => play.use((p) => p.saves.open()));
+byId('btn-again').addEventListener('click', () => play.use((p) => p.startSoloGame(shell)));
 
 // 16. The UI frame loop; the page's visibility and page-hide handlers.
 const loop = new UiLoop({
@@ -172,7 +152,7 @@ attachPageHandlers(shell);
 // 17. The perks switch.
 const perks = byId<HTMLInputElement>('perks-toggle');
 perks.checked = shell.settings.perks !== false;
-perks.addEventListener('change', () => switchPerks(shell, perks));
+perks.addEventListener('change', () => play.use((p) => p.switchPerks(shell, perks)));
 
 // 18. A password-reset link.
 openResetFromAddress(() => void refreshAccountButton());

@@ -116,6 +116,7 @@ describe('a short campaign on a phone', () => {
     const { page } = tp;
     await frames(page, 0.5);
     await finger.press(page, '#btn-new');
+    await page.waitForSelector('#hud:not(.hidden)');
     await frames(page, 1);
     expect(await page.locator('#hud').isVisible()).toBe(true);
 
@@ -199,6 +200,7 @@ describe('a short campaign on a phone', () => {
     expect(await page.locator('#menu').isVisible()).toBe(true);
     const left = await time();
     await finger.press(page, '#btn-continue');
+    await page.waitForSelector('#hud:not(.hidden)');
     await frames(page, 0.5);
     expect(await page.locator('#hud').isVisible()).toBe(true);
     expect(await text(page, '#basecount')).toBe('2');

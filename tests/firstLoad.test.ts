@@ -23,6 +23,9 @@ describe('the production bundle', () => {
   it.each([
     ['the online mode', '/src/online/app/onlineMode.ts'],
     ['the lobby', '/src/lobby/lobbyPart.ts'],
+    ['the campaign play (HUD, minimap, indicators, saves overlay, the commanders\' steps)', '/src/shell/playPart.ts'],
+    ['the account sheet', '/src/shared/account/accountSheet.ts'],
+    ['the help sheet', '/src/shared/helpSheet.ts'],
   ])('leaves %s to a part loaded on demand', (_part, facade) => {
     const part = [...chunks.values()].find((c) => c.facadeModuleId?.endsWith(facade));
     expect(part).toBeDefined();

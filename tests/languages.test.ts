@@ -128,6 +128,7 @@ describe.each(sweepRuns)('the page in %s', (id, viewport) => {
     await shot(page, 'menu');
 
     await page.click('#btn-help');
+    await page.waitForSelector('#online-sheets .help-sheet');
     problems.push(...(await surfaceProblems(page, texts, 'help')));
     await page.click('#online-sheets .o-close');
     await page.click('#btn-account');
@@ -135,6 +136,7 @@ describe.each(sweepRuns)('the page in %s', (id, viewport) => {
     problems.push(...(await surfaceProblems(page, texts, 'account')));
     await page.click('#online-sheets .o-close');
     await page.click('#btn-load');
+    await page.waitForSelector('#saves:not(.hidden)');
     problems.push(...(await surfaceProblems(page, texts, 'saves')));
     await page.click('#btn-saves-close');
 

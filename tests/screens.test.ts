@@ -370,6 +370,7 @@ describe('campaign screens', () => {
     expect(await stored(page, 'vantrel.save.auto')).toBeNull();
     expect(await shown(page, 'btn-continue')).toBe(false);
     await page.click('#btn-new');
+    await page.waitForSelector('#hud:not(.hidden)');
     // Past the lost game's end-screen timer, in one jump.
     await page.clock.fastForward(2500);
     await run(page, 100);
@@ -423,6 +424,7 @@ describe('campaign screens', () => {
       const { page } = tp;
       await page.tap('#btn-pause');
       await page.tap('#btn-help-pause');
+      await page.waitForSelector('.help-sheet .help-tab');
       const tabs = await page.evaluate(() => {
         const sheet = document.querySelector('.help-sheet, .o-sheet')!.getBoundingClientRect();
         return [...document.querySelectorAll<HTMLElement>('.help-tab')].map((el) => {

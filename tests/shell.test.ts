@@ -99,6 +99,7 @@ describe('app shell', () => {
     await page.reload();
     await started(page);
     await page.click('#btn-load');
+    await page.waitForSelector('#saves:not(.hidden)');
     expect(await page.locator('#slot-list [data-act="save"]').count()).toBe(0);
     await page.click('#slot-list [data-act="load"][data-id="2"]');
     await page.waitForSelector('#hud:not(.hidden)');

@@ -13,16 +13,21 @@ import type { NetGrade } from '../lobby/netQuality';
 import { currentAccount, escapeHtml, reportError, sheetLayerId } from '../shared/ui';
 import { knownAccount } from './account';
 import { byId, isShown, setShown } from './page';
-import { fetchPerks } from './soloStart';
+import type { PlayPart } from './playLoader';
+import type { Play } from './playPart';
 import type { Shell } from './shell';
 
 type LobbyPart = typeof import('../lobby/lobbyPart');
 
-/** The lobby part once loaded; a lobby session exists only after that. */
+/** The lobby part once loaded, and the campaign's play with it; a lobby session exists only after that. */
 let lobby: LobbyPart | null = null;
+let played: Play | null = null;
 
-async function loadLobby(): Promise<LobbyPart> {
-  lobby ??= await import('../lobby/lobbyPart');
+/** The lobby part, and the campaign's play that a lobby game starts into. */
+async function loadLobby(play: PlayPart): Promise<LobbyPart> {
+  const [part, p] = await Promise.all([import('../lobby/lobbyPart'), play.get()]);
+  lobby ??= part;
+  played = p;
   return lobby;
 }
 
@@ -66,10 +71,10 @@ function enterLobbyGame(shell: Shell, session: LobbySession): void {
   if (session.isHost) {
     game.setPerksOn(perks);
     game.start();
-    for (const p of session.info.players) if (p.team !== undefined) void fetchPerks(game, p.account, p.team);
+    for (const p of session.info.players) if (p.team !== undefined) void played!.fetchPerks(game, p.account, p.team);
   } else {
     game.perksOn = perks;
-    void fetchPerks(game, session.me, game.local);
+    void played!.fetchPerks(game, session.me, game.local);
   }
   game.paused = false;
   shell.hud.reset();
@@ -85,14 +90,14 @@ function enterLobbyGame(shell: Shell, session: LobbySession): void {
 }
 
 /** The main menu's lobby button and the pause overlay's room button. */
-export function attachLobbyButtons(shell: Shell): void {
+export function attachLobbyButtons(shell: Shell, play: PlayPart): void {
   const openerOf = (part: LobbyPart): LobbyOpener => ({ open: (record) => openLobbySession(shell, part, record) });
   setShown('btn-lobby', true);
   byId('btn-lobby').addEventListener('click', () => {
     sound.unlock();
     void serverClient.versionOk().then(async (ok) => {
       if (!ok) return;
-      const part = await loadLobby();
+      const part = await loadLobby(play);
       return part.openLobbyBrowser(openerOf(part));
     }).catch(reportError);
   });
@@ -102,7 +107,7 @@ export function attachLobbyButtons(shell: Shell): void {
     if (!record) return;
     void serverClient.versionOk().then(async (ok) => {
       if (!ok) return;
-      const [part, account] = await Promise.all([loadLobby(), currentAccount().catch(() => null)]);
+      const [part, account] = await Promise.all([loadLobby(play), currentAccount().catch(() => null)]);
       const opener = openerOf(part);
       if (!account) return part.openLobbyBrowser(opener);
       part.openLobbyRoom(opener, openLobbySession(shell, part, record));

@@ -1,6 +1,6 @@
 // The main menu's own parts: the account button's label, the language selectors, the Android
 // download offer and the password-reset link that opens the account sheet.
-import { openAccountSheet } from '../shared/account/accountSheet';
+import { openAccount } from '../shared/account/accountLoader';
 import { isNativePlatform } from '../shared/device';
 import { currentLanguage, languages, setLanguage, translate } from '../shared/i18n';
 import { serverClient } from '../shared/serverClient';
@@ -87,5 +87,5 @@ export function openResetFromAddress(onDone: () => void): void {
   const code = new URLSearchParams(location.search).get('reset');
   if (code === null) return;
   history.replaceState(history.state, '', location.pathname);
-  openAccountSheet(onDone, code.slice(0, resetCodeLength));
+  openAccount(onDone, code.slice(0, resetCodeLength));
 }

@@ -1,6 +1,6 @@
 // The saves overlay: the local slots with save, load and two-step delete, the cloud box with the
 // account's cloud saves and upload buttons, and the export and import of files.
-import { openAccountSheet } from '../shared/account/accountSheet';
+import { openAccount } from '../shared/account/accountLoader';
 import { cloudSaves, type CloudSaveEntry } from '../shared/cloudSaves';
 import { translate } from '../shared/i18n';
 import { serverClient } from '../shared/serverClient';
@@ -157,7 +157,7 @@ export class SavesOverlay {
     const id = el.dataset.id ?? '';
     switch (el.dataset.act) {
       case 'cloud-login':
-        openAccountSheet(() => void this.renderCloudBox());
+        openAccount(() => void this.renderCloudBox());
         break;
       case 'cloud-up': {
         const data = id === 'game' ? (this.gameRuns ? this.shell.game.save() : null) : this.shell.slots.read(Number(id) as SlotId)?.data;

@@ -3,7 +3,6 @@
 // overlays switched, the game's hooks).
 import { applyPageTexts, translate } from '../shared/i18n';
 import { sound } from '../shared/sound';
-import { showToast } from '../shared/ui';
 import type { Base } from '../campaign/sim/base';
 import type { Game, GameEvents, MapPoint, ToastKind } from '../campaign/sim/game';
 import type { Unit } from '../campaign/sim/unit';
@@ -50,9 +49,12 @@ export interface ShellHud {
   languageChanged(): void;
 }
 
-/** Until the HUD is built: notices as the kit's toasts, everything else does nothing. */
+/**
+ * Until the HUD is built (it loads with the first game): nothing shows. The only notices then are
+ * those of the world turning behind the menu, which belong to the hidden HUD's notice box.
+ */
 export const plainHud: ShellHud = {
-  showGameToast: (text, kind = 'info') => showToast(text, kind),
+  showGameToast: () => {},
   onInspect: () => {},
   onSelection: () => {},
   refresh: () => {},

@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 /** The first-load budget of the page's JavaScript, KiB of gzip. */
-export const firstLoadGoalKiB = 300;
+export const firstLoadGoalKiB = 280;
 
 export interface Chunk {
   type: 'chunk' | 'asset';
@@ -49,9 +49,9 @@ export function staticClosure(chunks: Map<string, Chunk>, roots: readonly string
   return seen;
 }
 
-/** The page's entry chunk and every chunk it imports statically (the test pages' entries aside). */
+/** The chunk that carries the page's entry module and every chunk it imports statically (the test pages' entries aside). */
 export function firstLoadChunks(chunks: Map<string, Chunk>): Set<string> {
-  return staticClosure(chunks, [...chunks.values()].filter((c) => c.isEntry && c.name === 'main').map((c) => c.fileName));
+  return staticClosure(chunks, [...chunks.values()].filter((c) => c.moduleIds?.some((id) => id.endsWith('/src/main.ts'))).map((c) => c.fileName));
 }
 
 /** Gzip bytes of the named chunks, one stream each, as the browser fetches them. */

@@ -1,7 +1,6 @@
 // The browser side of the campaign game: renderer, scene and lights, the HTML label layers,
 // the terrain view of the current map, the unit renderer, the effects, the order arrows and
 // the base looks. It draws what the simulation holds and never changes it.
-import { commanderSteps } from '../sim/commanderSteps';
 import {
   ACESFilmicToneMapping,
   Color,
@@ -250,5 +249,5 @@ export class BrowserGameView implements GameView {
 
 /** The page's one campaign game on its container element. */
 export function createGame(container: HTMLElement, events: GameEvents): Game {
-  return new Game(events, { view: (game) => new BrowserGameView(game, container), ai: commanderSteps });
+  return new Game(events, { view: (game) => new BrowserGameView(game, container) });
 }

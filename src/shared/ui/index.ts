@@ -9,3 +9,4 @@ export { reportError } from './reportError';
 export { runBusy } from './busy';
 export { currentAccount } from './account';
 export { sheetLayerId, toastLayerId } from './layers';
+export { OnDemand } from './onDemand';
