@@ -8,7 +8,7 @@ import type { MapPoint } from './planar';
 /** Largest table side: beyond it, cells this many apart share an entry. */
 const maxSide = 256;
 
-export class CellGrid<T extends { pos: MapPoint; readonly dead?: boolean }> {
+export class CellGrid<T extends { pos: MapPoint }> {
   /** Cell size in metres. */
   readonly cell: number;
   /** Items filed at the last rebuild, by slot. */
@@ -28,10 +28,6 @@ export class CellGrid<T extends { pos: MapPoint; readonly dead?: boolean }> {
   mask = 15;
   /** First slot of each entry, -1 when empty. */
   head = new Int32Array(16 * 16).fill(-1);
-  /** The columns and rows of the filed cells (none while i0 > i1). */
-  readonly bounds = { i0: Infinity, i1: -Infinity, j0: Infinity, j1: -Infinity };
-  /** The items in the order a walk over all cells visits them (by column, row, then filing), once asked for after a filing. */
-  private ordered: T[] | null = null;
 
   constructor(cell: number) {
     this.cell = cell;
@@ -49,76 +45,30 @@ export class CellGrid<T extends { pos: MapPoint; readonly dead?: boolean }> {
 
   /** Files the items of the list that `keep` accepts, in list order. */
   rebuild(list: readonly T[], keep: (item: T) => boolean): void {
-    this.begin();
-    for (const item of list) if (keep(item)) this.put(item, this.index(item.pos.x), this.index(item.pos.z));
-    this.finish();
-  }
-
-  /**
-   * Calls `visit` with the items of every cell overlapping the square x ± r, z ± r that are not
-   * dead: cells by rising column, then by rising row, each cell's items in filing order. No
-   * distance test.
-   */
-  visit(x: number, z: number, r: number, visit: (item: T) => void): void {
-    const { head, next, ci, cj, items, mask, shift, cell } = this;
-    const x0 = Math.floor((x - r) / cell);
-    const x1 = Math.floor((x + r) / cell);
-    const z0 = Math.floor((z - r) / cell);
-    const z1 = Math.floor((z + r) / cell);
-    for (let i = x0; i <= x1; i++) {
-      const row = (i & mask) << shift;
-      for (let j = z0; j <= z1; j++) {
-        for (let k = head[row | (j & mask)]!; k >= 0; k = next[k]!) {
-          if (ci[k] !== i || cj[k] !== j) continue;
-          const item = items[k]!;
-          if (!item.dead) visit(item);
-        }
-      }
-    }
-  }
-
-  /** Every item in the order `visit` meets them: by cell column, then row, then filing order. */
-  inCellOrder(): readonly T[] {
-    if (!this.ordered) {
-      const slots = Array.from({ length: this.count }, (_, k) => k);
-      slots.sort((a, b) => this.ci[a]! - this.ci[b]! || this.cj[a]! - this.cj[b]! || a - b);
-      this.ordered = slots.map((k) => this.items[k]!);
-    }
-    return this.ordered;
-  }
-
-  /** Empties the table for a filing. */
-  private begin(): void {
-    this.ordered = null;
     const head = this.head;
     for (let k = 0; k < this.count; k++) head[this.entryOf[k]!] = -1;
-    this.count = 0;
-    const b = this.bounds;
-    b.i0 = b.j0 = Infinity;
-    b.i1 = b.j1 = -Infinity;
-  }
-
-  /** Files one item under cell (i, j) in the next slot. */
-  private put(item: T, i: number, j: number): void {
-    const n = this.count;
-    if (n === this.ci.length) this.grow(2 * n);
-    this.items[n] = item;
-    this.ci[n] = i;
-    this.cj[n] = j;
-    const b = this.bounds;
-    if (i < b.i0) b.i0 = i;
-    if (i > b.i1) b.i1 = i;
-    if (j < b.j0) b.j0 = j;
-    if (j > b.j1) b.j1 = j;
-    this.count = n + 1;
-  }
-
-  /** Widens the table to the items' extent and chains the slots of each entry. */
-  private finish(): void {
-    const n = this.count;
+    let n = 0;
+    let i0 = Infinity;
+    let i1 = -Infinity;
+    let j0 = Infinity;
+    let j1 = -Infinity;
+    for (const item of list) {
+      if (!keep(item)) continue;
+      if (n === this.ci.length) this.grow(2 * n);
+      const i = this.index(item.pos.x);
+      const j = this.index(item.pos.z);
+      this.items[n] = item;
+      this.ci[n] = i;
+      this.cj[n] = j;
+      i0 = Math.min(i0, i);
+      i1 = Math.max(i1, i);
+      j0 = Math.min(j0, j);
+      j1 = Math.max(j1, j);
+      n++;
+    }
     this.items.length = n;
-    const b = this.bounds;
-    const extent = Math.max(b.i1 - b.i0, b.j1 - b.j0) + 1;
+    this.count = n;
+    const extent = Math.max(i1 - i0, j1 - j0) + 1;
     while (this.side < extent && this.side < maxSide) this.widen();
     const { ci, cj, next, entryOf, mask, shift } = this;
     // Chained from the last slot back, so that each entry lists its slots in filing order.
@@ -132,8 +82,9 @@ export class CellGrid<T extends { pos: MapPoint; readonly dead?: boolean }> {
 
   /** Empties the grid. */
   clear(): void {
-    this.begin();
+    for (let k = 0; k < this.count; k++) this.head[this.entryOf[k]!] = -1;
     this.items.length = 0;
+    this.count = 0;
   }
 
   private grow(size: number): void {

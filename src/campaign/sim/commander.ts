@@ -12,7 +12,6 @@ import type { OrderKind } from './order';
 import { planarDistance, type MapPoint } from './planar';
 import { fieldDist, HomeFields, type HomeField } from './homeField';
 import { ShoreCache } from './shoreCache';
-import { ThinkView } from './thinkView';
 import { effort } from './spatialIndex';
 import type { Team } from './team';
 import type { Unit } from './unit';
@@ -56,6 +55,11 @@ export interface CommanderSteps {
   shorePoint(c: Commander, x: number, z: number, region: number, rings: number): MapPoint | null;
 }
 
+/** A free unit of the played team, not a scout, that the commander orders (carrier jets, transports and boarders have their own steps). */
+function commandable(u: Unit): boolean {
+  return !u.carrier && u.type !== 'transport' && u.type !== 'airlift' && u.order?.kind !== 'board';
+}
+
 export class Commander {
   readonly game: Game;
   readonly team: Team;
@@ -77,9 +81,8 @@ export class Commander {
   private readonly homes = new HomeFields();
   /** `atFront` answers of this think, by the point asked about. */
   private readonly frontMemo = new Map<MapPoint, boolean>();
-  /** What a think reads of the units, once for all its steps; `viewing` while a think commands. */
-  readonly view = new ThinkView();
-  private viewing = false;
+  /** The units of other teams, read once by a think for all its steps. */
+  private enemyList: Unit[] | null = null;
   readonly shoreCache = new ShoreCache();
   readonly navTasks = new Map<Unit, NavTask>();
   /** Ship id and destination key to the game time until which that destination is banned. */
@@ -109,31 +112,37 @@ export class Commander {
     const game = this.game;
     const team = this.team;
     if (team.isAI || team.autoUpgrade) this.economy();
-    const commanding = team.isAI || team.auto;
-    const bases = commanding ? game.bases.filter((b) => b.team === team.id) : [];
-    if (bases.length > 0) {
-      this.homeBases = bases;
-      this.stampHome();
-    }
     // One pass over the game's units gives the scouts, the units to command and the enemies.
-    const view = this.view;
-    view.read(game.units, team.id, bases.length > 0 ? this.home : null);
-    this.scouts(view.scouts);
+    const scoutList: Unit[] = [];
+    const units: Unit[] = [];
+    const enemies: Unit[] = [];
+    for (const u of game.units) {
+      if (u.dead || u.riding) continue;
+      if (u.team !== team.id) enemies.push(u);
+      else if (u.manual) continue;
+      else if (u.type === 'scout') scoutList.push(u);
+      else if (commandable(u)) units.push(u);
+    }
+    this.scouts(scoutList);
     if (team.focusTeam !== null && !game.teams[team.focusTeam]?.alive) {
       const name = game.names.teamName(game.teams[team.focusTeam], translate('c.target.fallback'));
       game.notify(team.id, 'c.toast.focusDefeated', { name }, 'good');
       team.focusTeam = null;
     }
-    if (!commanding) {
+    if (!team.isAI && !team.auto) {
       this.ops = [];
       return;
     }
-    if (bases.length === 0 || view.units.length === 0) return;
-    this.viewing = true;
+    const bases = game.bases.filter((b) => b.team === team.id);
+    if (bases.length === 0) return;
+    this.homeBases = bases;
+    this.home = null;
+    if (units.length === 0) return;
+    this.enemyList = enemies;
     try {
-      this.command(view.units, bases);
+      this.command(units, bases);
     } finally {
-      this.viewing = false;
+      this.enemyList = null;
     }
   }
 
@@ -209,15 +218,6 @@ export class Commander {
     return e;
   }
 
-  /**
-   * What the think reads of the units: during a think's orders the one pass it made, else (a step
-   * called on its own) a pass made now against the current home field.
-   */
-  sight(): ThinkView {
-    if (!this.viewing) this.view.read(this.game.units, this.team.id, this.homeBases.length > 0 ? this.stampHome() : null);
-    return this.view;
-  }
-
   /** Whether the base is `wrecked` for this team; memoised for the think's air and sea steps, which give no land unit an order. */
   wrecked(base: Base): boolean {
     let w = this.wreckMemo.get(base);
@@ -227,7 +227,8 @@ export class Commander {
 
   /** Units of other teams that are neither riding nor dead; a think changes neither, so it reads them once. */
   enemies(): readonly Unit[] {
-    return this.sight().enemies;
+    const own = this.team.id;
+    return this.enemyList ?? this.game.units.filter((u) => u.team !== own && !u.riding && !u.dead);
   }
 
   /** The base was given up on less than `avoidFor` seconds ago. */

@@ -8,9 +8,8 @@ import type { Commander, Operation } from './commander';
 import { escorted } from './commanderKit';
 import type { Game } from './game';
 import { nearest, planarDistance, type MapPoint } from './planar';
+import { graceFor } from './engagement';
 import { NearestFew } from './nearestFew';
-import { baseGridCell } from './spatialIndex';
-import { StrikeBases } from './strikeBases';
 import type { Unit } from './unit';
 
 /** Fighters an airlift with cargo wants beside it. */
@@ -40,7 +39,10 @@ function attackBase(c: Commander, u: Unit, b: Base | null | undefined): void {
 
 /** Loaded airlifts get fighter escorts; escorts of airlifts no longer loaded are released. */
 function airliftCover(c: Commander, units: readonly Unit[]): void {
-  const loaded = c.sight().airlifts.filter((a) => a.cargo.length > 0 && (a.tstate === 'loading' || a.tstate === 'sailing'));
+  const own = c.team.id;
+  const loaded = c.game.units.filter(
+    (a) => a.team === own && a.type === 'airlift' && !a.dead && a.cargo.length > 0 && (a.tstate === 'loading' || a.tstate === 'sailing'),
+  );
   for (const u of units) {
     const f = escorted(u);
     if (f?.type === 'airlift' && !loaded.includes(f)) {
@@ -74,11 +76,8 @@ function strongestThreats(c: Commander, enemies: readonly Unit[]): Unit[] {
   let second: Unit | null = null;
   let p1 = -Infinity;
   let p2 = -Infinity;
-  // only enemies inside the home field can be near home
-  const { home, near, nearCount } = c.sight();
-  for (let k = 0; k < nearCount; k++) {
-    const e = enemies[near[k]!]!;
-    if (e.domain === 'air' || home[near[k]!]! >= 70) continue;
+  for (const e of enemies) {
+    if (e.domain === 'air' || c.homeDist(e.pos) >= 70) continue;
     const p = power(e);
     if (p > p1) {
       second = first;
@@ -97,12 +96,11 @@ function strongestThreats(c: Commander, enemies: readonly Unit[]): Unit[] {
 function carpetPoint(c: Commander, enemies: readonly Unit[]): MapPoint | null {
   const own = c.team.id;
   const k = Math.max(1, Math.floor(enemies.length / 120));
-  const home = c.sight().home;
   let best: MapPoint | null = null;
   let bestV = -Infinity;
   for (let i = 0; i < enemies.length; i += k) {
     const e = enemies[i]!;
-    if (e.domain === 'air' || home[i]! >= 130) continue;
+    if (e.domain === 'air' || c.homeDist(e.pos) >= 130) continue;
     let v = 0;
     c.game.nearby(e.pos.x, e.pos.z, 5.5, (u) => {
       if (u.team !== own && u.domain !== 'air' && !u.riding && planarDistance(u.pos, e.pos) <= 5.5) v += u.power;
@@ -149,12 +147,7 @@ export function air(c: Commander, units: readonly Unit[]): void {
 
   const fighters = rest.filter((u) => u.info.role === 'fighter');
   if (fighters.length > 0) {
-    const raiders: Unit[] = [];
-    const { home, near, nearCount } = c.sight();
-    for (let k = 0; k < nearCount; k++) {
-      const e = enemies[near[k]!]!;
-      if (e.domain === 'air' && home[near[k]!]! < 60) raiders.push(e);
-    }
+    const raiders = enemies.filter((e) => e.domain === 'air' && c.homeDist(e.pos) < 60);
     for (const f of fighters) {
       const t = nearest(raiders, f.pos);
       if (t) c.go(f, 'move', t.pos.x, t.pos.z, null);
@@ -203,20 +196,14 @@ function taskUpkeep(c: Commander): void {
   if (c.navFail.size > 400) for (const [k, t] of c.navFail) if (t <= time) c.navFail.delete(k);
 }
 
-/** One navy think's shared state: ships given a destination in it, their water regions, and the bases to strike. */
+/** One navy think's shared state: ships given a destination in it, and their water regions. */
 class Fleet {
   readonly c: Commander;
   readonly tasked = new Set<Unit>();
   private readonly regions = new Map<Unit, number>();
-  private strikes: StrikeBases | null = null;
 
   constructor(c: Commander) {
     this.c = c;
-  }
-
-  /** The bases ships may bombard; gathered at the first look. */
-  strikeBases(): StrikeBases {
-    return (this.strikes ??= new StrikeBases(this.c));
   }
 
   /** The water region of a ship of any team; ships do not move during a think. */
@@ -245,8 +232,9 @@ const escortNearest = new NearestFew<Unit>();
 
 function transportEscorts(f: Fleet, ships: readonly Unit[]): void {
   const c = f.c;
-  for (const t of c.sight().transports) {
-    if (t.tstate !== 'sailing' && t.tstate !== 'loading') continue;
+  const own = c.team.id;
+  for (const t of c.game.units) {
+    if (t.team !== own || t.type !== 'transport' || t.dead || (t.tstate !== 'sailing' && t.tstate !== 'loading')) continue;
     const region = c.waterRegion(t.pos);
     escortNearest.reset(transportEscortShips);
     for (const s of ships) {
@@ -335,21 +323,17 @@ function hunt(f: Fleet, s: Unit, region: number, enemySea: readonly Unit[]): boo
 
 function bombard(f: Fleet, s: Unit, region: number, reach: number): boolean {
   const c = f.c;
+  const game = c.game;
+  const own = c.team.id;
   let best: Base | null = null;
   let point: MapPoint | null = null;
   let bestScore = Infinity;
-  // the bases of the base-grid cells within 150, in the order `basesNear` lists them
-  const strikes = f.strikeBases();
-  const { list, cols, rows } = strikes;
-  const x1 = Math.floor((s.pos.x + 150) / baseGridCell);
-  const z0 = Math.floor((s.pos.z - 150) / baseGridCell);
-  const z1 = Math.floor((s.pos.z + 150) / baseGridCell);
-  for (let k = strikes.from(Math.floor((s.pos.x - 150) / baseGridCell)); k < list.length && cols[k]! <= x1; k++) {
-    const b = list[k]!;
-    if (rows[k]! < z0 || rows[k]! > z1 || (b.team === 0 && reach < 12)) continue;
+  // nothing below asks for bases again, so the reused list needs no copy
+  for (const b of game.basesNear(s.pos.x, s.pos.z, 150)) {
+    if (b.team === own || (b.team === 0 && reach < 12) || graceFor(game, own, b)) continue;
     const d = planarDistance(b.pos, s.pos);
-    if (d > 150 || !strikes.isOpen(k)) continue;
-    const score = d + strikes.effort(k) * (reach >= 14 ? 0.15 : 0.6) - (b.kind === 'hq' ? 20 : 0);
+    if (d > 150 || (b.hp < 0.2 * b.maxHp && c.wrecked(b)) || !c.atFront(b.pos)) continue;
+    const score = d + c.eff(b) * (reach >= 14 ? 0.15 : 0.6) - (b.kind === 'hq' ? 20 : 0);
     if (score >= bestScore) continue;
     const p = c.shorePoint(b.pos.x, b.pos.z, region, Math.floor((reach + b.radius - 1) / 2));
     if (!p) continue;
@@ -363,20 +347,16 @@ function bombard(f: Fleet, s: Unit, region: number, reach: number): boolean {
 /** Land targets a ship looks at for shore support: the nearest few. */
 const supportTargets = 6;
 const supportNearest = new NearestFew<Unit>();
-/** The ship looking for land targets, for `offerTarget`: module-level, so that a look allocates nothing. */
-let looking: Unit;
-
-function offerTarget(u: Unit): void {
-  if (u.team === looking.team || u.domain !== 'land' || u.riding || looking.info.vs[u.armor] <= 0.5) return;
-  const d = planarDistance(u.pos, looking.pos);
-  if (d <= 90) supportNearest.offer(u, d);
-}
 
 function support(f: Fleet, s: Unit, region: number, reach: number): boolean {
   const c = f.c;
+  const own = c.team.id;
   supportNearest.reset(supportTargets);
-  looking = s;
-  c.game.nearby(s.pos.x, s.pos.z, 90, offerTarget);
+  c.game.nearby(s.pos.x, s.pos.z, 90, (u) => {
+    if (u.team === own || u.domain !== 'land' || u.riding || s.info.vs[u.armor] <= 0.5) return;
+    const d = planarDistance(u.pos, s.pos);
+    if (d <= 90) supportNearest.offer(u, d);
+  });
   for (const e of supportNearest.items) {
     const p = c.shorePoint(e.pos.x, e.pos.z, region, Math.floor(reach / 2));
     if (p && planarDistance(p, e.pos) <= reach - 0.5) return f.send(s, p.x, p.z, null);
@@ -417,8 +397,10 @@ export function navy(c: Commander, ships: readonly Unit[], bases: readonly Base[
   if (ships.length === 0) return;
   const f = new Fleet(c);
   transportEscorts(f, ships);
-  const { enemyAir, enemySea } = c.sight();
+  const enemies = c.enemies();
+  const enemyAir = enemies.filter((u) => u.domain === 'air');
   if (enemyAir.length > 0) antiAir(f, ships, enemyAir);
+  const enemySea = enemies.filter((u) => u.domain === 'sea');
   [seaX, seaZ] = positionsOf(enemySea, seaX, seaZ);
   for (const s of ships) {
     if (f.tasked.has(s)) continue;

@@ -44,10 +44,7 @@ interface Threat {
 function attackersByBase(c: Commander): Map<Base, Unit[]> {
   const own = c.team.id;
   const out = new Map<Base, Unit[]>();
-  // within 60 of an own base means inside the home field
-  const { enemies, near, nearCount } = c.sight();
-  for (let k = 0; k < nearCount; k++) {
-    const u = enemies[near[k]!]!;
+  for (const u of c.enemies()) {
     if (!u.order) continue;
     const b = u.order.base ?? u.order.final?.base;
     if (!b || b.team !== own || planarDistance(u.pos, b.pos) > 60) continue;
@@ -78,9 +75,6 @@ export function threatAt(c: Commander, base: Base, attackers: readonly Unit[]): 
   return { base, enemies, need, urgency: (need * (hq ? 2.5 : 1)) / (1 + nearest / 20) };
 }
 
-/** Candidates of one threat, reused: unit, fit and score by place, and the places in order. */
-const cand = { units: [] as Unit[], fit: [] as number[], score: [] as number[], order: [] as number[] };
-
 /** Sends the best-fitting free units to the four most urgent threats; marks them assigned. */
 export function defend(c: Commander, units: readonly Unit[], bases: readonly Base[], assigned: Set<Unit>): void {
   const attackers = attackersByBase(c);
@@ -100,19 +94,10 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     if (r === undefined) lands.set(u, (r = c.landRegion(u.pos)));
     return r;
   };
-  // The units that already defend a base, by base, in unit order; a unit sent elsewhere meanwhile no longer counts.
-  const defenders = new Map<Base, Unit[]>();
-  for (const u of units) {
-    const o = u.order;
-    if (o?.kind !== 'defend' || !o.base) continue;
-    let list = defenders.get(o.base);
-    if (!list) defenders.set(o.base, (list = []));
-    list.push(u);
-  }
   for (const { base, enemies, need } of threats.slice(0, 4)) {
     const hq = base.kind === 'hq';
     let sent = 0;
-    for (const u of defenders.get(base) ?? []) {
+    for (const u of units) {
       if (u.order?.kind !== 'defend' || u.order.base !== base) continue;
       sent += u.power;
       assigned.add(u);
@@ -131,7 +116,7 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     };
     const reach = hq ? 150 : 80;
     const baseLand = c.landRegion(base.pos);
-    cand.units.length = cand.fit.length = cand.score.length = cand.order.length = 0;
+    const candidates: Array<{ u: Unit; fit: number; score: number }> = [];
     for (const u of units) {
       // Distance first: most units are out of reach, and the test is the cheapest.
       const d = planarDistance(u.pos, base.pos);
@@ -139,21 +124,15 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
       if (u.domain !== 'air' && !(u.domain === 'land' && landOf(u) === baseLand)) continue;
       const fit = fitOf(u);
       if (fit <= 0.15) continue;
-      cand.order.push(cand.units.length);
-      cand.units.push(u);
-      cand.fit.push(fit);
-      cand.score.push(d / (0.3 + fit) + (inLaunched.has(u) && !hq ? 80 : 0));
+      candidates.push({ u, fit, score: d / (0.3 + fit) + (inLaunched.has(u) && !hq ? 80 : 0) });
     }
-    // lowest score first, equal scores in unit order (as a stable sort keeps them)
-    const { score } = cand;
-    cand.order.sort((a, b) => score[a]! - score[b]! || a - b);
-    for (const k of cand.order) {
+    candidates.sort((a, b) => a.score - b.score);
+    for (const { u, fit } of candidates) {
       if (sent >= 1.25 * need) break;
-      const u = cand.units[k]!;
       c.game.orderUnit(u, 'defend', base.pos.x, base.pos.z, base);
       assigned.add(u);
       c.release(u);
-      sent += u.power * (0.5 + cand.fit[k]!);
+      sent += u.power * (0.5 + fit);
     }
   }
 }

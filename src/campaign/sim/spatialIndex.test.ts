@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../world/random';
-import { basesInGridOrder, basesNear, effort, nearby, rebuildGrid, troopsAt } from './spatialIndex';
+import { basesNear, effort, nearby, rebuildGrid, troopsAt } from './spatialIndex';
 import { addBase, addUnit, testWorld } from './testWorld';
 import type { Unit } from './unit';
 
@@ -92,22 +92,6 @@ describe('base grid', () => {
     const c = addBase(game, 'outpost', 12, 12, 0);
     expect([...basesNear(game, 10, 10, 30)]).toEqual([a, c, b]);
     expect(game.baseGridN).toBe(3);
-  });
-
-  it('lists every base in the order of its walks, so that each answer is that list cut to the cells asked for', () => {
-    const { game } = testWorld();
-    const random = seededRandom(7);
-    for (let i = 0; i < 60; i++) addBase(game, 'outpost', (random() - 0.5) * 400, (random() - 0.5) * 400, 0);
-    const all = basesInGridOrder(game);
-    expect(new Set(all)).toEqual(new Set(game.bases));
-    const cell = (v: number) => Math.floor(v / 24);
-    for (let k = 0; k < 20; k++) {
-      const [x, z, r] = [(random() - 0.5) * 400, (random() - 0.5) * 400, 20 + random() * 130];
-      const inCells = all.filter((b) => cell(b.pos.x) >= cell(x - r) && cell(b.pos.x) <= cell(x + r) && cell(b.pos.z) >= cell(z - r) && cell(b.pos.z) <= cell(z + r));
-      expect([...basesNear(game, x, z, r)]).toEqual(inCells);
-    }
-    addBase(game, 'outpost', 500, 500, 0);
-    expect(basesInGridOrder(game).at(-1)).toBe(game.bases.at(-1));
   });
 });
 

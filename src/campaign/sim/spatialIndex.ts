@@ -24,7 +24,22 @@ export function rebuildGrid(game: Game): void {
 
 /** Visits the live units of every cell overlapping the square x ± r, z ± r (rising x, then z). */
 export function nearby(game: Game, x: number, z: number, r: number, visit: (u: Unit) => void): void {
-  game.grid.visit(x, z, r, visit);
+  const g = game.grid;
+  const { head, next, ci, cj, items, mask, shift } = g;
+  const x0 = Math.floor((x - r) / unitGridCell);
+  const x1 = Math.floor((x + r) / unitGridCell);
+  const z0 = Math.floor((z - r) / unitGridCell);
+  const z1 = Math.floor((z + r) / unitGridCell);
+  for (let i = x0; i <= x1; i++) {
+    const row = (i & mask) << shift;
+    for (let j = z0; j <= z1; j++) {
+      for (let k = head[row | (j & mask)]!; k >= 0; k = next[k]!) {
+        if (ci[k] !== i || cj[k] !== j) continue;
+        const u = items[k]!;
+        if (!u.dead) visit(u);
+      }
+    }
+  }
 }
 
 // Visiting state of `effort` and `troopsAt`: module-level so that a query allocates nothing.
@@ -58,34 +73,25 @@ export function troopsAt(game: Game, base: Base, team: number): boolean {
   return found;
 }
 
-/** The base grid, rebuilt first when bases were added. */
-function baseGrid(game: Game): Game['baseGrid'] {
+/** The bases of every 24 m cell overlapping the square; the one reused list `nearBuf`. */
+export function basesNear(game: Game, x: number, z: number, r: number): Base[] {
   const g = game.baseGrid;
   if (game.bases.length !== game.baseGridN) {
     g.rebuild(game.bases, always);
     game.baseGridN = game.bases.length;
   }
-  return g;
-}
-
-/** The bases of every 24 m cell overlapping the square; the one reused list `nearBuf`. */
-export function basesNear(game: Game, x: number, z: number, r: number): Base[] {
-  const g = baseGrid(game);
   const out = game.nearBuf;
   out.length = 0;
-  into = out;
-  g.visit(x, z, r, gather);
+  const { head, next, ci, cj, items, mask, shift } = g;
+  const x0 = Math.floor((x - r) / baseGridCell);
+  const x1 = Math.floor((x + r) / baseGridCell);
+  const z0 = Math.floor((z - r) / baseGridCell);
+  const z1 = Math.floor((z + r) / baseGridCell);
+  for (let i = x0; i <= x1; i++) {
+    const row = (i & mask) << shift;
+    for (let j = z0; j <= z1; j++) {
+      for (let k = head[row | (j & mask)]!; k >= 0; k = next[k]!) if (ci[k] === i && cj[k] === j) out.push(items[k]!);
+    }
+  }
   return out;
-}
-
-/** Every base in the order `basesNear` lists them: by 24 m cell column, then row, then the order of the base list. */
-export function basesInGridOrder(game: Game): readonly Base[] {
-  return baseGrid(game).inCellOrder();
-}
-
-/** The list `basesNear` fills: module-level, so that a query allocates nothing. */
-let into: Base[] = [];
-
-function gather(b: Base): void {
-  into.push(b);
 }
