@@ -90,6 +90,8 @@ export class WorldMap {
     this.canvas.addEventListener('pointermove', (e) => this.move(e), { signal });
     this.canvas.addEventListener('pointerup', (e) => this.up(e), { signal });
     this.canvas.addEventListener('pointercancel', (e) => this.up(e), { signal });
+    // A tap picks on pointer up; the click a touch would raise after it would land on the sheet it opened.
+    this.canvas.addEventListener('touchend', (e) => e.preventDefault(), { signal });
     this.canvas.addEventListener('wheel', (e) => this.wheel(e), { passive: false, signal });
     this.listen();
   }

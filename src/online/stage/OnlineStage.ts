@@ -132,6 +132,8 @@ export class OnlineStage {
     for (const type of ['pointerup', 'pointercancel'] as const) {
       canvas.addEventListener(type, (e) => this.gestures.up(e.pointerId, e.clientX, e.clientY));
     }
+    // A tap acts on pointer up; the click a touch would raise after it would land on the sheet it opened.
+    canvas.addEventListener('touchend', (e) => e.preventDefault());
     canvas.addEventListener(
       'wheel',
       (e) => {
