@@ -15,9 +15,10 @@ import { savedQuality, type StageQuality } from '../stage/stageQuality';
 import { displayName } from '../sheets/displayName';
 import { appHooks } from '../model/appHooks';
 import { hqLevel } from '../model/cityRules';
-import { hudPart, hudParts, type HudState, type Screen } from './hudMarkup';
+import { hudPart, hudParts, type HudPart, type HudState, type Screen } from './hudMarkup';
 import type { CityState, MeSnapshot } from '../model/meSnapshot';
 import { onlineStore, type OnlineStore } from '../model/OnlineStore';
+import { LivePart } from '../../shared/ui/livePart';
 import { initReminders } from './reminders';
 import { reportToast, type ToastJump } from './reportToasts';
 import { claimableCount, handleCommonAction, makeBattleView, makeWorldMap, sheets, streakClaim, type MapPick, type ShellBattle, type ShellMap } from './sheetLinks';
@@ -98,6 +99,8 @@ export class OnlineApp {
   offs: (() => void)[] = [];
   active = false;
   onExit: () => void = () => {};
+  /** The HUD's parts, made with its skeleton. */
+  readonly hudParts = new Map<HudPart, LivePart>();
   /** The entry under way, if any (the account sheet's completion starts one). */
   entering: Promise<void> | null = null;
   readonly store: OnlineStore = onlineStore;
@@ -467,6 +470,12 @@ export class OnlineApp {
     if (!hud.firstElementChild) {
       hud.innerHTML =
         '<div class="o-top" data-part="top"></div><div class="o-sidebar" data-part="side"></div><div class="o-alerts" data-part="alerts"></div><div class="o-tip" data-part="tip"></div><div class="o-bottom"><div class="o-queue" data-part="queue"></div><div class="o-view" data-part="view"></div></div><div class="o-who" data-part="who"></div>';
+      for (const part of this.hudParts.values()) part.dispose();
+      this.hudParts.clear();
+      for (const part of hudParts) {
+        const el = hud.querySelector<HTMLElement>(`[data-part="${part}"]`);
+        if (el) this.hudParts.set(part, new LivePart(el));
+      }
     }
     const state: HudState = {
       me,
@@ -478,14 +487,7 @@ export class OnlineApp {
       chatUnread: this.chatUnread,
       questBadge: claimableCount(me, this.client.now()),
     };
-    for (const part of hudParts) {
-      const el = hud.querySelector<HTMLElement>(`[data-part="${part}"]`);
-      if (!el) continue;
-      const markup = hudPart(part, state);
-      if (el.dataset.h === markup) continue;
-      el.innerHTML = markup;
-      el.dataset.h = markup;
-    }
+    for (const [part, live] of this.hudParts) live.set(hudPart(part, state));
   }
 
   click(event: Event): void {

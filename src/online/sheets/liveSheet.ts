@@ -1,28 +1,26 @@
 // Binds an open sheet to the player state: its body follows every new state of the store and is
-// drawn again every second, written only when the markup changed. However the sheet closes (its
-// owner, the backdrop, the close button or closing all sheets), the binding goes with it.
+// drawn again every second, written only when the markup changed and not during a press on it.
+// However the sheet closes (its owner, the backdrop, the close button or closing all sheets), the
+// binding goes with it.
 import type { SheetHandle } from '../../shared/ui';
+import { LivePart } from '../../shared/ui/livePart';
 import { onlineStore } from '../model/OnlineStore';
-
-/** The markup the body holds, as last written by its binding. */
-const written = new WeakMap<HTMLElement, string>();
 
 /** Renders the sheet now, on every store change and every 1 s; gives the re-render for local changes. */
 export function liveSheet(sheet: SheetHandle, render: () => string): () => void {
   const close = sheet.close.bind(sheet);
+  const body = new LivePart(sheet.body, (markup) => sheet.set(markup));
   const stop = () => {
     clearInterval(timer);
     off();
+    body.dispose();
   };
   const draw = () => {
     if (!sheet.open) {
       stop();
       return;
     }
-    const markup = render();
-    if (written.get(sheet.body) === markup) return;
-    written.set(sheet.body, markup);
-    sheet.set(markup);
+    body.set(render());
   };
   const off = onlineStore.on(draw);
   const timer = setInterval(draw, 1000);

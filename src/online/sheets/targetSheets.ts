@@ -10,6 +10,7 @@ import { hqLevel, ownsSectorAt, workingLevel } from '../model/cityRules';
 import type { March, MeSnapshot } from '../model/meSnapshot';
 import { onlineStore } from '../model/OnlineStore';
 import type { MapCity } from '../model/mapRecords';
+import { LivePart } from '../../shared/ui/livePart';
 import { campReward, mapDistance, type Camp } from '../world/camps';
 import { sectorsPerSide } from '../world/worldTerrain';
 import { displayName } from './displayName';
@@ -199,7 +200,7 @@ export function openMarchSheet(march: March): void {
   };
   const sheet = openSheet(
     translate(`march.${march.kind}`),
-    render(),
+    '',
     (act, el) => {
       if (act === 'recall')
         busy(el, async () => {
@@ -213,7 +214,14 @@ export function openMarchSheet(march: March): void {
         sheet.close();
       }
     },
-    { onClose: () => clearInterval(timer) },
+    {
+      onClose: () => {
+        clearInterval(timer);
+        body.dispose();
+      },
+    },
   );
-  const timer = setInterval(() => sheet.set(render()), 1000);
+  const body = new LivePart(sheet.body, (markup) => sheet.set(markup));
+  body.set(render());
+  const timer = setInterval(() => body.set(render()), 1000);
 }

@@ -20,6 +20,7 @@ import { BattleSim } from '../battle/battleSim';
 import { serverOrder, type SequencedCommand } from '../battle/commands';
 import { isUnitType } from '../battle/sides';
 import type { BattleCommand, BattleRecord, BattleResult, FinishReply, SimBuilding, SimUnit } from '../battle/types';
+import { LivePart } from '../../shared/ui/livePart';
 import type { BaseUnit } from './ambientActors';
 import { sharedBuildingMaterials } from '../models/buildingKit';
 import { buildingModel, buildingYaw } from '../models/buildingModel';
@@ -84,6 +85,8 @@ export class BattleView {
   readonly hud: HTMLElement;
   readonly labels: HTMLElement;
   bars = new Map<number, HTMLElement>();
+  /** The HUD's status line and player bar, made with its skeleton. */
+  hudParts: { status: LivePart; bar: LivePart } | null = null;
   hudT = 0;
   collapsing: { obj: Object3D; t: number }[] = [];
   shake = 0;
@@ -546,8 +549,11 @@ export class BattleView {
     const info = this.info;
     if (this.ended || !sim || !info) return;
     const hud = this.hud;
-    if (force || !hud.querySelector('[data-part="status"]')) {
+    if (force || !this.hudParts) {
       hud.innerHTML = '<div class="b-status" data-part="status"></div><div class="b-bar-row" data-part="bar"></div>';
+      this.disposeHudParts();
+      const part = (name: string) => new LivePart(hud.querySelector<HTMLElement>(`[data-part="${name}"]`)!);
+      this.hudParts = { status: part('status'), bar: part('bar') };
     }
     const state: HudState = {
       info,
@@ -561,8 +567,8 @@ export class BattleView {
       selected: this.selected.size,
       colorOf: this.colorOf,
     };
-    write(hud.querySelector('[data-part="status"]')!, statusMarkup(state));
-    write(hud.querySelector('[data-part="bar"]')!, barMarkup(state));
+    this.hudParts.status.set(statusMarkup(state));
+    this.hudParts.bar.set(barMarkup(state));
     const cd = hud.querySelector('.b-cd');
     if (cd) cd.textContent = cooldownText(sim, this.mine);
   }
@@ -618,6 +624,7 @@ export class BattleView {
     this.finishing = false;
     this.sim = null;
     this.hud.classList.add('hidden');
+    this.disposeHudParts();
     this.hud.replaceChildren();
     for (const el of this.bars.values()) el.remove();
     this.bars.clear();
@@ -632,6 +639,12 @@ export class BattleView {
     this.wall = this.zone = this.scenery = null;
     this.info = null;
     this.stage.release();
+  }
+
+  private disposeHudParts(): void {
+    this.hudParts?.status.dispose();
+    this.hudParts?.bar.dispose();
+    this.hudParts = null;
   }
 
   /** Asks the server for the result until it is known, then shows it. */
@@ -683,9 +696,4 @@ export class BattleView {
     card.innerHTML = resultMarkup(result, info.setup.friendly, this.mine);
     this.hud.appendChild(card);
   }
-}
-
-/** Writes markup into the element only when it changed. */
-function write(el: Element, markup: string): void {
-  if (el.innerHTML !== markup) el.innerHTML = markup;
 }
