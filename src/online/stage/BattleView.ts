@@ -96,7 +96,8 @@ export class BattleView {
   readonly colorOf = (team: number): number => {
     if (team === 1) return this.defColor();
     const i = team - 10;
-    return i === this.mine ? playerColor : allyColors[i % allyColors.length]!;
+    if (i === this.mine) return playerColor;
+    return this.defending ? enemyRed : allyColors[i % allyColors.length]!;
   };
   aimAt = new Map<number, Aim>();
   run = 0;
@@ -120,12 +121,18 @@ export class BattleView {
     return this.mine < 0 || this.replay;
   }
 
+  /** The viewer is the defending player: the attackers are its enemies, their win its defeat. */
+  get defending(): boolean {
+    const name = this.info?.setup.defender.name ?? '';
+    if (name.startsWith('fort:') || name.startsWith('camp:') || name.startsWith('outpost:')) return false;
+    return serverClient.account !== null && String(this.info?.defender) === String(serverClient.account.id);
+  }
+
   defColor(): number {
     const name = this.info?.setup.defender.name ?? '';
     if (name.startsWith('fort:')) return factionStyles[(Number(name.slice(5)) || 0) % factionStyles.length]!.color;
     if (name.startsWith('camp:')) return campColor;
-    if (name.startsWith('outpost:')) return enemyRed;
-    return serverClient.account !== null && String(this.info?.defender) === String(serverClient.account.id) ? playerColor : enemyRed;
+    return this.defending ? playerColor : enemyRed;
   }
 
   async open(id: number, replay = false): Promise<void> {
@@ -211,10 +218,8 @@ export class BattleView {
     while (sim.tick < target && !sim.over) sim.step();
     sim.record = true;
     this.sim = sim;
-    // units already dead stay wrecked: their records are made dead, with no fresh corpse
-    const old = this.views;
+    // the records are made anew; a unit dead by now gets one made dead, without a fresh corpse
     this.views = new Map();
-    for (const [id, v] of old) if (!sim.units[id - 1]?.alive) this.views.set(id, { u: sim.units[id - 1] ?? v.u, r: { ...v.r, dead: true } });
   }
 
   setupScene(): void {
@@ -544,10 +549,11 @@ export class BattleView {
     return best;
   }
 
-  renderHud(force = false): void {
+  /** Writes the HUD; once the battle has ended only when given the judged result, which the status line then shows. */
+  renderHud(force = false, result: BattleResult | null = null): void {
     const sim = this.sim;
     const info = this.info;
-    if (this.ended || !sim || !info) return;
+    if ((this.ended && !result) || !sim || !info) return;
     const hud = this.hud;
     if (force || !this.hudParts) {
       hud.innerHTML = '<div class="b-status" data-part="status"></div><div class="b-bar-row" data-part="bar"></div>';
@@ -566,6 +572,7 @@ export class BattleView {
       aiming: this.aiming,
       selected: this.selected.size,
       colorOf: this.colorOf,
+      result,
     };
     this.hudParts.status.set(statusMarkup(state));
     this.hudParts.bar.set(barMarkup(state));
@@ -691,9 +698,10 @@ export class BattleView {
 
   showResult(result: BattleResult): void {
     const info = this.info!;
+    this.renderHud(false, result);
     const card = document.createElement('div');
     card.className = 'b-card';
-    card.innerHTML = resultMarkup(result, info.setup.friendly, this.mine);
+    card.innerHTML = resultMarkup(result, info.setup.friendly, this.mine, this.defending);
     this.hud.appendChild(card);
   }
 }

@@ -31,21 +31,25 @@ export interface HudState {
   aiming: boolean;
   selected: number;
   colorOf: (team: number) => number;
+  /** The judged result once it is known; the status line then shows its stars and destruction. */
+  result: BattleResult | null;
 }
 
 export function statusMarkup(s: HudState): string {
-  const { info, sim } = s;
+  const { info, sim, result } = s;
   const time =
-    !s.replay && s.now < info.start
+    !s.replay && !result && s.now < info.start
       ? translate('battle.startsIn', { s: Math.ceil((info.start - s.now) / 1000) })
-      : formatDuration(((battleMaxTicks - sim.tick) * battleTick * 1000) / 1000);
-  const parts = [`<span class="b-time">${escapeHtml(time)}</span>`, `<span class="b-stars">${starText(starsOf(sim.destruction(), hqDown(sim)))}</span>`, `<span class="b-pct">${Math.round(sim.destruction() * 100)}%</span>`];
+      : formatDuration(((battleMaxTicks - (result ? result.ticks : sim.tick)) * battleTick * 1000) / 1000);
+  const stars = result ? result.stars : starsOf(sim.destruction(), hqDown(sim));
+  const destruction = result ? result.destruction : sim.destruction();
+  const parts = [`<span class="b-time">${escapeHtml(time)}</span>`, `<span class="b-stars">${starText(stars)}</span>`, `<span class="b-pct">${Math.round(destruction * 100)}%</span>`];
   const attackers = info.setup.attackers;
   if (attackers.length > 1) {
     const names = attackers.map((a, i) => `<span style="color:${colorHex(s.colorOf(10 + i))}">${escapeHtml(a.name)}</span>`);
     parts.push(`<span class="b-who">${names.join(' ')}</span>`);
   }
-  const exit = s.spectator || sim.over ? 'exit' : 'retreat';
+  const exit = s.spectator || sim.over || result ? 'exit' : 'retreat';
   const label = s.spectator ? 'ui.close' : info.owner === 0 ? 'battle.retreat' : 'battle.leave';
   parts.push(`<button class="b-exit" data-act="${exit}">${escapeHtml(translate(label))}</button>`);
   return parts.join('');
@@ -101,11 +105,13 @@ function countsMarkup(counts: TroopCounts | undefined): string {
   return entries.map(([type, n]) => `<span class="b-count"><span class="ic">${unitIcons[type as UnitTypeKey]}</span><b>${n}</b></span>`).join(' ');
 }
 
-/** The result card for the viewer (an attacker index, or below 0). */
-export function resultMarkup(result: BattleResult, friendly: boolean, viewer: number): string {
+/** The result card for the viewer (an attacker index, or below 0), who may be the defending player. */
+export function resultMarkup(result: BattleResult, friendly: boolean, viewer: number, defending: boolean): string {
   const i = Math.max(0, viewer);
+  // the attackers win with a star, the defender without one
+  const won = defending ? result.stars === 0 : result.stars > 0;
   const rows = [
-    `<h2>${escapeHtml(translate(result.stars > 0 ? 'battle.victory' : 'battle.defeat'))}</h2>`,
+    `<h2>${escapeHtml(translate(won ? 'battle.victory' : 'battle.defeat'))}</h2>`,
     `<div class="b-stars">${starText(result.stars)}</div>`,
     `<div>${escapeHtml(translate('battle.destroyed', { n: Math.round(result.destruction * 100) }))}</div>`,
   ];
@@ -117,5 +123,5 @@ export function resultMarkup(result: BattleResult, friendly: boolean, viewer: nu
     rows.push(`<div class="b-losses">${escapeHtml(translate('battle.losses'))}: ${countsMarkup(result.lost[i])}</div>`);
   }
   rows.push(`<button data-act="exit">${escapeHtml(translate('ui.continue'))}</button>`);
-  return `<div class="b-result${result.stars > 0 ? ' win' : ''}">${rows.join('')}</div>`;
+  return `<div class="b-result${won ? ' win' : ''}">${rows.join('')}</div>`;
 }
