@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import type { CityState, QuestProgress } from '../src/online/model/meSnapshot';
 import type { CityView } from '../src/online/stage/CityView';
 import type { OnlineStage } from '../src/online/stage/OnlineStage';
+import { sectorCamps } from '../src/online/world/camps';
 import { buildTime } from '../src/shared/rules/online/buildings';
 import { protocolVersion } from '../src/shared/server/protocol';
 import type { RunningServer } from '../server/src/server';
@@ -137,6 +138,36 @@ describe('online sheets against the local server', () => {
     expect(await page.textContent('.o-sheet-body')).toContain('Test mode: purchases are not charged.');
     await page.click('[data-act=buy][data-id=gold_m]');
     await page.waitForFunction((before) => window.progressTest.onlineStore.me!.city.gold === before + 550, gold);
+    await closeSheets();
+  });
+
+  it('shows the starter pack as owned once bought, and no longer offers it, also in a shop opened later', async () => {
+    const { page } = tab;
+    await page.evaluate(() => window.progressTest.openShopSheet());
+    await page.click('[data-act=buy][data-id=starter]');
+    await page.locator('.o-sheet-body .o-pack.owned').waitFor();
+    const owned = async () => ({ offered: await page.locator('[data-act=buy][data-id=starter]').count(), shown: await page.textContent('.o-sheet-body .o-pack.owned') });
+    expect(await owned()).toEqual({ offered: 0, shown: '300+ 5,0005,0002,000✓Starter Pack' });
+    await closeSheets();
+    await page.evaluate(() => window.progressTest.openShopSheet());
+    await page.locator('.o-sheet-body .o-pack.owned').waitFor();
+    expect(await owned()).toEqual({ offered: 0, shown: '300+ 5,0005,0002,000✓Starter Pack' });
+    await closeSheets();
+  });
+
+  it('lists in the open HQ sheet an outpost taken meanwhile', async () => {
+    const { page } = tab;
+    await given((city) => (city.b[0]!.lv = 3));
+    await page.evaluate(() => window.progressTest.openBuildingPanel(0));
+    await page.locator('.o-outposts', { hasText: 'Outposts 0/1' }).waitFor();
+    const { players, world, worldSeed } = server.context;
+    const home = players.find(playerId)!;
+    const camp = sectorCamps(worldSeed, Math.floor(home.x / 40), Math.floor(home.y / 40)).find((c) => !c.fort)!;
+    world.store.saveCamp({ id: camp.id, owner: playerId, down: 0 });
+    await given(() => {});
+    await page.locator('.o-outposts', { hasText: 'Outposts 1/1' }).waitFor();
+    expect(await page.locator(`.o-outposts [data-act=outpost][data-x="${camp.x}"][data-y="${camp.y}"]`).count()).toBe(1);
+    world.store.saveCamp({ id: camp.id, owner: null, down: 0 });
     await closeSheets();
   });
 

@@ -227,21 +227,40 @@ function onAction(sheet: SheetHandle, slot: number, state: PanelState, rerender:
   }
 }
 
+/**
+ * Loads the outposts now and on every new player state while the sheet is open; a reply older than
+ * the last one shown is dropped. Without a list the section stays out, quietly. Gives the stop.
+ */
+function followOutposts(state: PanelState, rerender: () => void): () => void {
+  let asked = 0;
+  let shown = 0;
+  const load = () => {
+    const order = ++asked;
+    serverClient.get('/api/outposts').then(
+      (reply) => {
+        if (order < shown) return;
+        shown = order;
+        state.outposts = decodeOutposts(reply);
+        rerender();
+      },
+      () => undefined,
+    );
+  };
+  load();
+  return onlineStore.on(load);
+}
+
 /** Opens the sheet of a layout slot, titled with its building's name. */
 export function openBuildingPanel(slot: number): void {
   const layout = cityLayout[slot];
   if (!layout) return;
   const state: PanelState = { counts: new Map(), outposts: null };
   let rerender = () => {};
-  const sheet = openSheet(translate(`bld.${layout.id}`), '', (act, el) => onAction(sheet, slot, state, rerender, act, el), { cls: 'o-building' });
+  let unfollow = () => {};
+  const sheet = openSheet(translate(`bld.${layout.id}`), '', (act, el) => onAction(sheet, slot, state, rerender, act, el), {
+    cls: 'o-building',
+    onClose: () => unfollow(),
+  });
   rerender = liveSheet(sheet, () => panelBody(slot, state));
-  if (layout.id !== 'hq') return;
-  // Without the list the section stays out, quietly.
-  serverClient.get('/api/outposts').then(
-    (reply) => {
-      state.outposts = decodeOutposts(reply);
-      rerender();
-    },
-    () => undefined,
-  );
+  if (layout.id === 'hq') unfollow = followOutposts(state, rerender);
 }

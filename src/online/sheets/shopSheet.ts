@@ -3,7 +3,8 @@
 import { formatDuration, translate } from '../../shared/i18n';
 import { serverClient } from '../../shared/serverClient';
 import { sound } from '../../shared/sound';
-import { goldProducts } from '../../shared/rules/online/gold';
+import { goldProducts, type GoldProduct } from '../../shared/rules/online/gold';
+import { isRecord } from '../../shared/server/replies';
 import { costHtml, escapeHtml, goldHtml, icons, openSheet, runBusy } from '../../shared/ui';
 import { onlineStore } from '../model/OnlineStore';
 import { adGold, adsLeft, builderPrice, maxBuilders, shieldPrice } from '../model/progress/shop';
@@ -11,7 +12,20 @@ import { liveSheet } from './liveSheet';
 import { buttonState, t } from './markup';
 import { showRewardAd } from './rewardAd';
 
-function shopBody(): string {
+/** What the open shop knows beyond the player state: the starter pack was bought (once only). */
+interface ShopState {
+  starterOwned: boolean;
+}
+
+function packMarkup(pack: GoldProduct, state: ShopState): string {
+  const bonus = pack.bonus ? `<span class="o-bonus">+ ${costHtml(pack.bonus)}</span>` : '';
+  const starter = pack.id === 'starter' ? `<small>${t('shop.starter')}</small>` : '';
+  // bought once, the starter pack is shown as owned and no longer offered
+  if (starter && state.starterOwned) return `<div class="o-pack owned">${goldHtml(pack.gold)}${bonus}<b class="o-check">✓</b>${starter}</div>`;
+  return `<button type="button" class="o-pack" data-act="buy" data-id="${pack.id}">${goldHtml(pack.gold)}${bonus}<b>${escapeHtml(pack.price)}</b>${starter}</button>`;
+}
+
+function shopBody(state: ShopState): string {
   const me = onlineStore.me;
   const city = onlineStore.city;
   if (!me || !city) return '';
@@ -19,11 +33,7 @@ function shopBody(): string {
   let markup = `<div class="o-balance">${goldHtml(city.gold)}</div>`;
   if (me.test.purchases) markup += `<p class="o-note">${t('shop.test')}</p>`;
   markup += '<div class="o-packs">';
-  for (const pack of goldProducts) {
-    const bonus = pack.bonus ? `<span class="o-bonus">+ ${costHtml(pack.bonus)}</span>` : '';
-    const starter = pack.id === 'starter' ? `<small>${t('shop.starter')}</small>` : '';
-    markup += `<button type="button" class="o-pack" data-act="buy" data-id="${pack.id}">${goldHtml(pack.gold)}${bonus}<b>${escapeHtml(pack.price)}</b>${starter}</button>`;
-  }
+  for (const pack of goldProducts) markup += packMarkup(pack, state);
   markup += '</div>';
   const videos = adsLeft(city.ads, 'gold', now);
   markup += `<h3>${t('shop.free')}</h3><div class="o-row"><span>${t('shop.adGold', { n: adGold })} <small>${t('shop.adLeft', { n: videos })}</small></span>`;
@@ -39,16 +49,35 @@ function shopBody(): string {
   return `${markup}<p class="o-note">${t('shop.earn')}</p>`;
 }
 
+/** Reads whether the account bought the starter pack, from its hero perks; a failure leaves it offered. */
+function loadStarter(state: ShopState, rerender: () => void): void {
+  const account = serverClient.account;
+  if (!account) return;
+  serverClient.get(`/api/perks/${encodeURIComponent(String(account.id))}`).then(
+    (reply) => {
+      if (!isRecord(reply) || reply.starter !== true) return;
+      state.starterOwned = true;
+      rerender();
+    },
+    () => undefined,
+  );
+}
+
 /** Opens the shop. */
 export function openShopSheet(): void {
+  const state: ShopState = { starterOwned: false };
+  let rerender = () => {};
   const sheet = openSheet(
     translate('shop.title'),
     '',
     (act, el) => {
       if (act === 'buy') {
+        const product = el.dataset.id ?? '';
         void runBusy(el, async () => {
-          await onlineStore.act('/api/shop/buy', { product: el.dataset.id ?? '' });
+          await onlineStore.act('/api/shop/buy', { product });
+          if (product === 'starter') state.starterOwned = true;
           sound.play('coin');
+          rerender();
         });
       } else if (act === 'adgold') {
         void runBusy(el, async () => {
@@ -59,5 +88,6 @@ export function openShopSheet(): void {
     },
     { cls: 'o-shop' },
   );
-  liveSheet(sheet, shopBody);
+  rerender = liveSheet(sheet, () => shopBody(state));
+  loadStarter(state, rerender);
 }
