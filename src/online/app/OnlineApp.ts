@@ -123,7 +123,8 @@ export class OnlineApp {
     };
     appHooks.applyQuality = () => {
       this.stage?.setQuality(savedQuality());
-      if (this.screen === 'city') this.show('city');
+      // the base is built again at the new detail level; the sheet that chose it stays open
+      if (this.screen === 'city') this.showBase();
     };
     this.hud.addEventListener('click', (event) => this.click(event));
     document.getElementById('online-battle')!.addEventListener('click', (event) => {
@@ -442,13 +443,16 @@ export class OnlineApp {
     } else {
       map?.hide();
       stage.start();
-      if (screen === 'city') {
-        city.show();
-        if (this.store.city) city.sync(this.store.city);
-      }
+      if (screen === 'city') this.showBase();
     }
     this.hud.classList.toggle('hidden', screen === 'battle');
     this.renderHud();
+  }
+
+  /** Builds the base view afresh from the store's city. */
+  private showBase(): void {
+    this.city?.show();
+    if (this.store.city) this.city?.sync(this.store.city);
   }
 
   async openBattle(id: number, replay = false): Promise<void> {

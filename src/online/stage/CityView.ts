@@ -100,14 +100,17 @@ export class CityView {
     stage.onDragMove = null;
     stage.onDragEnd = null;
     stage.onFrame = (dt, t) => this.frame(dt, t);
+    this.labels.addEventListener('click', this.labelClick);
   }
 
   hide(): void {
+    this.labels.removeEventListener('click', this.labelClick);
     this.labels.replaceChildren();
   }
 
   /** Gives back what the view made: models, wall, scenery, effects, units and labels, and the stage's callbacks. */
   dispose(): void {
+    this.labels.removeEventListener('click', this.labelClick);
     for (const view of this.slots) view?.label.remove();
     freeViewParts([this.group, this.scenery], keptMaterials, this.units, this.fx);
     this.slots = [];
@@ -117,6 +120,14 @@ export class CityView {
     this.city = null;
     this.stage.release();
   }
+
+  /** A press on an open plot's marker opens that slot. */
+  private readonly labelClick = (event: Event): void => {
+    const plot = (event.target as Element | null)?.closest?.('[data-slot]');
+    if (!(plot instanceof HTMLElement) || !this.labels.contains(plot)) return;
+    const slot = Number(plot.dataset.slot);
+    if (Number.isInteger(slot) && slot >= 0 && slot < cityLayout.length) this.onSlot(slot);
+  };
 
   sync(city: CityState): void {
     this.levelUps(city);
