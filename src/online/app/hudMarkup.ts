@@ -137,7 +137,9 @@ export function nextStep(me: MeSnapshot, city: CityState): { key: string; act: s
   const life = me.progress.life;
   if (hq < 2 && idle) return { key: 'tip.hq', act: 'tip-hq' };
   if (!(life.train > 0) && Object.keys(city.train).length === 0) return { key: 'tip.train', act: 'tip-barracks' };
-  if (!(life.camp > 0) && sumCounts(city.troops) > 0) return { key: 'tip.camp', act: 'map' };
+  // while the player's own troops are on their way the hint to attack a camp waits
+  const marching = me.marches.some((m) => m.player === me.player.id && (m.state === 'out' || m.state === 'battle'));
+  if (!(life.camp > 0) && sumCounts(city.troops) > 0 && !marching) return { key: 'tip.camp', act: 'map' };
   if (hq >= 3 && buildingLevel(city, 'factory') === 0 && idle) return { key: 'tip.factory', act: 'tip-factory' };
   if (city.sectors.length < 2 && city.gold >= sectorPrice(0, 1)) return { key: 'tip.sector', act: 'map' };
   if (!me.player.alliance && hq >= 4) return { key: 'tip.clan', act: 'clan' };

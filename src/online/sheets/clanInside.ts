@@ -98,7 +98,7 @@ function requests(clan: ClanRecord): string {
   let markup = applications.length
     ? applications
         .map((r) => {
-          const msg = r.msg ? `<q>„${escapeHtml(r.msg)}“</q>` : '';
+          const msg = r.msg ? `<q>${escapeHtml(r.msg)}</q>` : '';
           return `<div class="o-row"><span><b>${escapeHtml(r.name)}</b><small>${t('ui.hq', { n: r.hq })} · <span class="ic">${icons.power}</span>${escapeHtml(formatNumber(r.power))}</small>${msg}</span>${button('accept', t('clan.accept'), player(r.player), 'o-btn main')}${button('decline', t('clan.decline'), player(r.player))}</div>`;
         })
         .join('')

@@ -57,7 +57,7 @@ function heroCard(city: CityState, id: HeroId, max: number): string {
   let markup = `<div class="o-hero h-${id}${hero ? '' : ' locked'}"><div class="o-portrait">${picture}${badge}</div><div class="o-hero-text">`;
   markup += `<b>${t(`hero.${id}`)}</b><div class="o-unitline"><span class="ic">${unitIcons[type]}</span>${t(`unit.${type}`)}</div>`;
   markup += `<small>${escapeHtml(stats)}</small><p>${t(`hero.aura.${id}`)}</p><p>${escapeHtml(boost)} · ${escapeHtml(ability)}</p>`;
-  if (hero) markup += `${bar(Math.min(100, (hero.xp / heroXpNeeded(lv)) * 100))}<small>${hero.march !== null ? t('hero.away') : t('hero.home')}</small>`;
+  if (hero) markup += `${bar(Math.min(100, (hero.xp / heroXpNeeded(lv)) * 100))}<p class="o-where">${hero.march !== null ? t('hero.away') : t('hero.home')}</p>`;
   return `${markup}${heroAction(city, id, lv, max)}</div></div>`;
 }
 

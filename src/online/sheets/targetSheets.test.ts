@@ -151,6 +151,15 @@ describe('the sector sheet', () => {
     expect(sent).toEqual([['/api/sector/unlock', { sx, sy }]]);
   });
 
+  it.each<[string, number, number, string[]]>([
+    ['the outer ring needs no HQ level', 1, 0, ['Cost: 60 gold']],
+    ['the next ring names its HQ level', 1, 1, ['Cost: 100 gold', 'Requires HQ level 3']],
+  ])('lists the price and what it needs: %s', (_case, sx, sy, lines) => {
+    state({});
+    openSectorSheet(sx, sy);
+    expect([...body().querySelectorAll('.o-facts li')].map((li) => li.textContent)).toEqual(lines);
+  });
+
   it('shows an unlocked sector as open', () => {
     state({});
     openSectorSheet(0, 0);

@@ -163,7 +163,8 @@ export function openSectorSheet(sx: number, sy: number): void {
   if (city.sectors.includes(sectorId(sx, sy))) {
     markup += `<p>✓ ${t('sector.open')}</p>`;
   } else {
-    markup += facts([t('sector.cost', { n: price }), t('err.needHq', { n: hqNeeded })]);
+    // the innermost ring needs no HQ level at all
+    markup += facts(hqNeeded > 0 ? [t('sector.cost', { n: price }), t('err.needHq', { n: hqNeeded })] : [t('sector.cost', { n: price })]);
     if (!adjacent) markup += note(translate('err.notAdjacent'), true);
     const enabled = adjacent && city.gold >= price && hqLevel(city) >= hqNeeded;
     markup += button('unlock', `<span class="ic">${icons.lock}</span>${t('sector.unlock')} · ${escapeHtml(price)} ${t('res.gold')}`, enabled, 'o-btn main');

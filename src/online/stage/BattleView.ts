@@ -250,6 +250,8 @@ export class BattleView {
     const len = Math.hypot(setup.from.x, setup.from.z) || 1;
     rig.target.set((setup.from.x / len) * 18, 0, (setup.from.z / len) * 18);
     rig.distance = 88;
+    // a portrait screen looks along the attack from behind the attackers, so the base fits across it
+    rig.yaw = stage.camera.aspect < 1 ? Math.atan2(setup.from.x, setup.from.z) : 0;
     stage.onTap = (tap: StageTap) => this.tap(tap.ground);
     stage.onFrame = (dt) => this.frame(dt);
     stage.onDragStart = null;

@@ -91,6 +91,7 @@ export class CityView {
     rig.box = { minX: -60, maxX: 60, minZ: -60, maxZ: 60 };
     rig.target.set(0, 0, 4);
     rig.distance = 62;
+    rig.yaw = 0;
     stage.onTap = ({ ground }) => {
       if (!ground || !this.city) return;
       const slot = slotAt(ground.x, ground.z);

@@ -4,7 +4,6 @@
 // screen for the label layers.
 import {
   ACESFilmicToneMapping,
-  Clock,
   Color,
   DirectionalLight,
   Fog,
@@ -19,6 +18,7 @@ import {
   Raycaster,
   SRGBColorSpace,
   Scene,
+  Timer,
   Vector2,
   Vector3,
   WebGLRenderer,
@@ -62,7 +62,8 @@ export class OnlineStage {
   onDragStart: ((x: number, y: number) => boolean) | null = null;
   onDragMove: ((x: number, y: number) => void) | null = null;
   onDragEnd: ((x: number, y: number) => void) | null = null;
-  readonly clock = new Clock(false);
+  /** Frame times, counted from `start`. */
+  readonly clock = new Timer();
   running = false;
   readonly gestures: StageGestures<Vector3>;
   ground: Mesh<PlaneGeometry, MeshStandardMaterial> | null = null;
@@ -186,7 +187,7 @@ export class OnlineStage {
   start(): void {
     if (this.running) return;
     this.running = true;
-    this.clock.start();
+    this.clock.reset();
     this.renderer.setAnimationLoop(this.frame);
     this.renderer.domElement.style.display = '';
   }
@@ -217,7 +218,7 @@ export class OnlineStage {
 
   /** One frame: callbacks, camera, the sun over the view's target, render. */
   renderFrame(): void {
-    const dt = Math.min(0.1, this.clock.getDelta());
+    const dt = Math.min(0.1, this.clock.update().getDelta());
     this.t += dt;
     this.onFrame(dt, this.t);
     const target = this.rig.target;
