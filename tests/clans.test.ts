@@ -90,7 +90,9 @@ describe('clans between two players', () => {
     await ann.page.waitForSelector('#online-toasts .toast:has-text("New application from")');
     await ann.page.waitForSelector(`${sheet} [data-tab="requests"] .o-badge`);
     await tab(ann.page, 'requests');
-    expect(await ann.page.textContent(`${sheet} q`)).toBe('„Let me <i>in</i>“');
+    // the quotation marks are the browser's own, around the message as it was written
+    expect(await ann.page.textContent(`${sheet} q`)).toBe('Let me <i>in</i>');
+    await keepShot(ann.page, 'clan-application');
     await ann.page.click(`${sheet} [data-act="accept"]`);
     await bob.page.waitForSelector(`${sheet} .o-clan-head`);
     await bob.page.waitForSelector('#online-hud .o-tag:text("IW")');
