@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { squadSlots } from '../src/campaign/view/unitSquads';
 import type { BattleResult } from '../src/online/battle/types';
 import type { BattleView } from '../src/online/stage/BattleView';
@@ -9,12 +9,9 @@ import { mapDistance, sectorCamps } from '../src/online/world/camps';
 import { translate } from '../src/shared/i18n';
 import { playerColor } from '../src/shared/rules/colors';
 import { sectorId } from '../src/shared/rules/online/sectors';
-import { protocolVersion } from '../src/shared/server/protocol';
-import { makeConfig } from '../server/src/config';
 import type { RunningServer } from '../server/src/server';
-import { startTempServer } from '../server/src/tempServer';
-import { holdClock, keepShot, openPage, useBrowsers, type TestPage } from './support/browser';
-import { enterOnlineAsGuest, started } from './support/shellPage';
+import { holdClock, keepShot, useBrowsers, type TestPage } from './support/browser';
+import { advanceServer, desktop, guestPage, phone, stillServer, type Device } from './support/onlineGuests';
 
 interface Viewer {
   tab: TestPage;
@@ -73,56 +70,32 @@ describe('battle viewers on both sides', () => {
   let server: RunningServer;
 
   beforeAll(async () => {
-    const start = Date.now();
-    server = await startTempServer({ testClock: true, clock: () => start, sockets: { ...makeConfig().sockets, idleMs: 30 * 60_000 } });
+    server = await stillServer();
   });
 
   afterAll(async () => {
     await server.close();
   });
 
-  async function enter(n: number, name: string, viewport: { width: number; height: number }, phone: boolean): Promise<Viewer> {
-    const tab = await openPage(browsers()[n]!, 'about:blank', {
-      viewport,
-      hasTouch: phone,
-      isMobile: phone,
-      storage: { 'vantrel.settings': '{"gfx":"1"}', 'vantrel.server': server.url },
-    });
-    await tab.page.clock.install({ time: Date.now() });
-    await tab.page.goto(inject('pageUrl'));
-    await started(tab.page);
-    await enterOnlineAsGuest(tab.page);
+  async function enter(n: number, device: Device): Promise<Viewer> {
+    const tab = await guestPage(browsers()[n]!, server, device);
     await holdClock(tab.page);
-    return { tab, name, id: Number(await tab.page.evaluate(() => window.onlineShell.client.account!.id)) };
+    return { tab, name: device.name, id: tab.id };
   }
 
-  /** Moves the server's clock to `at`; every page takes the new server time from the socket's hello. */
-  async function advanceTo(at: number, viewers: Viewer[]): Promise<void> {
-    for (const v of viewers) {
-      await v.tab.page.evaluate(() => {
-        const hello = new Promise<void>((resolve) => {
-          const off = window.onlineShell.client.on('hello', () => {
-            off();
-            resolve();
-          });
-        });
-        Object.assign(window, { hello });
-      });
-    }
-    const reply = await fetch(`${server.url}/api/test/clock?v=${protocolVersion}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ advance: Math.max(1, at - server.context.clock()) }),
-    });
-    expect(reply.status).toBe(200);
-    for (const v of viewers) await v.tab.page.evaluate(() => (window as unknown as { hello: Promise<void> }).hello);
-  }
+  /** Moves the server's clock to `at`. */
+  const advanceTo = (at: number, viewers: Viewer[]) =>
+    advanceServer(
+      server,
+      Math.max(1, at - server.context.clock()),
+      viewers.map((v) => v.tab.page),
+    );
 
   const open = (v: Viewer, id: number, replay = false) => v.tab.page.evaluate(([b, r]) => window.onlineShell.app.openBattle(b as number, r as boolean), [id, replay] as const);
 
   it('draws the attackers of every battle and of a replay, and shows each side its own result and colours', { timeout: 240_000 }, async () => {
-    const attacker = await enter(0, 'desktop', { width: 1280, height: 720 }, false);
-    const defender = await enter(1, 'phone', { width: 390, height: 844 }, true);
+    const attacker = await enter(0, desktop);
+    const defender = await enter(1, phone);
     const { players, accounts, world } = server.context;
     const home = players.find(attacker.id)!;
     const there = players.find(defender.id)!;

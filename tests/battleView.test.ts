@@ -8,29 +8,15 @@ import { starText } from '../src/online/stage/battleHud';
 import type { OnlineStage } from '../src/online/stage/OnlineStage';
 import { translate } from '../src/shared/i18n';
 import { sectorId } from '../src/shared/rules/online/sectors';
-import { protocolVersion } from '../src/shared/server/protocol';
-import { makeConfig } from '../server/src/config';
 import type { RunningServer } from '../server/src/server';
-import { startTempServer } from '../server/src/tempServer';
-import { holdClock, openPage, useBrowser, type TestPage } from './support/browser';
-import { enterOnlineAsGuest, started } from './support/shellPage';
-import { slot } from './support/slots';
-
-interface Device {
-  name: string;
-  viewport: { width: number; height: number };
-  phone: boolean;
-}
-
-const desktop: Device = { name: 'desktop', viewport: { width: 1280, height: 720 }, phone: false };
-const phone: Device = { name: 'phone', viewport: { width: 390, height: 844 }, phone: true };
+import { holdClock, useBrowser, type TestPage } from './support/browser';
+import { advanceServer, desktop, guestPage, phone, stillServer, type Device } from './support/onlineGuests';
 
 /** What the page's steps of the battle did, frame by frame, and the rebuilds it made. */
 interface Probe {
   frames: { recorded: number; silent: number; tick: number }[];
   rebuilds: boolean[];
   rebuilt: Promise<void>;
-  hello: Promise<void>;
 }
 
 declare global {
@@ -67,9 +53,7 @@ describe.each([
   let server: RunningServer;
 
   beforeAll(async () => {
-    // sockets stay open while the pages' clocks, and so their pings, stand still
-    const start = Date.now();
-    server = await startTempServer({ testClock: true, clock: () => start, sockets: { ...makeConfig().sockets, idleMs: 30 * 60_000 } });
+    server = await stillServer();
   });
 
   afterAll(async () => {
@@ -77,52 +61,28 @@ describe.each([
   });
 
   async function enter(device: Device): Promise<Viewer> {
-    const tab = await openPage(browser(), 'about:blank', {
-      viewport: device.viewport,
-      hasTouch: device.phone,
-      isMobile: device.phone,
-      storage: { 'vantrel.settings': '{"gfx":"1"}', 'vantrel.server': server.url },
-    });
     const sent: unknown[] = [];
-    tab.page.on('websocket', (socket) =>
-      socket.on('framesent', (frame) => {
-        const data = JSON.parse(String(frame.payload)) as { op: string };
-        if (data.op === 'cmd') sent.push(data);
-      }),
-    );
-    tab.page.on('request', (request) => {
-      if (/\/api\/battle\/\d+\/cmd/.test(request.url())) sent.push(request.postData());
+    const tab = await guestPage(browser(), server, device, '{"gfx":"1"}', ({ page }) => {
+      page.on('websocket', (socket) =>
+        socket.on('framesent', (frame) => {
+          const data = JSON.parse(String(frame.payload)) as { op: string };
+          if (data.op === 'cmd') sent.push(data);
+        }),
+      );
+      page.on('request', (request) => {
+        if (/\/api\/battle\/\d+\/cmd/.test(request.url())) sent.push(request.postData());
+      });
     });
-    await tab.page.clock.install({ time: Date.now() });
-    await tab.page.goto(slot().pageUrl);
-    await started(tab.page);
-    await enterOnlineAsGuest(tab.page);
     await holdClock(tab.page);
-    const id = Number(await tab.page.evaluate(() => window.onlineShell.client.account!.id));
-    return { tab, device, id, sent };
+    return { tab, device, id: tab.id, sent };
   }
 
-  /** Moves the server's clock forward; every page takes the new server time from the socket's hello. */
-  async function advance(ms: number, viewers: Viewer[]): Promise<void> {
-    for (const v of viewers) {
-      await v.tab.page.evaluate(() => {
-        window.probe ??= { frames: [], rebuilds: [], rebuilt: Promise.resolve(), hello: Promise.resolve() };
-        window.probe.hello = new Promise((resolve) => {
-          const off = window.onlineShell.client.on('hello', () => {
-            off();
-            resolve();
-          });
-        });
-      });
-    }
-    const reply = await fetch(`${server.url}/api/test/clock?v=${protocolVersion}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ advance: ms }),
-    });
-    expect(reply.status).toBe(200);
-    for (const v of viewers) await v.tab.page.evaluate(() => window.probe.hello);
-  }
+  const advance = (ms: number, viewers: Viewer[]) =>
+    advanceServer(
+      server,
+      ms,
+      viewers.map((v) => v.tab.page),
+    );
 
   /** Moves the server's clock by `ms`; each page then catches up in a few frames. */
   async function jump(ms: number, viewers: Viewer[]): Promise<void> {
@@ -202,7 +162,7 @@ describe.each([
   const probe = (v: Viewer) =>
     v.tab.page.evaluate(() => {
       const view = window.onlineShell.app.battle as BattleView;
-      const p = window.probe;
+      const p = (window.probe ??= { frames: [], rebuilds: [], rebuilt: Promise.resolve() });
       p.frames = [];
       const frame = view.frame.bind(view);
       let counted: unknown = null;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import type { CityState } from '../src/online/app/meSnapshot';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { CityState } from '../src/online/model/meSnapshot';
 import type { WorldMap } from '../src/online/map/WorldMap';
 import type { CityView } from '../src/online/stage/CityView';
 import type { OnlineStage } from '../src/online/stage/OnlineStage';
@@ -11,20 +11,17 @@ import { sectorId } from '../src/shared/rules/online/sectors';
 import { playerMaker } from '../server/src/online/testPlayer';
 import type { RunningServer } from '../server/src/server';
 import { startTempServer } from '../server/src/tempServer';
-import { holdClock, keepShot, openPage, useBrowser, type TestPage } from './support/browser';
+import { holdClock, keepShot, useBrowser, type TestPage } from './support/browser';
 import { Finger, type Point } from './support/finger';
-import { enterOnlineAsGuest, started } from './support/shellPage';
+import { desktop, guestPage, phone, type Device } from './support/onlineGuests';
 
-interface Device {
-  name: string;
-  viewport: { width: number; height: number };
-  phone: boolean;
-  /** A point of the screen clear of the HUD, above where a sheet opens: the sheet's backdrop once one is open. */
-  aside: Point;
-}
+/** With points of the screen clear of the HUD, above and below where a sheet opens: the sheet's backdrop once one is open. */
+type Aside = Device & { aside: Point; below: Point };
 
-const desktop: Device = { name: 'desktop', viewport: { width: 1280, height: 720 }, phone: false, aside: { x: 640, y: 110 } };
-const phone: Device = { name: 'phone', viewport: { width: 390, height: 844 }, phone: true, aside: { x: 170, y: 150 } };
+const devices: Aside[] = [
+  { ...desktop, aside: { x: 640, y: 110 }, below: { x: 640, y: 600 } },
+  { ...phone, aside: { x: 170, y: 150 }, below: { x: 170, y: 690 } },
+];
 
 const sheetTitles = (page: Page) => page.locator('#online-sheets .o-sheet h2').allTextContents();
 const closeSheets = (page: Page) => page.evaluate(() => document.querySelectorAll<HTMLElement>('#online-sheets .o-close').forEach((b) => b.click()));
@@ -35,7 +32,7 @@ const topAt = (page: Page, p: Point) => page.evaluate(({ x, y }) => document.ele
 
 // The online mode as a player meets it, with a mouse on a desktop and with touch on a phone,
 // against a local server of its own (a second player's base stands on the world map).
-describe.each([desktop, phone])('online play on the $name', (device) => {
+describe.each(devices)('online play on the $name', (device) => {
   const browser = useBrowser();
   let server: RunningServer;
   let tab: TestPage;
@@ -44,18 +41,10 @@ describe.each([desktop, phone])('online play on the $name', (device) => {
 
   beforeAll(async () => {
     server = await startTempServer({ testClock: true });
-    tab = await openPage(browser(), 'about:blank', {
-      viewport: device.viewport,
-      hasTouch: device.phone,
-      isMobile: device.phone,
-      storage: { 'vantrel.settings': '{"gfx":"0"}', 'vantrel.server': server.url },
-    });
-    await tab.page.clock.install({ time: Date.now() });
-    await tab.page.goto(inject('pageUrl'));
-    await started(tab.page);
-    await enterOnlineAsGuest(tab.page);
+    const entered = await guestPage(browser(), server, device, '{"gfx":"0"}');
+    tab = entered;
+    playerId = entered.id;
     finger = new Finger(await tab.context.newCDPSession(tab.page));
-    playerId = Number(await tab.page.evaluate(() => window.onlineShell.client.account!.id));
   });
 
   // each test starts on the base screen with no sheet open
@@ -96,16 +85,22 @@ describe.each([desktop, phone])('online play on the $name', (device) => {
     await tap({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
   }
 
-  /** Moves the world map so that the middle of tile (x, y) lies under the screen point. */
-  const putUnder = (tile: Point, at: Point) =>
+  /**
+   * Moves the world map so that the middle of tile (x, y) lies under a point beside where sheets
+   * open, above them unless the world's edge keeps the map from moving so far; gives the point.
+   */
+  const putAside = (tile: Point) =>
     tab.page.evaluate(
-      ({ tile, at }) => {
+      ({ tile, points }) => {
         const map = window.onlineShell.app.map as WorldMap;
         const box = map.canvas.getBoundingClientRect();
-        map.centerOn(tile.x + 0.5 - (at.x - box.left - box.width / 2) / 12, tile.y + 0.5 - (at.y - box.top - box.height / 2) / 12, 12);
+        const centre = (at: Point) => ({ x: tile.x + 0.5 - (at.x - box.left - box.width / 2) / 12, y: tile.y + 0.5 - (at.y - box.top - box.height / 2) / 12 });
+        const at = points.find((p) => centre(p).y >= 0 && centre(p).y <= 640)!;
+        map.centerOn(centre(at).x, centre(at).y, 12);
         map.focus = null;
+        return at;
       },
-      { tile, at },
+      { tile, points: [device.aside, device.below] },
     );
 
   it('opens the sheet of a camp, a base and a locked sector from the map, and each stays open', async () => {
@@ -139,14 +134,14 @@ describe.each([desktop, phone])('online play on the $name', (device) => {
       { what: 'sector', tile: spot, title: translate('sector.title', { x: nx + 1, y: sy + 1 }), loaded: '[data-act="unlock"]' },
     ];
     for (const target of targets) {
-      await putUnder(target.tile, device.aside);
+      const at = await putAside(target.tile);
       if (target.what === 'base') await page.waitForFunction((id) => (window.onlineShell.app.map as WorldMap).cities.has(id), there.id);
       await frames(page);
-      await tap(device.aside);
+      await tap(at);
       await page.locator(`#online-sheets .o-sheet ${target.loaded}`).waitFor();
       await frames(page);
       // the tap's point now lies on the backdrop, which must not have taken the tap's click
-      expect([target.what, await topAt(page, device.aside), await sheetTitles(page)]).toEqual([target.what, 'o-sheet-wrap', [target.title]]);
+      expect([target.what, await topAt(page, at), await sheetTitles(page)]).toEqual([target.what, 'o-sheet-wrap', [target.title]]);
       await keepShot(page, `online-play-${device.name}-${target.what}`);
       await closeSheets(page);
     }
