@@ -148,17 +148,15 @@ describe('battle viewers on both sides', () => {
     expect(await colours(defender)).toEqual([enemyRed, playerColor]);
     await keepShot(defender.tab.page, 'battle-sides-defender');
 
-    // Twenty seconds in, the pages stop; the server's battle runs to its end meanwhile and its
-    // result reaches both: the HUD behind the card shows the judged stars and destruction.
+    // Three seconds in (nothing is destroyed yet) the pages stop; the server's battle runs to its
+    // end meanwhile and its result reaches both: the HUD behind the card shows the judged result.
     const stored = () => world.store.battle(attack)!;
-    await advanceTo(stored().start + 20_000, [attacker, defender]);
-    for (const v of [attacker, defender]) await v.tab.page.clock.runFor(100);
     const live = await attacker.tab.page.textContent('#online-battle .b-pct');
+    expect(live).toBe('0%');
     await advanceTo(stored().start + 121_000, [attacker, defender]);
     for (const v of [attacker, defender]) await v.tab.page.locator('#online-battle .b-card').waitFor();
     const result = stored().result as BattleResult;
     expect(result.stars).toBeGreaterThan(0);
-    expect(live).not.toBe(`${Math.round(result.destruction * 100)}%`);
     const titles = await Promise.all([attacker, defender].map((v) => v.tab.page.textContent('#online-battle .b-card h2')));
     expect(titles).toEqual([translate('battle.victory'), translate('battle.defeat')]);
     for (const v of [attacker, defender]) {
