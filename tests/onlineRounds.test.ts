@@ -4,12 +4,10 @@ import type { OnlineStage } from '../src/online/stage/OnlineStage';
 import type { BattleView } from '../src/online/stage/BattleView';
 import { battleMaxTicks, battleTick } from '../src/shared/rules/online/battleLimits';
 import { sectorId } from '../src/shared/rules/online/sectors';
-import { protocolVersion } from '../src/shared/server/protocol';
-import { makeConfig } from '../server/src/config';
 import type { RunningServer } from '../server/src/server';
-import { startTempServer } from '../server/src/tempServer';
 import { playerMaker } from '../server/src/online/testPlayer';
 import { openPage, useBrowser } from './support/browser';
+import { advanceServer, stillServer } from './support/onlineGuests';
 import { enterOnlineAsGuest, started } from './support/shellPage';
 import { slot } from './support/slots';
 
@@ -43,8 +41,7 @@ describe('online mode entered and left again and again', () => {
   let server: RunningServer;
 
   beforeAll(async () => {
-    const start = Date.now();
-    server = await startTempServer({ testClock: true, clock: () => start, sockets: { ...makeConfig().sockets, idleMs: 30 * 60_000 } });
+    server = await stillServer();
   });
 
   afterAll(async () => {
@@ -77,14 +74,8 @@ describe('online mode entered and left again and again', () => {
     world.send(accounts.byId(attacker)!, { target: { kind: 'player', id: defender.id }, troops: { infantry: 20, tank: 4 }, hero: null, auto: false });
     await page.evaluate(() => window.onlineShell.app.exit());
     await page.waitForSelector('#menu:not(.hidden)');
-    const advance = async (ms: number) => {
-      const reply = await fetch(`${server.url}/api/test/clock?v=${protocolVersion}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ advance: Math.ceil(ms) }),
-      });
-      expect(reply.status).toBe(200);
-    };
+    // no page is in the online mode meanwhile to take the new time
+    const advance = (ms: number) => advanceServer(server, ms, []);
     await advance(world.store.marchesOf(attacker)[0]!.arrive - server.context.clock() + 1000);
     const battle = world.snapshotPart(attacker).battles[0]!.id;
     // over before the rounds begin: no entry finds it waiting
