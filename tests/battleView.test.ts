@@ -107,7 +107,7 @@ describe.each([
 
   /** The stored battle stepped afresh from tick 0 to `tick`, as a newly opened view has it. */
   function freshState(battle: number, viewer: number, tick: number) {
-    const record = server.context.world.battleRecord(viewer, battle);
+    const record = server.context.world.battles.record(viewer, battle);
     const order = record.commands.map((c, i) => ({ c, seq: record.seqs[i]! })).sort(serverOrder);
     const sim = new BattleSim(record.setup, order.map((e) => e.c), false, order.map((e) => e.seq));
     while (sim.tick < tick && !sim.over) sim.step();
@@ -209,10 +209,10 @@ describe.each([
       p.city.shield = 0;
       p.city.troops = { infantry: 12, rocket: 4 };
     });
-    world.send(accounts.byId(attacker.id)!, { target: { kind: 'player', id: defender.id }, troops: { infantry: 20, tank: 4 }, hero: null, auto: false });
+    world.marches.send(accounts.byId(attacker.id)!, { target: { kind: 'player', id: defender.id }, troops: { infantry: 20, tank: 4 }, hero: null, auto: false });
     const march = world.store.marchesOf(attacker.id)[0]!;
     await advance(march.arrive - server.context.clock(), both);
-    const pending = world.snapshotPart(attacker.id).battles[0]!;
+    const pending = world.map.snapshotPart(attacker.id).battles[0]!;
     const battle = pending.id;
 
     // A second into the battle, the attacker deploys five infantry inside the inner square: the

@@ -71,16 +71,16 @@ describe('online mode entered and left again and again', () => {
       city.shield = 0;
       city.troops = { infantry: 12, rocket: 4 };
     });
-    world.send(accounts.byId(attacker)!, { target: { kind: 'player', id: defender.id }, troops: { infantry: 20, tank: 4 }, hero: null, auto: false });
+    world.marches.send(accounts.byId(attacker)!, { target: { kind: 'player', id: defender.id }, troops: { infantry: 20, tank: 4 }, hero: null, auto: false });
     await page.evaluate(() => window.onlineShell.app.exit());
     await page.waitForSelector('#menu:not(.hidden)');
     // no page is in the online mode meanwhile to take the new time
     const advance = (ms: number) => advanceServer(server, ms, []);
     await advance(world.store.marchesOf(attacker)[0]!.arrive - server.context.clock() + 1000);
-    const battle = world.snapshotPart(attacker).battles[0]!.id;
+    const battle = world.map.snapshotPart(attacker).battles[0]!.id;
     // over before the rounds begin: no entry finds it waiting
     await advance(battleMaxTicks * battleTick * 1000 + 5000);
-    expect(world.snapshotPart(attacker).battles).toEqual([]);
+    expect(world.map.snapshotPart(attacker).battles).toEqual([]);
 
     const cdp = await context.newCDPSession(page);
     const figures: Left[] = [];

@@ -7,7 +7,7 @@ import { sectorId } from '../src/shared/rules/online/sectors';
 import { protocolVersion } from '../src/shared/server/protocol';
 import type { RunningServer } from '../server/src/server';
 import { startTempServer } from '../server/src/tempServer';
-import { battleLeadMs } from '../server/src/online/worldService';
+import { battleLeadMs } from '../server/src/online/battles';
 import { useBrowser, type TestPage } from './support/browser';
 import { shellPage } from './support/shellPage';
 import { toastSeen, watchToasts } from './support/toasts';
@@ -46,7 +46,7 @@ describe('rallies and friendly battles of two friends', () => {
   /** Moves the server's clock forward and lets the world catch up; the pages take the new time from the socket's hello. */
   const advance = async (ms: number) => {
     await api(null, '/api/test/clock', { advance: Math.ceil(ms) });
-    server.context.world.advance();
+    server.context.world.due.advance();
   };
 
   const cityOf = (p: Player) => server.context.players.find(p.id)!.city;

@@ -6,14 +6,16 @@ import type { ServerContext } from './context';
 
 export function deleteAccount(context: ServerContext, id: number): void {
   const { world, joint, clans, friends, players, tokens, accounts, clock } = context;
-  world.commit(() => {
+  world.events.commit(() => {
     const now = clock();
     const player = players.find(id);
     if (player) {
-      world.windDown(id, now);
+      world.battles.windDown(id, now);
+      world.marches.windDown(id, now);
+      world.outposts.windDown(id);
       joint.windDown(id, now);
       clans.departDeleted(player, now);
-      for (const link of friends.links(id)) world.tell(link.id, 'friends', {});
+      for (const link of friends.links(id)) world.events.tell(link.id, 'friends', {});
     }
     tokens.revokeAll(id);
     // the rows of every area that hang on the account go with it

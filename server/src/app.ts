@@ -12,7 +12,7 @@ import { authSchema } from './auth/schema';
 import { TokenStore } from './auth/tokens';
 import type { ServerConfig } from './config';
 import type { RouteArea, ServerContext } from './context';
-import { migrate, openDatabase, type SchemaArea } from './db';
+import { migrate, openDatabase, type Db, type SchemaArea } from './db';
 import { errorBody, rawRefusal, ServerError } from './errors';
 import { lobbyRoutes } from './lobby/routes';
 import { lobbySchema } from './lobby/schema';
@@ -29,11 +29,21 @@ import { battleRoutes } from './online/battleRoutes';
 import { CommandDelay } from './online/commandDelay';
 import { playerCircle } from './online/circle';
 import { JointAttacks } from './online/jointAttacks';
+import { Battles } from './online/battles';
+import { Marches } from './online/marches';
+import { Missiles } from './online/missiles';
+import { Outposts } from './online/outposts';
+import { RallyStore } from './online/rallyStore';
+import { Sectors } from './online/sectors';
+import type { World } from './online/world';
 import { WorldClock, type DueLog } from './online/worldClock';
+import { WorldDue } from './online/worldDue';
+import { WorldEvents } from './online/worldEvents';
+import { WorldMap } from './online/worldMap';
 import { worldRoutes } from './online/worldRoutes';
 import { worldSchema } from './online/worldSchema';
-import { WorldService } from './online/worldService';
 import { worldSeed } from './online/worldSeed';
+import { WorldStore } from './online/worldStore';
 import { FriendStore } from './online/social/friendStore';
 import { socialRoutes } from './online/social/routes';
 import { socialSchema } from './online/social/schema';
@@ -78,6 +88,32 @@ function refuseConnection(socket: Duplex, status: number, code: string): void {
   socket.destroy();
 }
 
+interface WorldBase {
+  db: Db;
+  players: PlayerStore;
+  progress: ProgressStore;
+  clans: ClanStore;
+  hub: SocketHub;
+  seed: number;
+  clock: () => number;
+  log: DueLog;
+  commandDelay: CommandDelay | null;
+}
+
+/** The online world's parts, each built once. */
+function buildWorld({ db, players, progress, clans, hub, seed, clock, log, commandDelay }: WorldBase): World {
+  const store = new WorldStore(db);
+  const rallies = new RallyStore(db);
+  const events = new WorldEvents(db, store, players, clans, hub, clock);
+  const outposts = new Outposts(store, players, events, seed);
+  const battles = new Battles({ store, players, progress, events, outposts, hub, seed, clock, commandDelay });
+  const marches = new Marches({ store, rallies, clans, players, events, battles, seed, clock });
+  const missiles = new Missiles(store, players, progress, events, marches);
+  const due = new WorldDue({ store, rallies, events, marches, battles, missiles, clock, log, commandDelay });
+  const map = new WorldMap(store, players, clans, events, seed, clock);
+  return { store, rallies, events, map, marches, battles, missiles, outposts, sectors: new Sectors(players, progress), due };
+}
+
 function buildContext(config: ServerConfig, log: DueLog): ServerContext {
   const db = openDatabase(config.dataDir);
   migrate(db, schemaAreas);
@@ -101,7 +137,8 @@ function buildContext(config: ServerConfig, log: DueLog): ServerContext {
   const players = new PlayerStore(db, clock, seed);
   const progress = new ProgressStore(db);
   const commandDelay = testClock ? new CommandDelay() : null;
-  const world = new WorldService(db, players, progress, hub, seed, clock, log, commandDelay);
+  const clanStore = new ClanStore(db);
+  const world = buildWorld({ db, players, progress, clans: clanStore, hub, seed, clock, log, commandDelay });
   const friends = new FriendStore(db);
   return {
     config,
@@ -116,13 +153,13 @@ function buildContext(config: ServerConfig, log: DueLog): ServerContext {
     hub,
     lobbies,
     relay,
-    clans: makeClans(db, players, progress, hub),
+    clans: makeClans(clanStore, db, players, progress, hub),
     players,
     progress,
     worldSeed: seed,
     world,
     friends,
-    joint: new JointAttacks(world, players, playerCircle(friends, new ClanStore(db))),
+    joint: new JointAttacks(world, players, playerCircle(friends, clanStore)),
     testClock,
     commandDelay,
   };
@@ -153,7 +190,7 @@ export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
     await app.close();
     throw err;
   }
-  const worldClock = new WorldClock((budgetMs) => context.world.advance(budgetMs), worldClockTimes, app.log);
+  const worldClock = new WorldClock((budgetMs) => context.world.due.advance(budgetMs), worldClockTimes, app.log);
   worldClock.start();
   app.addHook('onClose', async () => {
     worldClock.stop();

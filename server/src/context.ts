@@ -15,7 +15,7 @@ import type { ProgressStore } from './online/progressStore';
 import type { ClanService } from './online/clans/clanService';
 import type { JointAttacks } from './online/jointAttacks';
 import type { FriendStore } from './online/social/friendStore';
-import type { WorldService } from './online/worldService';
+import type { World } from './online/world';
 import type { RateLimiter } from './rateLimit';
 import type { Relay } from './relay/relay';
 import type { TestClock } from './testClock';
@@ -45,7 +45,7 @@ export interface ServerContext {
   /** Seed of the one online world. */
   readonly worldSeed: number;
   /** Marches, battles, camps and reports of the online world. */
-  readonly world: WorldService;
+  readonly world: World;
   /** Friendships and friend requests between online players. */
   readonly friends: FriendStore;
   /** Rallies and friendly battles. */

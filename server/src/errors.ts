@@ -18,6 +18,11 @@ export class ServerError extends Error {
   }
 }
 
+/** Refuses the request with the status and catalogue key. */
+export function refuse(status: number, code: string, args: ErrorArgs = {}): never {
+  throw new ServerError(status, code, args);
+}
+
 /** The body of an error reply. */
 export function errorBody(code: string, args: ErrorArgs = {}): { error: string; args: ErrorArgs } {
   return { error: code, args };

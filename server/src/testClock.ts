@@ -38,7 +38,7 @@ export const testClockRoutes: RouteArea = (app, { testClock, hub, world }) => {
       const now = testClock.now();
       // Open pages take the new time at once, then what came due meanwhile and the state that moved with it.
       hub.broadcast('hello', { now });
-      world.advance();
+      world.due.advance();
       hub.broadcast('refresh', {});
       return { now };
     },

@@ -15,7 +15,7 @@ type Player = Awaited<ReturnType<typeof newPlayer>>;
 
 function moveTo(t: number): void {
   clock = Math.max(clock, t);
-  server().context.world.advance();
+  server().context.world.due.advance();
 }
 
 async function online(p: Player): Promise<void> {

@@ -19,9 +19,9 @@ export const battleRoutes: RouteArea = (app, context: ServerContext) => {
   const { world, auth, hub } = context;
   const limit = new RateLimiter(commandLimit, commandWindowMs, context.clock);
   const command = (sender: number, id: number, cmd: unknown) => {
-    world.catchUp();
+    world.due.catchUp();
     if (!limit.take(String(sender))) throw new ServerError(429, 'err.slowDown');
-    world.command(sender, id, cmd);
+    world.battles.command(sender, id, cmd);
   };
 
   hub.onOp('cmd', (peer, frame) => {
@@ -42,16 +42,16 @@ export const battleRoutes: RouteArea = (app, context: ServerContext) => {
     const viewer = (request: FastifyRequest) => session(request).account.id;
 
     scope.get<IdRequest>('/api/battle/:id', { schema: { params: idParams } }, async (request) => {
-      world.catchUp();
-      return world.battleRecord(viewer(request), Number(request.params.id));
+      world.due.catchUp();
+      return world.battles.record(viewer(request), Number(request.params.id));
     });
     scope.post<IdRequest & { Body: { cmd: unknown } }>('/api/battle/:id/cmd', { schema: { params: idParams, body: cmdBody } }, async (request) => {
       command(viewer(request), Number(request.params.id), request.body.cmd);
       return {};
     });
     scope.post<IdRequest>('/api/battle/:id/finish', { schema: { params: idParams } }, async (request) => {
-      world.catchUp();
-      return world.finishReply(viewer(request), Number(request.params.id));
+      world.due.catchUp();
+      return world.battles.finishReply(viewer(request), Number(request.params.id));
     });
   });
 };

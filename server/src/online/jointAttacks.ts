@@ -6,12 +6,13 @@ import type { UnitCounts } from '../../../src/online/model/meSnapshot';
 import type { RallyEntry } from '../../../src/online/model/rallyEntries';
 import type { HeroId } from '../../../src/shared/rules/heroes';
 import type { AccountRow } from '../auth/accounts';
-import { ServerError } from '../errors';
+import { refuse } from '../errors';
 import type { Circle } from './circle';
 import { bringPartHome, gatheringMarch, takeMarchTroops } from './marchTroops';
 import type { Player, PlayerStore } from './playerStore';
 import type { RallyRow, RallyStore } from './rallyStore';
-import type { MarchOrder, WorldService } from './worldService';
+import type { MarchOrder } from './marches';
+import type { World } from './world';
 import type { MarchPart } from './worldStore';
 
 /** Most players one rally takes, its leader included. */
@@ -28,17 +29,13 @@ export interface RallyOrder {
 /** What the `rally` event tells: a new rally, a player joining or leaving, a cancelled one. */
 type RallyNews = 'gather' | 'join' | 'leave' | 'cancel';
 
-function refuse(status: number, code: string): never {
-  throw new ServerError(status, code);
-}
-
 export class JointAttacks {
-  private readonly world: WorldService;
+  private readonly world: World;
   private readonly players: PlayerStore;
   private readonly circle: Circle;
   private readonly store: RallyStore;
 
-  constructor(world: WorldService, players: PlayerStore, circle: Circle) {
+  constructor(world: World, players: PlayerStore, circle: Circle) {
     this.world = world;
     this.players = players;
     this.circle = circle;
@@ -56,13 +53,13 @@ export class JointAttacks {
   private announce(r: RallyRow, news: RallyNews): void {
     const accounts = new Set([...this.circle.of(r.leader), ...r.parts.map((part) => part.player)]);
     if (news === 'gather') accounts.delete(r.leader);
-    const data = { state: news, leader: this.world.nameOf(r.leader) };
-    for (const account of accounts) this.world.tell(account, 'rally', data);
+    const data = { state: news, leader: this.world.events.nameOf(r.leader) };
+    for (const account of accounts) this.world.events.tell(account, 'rally', data);
   }
 
   /** The player's troops and hero leave home for the rally's gathering, in one of its march slots. */
   private takePart(player: Player, troops: UnitCounts, hero: HeroId | null): MarchPart {
-    this.world.checkMarchSlot(player.id);
+    this.world.marches.checkMarchSlot(player.id);
     takeMarchTroops(player.city, troops, hero);
     if (hero !== null) player.city.heroes[hero]!.march = gatheringMarch;
     return { player: player.id, troops: { ...troops }, hero };
@@ -70,10 +67,10 @@ export class JointAttacks {
 
   /** Starts a rally against a target the player could march on; the player may lead one at a time. */
   start(account: AccountRow, order: RallyOrder): void {
-    this.world.commit(() =>
+    this.world.events.commit(() =>
       this.players.update(account, (player, now) => {
         if (this.store.ledBy(player.id)) refuse(409, 'err.rallyOpen');
-        const target = this.world.marchTarget(player, order.target, now);
+        const target = this.world.marches.marchTarget(player, order.target, now);
         const part = this.takePart(player, order.troops, order.hero);
         const r = this.store.add({ leader: player.id, targetKind: order.target.kind, target: order.target.id, tx: target.x, ty: target.y, launch: now + order.wait * 1000, parts: [part] });
         this.announce(r, 'gather');
@@ -83,12 +80,12 @@ export class JointAttacks {
 
   /** Adds the player's troops to a gathering rally the player may see. */
   join(account: AccountRow, id: number, troops: UnitCounts, hero: HeroId | null): void {
-    this.world.commit(() =>
+    this.world.events.commit(() =>
       this.players.update(account, (player) => {
         const r = this.visible(player.id, id) ?? refuse(409, 'err.rallyGone');
         if (r.parts.some((part) => part.player === player.id)) refuse(409, 'err.already');
         if (r.targetKind === 'player' && r.target === player.id) refuse(409, 'err.notAllowed');
-        if (r.targetKind === 'player' && this.world.allies(player.id, r.target)) refuse(409, 'err.ally');
+        if (r.targetKind === 'player' && this.world.marches.allies(player.id, r.target)) refuse(409, 'err.ally');
         if (r.parts.length >= rallyMaxParts) refuse(409, 'err.rallyFull');
         r.parts.push(this.takePart(player, troops, hero));
         this.store.saveParts(r);
@@ -99,7 +96,7 @@ export class JointAttacks {
 
   /** A player's troops and hero go home; the leader's leaving cancels the rally and sends everyone's home. */
   leave(account: AccountRow, id: number): void {
-    this.world.commit(() =>
+    this.world.events.commit(() =>
       this.players.update(account, (player) => {
         const r = this.store.rally(id);
         const index = r ? r.parts.findIndex((part) => part.player === player.id) : -1;
@@ -117,7 +114,7 @@ export class JointAttacks {
     for (const part of parts) {
       if (part.player === held?.id) bringPartHome(held.city, part);
       else this.players.updateById(part.player, (p) => bringPartHome(p.city, part));
-      this.world.tell(part.player, 'me', {});
+      this.world.events.tell(part.player, 'me', {});
     }
   }
 
@@ -145,7 +142,7 @@ export class JointAttacks {
       this.announce(r, 'leave');
     }
     for (const r of this.store.against(id)) {
-      for (const part of r.parts) this.world.report(part.player, 'bounce', { reason: 'gone' }, now);
+      for (const part of r.parts) this.world.events.report(part.player, 'bounce', { reason: 'gone' }, now);
       this.cancel(r, r.parts, null);
     }
   }
@@ -155,26 +152,26 @@ export class JointAttacks {
     return this.store.ralliesOf(viewer, this.circle.of(viewer)).map((r) => {
       const entry: RallyEntry = {
         id: r.id,
-        parts: r.parts.map((part) => ({ name: this.world.nameOf(part.player), size: sumCounts(part.troops) })),
+        parts: r.parts.map((part) => ({ name: this.world.events.nameOf(part.player), size: sumCounts(part.troops) })),
         launch: r.launch,
         mine: r.parts.some((part) => part.player === viewer),
         lead: r.leader === viewer,
         tx: r.tx,
         ty: r.ty,
       };
-      if (r.targetKind === 'player') entry.targetName = this.world.nameOf(r.target);
+      if (r.targetKind === 'player') entry.targetName = this.world.events.nameOf(r.target);
       return entry;
     });
   }
 
   /** Starts a friendly battle against a friend's or clan mate's base and gives its id. */
   friendly(account: AccountRow, target: number): number {
-    return this.world.commit(() =>
+    return this.world.events.commit(() =>
       this.players.update(account, (player, now) => {
         if (target === player.id || !this.players.find(target)) refuse(404, 'err.noPlayer');
         const refusal = this.circle.friendlyRefusal(player.id, target, now);
         if (refusal) refuse(403, refusal);
-        return this.world.friendlyBattle(player, target, now);
+        return this.world.battles.friendly(player, target, now);
       }),
     );
   }

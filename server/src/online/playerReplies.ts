@@ -33,14 +33,14 @@ export function playerReplies(scope: FastifyInstance, { auth, players, progress,
   const session = auth.guard(scope);
   const answer = (request: FastifyRequest, work: PlayerWork<unknown>) => {
     const { account } = session(request);
-    world.catchUp();
+    world.due.catchUp();
     const me = players.update(account, (player, now) => {
       grantHeroesByHq(player.city);
       const today = progress.today(player, now);
       work({ player, city: player.city, progress: today, now }, request.body);
       progress.save(player.id, today, now);
       const alliance = clans.playerPart(player);
-      return meSnapshot(account, player, today, world.snapshotPart(player.id), alliance, worldSeed, now, config);
+      return meSnapshot(account, player, today, world.map.snapshotPart(player.id), alliance, worldSeed, now, config);
     });
     clans.noteSeen(account.id, me.now);
     return me;

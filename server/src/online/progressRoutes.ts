@@ -76,7 +76,7 @@ export const progressRoutes: RouteArea = (app, context) => {
 
     scope.get('/api/outposts', async (request): Promise<{ list: OutpostEntry[]; slots: number }> => {
       const { city, player } = answer(request, () => {});
-      return { list: context.world.outposts(player.id), slots: outpostSlots(city) };
+      return { list: context.world.outposts.of(player.id), slots: outpostSlots(city) };
     });
   });
 };

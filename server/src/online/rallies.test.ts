@@ -8,7 +8,7 @@ import { fileServer } from '../testServer';
 import type { RallyEntry } from '../../../src/online/model/rallyEntries';
 import { refusal } from './testPlayer';
 import { worldTest, type Armed, type HandClock } from './testWorld';
-import { battleLeadMs } from './worldService';
+import { battleLeadMs } from './battles';
 
 const clock: HandClock = { now: Date.parse('2027-01-01T12:00:00Z') };
 
@@ -87,7 +87,8 @@ describe('a rally', () => {
     await bob.client.post(`/api/battle/${pending.id}/cmd`, { cmd: { k: 'end' } });
     const stamped = server().context.world.store.battle(pending.id)!;
     expect(stamped.commands.map((c) => [c.k, c.o])).toEqual([['deploy', 0], ['deploy', 1], ['move', 1], ['end', 1]]);
-    expect(stamped.ends).toBe(deployed.ends);
+    const ticks = (commands: typeof stamped.commands, seqs: number[]) => new BattleSim(setup, commands, false, seqs).run().ticks;
+    expect(ticks(stamped.commands, stamped.seqs)).toBe(ticks(deployed.commands, deployed.seqs));
     const positions = (commands: typeof stamped.commands, seqs: number[]) => {
       const s = new BattleSim(setup, commands, false, seqs);
       while (s.tick < 60) s.step();
@@ -95,7 +96,7 @@ describe('a rally', () => {
     };
     expect(positions(stamped.commands, stamped.seqs)).toEqual(positions(deployed.commands, deployed.seqs));
 
-    moveTo(stamped.ends);
+    moveTo(pending.start + ticks(stamped.commands, stamped.seqs) * 100);
     const result = server().context.world.store.battle(pending.id)!.result!;
     expect(result).toMatchObject(new BattleSim(setup, stamped.commands, false, stamped.seqs).run());
     const shares = result.loot!;

@@ -39,7 +39,7 @@ export function worldTest(server: () => RunningServer, clock: HandClock) {
     /** Moves the clock to `t` (never back) and lets the world carry out what came due. */
     moveTo(t: number): void {
       clock.now = Math.max(clock.now, t);
-      server().context.world.advance();
+      server().context.world.due.advance();
     },
 
     async befriend(a: Armed, b: Armed): Promise<void> {

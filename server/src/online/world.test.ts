@@ -9,7 +9,7 @@ import { fileServer } from '../testServer';
 import { battleXp } from './battleSetups';
 import { campDownMs } from './campDefence';
 import { playerMaker, refusal } from './testPlayer';
-import { battleLeadMs } from './worldService';
+import { battleLeadMs } from './battles';
 
 let clock = Date.parse('2027-01-01T12:00:00Z');
 
@@ -46,7 +46,7 @@ const army = (city: CityState) => {
 /** Moves the server's clock to `t` (never back) and lets the world catch up. */
 function moveTo(t: number): void {
   clock = Math.max(clock, t);
-  server().context.world.advance();
+  server().context.world.due.advance();
 }
 
 describe('a march to a camp', () => {
@@ -89,6 +89,8 @@ describe('a march to a camp', () => {
     const back = await ann.me();
     const judged = server().context.world.store.battle(pending.id)!;
     expect(judged.state).toBe('done');
+    // decided where its simulation ended
+    expect(judged.ends).toBe(pending.start + expected.ticks * 100);
     const { loot, ...result } = judged.result!;
     expect(result).toEqual(expected);
     const survivors = Object.fromEntries(Object.entries(expected.survivors[0]!).filter(([, n]) => n > 0));
@@ -102,14 +104,14 @@ describe('a march to a camp', () => {
 
     const report = server().context.world.store.reports(ann.id, 1)[0]!;
     expect(report).toMatchObject({ kind: 'attack', seen: false });
-    const xp = battleXp(expected.destruction, stored.ends);
+    const xp = battleXp(expected.destruction, judged.ends);
     expect(report.data).toMatchObject({ defender: `camp:${camp.level}`, stars: expected.stars, destruction: expected.destruction, lost: expected.lost[0], defLost: expected.defLost, myLoot: loot![0], battle: pending.id, xp });
     // the hero who led the march gains the battle's experience (a war week: half as much again)
     expect(back.city.heroes.vogel).toMatchObject({ lv: 1, xp });
     expect(back.unread).toBe(1);
     const campState = server().context.world.store.camp(camp.id);
     if (expected.stars === 0) expect(campState).toEqual({ id: camp.id, owner: null, down: 0 });
-    else expect(campState.owner === ann.id || campState.down === stored.ends + campDownMs).toBe(true);
+    else expect(campState.owner === ann.id || campState.down === judged.ends + campDownMs).toBe(true);
 
     moveTo(returning.back - 1);
     const before = (await ann.me()).city.res;
@@ -122,7 +124,7 @@ describe('a march to a camp', () => {
     for (const kind of ['supply', 'steel', 'fuel'] as const) expect(home.city.res[kind]).toBeCloseTo(before[kind] + (loot![0]![kind] ?? 0), 0);
 
     await vi.waitFor(() => expect(done).toEqual([{ id: pending.id }]), { timeout: 5000 });
-    await vi.waitFor(() => expect(reports).toMatchObject([{ kind: 'attack', at: stored.ends, battle: pending.id, stars: expected.stars }]), { timeout: 5000 });
+    await vi.waitFor(() => expect(reports).toMatchObject([{ kind: 'attack', at: judged.ends, battle: pending.id, stars: expected.stars }]), { timeout: 5000 });
     ann.client.disconnect();
   });
 

@@ -10,7 +10,8 @@ import { ServerError } from '../errors';
 import { bodyOf } from '../routes/schemas';
 import type { RallyOrder } from './jointAttacks';
 import { playerReplies } from './playerReplies';
-import { maxViewSpan, type MarchOrder } from './worldService';
+import type { MarchOrder } from './marches';
+import { maxViewSpan } from './worldMap';
 
 /** Most units of one type a march body may name; the city's own counts bound it further. */
 const maxTroops = 100_000;
@@ -63,34 +64,34 @@ export const worldRoutes: RouteArea = (app, context) => {
     const { account } = replies;
     /** The action on the world as it is now, answered with the player's new state. */
     const answer = (request: FastifyRequest, action: () => void) => {
-      world.catchUp();
+      world.due.catchUp();
       action();
       return replies.answer(request, () => {});
     };
 
     scope.get('/api/world', async (request) => {
       const rect = viewRect(request.query as Record<string, unknown>);
-      world.catchUp();
-      return world.view(account(request).id, ...rect);
+      world.due.catchUp();
+      return world.map.view(account(request).id, ...rect);
     });
-    scope.get<IdRequest>('/api/player/:id', { schema: { params: idParams } }, async (request) => world.playerInfo(Number(request.params.id)));
-    scope.get<IdRequest>('/api/camp/:id', { schema: { params: idParams } }, async (request) => world.campInfo(Number(request.params.id)));
+    scope.get<IdRequest>('/api/player/:id', { schema: { params: idParams } }, async (request) => world.map.playerInfo(Number(request.params.id)));
+    scope.get<IdRequest>('/api/camp/:id', { schema: { params: idParams } }, async (request) => world.map.campInfo(Number(request.params.id)));
 
     scope.post<{ Body: Partial<MarchOrder> & Pick<MarchOrder, 'target' | 'troops'> }>('/api/march', { schema: { body: bodies.march } }, async (request) => {
       const { target, troops, hero = null, auto = false } = request.body;
-      return answer(request, () => world.send(account(request), { target, troops, hero, auto }));
+      return answer(request, () => world.marches.send(account(request), { target, troops, hero, auto }));
     });
     scope.post<IdRequest>('/api/march/:id/recall', { schema: { params: idParams, body: bodies.empty } }, async (request) =>
-      answer(request, () => world.recall(account(request), Number(request.params.id))),
+      answer(request, () => world.marches.recall(account(request), Number(request.params.id))),
     );
     scope.post<{ Body: { target: number } }>('/api/missile', { schema: { body: bodies.missile } }, async (request) =>
-      answer(request, () => world.missile(account(request), request.body.target)),
+      answer(request, () => world.missiles.launch(account(request), request.body.target)),
     );
     scope.post<IdRequest>('/api/outpost/:id/abandon', { schema: { params: idParams, body: bodies.empty } }, async (request) =>
-      answer(request, () => world.abandon(account(request), Number(request.params.id))),
+      answer(request, () => world.outposts.abandon(account(request), Number(request.params.id))),
     );
     scope.get('/api/rallies', async (request) => {
-      world.catchUp();
+      world.due.catchUp();
       return joint.list(account(request).id);
     });
     scope.post<{ Body: Partial<RallyOrder> & Pick<RallyOrder, 'target' | 'wait' | 'troops'> }>('/api/rally', { schema: { body: bodies.rally } }, async (request) => {
@@ -106,12 +107,12 @@ export const worldRoutes: RouteArea = (app, context) => {
       answer(request, () => joint.leave(account(request), Number(request.params.id))),
     );
     scope.post<{ Body: { target: number } }>('/api/friendly', { schema: { body: bodies.missile } }, async (request) => {
-      world.catchUp();
+      world.due.catchUp();
       return { id: joint.friendly(account(request), request.body.target) };
     });
 
     scope.post<{ Body: { sx: number; sy: number } }>('/api/sector/unlock', { schema: { body: bodies.sector } }, async (request) =>
-      answer(request, () => world.unlockSector(account(request), request.body.sx, request.body.sy)),
+      answer(request, () => world.sectors.unlock(account(request), request.body.sx, request.body.sy)),
     );
   });
 };

@@ -275,13 +275,23 @@ export class WorldStore {
     return row && toBattle(row);
   }
 
-  /** Keeps a battle's stamped commands and the time its simulation now ends. */
+  /** Keeps a battle's stamped commands. */
   saveCommands(b: BattleRow): void {
     this.db.prepare('UPDATE online_battles SET commands = ?, seqs = ?, ends = ? WHERE id = ?').run(JSON.stringify(b.commands), JSON.stringify(b.seqs), b.ends, b.id);
   }
 
-  finishBattle(id: number, result: BattleResult): void {
-    this.db.prepare(`UPDATE online_battles SET state = 'done', result = ? WHERE id = ?`).run(JSON.stringify(result), id);
+  /** Keeps the time a running battle's simulation ended, from which it is judged. */
+  saveEnds(id: number, ends: number): void {
+    this.db.prepare('UPDATE online_battles SET ends = ? WHERE id = ?').run(ends, id);
+  }
+
+  finishBattle(id: number, result: BattleResult, ends: number): void {
+    this.db.prepare(`UPDATE online_battles SET state = 'done', result = ?, ends = ? WHERE id = ?`).run(JSON.stringify(result), ends, id);
+  }
+
+  /** The battles not judged yet, set-aside ones left out. */
+  liveBattleIds(): number[] {
+    return this.db.prepare<[], { id: number }>(`SELECT id FROM online_battles b WHERE state = 'live' AND ${notSetAside('judge', 'b.id')} ORDER BY id`).all().map((row) => row.id);
   }
 
   /** Battles not judged yet against the player's base, friendly ones included. */

@@ -543,8 +543,8 @@ export class ClanService {
 }
 
 /** The server's clans, counting the progress counters raised outside the player routes for their weekly goals. */
-export function makeClans(db: Db, players: PlayerStore, progress: ProgressStore, hub: SocketHub): ClanService {
-  const clans = new ClanService(new ClanStore(db), players, progress, new PlayerNames(db), hub);
+export function makeClans(store: ClanStore, db: Db, players: PlayerStore, progress: ProgressStore, hub: SocketHub): ClanService {
+  const clans = new ClanService(store, players, progress, new PlayerNames(db), hub);
   progress.onRaised = (player, counter, n, now) => clans.counted(player, counter, n, now);
   return clans;
 }

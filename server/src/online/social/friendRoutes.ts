@@ -21,7 +21,7 @@ export function friendList({ friends, players, hub, clock, world }: ServerContex
   return friends.links(playerId).flatMap(({ id, state }) => {
     const other = players.find(id);
     if (!other) return [];
-    const { name, tag, hq, power } = world.cityRecord(other, now);
+    const { name, tag, hq, power } = world.events.cityRecord(other, now);
     return [{ id, name, tag: tag ?? null, online: hub.connected(id), state, hq, power }];
   });
 }

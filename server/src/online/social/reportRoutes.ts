@@ -14,7 +14,7 @@ export const reportRoutes: RouteArea = (app, { auth, world }) => {
     const session = auth.guard(scope);
 
     scope.get('/api/reports', async (request): Promise<Report[]> => {
-      world.catchUp();
+      world.due.catchUp();
       return world.store.reports(session(request).account.id, reportsListed);
     });
     scope.post<{ Body: { upTo: number } }>('/api/reports/seen', { schema: { body: seenBody } }, async (request) => {
