@@ -46,6 +46,11 @@ export class LiveBattle {
     return this.sim.over ? this.start + this.sim.tick * tickMs : null;
   }
 
+  /** Whether the simulation has reached the clock's tick at `now` or its end. */
+  reached(now: number): boolean {
+    return this.sim.over || this.sim.tick >= Math.min(battleMaxTicks, this.tickAt(now));
+  }
+
   /**
    * Steps the simulation up to the clock's tick at `now` (that tick's commands may still come) or
    * its end; false when `until` (a `performance.now()` time) came first.
@@ -55,7 +60,7 @@ export class LiveBattle {
     const sim = this.sim;
     while (!sim.over && sim.tick < tick) {
       sim.step();
-      if (performance.now() >= until) return sim.over || sim.tick >= tick;
+      if (performance.now() >= until) return this.reached(now);
     }
     return true;
   }
@@ -128,6 +133,8 @@ export class LiveBattles {
       if (performance.now() >= until) return false;
     }
     const order = [...this.live.values()];
+    // caught up, and any end passed on
+    const done = (battle: LiveBattle) => (battle.sim.over ? this.told.has(battle) : battle.reached(now));
     for (let i = 0; i < order.length; i++) {
       const at = (this.resumeAt + i) % order.length;
       const battle = order[at]!;
@@ -136,9 +143,13 @@ export class LiveBattles {
         ended(battle);
         this.told.add(battle);
       }
-      if (!caughtUp || performance.now() >= until) {
-        this.resumeAt = caughtUp ? at + 1 : at;
-        return caughtUp && i === order.length - 1;
+      if (!caughtUp) {
+        this.resumeAt = at;
+        return false;
+      }
+      if (performance.now() >= until) {
+        this.resumeAt = at + 1;
+        return order.every(done);
       }
     }
     return true;
