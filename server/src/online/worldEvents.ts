@@ -134,9 +134,4 @@ export class WorldEvents {
     const data = { id: camp.id, down: state.down, owner: holder ? holder.id : null, name: holder?.name, tag: null };
     this.later(() => this.hub.publish({ sectors: [sectorAt(camp.x, camp.y)] }, 'camp', () => data));
   }
-
-  /** Sends an event to the accounts once the running transaction is committed. */
-  publishTo(accounts: readonly number[], ev: string, data: unknown): void {
-    this.later(() => this.hub.publish({ accounts }, ev, () => data));
-  }
 }

@@ -55,7 +55,7 @@ export interface BattleRow {
   seqs: number[];
   /** Server time of tick 0. */
   start: number;
-  /** Server time from which the battle is judged. */
+  /** Server time from which the battle is judged: the latest it can be until its simulation has ended. */
   ends: number;
   state: 'live' | 'done';
   result: BattleResult | null;
