@@ -7,19 +7,14 @@ import { sectorId } from '../../../src/shared/rules/online/sectors';
 import { fileServer } from '../testServer';
 import { battleXp } from './battleSetups';
 import { campDownMs } from './campDefence';
-import { playerMaker, refusal } from './testPlayer';
+import { firstStateMaker, refusal } from './testPlayer';
 import { battleLeadMs } from './battles';
 
 let clock = Date.parse('2027-01-01T12:00:00Z');
 
 const server = fileServer({ clock: () => clock });
 
-const makePlayer = playerMaker(server, () => clock);
-
-async function newPlayer() {
-  const p = await makePlayer();
-  return { ...p, first: await p.me() };
-}
+const newPlayer = firstStateMaker(server, () => clock);
 
 const seed = () => server().context.worldSeed;
 

@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { worldTerrain } from '../../../src/online/world/worldTerrain';
 import { sectorId, sectorPrice } from '../../../src/shared/rules/online/sectors';
 import { fileServer } from '../testServer';
-import { playerMaker } from './testPlayer';
+import { firstStateMaker } from './testPlayer';
 
 let clock = Date.parse('2027-01-01T12:00:00Z');
 const server = fileServer({ clock: () => clock });
-const makePlayer = playerMaker(server, () => clock);
-
-async function newPlayer() {
-  const p = await makePlayer();
-  return { ...p, first: await p.me() };
-}
+const newPlayer = firstStateMaker(server, () => clock);
 
 const seed = () => server().context.worldSeed;
 

@@ -43,6 +43,15 @@ export function playerMaker(running: () => RunningServer, clock: () => number) {
   };
 }
 
+/** Like `playerMaker`, each guest with the player state it first got (`first`). */
+export function firstStateMaker(running: () => RunningServer, clock: () => number) {
+  const makePlayer = playerMaker(running, clock);
+  return async () => {
+    const p = await makePlayer();
+    return { ...p, first: await p.me() };
+  };
+}
+
 /** The refusal of a request that must fail. */
 export async function refusal(request: Promise<unknown>): Promise<{ status: number; code: string; args: Record<string, unknown> }> {
   const error = await request.then(

@@ -2,18 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { March } from '../../../src/online/model/meSnapshot';
 import { campById, sectorCamps } from '../../../src/online/world/camps';
 import { fileServer } from '../testServer';
-import { playerMaker, refusal } from './testPlayer';
+import { firstStateMaker, refusal } from './testPlayer';
 import { worldTest, type HandClock } from './testWorld';
 
 const clock: HandClock = { now: Date.parse('2027-01-01T12:00:00Z') };
 const server = fileServer({ clock: () => clock.now });
 const { armed, campNear } = worldTest(server, clock);
-const makePlayer = playerMaker(server, () => clock.now);
-
-async function newPlayer() {
-  const p = await makePlayer();
-  return { ...p, first: await p.me() };
-}
+const newPlayer = firstStateMaker(server, () => clock.now);
 
 const seed = () => server().context.worldSeed;
 
