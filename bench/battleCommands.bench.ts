@@ -3,7 +3,8 @@
 // world clock's time to step the battle through a second, and the memory of 100 live worst-case
 // battles. The battle is stored before the server starts (as after a restart); the server runs in
 // this process on a clock the benchmark moves: a second of battle between commands, carried out
-// by the world clock, then a quarter of a second that the command's own request catches up on.
+// by the world clock in its ticks of 100 ms (all it does in one tick at a time on the base that
+// has no such ticks), then 150 ms, a tick that the command's own request catches up on.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -55,11 +56,15 @@ async function commandTimes(seed: number): Promise<{ times: number[]; refused: n
     const clockMs: number[] = [];
     let refused = 0;
     for (let i = 0; i < commands; i++) {
-      now += 1000;
-      const t0 = performance.now();
-      drain();
-      clockMs.push(performance.now() - t0);
-      now += 250;
+      let spent = 0;
+      for (let k = 0; k < 10; k++) {
+        now += 100;
+        const t0 = performance.now();
+        drain();
+        spent += performance.now() - t0;
+      }
+      clockMs.push(spent);
+      now += 150;
       const cmd = i % 2 === 0 ? { k: 'attack', ids: own.slice(0, 40), target: buildings[i % buildings.length] } : { k: 'move', ids: own.slice(40, 80), x: (i % 7) * 5 - 15, z: 20 };
       const t1 = performance.now();
       const reply = await app.inject({ method: 'POST', url: `/api/battle/${battle}/cmd?v=999`, headers: { authorization: `Bearer ${token}` }, payload: { cmd } });

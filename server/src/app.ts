@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import cors from '@fastify/cors';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { battleTick } from '../../src/shared/rules/online/battleLimits';
 import { AccountStore } from './auth/accounts';
 import { RequestAuth } from './auth/requestAuth';
 import { ResetCodeStore } from './auth/resetCodes';
@@ -67,10 +68,11 @@ const schemaAreas: readonly SchemaArea[] = [authSchema, mailSchema, savesSchema,
 const routeAreas: readonly RouteArea[] = [versionRoutes, authRoutes, savesRoutes, perksRoutes, onlineRoutes, progressRoutes, worldRoutes, battleRoutes, socialRoutes, clanRoutes, lobbyRoutes, testClockRoutes];
 
 /**
- * How often the world's due arrivals, battles and returns are looked for between requests, and the
- * longest run of them in one turn of the event loop.
+ * How often the world's due work is looked for between requests — every battle tick, so that the
+ * live battles keep up with the clock and a command has at most a tick to simulate —, and the
+ * longest run of it in one turn of the event loop.
  */
-const worldClockTimes = { tickMs: 1000, sliceMs: 5 };
+const worldClockTimes = { tickMs: battleTick * 1000, sliceMs: 5 };
 
 /** Request headers a page may send. */
 const corsHeaders = ['Content-Type', 'Authorization', 'X-Save-Meta'];
