@@ -52,6 +52,9 @@ async function commandTimes(seed: number): Promise<{ times: number[]; refused: n
     const { app, context } = await buildApp(config);
     const drain = drainOf(context.world);
     drain();
+    // the app's start-up and its first request are no part of the first command
+    const headers = { authorization: `Bearer ${token}` };
+    await app.inject({ method: 'GET', url: `/api/battle/${battle}?v=999`, headers });
     const times: number[] = [];
     const clockMs: number[] = [];
     let refused = 0;
@@ -67,7 +70,7 @@ async function commandTimes(seed: number): Promise<{ times: number[]; refused: n
       now += 150;
       const cmd = i % 2 === 0 ? { k: 'attack', ids: own.slice(0, 40), target: buildings[i % buildings.length] } : { k: 'move', ids: own.slice(40, 80), x: (i % 7) * 5 - 15, z: 20 };
       const t1 = performance.now();
-      const reply = await app.inject({ method: 'POST', url: `/api/battle/${battle}/cmd?v=999`, headers: { authorization: `Bearer ${token}` }, payload: { cmd } });
+      const reply = await app.inject({ method: 'POST', url: `/api/battle/${battle}/cmd?v=999`, headers, payload: { cmd } });
       const ms = performance.now() - t1;
       if (reply.statusCode === 200) times.push(ms);
       else refused++;
