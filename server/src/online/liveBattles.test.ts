@@ -95,6 +95,16 @@ describe('the live battles', () => {
     battles.drop(2);
     expect(battles.size).toBe(0);
   });
+
+  it('leave a battle that cannot be simulated to its judgement and step the others', () => {
+    const broken = { ...source(fixtures[0]!, [], 1), setup: { seed: 1 } as unknown as BattleSetup };
+    const rows = new Map<number, LiveSource>([[1, broken], [2, source(fixtures[1]!, [], 2)]]);
+    const battles = new LiveBattles((id) => rows.get(id));
+    battles.restore([1, 2]);
+    expect(battles.stepAll(start + 1000, Infinity, () => {})).toBe(true);
+    expect(battles.size).toBe(1);
+    expect(battles.of(rows.get(2)!).sim.tick).toBe(10);
+  });
 });
 
 describe('battles on the server', () => {

@@ -6,6 +6,7 @@ import { BattleSim } from '../../../src/online/battle/battleSim';
 import { decodeBattleCommands, decodeBattleSetup } from '../../../src/online/battle/decode';
 import type { BattleCommand, BattleResult } from '../../../src/online/battle/types';
 import { battleMaxTicks, battleTick } from '../../../src/shared/rules/online/battleLimits';
+import { isStorageFault } from '../db';
 import { attackTargets } from './battleCommands';
 import type { BattleRow } from './worldStore';
 
@@ -120,6 +121,21 @@ export class LiveBattles {
     this.pending = this.pending.filter((other) => other !== id);
   }
 
+  /** Builds a restored battle from its stored row; one that cannot be simulated is left to its judgement. */
+  private build(id: number): void {
+    try {
+      const source = this.load(id);
+      if (source) this.of(source);
+    } catch (err) {
+      // a database that does not answer now is asked again later
+      if (isStorageFault(err)) {
+        this.pending.unshift(id);
+        throw err;
+      }
+      this.live.delete(id);
+    }
+  }
+
   /**
    * Steps every live battle to the clock's tick at `now` until `until` (a `performance.now()`
    * time), building the restored ones first; passes each battle whose simulation is over to
@@ -127,9 +143,7 @@ export class LiveBattles {
    */
   stepAll(now: number, until: number, ended: (battle: LiveBattle) => void): boolean {
     while (this.pending.length > 0) {
-      const source = this.load(this.pending[0]!);
-      if (source) this.of(source);
-      this.pending.shift();
+      this.build(this.pending.shift()!);
       if (performance.now() >= until) return false;
     }
     const order = [...this.live.values()];
@@ -138,7 +152,14 @@ export class LiveBattles {
     for (let i = 0; i < order.length; i++) {
       const at = (this.resumeAt + i) % order.length;
       const battle = order[at]!;
-      const caughtUp = battle.stepTo(now, until);
+      let caughtUp: boolean;
+      try {
+        caughtUp = battle.stepTo(now, until);
+      } catch {
+        // left to its judgement, which fails on its own and is set aside there
+        this.live.delete(battle.id);
+        continue;
+      }
       if (battle.sim.over && !this.told.has(battle)) {
         ended(battle);
         this.told.add(battle);
