@@ -84,7 +84,7 @@ describe('the world store', () => {
 
     world.saveMarch({ ...joint, parts: [part(1), part(4)] });
     rallies.saveParts({ ...rally, parts: [part(3), part(4)] });
-    world.finishBattle(battle.id, {} as BattleResult);
+    world.finishBattle(battle.id, {} as BattleResult, 1000);
     expect(reads(2)).toEqual({ marches: [], out: 0, rallies: [], against: [], battles: [] });
     expect(reads(4)).toEqual({ marches: [joint.id], out: 1, rallies: [rally.id], against: [], battles: [] });
 
