@@ -113,13 +113,13 @@ describe('battle viewers on both sides', () => {
       p.city.troops = { infantry: 4 };
     });
     const march = (target: { kind: 'camp' | 'player'; id: number }) => {
-      world.send(accounts.byId(attacker.id)!, { target, troops: { tank: 12 }, hero: null, auto: true });
+      world.marches.send(accounts.byId(attacker.id)!, { target, troops: { tank: 12 }, hero: null, auto: true });
       const m = world.store.marchesOf(attacker.id).at(-1)!;
       return m.arrive;
     };
     const battleOf = async (arrive: number, viewers: Viewer[]) => {
       await advanceTo(arrive, viewers);
-      const pending = world.snapshotPart(attacker.id).battles.at(-1)!;
+      const pending = world.map.snapshotPart(attacker.id).battles.at(-1)!;
       await advanceTo(pending.start + 3000, viewers);
       return pending.id;
     };
