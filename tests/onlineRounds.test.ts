@@ -5,6 +5,7 @@ import type { BattleView } from '../src/online/stage/BattleView';
 import { battleMaxTicks, battleTick } from '../src/shared/rules/online/battleLimits';
 import { sectorId } from '../src/shared/rules/online/sectors';
 import type { RunningServer } from '../server/src/server';
+import { battleLeadMs } from '../server/src/online/battles';
 import { playerMaker } from '../server/src/online/testPlayer';
 import { openPage, useBrowser } from './support/browser';
 import { advanceServer, stillServer } from './support/onlineGuests';
@@ -78,8 +79,8 @@ describe('online mode entered and left again and again', () => {
     const advance = (ms: number) => advanceServer(server, ms, []);
     await advance(world.store.marchesOf(attacker)[0]!.arrive - server.context.clock() + 1000);
     const battle = world.map.snapshotPart(attacker).battles[0]!.id;
-    // over before the rounds begin: no entry finds it waiting
-    await advance(battleMaxTicks * battleTick * 1000 + 5000);
+    // over before the rounds begin, however long it runs: no entry finds it waiting
+    await advance(battleLeadMs + battleMaxTicks * battleTick * 1000 + 5000);
     expect(world.map.snapshotPart(attacker).battles).toEqual([]);
 
     const cdp = await context.newCDPSession(page);
