@@ -8,7 +8,7 @@
 import { WebSocket } from 'ws';
 import { crowdClients, crowdSnapshots } from './support/crowdedLobby';
 import { startServerProcess } from './support/serverProcess';
-import { report } from './support/measure';
+import { percentile, report } from './support/measure';
 
 const lobbies = 10;
 const playersPerLobby = crowdClients.length;
@@ -49,10 +49,6 @@ function open(address: string, localAddress: string, onMessage?: (data: string) 
     socket.once('open', () => resolve(socket));
     socket.once('error', reject);
   });
-}
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 }
 
 /** Bytes the client's connection has read so far, frame heads and all. */

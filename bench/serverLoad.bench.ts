@@ -21,7 +21,7 @@ import { mapDistance, sectorCamps } from '../src/online/world/camps';
 import { sectorTiles, worldTiles } from '../src/online/world/worldTerrain';
 import { sectorId } from '../src/shared/rules/online/sectors';
 import { crowdSnapshots } from './support/crowdedLobby';
-import { median, report } from './support/measure';
+import { median, percentile, report } from './support/measure';
 import { startBareServer, startServerProcess, type ServerProcess } from './support/serverProcess';
 
 const counts = (process.env.VANTREL_BENCH_PLAYERS ?? '200,500,1000,2000,3000').split(',').map(Number);
@@ -83,10 +83,6 @@ async function pool<T>(n: number, width: number, work: (i: number) => Promise<T>
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-}
 
 function openSocket(address: string, localAddress: string, deflate: boolean, onMessage?: (data: string) => void): Promise<WebSocket> {
   return new Promise((resolve, reject) => {

@@ -3,14 +3,10 @@
 // upload limit; refused ones are counted. Figures are noisy on a machine shared with test runs.
 import { largeGame } from '../server/src/saves/largeGame';
 import { startServerProcess } from './support/serverProcess';
-import { report } from './support/measure';
+import { percentile, report } from './support/measure';
 
 const seconds = 20;
 const probeEveryMs = 10;
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-}
 
 export default async function uploadFlood(): Promise<void> {
   const server = await startServerProcess();

@@ -16,7 +16,7 @@ import { mapDistance, sectorCamps } from '../src/online/world/camps';
 import { buildApp } from '../server/src/app';
 import { makeConfig } from '../server/src/config';
 import { databaseFile } from '../server/src/db';
-import { median, report } from './support/measure';
+import { median, percentile, report } from './support/measure';
 import { startServerProcess } from './support/serverProcess';
 
 const players = 100;
@@ -29,10 +29,6 @@ const startMs = 25_000;
 const capMs = 180_000;
 const probeEveryMs = 5;
 const runs = 3;
-
-function percentile(sorted: readonly number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
-}
 
 /** A data folder with the players and their marches, the first of the wave arriving at `wave`; the wave's players' tokens. */
 async function prepare(dataDir: string, wave: number): Promise<string[]> {
