@@ -6,6 +6,9 @@ import { slot } from './support/slots';
 describe('a lobby game in two browsers', () => {
   const browser = useBrowser();
 
+  // The client draws a unit between the two snapshots around its render time, as the host had it
+  // at those times (to the wire's rounding of positions to 0.1 m and of times to 1 ms): how a unit
+  // moved between them is not sent.
   it('shows on the client the battle the host simulates, unit for unit at the render time', async () => {
     const url = `${slot().pageUrl}tests/pages/lobby.html`;
     const pages: TestPage[] = [];
@@ -31,12 +34,22 @@ describe('a lobby game in two browsers', () => {
     const mirrored = await client.page.evaluate(() => window.lobbyPage.units());
     const near = mirrored.filter((u) => Math.abs(u.x - at.x) < 40 && Math.abs(u.z - at.z) < 40);
     expect(near.length).toBeGreaterThanOrEqual(15);
-    const onHost = await host.page.evaluate(({ ids, rt }) => ids.map((id) => window.lobbyPage.hostAt(id, rt)), { ids: near.map((u) => u.id), rt });
+    const around = near.map((u) => {
+      const next = u.samples.findIndex((t) => t > rt);
+      return next > 0 ? [u.samples[next - 1]!, u.samples[next]!] : null;
+    });
+    const onHost = await host.page.evaluate(
+      ({ ids, around }) => ids.map((id, i) => around[i]?.map((t) => window.lobbyPage.hostAt(id, t)) ?? null),
+      { ids: near.map((u) => u.id), around },
+    );
     near.forEach((u, i) => {
-      const h = onHost[i];
-      expect(h, `unit ${u.id} on the host`).not.toBeNull();
-      expect(Math.abs(u.x - h![0]), `unit ${u.id} x`).toBeLessThanOrEqual(0.1);
-      expect(Math.abs(u.z - h![1]), `unit ${u.id} z`).toBeLessThanOrEqual(0.1);
+      const times = around[i];
+      expect(times, `unit ${u.id} between two samples at ${rt}: ${u.samples.join(', ')}`).not.toBeNull();
+      const [a, b] = onHost[i]!;
+      expect(a && b, `unit ${u.id} on the host`).toBeTruthy();
+      const f = (rt - times![0]) / (times![1] - times![0]);
+      expect(Math.abs(u.x - (a![0] + (b![0] - a![0]) * f)), `unit ${u.id} x`).toBeLessThanOrEqual(0.06);
+      expect(Math.abs(u.z - (a![1] + (b![1] - a![1]) * f)), `unit ${u.id} z`).toBeLessThanOrEqual(0.06);
     });
 
     mkdirSync('test-results', { recursive: true });

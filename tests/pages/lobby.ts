@@ -8,6 +8,7 @@ import type { UnitTypeKey } from '../../src/shared/rules/unitTypes';
 import { BrowserGameView } from '../../src/campaign/view/gameView';
 import { decodeLobbyRecord, type LobbyRecord } from '../../src/online/model/lobbyRecord';
 import { LobbySession } from '../../src/lobby/LobbySession';
+import { sampleStride, type MotionSamples } from '../../src/lobby/motionSamples';
 import { recordTrail, trailAt, type HostTrail } from '../../src/lobby/testSync';
 import { serverClient } from '../../src/shared/serverClient';
 
@@ -24,6 +25,8 @@ const game = new Game(
 game.setQuality(1);
 
 let session: LobbySession | null = null;
+/** The render time the last frame placed the mirrors at: a snapshot arriving since moves the clock, not them. */
+let shownAt = 0;
 /** Host positions of every unit, frame by frame (host only). */
 const trail: HostTrail = [];
 
@@ -41,6 +44,12 @@ function open(record: LobbyRecord | null): void {
   });
   session = s;
   s.connect();
+}
+
+function sampleTimes(m: MotionSamples | undefined): number[] {
+  const times: number[] = [];
+  if (m) for (let i = 0; i < m.n; i += sampleStride) times.push(m.data[i]!);
+  return times;
 }
 
 const api = {
@@ -77,6 +86,7 @@ const api = {
       session?.frame(1 / 60);
       if (session?.host) recordTrail(game, trail);
     }
+    shownAt = session?.client?.renderTime ?? game.time;
     const gl = view!.renderer.getContext();
     gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
   },
@@ -102,11 +112,13 @@ const api = {
     return game.local;
   },
   renderTime(): number {
-    return session?.client?.renderTime ?? game.time;
+    return shownAt;
   },
-  /** Units as the host knows them: host ids, positions, teams. */
-  units(): Array<{ id: number; x: number; z: number; team: number }> {
-    return game.units.filter((u) => !u.dead).map((u) => ({ id: game.net === 'client' ? u.hid : u.id, x: u.pos.x, z: u.pos.z, team: u.team }));
+  /** Units as the host knows them: host ids, positions, teams, and on a client the host times of their samples. */
+  units(): Array<{ id: number; x: number; z: number; team: number; samples: number[] }> {
+    return game.units
+      .filter((u) => !u.dead)
+      .map((u) => ({ id: game.net === 'client' ? u.hid : u.id, x: u.pos.x, z: u.pos.z, team: u.team, samples: sampleTimes(session?.client?.net.get(u)) }));
   },
   /** Host only: where a unit stood at game time t, between the frames around it. */
   hostAt(id: number, t: number): [number, number] | null {
