@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { catalogueLoaders, loadAllFamilies } from '../src/catalogue';
 import type { LanguageId } from '../src/shared/languages';
 import { mergeFamilies, type Catalogue } from '../src/shared/messageLookup';
 import { holdClock, openPage, useBrowser, type TestPage } from './support/browser';
+import { glyphCheck } from './support/glyphs';
 import { slot } from './support/slots';
 
 /** The languages swept through the page; a language joins with its id. */
@@ -34,35 +35,18 @@ const surfaces = {
   settings: ['#pause', ['c.pause.resume', 'c.set.music', 'c.set.sfx', 'settings.lang']],
 } as const satisfies Record<string, readonly [string, readonly string[]]>;
 
-/**
- * The characters shown in the element that no installed font can draw: each drawn in its element's
- * font as the same box as a code point that no font has.
- */
-const missingGlyphs = (page: Page, selector: string) =>
-  page.evaluate((selector) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = 48;
-    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
-    const drawn = new Map<string, string>();
-    const image = (font: string, c: string) => {
-      if (!drawn.has(font + c)) {
-        ctx.font = `32px ${font}`;
-        ctx.clearRect(0, 0, 48, 48);
-        ctx.fillText(c, 4, 36);
-        drawn.set(font + c, ctx.getImageData(0, 0, 48, 48).data.join());
-      }
-      return drawn.get(font + c);
-    };
-    const missing = new Set<string>();
-    const walker = document.createTreeWalker(document.querySelector(selector)!, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement!;
-      if (!element.checkVisibility()) continue;
-      const font = getComputedStyle(element).fontFamily;
-      for (const c of new Set(node.textContent)) if (c.trim() && image(font, c) === image(font, '\u0378')) missing.add(c);
-    }
-    return [...missing];
-  }, selector);
+/** Scripts left unchecked on this machine for want of a font. */
+const unchecked = new Set<string>();
+afterAll(() => {
+  if (unchecked.size > 0) console.log(`The language sweep did not check the glyphs of ${[...unchecked].join(', ')}: this machine has no font for them.`);
+});
+
+/** The characters shown in the element that no installed font can draw, among the scripts the machine has fonts for. */
+async function missingGlyphs(page: Page, selector: string): Promise<string[]> {
+  const check = await glyphCheck(page, selector);
+  for (const name of check.skipped) unchecked.add(name);
+  return check.missing;
+}
 
 /** What is wrong with a shown surface in a language: raw keys, placeholders left, glyphs missing, texts of the language missing. */
 async function surfaceProblems(page: Page, texts: Catalogue, name: keyof typeof surfaces): Promise<string[]> {

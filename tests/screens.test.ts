@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { protocolVersion } from '../src/shared/server/protocol';
 import { launchBrowser, type TestPage } from './support/browser';
 import { Finger, centre, type Point } from './support/finger';
+import { glyphCheck } from './support/glyphs';
 import { crowdedScene, lostScene, slotText } from './support/scenes';
 import { shellPage, shown, stored } from './support/shellPage';
 import { slot } from './support/slots';
@@ -339,19 +340,23 @@ describe('campaign screens', () => {
     expect(jumps.length).toBeGreaterThan(0);
     expect(new Set(jumps)).toEqual(new Set(['Zur Stelle springen']));
     keep('screens-desktop-targets', await page.screenshot());
-    const coloured = await page.evaluate(() => {
-      const c = document.createElement('canvas');
-      c.width = c.height = 40;
-      const g = c.getContext('2d')!;
-      g.font = '32px sans-serif';
-      g.fillStyle = '#000';
-      g.fillText('📍', 2, 34);
-      const px = g.getImageData(0, 0, 40, 40).data;
-      let n = 0;
-      for (let i = 0; i < px.length; i += 4) if (px[i + 3]! > 0 && px[i]! - px[i + 2]! > 80) n++;
-      return n;
-    });
-    expect(coloured).toBeGreaterThan(20);
+    if ((await glyphCheck(page, null)).unfonted.includes('emoji')) {
+      console.log('No emoji font on this machine: the colour of the icons is not checked.');
+    } else {
+      const coloured = await page.evaluate(() => {
+        const c = document.createElement('canvas');
+        c.width = c.height = 40;
+        const g = c.getContext('2d')!;
+        g.font = '32px sans-serif';
+        g.fillStyle = '#000';
+        g.fillText('📍', 2, 34);
+        const px = g.getImageData(0, 0, 40, 40).data;
+        let n = 0;
+        for (let i = 0; i < px.length; i += 4) if (px[i + 3]! > 0 && px[i]! - px[i + 2]! > 80) n++;
+        return n;
+      });
+      expect(coloured).toBeGreaterThan(20);
+    }
     expect(tp.errors).toEqual([]);
     await tp.context.close();
   });
