@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { foldStaticsPlugin } from './scripts/foldStatics.ts';
 
 const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -7,6 +8,8 @@ const page = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 const testPages: Record<string, string> = process.env.VITEST ? { models: page('./tests/pages/models.html'), sound: page('./tests/pages/sound.html'), account: page('./tests/pages/account.html'), view: page('./tests/pages/view.html'), buildings: page('./tests/pages/buildings.html'), battle: page('./tests/pages/battle.html'), online: page('./tests/pages/online.html'), progress: page('./tests/pages/progress.html'), lobby: page('./tests/pages/lobby.html'), map: page('./tests/pages/map.html') } : {};
 
 export default defineConfig({
+  // three.js's statics written after its classes would keep every class, used or not, in the bundle.
+  plugins: [{ ...foldStaticsPlugin(/node_modules[\\/]three[\\/]build[\\/]three\.core\.js$/), apply: 'build' }],
   build: {
     target: 'es2022',
     outDir: 'dist',

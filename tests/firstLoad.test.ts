@@ -21,6 +21,13 @@ describe('the production bundle', () => {
   });
 
   it.each([
+    ['animation tracks', 'THREE.KeyframeTrack:'],
+    ['animation property bindings', 'THREE.PropertyBinding:'],
+  ])('carries none of the three.js %s that nothing uses', (_part, message) => {
+    expect([...first].some((name) => chunks.get(name)!.code?.includes(message))).toBe(false);
+  });
+
+  it.each([
     ['the online mode', '/src/online/app/onlineMode.ts'],
     ['the lobby', '/src/lobby/lobbyPart.ts'],
     ['the campaign play (HUD, minimap, indicators, saves overlay, the commanders\' steps)', '/src/shell/playPart.ts'],
