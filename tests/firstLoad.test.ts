@@ -41,4 +41,15 @@ describe('the production bundle', () => {
     expect(carried.some((id) => id.endsWith('/src/main.ts'))).toBe(true);
     expect(carried.some((id) => id.endsWith(facade))).toBe(false);
   });
+
+  it.each([
+    ['the saved-game codec', ['/src/campaign/sim/saveGame.ts', '/src/campaign/sim/saveDecoder.ts']],
+  ])('leaves %s to the parts that use it', (_part, modules) => {
+    const carried = new Set([...first].flatMap((name) => chunks.get(name)!.moduleIds ?? []));
+    const later = new Set([...chunks.values()].filter((c) => !first.has(c.fileName)).flatMap((c) => c.moduleIds ?? []));
+    for (const module of modules) {
+      expect([...later].some((id) => id.endsWith(module)), module).toBe(true);
+      expect([...carried].some((id) => id.endsWith(module)), module).toBe(false);
+    }
+  });
 });

@@ -1,8 +1,9 @@
 // The campaign's play on the page, a part of the program loaded before the first game starts or
-// the saves overlay first opens: the game starts, the commanders' think steps, and the HUD, the
-// minimap, the screen-edge indicators and the saves overlay built on the page's elements, handed
-// to the shell.
+// the saves overlay first opens: the game starts, the commanders' think steps, the saved-game
+// codec, and the HUD, the minimap, the screen-edge indicators and the saves overlay built on the
+// page's elements, handed to the shell.
 import { commanderSteps } from '../campaign/sim/commanderSteps';
+import { saveCodec } from '../campaign/sim/saveGame';
 import type { BrowserGameView } from '../campaign/view/gameView';
 import { onLanguageChange } from '../shared/i18n';
 import { sound } from '../shared/sound';
@@ -26,6 +27,7 @@ export interface Play {
 export function installPlay(shell: Shell): Play {
   const game = shell.game;
   game.ai = commanderSteps;
+  game.saves = saveCodec;
   // The HUD over the game (base panel, selection bar, pills, hero bar, target overlay) takes the game's hooks.
   const hud = new CampaignHud(game, (game.view as BrowserGameView).input);
   shell.hud = hud;

@@ -3,6 +3,7 @@
 import pageHtml from '../../index.html?raw';
 import { setLanguage } from '../shared/i18n';
 import { commanderSteps } from '../campaign/sim/commanderSteps';
+import { saveCodec } from '../campaign/sim/saveGame';
 import { Game, type MapPoint, type ToastKind } from '../campaign/sim/game';
 import { manualTimers, type ManualTimers } from '../campaign/sim/testGame';
 import { plainHud, Shell } from './shell';
@@ -52,7 +53,7 @@ export function testShell(): TestShell {
   const wall = { ms: 1_700_000_000_000 };
   const timers = manualTimers({ ms: 0 });
   const notices: TestShell['notices'] = [];
-  const shell = new Shell((events) => new Game(events, { now: () => 0, timers, ai: commanderSteps }), new SaveSlots(store, () => wall.ms), () => wall.ms);
+  const shell = new Shell((events) => new Game(events, { now: () => 0, timers, ai: commanderSteps, saves: saveCodec }), new SaveSlots(store, () => wall.ms), () => wall.ms);
   shell.hud = { ...plainHud, showGameToast: (text, kind = 'info', at) => void notices.push(at ? { text, kind, at } : { text, kind }) };
   return { shell, game: shell.game, store, wall, timers, notices };
 }

@@ -3,6 +3,7 @@
 // hand-driven game clock. Two pages of the browser test play host and client.
 import { seededRandom } from '../../src/campaign/world/random';
 import { commanderSteps } from '../../src/campaign/sim/commanderSteps';
+import { saveCodec } from '../../src/campaign/sim/saveGame';
 import { Game } from '../../src/campaign/sim/game';
 import type { UnitTypeKey } from '../../src/shared/rules/unitTypes';
 import { BrowserGameView } from '../../src/campaign/view/gameView';
@@ -19,7 +20,7 @@ const container = document.getElementById('game')!;
 let view: BrowserGameView | null = null;
 const game = new Game(
   { onEnd: () => {}, onInspect: () => {}, onSelection: () => {}, onToast: () => {} },
-  { now: () => clock.ms, view: (g) => (view = new BrowserGameView(g, container)), ai: commanderSteps },
+  { now: () => clock.ms, view: (g) => (view = new BrowserGameView(g, container)), ai: commanderSteps, saves: saveCodec },
 );
 (view as unknown as BrowserGameView).setLoop(null);
 game.setQuality(1);

@@ -29,7 +29,7 @@ import { separate } from './movement';
 import { orderUnit, type OrderKind } from './order';
 import { planarDistance, type MapPoint } from './planar';
 import { applyRemote } from './remote';
-import { load, save } from './saveGame';
+import type { SaveCodec } from './saveGame';
 import type { SaveData } from './saveFormat';
 import * as setup from './setup';
 import type { LobbyPlayer } from './setup';
@@ -80,6 +80,8 @@ export interface GameOptions {
   view?: (game: Game) => GameView;
   /** The commanders' think steps; without them no commander thinks (the page adds them before a game runs). */
   ai?: CommanderSteps;
+  /** The saved-game codec; without it the game can neither be saved nor loaded (the page adds it before a game runs). */
+  saves?: SaveCodec;
   /** Monotonic milliseconds: frame clock and path-search budgets. */
   now?: () => number;
   timers?: Timers;
@@ -167,6 +169,8 @@ export class Game {
   readonly commanders = new Map<number, Commander>();
   /** The steps of the commanders' thinks, or null while none may think. */
   ai: CommanderSteps | null;
+  /** The saved-game codec, or null while no game can be saved or loaded. */
+  saves: SaveCodec | null;
   thinking = false;
   pending: PendingImpact[] = [];
   /** Base to its live produced units by type number (the unit table's key order). */
@@ -230,6 +234,7 @@ export class Game {
     this.now = options.now ?? (() => performance.now());
     this.timers = options.timers ?? defaultTimers;
     this.ai = options.ai ?? null;
+    this.saves = options.saves ?? null;
     this.lastFrame = this.now();
     this.setLocal(this.local);
     this.view = options.view ? options.view(this) : null;
@@ -641,11 +646,15 @@ export class Game {
 
   // Saved game.
   save(): SaveData {
-    return save(this);
+    return this.codec().save(this);
   }
   /** Replaces the game by a saved one; a bad record throws `SaveError` and changes nothing. */
   load(data: unknown): void {
-    load(this, data);
+    this.codec().load(this, data);
+  }
+  private codec(): SaveCodec {
+    if (!this.saves) throw new Error('no saved-game codec: the play is not loaded');
+    return this.saves;
   }
 
   // Unit behaviour, combat, heroes (filled by their own modules).

@@ -165,3 +165,11 @@ export function load(game: Game, value: unknown): void {
   game.invIdx = data.invIdx;
   game.lastInv = data.lastInv;
 }
+
+/** How a game writes and reads its saved record; the page's games get it with the play. */
+export interface SaveCodec {
+  save(game: Game): SaveData;
+  load(game: Game, value: unknown): void;
+}
+
+export const saveCodec: SaveCodec = { save, load };

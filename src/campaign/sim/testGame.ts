@@ -1,5 +1,6 @@
 // A headless game for tests: recorded hooks, a hand-driven millisecond clock and timers.
 import { commanderSteps } from './commanderSteps';
+import { saveCodec } from './saveGame';
 import { Game, type GameEvents, type MapPoint, type ToastKind } from './game';
 import type { Base } from './base';
 import type { Unit } from './unit';
@@ -56,7 +57,7 @@ export function testGame(view?: (game: Game) => GameView, now?: () => number): T
     onSelection: (units) => rec.selections.push([...units]),
     onToast: (text, kind, at) => rec.toasts.push(at ? { text, kind, at } : { text, kind }),
   };
-  const game = new Game(events, { now: now ?? (() => clock.ms), timers, view, ai: commanderSteps });
+  const game = new Game(events, { now: now ?? (() => clock.ms), timers, view, ai: commanderSteps, saves: saveCodec });
   return { game, ...rec };
 }
 
