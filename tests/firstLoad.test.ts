@@ -44,6 +44,7 @@ describe('the production bundle', () => {
 
   it.each([
     ['the saved-game codec', ['/src/campaign/sim/saveGame.ts', '/src/campaign/sim/saveDecoder.ts']],
+    ['the view\'s effects and canvas input', ['/src/campaign/view/effects.ts', '/src/campaign/view/inputController.ts']],
   ])('leaves %s to the parts that use it', (_part, modules) => {
     const carried = new Set([...first].flatMap((name) => chunks.get(name)!.moduleIds ?? []));
     const later = new Set([...chunks.values()].filter((c) => !first.has(c.fileName)).flatMap((c) => c.moduleIds ?? []));

@@ -52,7 +52,7 @@ async function commandUnits(p: Player): Promise<UnitAt[]> {
   const at = await page.evaluate(() => {
     const game = window.vantrelShell.game;
     const map = game.map!;
-    const input = (game.view as BrowserGameView).input;
+    const input = (game.view as BrowserGameView).input!;
     const canvas = document.querySelector('#game canvas');
     const regions = new Set(game.selection.map((u) => map.regionAt(u.pos.x, u.pos.z, 1)).filter((r) => r >= 0));
     const point = game.rig.target.clone();

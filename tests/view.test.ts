@@ -139,7 +139,7 @@ describe('shader programs in the browser', () => {
   const browser = useBrowser();
   let tp: TestPage;
   beforeAll(async () => {
-    tp = await openPage(browser(), new URL('tests/pages/view.html', slot().pageUrl).href, {
+    tp = await openPage(browser(), new URL('tests/pages/view.html?playLater', slot().pageUrl).href, {
       viewport: { width: 320, height: 180 },
     });
     await tp.page.waitForFunction(() => window.viewPage !== undefined);
@@ -148,12 +148,13 @@ describe('shader programs in the browser', () => {
     await tp?.context.close();
   });
 
-  it('links every program at the start-up warm-up and none in 30 s of battle, through detail, quality and a new game', async () => {
+  it('links every program at the start-up warm-up and as the play arrives, and none in 30 s of battle, through detail, quality and a new game', async () => {
     const { page } = tp;
     const warmed = await page.evaluate(async () => {
       const v = window.viewPage;
       v.start(4242, 60, false);
       v.warmUp();
+      v.attachPlay();
       v.frames(1);
       return v.programs().length;
     });

@@ -1,10 +1,11 @@
 // The campaign's play on the page, a part of the program loaded before the first game starts or
 // the saves overlay first opens: the game starts, the commanders' think steps, the saved-game
-// codec, and the HUD, the minimap, the screen-edge indicators and the saves overlay built on the
-// page's elements, handed to the shell.
+// codec, the view's effects and canvas input, and the HUD, the minimap, the screen-edge indicators
+// and the saves overlay built on the page's elements, handed to the shell.
 import { commanderSteps } from '../campaign/sim/commanderSteps';
 import { saveCodec } from '../campaign/sim/saveGame';
 import type { BrowserGameView } from '../campaign/view/gameView';
+import { attachPlayView } from '../campaign/view/playView';
 import { onLanguageChange } from '../shared/i18n';
 import { sound } from '../shared/sound';
 import { CampaignHud } from './hud';
@@ -29,7 +30,7 @@ export function installPlay(shell: Shell): Play {
   game.ai = commanderSteps;
   game.saves = saveCodec;
   // The HUD over the game (base panel, selection bar, pills, hero bar, target overlay) takes the game's hooks.
-  const hud = new CampaignHud(game, (game.view as BrowserGameView).input);
+  const hud = new CampaignHud(game, attachPlayView(game.view as BrowserGameView));
   shell.hud = hud;
   // The minimap and the screen-edge indicators, which keep clear of every shown HUD control and
   // panel; an attack alert sounds and points at the base.

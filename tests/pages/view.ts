@@ -8,6 +8,7 @@ import { Game } from '../../src/campaign/sim/game';
 import { Team } from '../../src/campaign/sim/team';
 import { BaseLook } from '../../src/campaign/view/baseLook';
 import { BrowserGameView } from '../../src/campaign/view/gameView';
+import { attachPlayView } from '../../src/campaign/view/playView';
 import { unitTypeKeys, type UnitTypeKey } from '../../src/shared/rules/unitTypes';
 
 Math.random = seededRandom(20240601);
@@ -25,6 +26,9 @@ const game = new Game(
 );
 const bv = view as unknown as BrowserGameView;
 bv.setLoop(null);
+// The view's effects and canvas input come with the play; with `?playLater` a test attaches them
+// itself, after the warm-up, as the page does.
+if (!new URLSearchParams(location.search).has('playLater')) attachPlayView(bv);
 
 export interface FrameFigures {
   /** Median wall time of one frame (simulation, render and a pixel read that waits for the GPU), ms. */
@@ -58,7 +62,7 @@ function frames(n: number, dt = 1000 / 60): FrameFigures {
     calls: info.calls,
     triangles: info.triangles,
     units: game.units.filter((u) => !u.dead).length,
-    particles: bv.fx.n,
+    particles: bv.fx?.n ?? 0,
   };
 }
 
@@ -71,7 +75,7 @@ function sourceOf(object: Object3D): DrawSource {
   const terrain = bv.terrain?.group;
   for (let o: Object3D | null = object; o; o = o.parent) {
     if (o === bv.unitsGfx.group) return 'units';
-    if (o === bv.fx.group) return 'effects';
+    if (o === bv.fx?.group) return 'effects';
     if (o.name.startsWith('base ')) return 'bases';
     if (o.parent === terrain && o !== object) return 'bridges';
   }
@@ -125,6 +129,10 @@ const api = {
   warmUp(): void {
     bv.warmUp();
   },
+  /** The play's effects and canvas input, for a page opened with `?playLater`. */
+  attachPlay(): void {
+    attachPlayView(bv);
+  },
   /** Ids of the shader programs the renderer holds. */
   programs(): number[] {
     return (bv.renderer.info.programs ?? []).map((p) => p.id);
@@ -144,7 +152,7 @@ const api = {
       }
     });
     game.select(made);
-    bv.fx.ring({ x, y: 0.3, z }, 0xffffff, 6, 0.7);
+    bv.fx!.ring({ x, y: 0.3, z }, 0xffffff, 6, 0.7);
     bv.arrows.set([{ a: { x, y: 1, z }, b: { x: x + 8, y: 1, z: z + 8 } }], 0xffffff);
   },
   setQuality(level: 0 | 1 | 2): void {
@@ -230,7 +238,7 @@ const api = {
     return clientOf(new Vector3(x, Math.max(0, game.heightAt(x, z)), z));
   },
   boxMode(on: boolean): void {
-    bv.input.boxMode = on;
+    bv.input!.boxMode = on;
   },
   selection(): number[] {
     return game.selection.map((u) => u.id);
@@ -252,7 +260,7 @@ const api = {
   explosions(n: number, x: number, z: number): void {
     for (let i = 0; i < n; i++) {
       const at = { x: x + (Math.random() - 0.5) * 40, y: 0.5, z: z + (Math.random() - 0.5) * 40 };
-      bv.fx.explosion(at, 0.6 + Math.random() * 1.2);
+      bv.fx!.explosion(at, 0.6 + Math.random() * 1.2);
     }
   },
 };

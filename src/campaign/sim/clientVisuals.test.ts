@@ -13,7 +13,7 @@ interface Burst {
 function setup(hd = false) {
   const rec = recordingView();
   const bursts: Burst[] = [];
-  Object.assign(rec.view.fx, {
+  Object.assign(rec.view.fx!, {
     hd,
     burst: (p: Point3, color: number, count: number, o: BurstOptions = {}) => bursts.push({ p: { ...p }, color, count, o: { ...o } }),
   });

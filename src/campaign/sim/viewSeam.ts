@@ -61,7 +61,8 @@ export interface BaseLook {
 
 /** The browser side of a `Game`. */
 export interface GameView {
-  readonly fx: EffectsSink;
+  /** The effects; none until the play has loaded. */
+  readonly fx: EffectsSink | null;
   createBaseLook(base: Base): BaseLook;
   /** The game was reset onto a new map: drop the old map's terrain view, show the new one. */
   mapChanged(map: TerrainMap): void;

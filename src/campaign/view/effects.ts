@@ -5,7 +5,6 @@ import {
   BoxGeometry,
   CircleGeometry,
   Color,
-  DoubleSide,
   Euler,
   Group,
   IcosahedronGeometry,
@@ -25,6 +24,7 @@ import { sound } from '../../shared/sound';
 import type { ShotKind } from '../../shared/rules/unitTypes';
 import { shotKindOrder, shotKinds } from '../sim/shotKinds';
 import type { BurstOptions, Point3 } from '../sim/viewSeam';
+import { effectRingMaterial } from './effectRing';
 import { createInstanced, uploadInstances } from './instancing';
 
 export const maxParticles = 1400;
@@ -66,11 +66,6 @@ const kindRGB = new Map<ShotKind, readonly [number, number, number]>(
     return [k, [color.r, color.g, color.b]] as const;
   }),
 );
-
-/** The material of one expanding ring, each ring having its own colour and fade. */
-export function effectRingMaterial(): MeshBasicMaterial {
-  return new MeshBasicMaterial({ transparent: true, depthWrite: false, side: DoubleSide });
-}
 
 function fillWhite(mesh: InstancedMesh): void {
   mesh.instanceColor!.array.fill(1);

@@ -1,6 +1,7 @@
 // The browser side of the campaign game: renderer, scene and lights, the HTML label layers,
-// the terrain view of the current map, the unit renderer, the effects, the order arrows and
-// the base looks. It draws what the simulation holds and never changes it.
+// the terrain view of the current map, the unit renderer, the order arrows and the base looks,
+// and, once the play has loaded, the effects and the canvas input. It draws what the simulation
+// holds and never changes it.
 import {
   ACESFilmicToneMapping,
   Color,
@@ -22,9 +23,9 @@ import { landscapeFov, portraitFov } from '../sim/cameraRig';
 import { Game, skyColor, type GameEvents } from '../sim/game';
 import type { GameView, Point3 } from '../sim/viewSeam';
 import { BaseLook } from './baseLook';
-import { Effects } from './effects';
+import type { Effects } from './effects';
 import { HeroTags } from './heroTags';
-import { InputController } from './inputController';
+import type { InputController } from './inputController';
 import { shadowLayer } from './meshMerge';
 import { OrderArrows } from './orderArrows';
 import { ProgramStandIns } from './programStandIns';
@@ -58,9 +59,10 @@ export class BrowserGameView implements GameView {
   readonly heroTagLayer: HTMLElement;
   readonly scene = new Scene();
   readonly sun = new DirectionalLight(0xfff1d6, 2.3);
-  readonly fx = new Effects();
+  /** The effects and the canvas input, taken in with the play (`attachPlay`). */
+  fx: Effects | null = null;
+  input: InputController | null = null;
   readonly arrows = new OrderArrows();
-  readonly input: InputController;
   readonly heroTags: HeroTags;
   unitsGfx = new UnitsGfx(1, false);
   terrain: TerrainView | null = null;
@@ -90,7 +92,6 @@ export class BrowserGameView implements GameView {
     this.heroTagLayer = overlay(document.createElement('div'), 'hero-tags');
     container.append(this.heroTagLayer);
     this.heroTags = new HeroTags(this.heroTagLayer);
-    this.input = new InputController(game, renderer.domElement, this.arrows);
 
     const scene = this.scene;
     // world matrices are brought up to date once a frame, before the shadow casters are chosen
@@ -110,7 +111,7 @@ export class BrowserGameView implements GameView {
     sun.shadow.bias = -0.0004;
     sun.shadow.normalBias = 0.03;
     scene.add(sun, sun.target);
-    scene.add(this.arrows.group, this.fx.group, this.unitsGfx.group, this.proxies.mesh);
+    scene.add(this.arrows.group, this.unitsGfx.group, this.proxies.mesh);
 
     if (window.matchMedia('(pointer: coarse)').matches) game.qualityLevel = 1;
     window.addEventListener('resize', () => this.resize());
@@ -140,9 +141,18 @@ export class BrowserGameView implements GameView {
   }
 
   clear(): void {
-    this.fx.clear();
+    this.fx?.clear();
     this.arrows.clear();
-    this.input.reset();
+    this.input?.reset();
+  }
+
+  /** Takes in the effects and the canvas input of play; the effects' programs are compiled at once. */
+  attachPlay(fx: Effects, input: InputController): void {
+    this.fx = fx;
+    this.input = input;
+    fx.setHD(this.unitsGfx.hd);
+    this.scene.add(fx.group);
+    this.compile(fx.group);
   }
 
   setLoop(tick: (() => void) | null): void {
@@ -163,16 +173,21 @@ export class BrowserGameView implements GameView {
    * would stall them at moments no one can foresee.) The last compile leaves the lights as they are.
    */
   warmUp(): void {
-    const { renderer, scene, sun, standIns } = this;
+    this.compile(this.scene, this.standIns);
+    this.standIns.release();
+  }
+
+  /** Compiles and links the programs of a part of the scene (and of the stand-ins), with the sun casting shadows and without. */
+  private compile(root: Object3D, standIns?: ProgramStandIns): void {
+    const { renderer, scene, sun } = this;
     const camera = this.game.camera;
     const cast = sun.castShadow;
     for (const shadows of [!cast, cast]) {
       sun.castShadow = shadows;
-      standIns.compile(renderer, camera, scene);
-      renderer.compile(scene, camera);
+      standIns?.compile(renderer, camera, scene);
+      renderer.compile(root, camera, root === scene ? null : scene);
     }
     for (const program of renderer.info.programs ?? []) program.getUniforms();
-    standIns.release();
   }
 
   render(): void {
@@ -205,13 +220,14 @@ export class BrowserGameView implements GameView {
   private chooseCasters(): void {
     const skip = this.ownCasting;
     skip.clear();
-    skip.add(this.unitsGfx.group).add(this.fx.group).add(this.arrows.group).add(this.proxies.mesh);
+    skip.add(this.unitsGfx.group).add(this.arrows.group).add(this.proxies.mesh);
+    if (this.fx) skip.add(this.fx.group);
     this.casters.update(this.scene, skip, this.game.camera, this.light);
     this.proxies.update(this.casters.reaches);
   }
 
   updateEffects(dt: number): void {
-    this.fx.update(dt);
+    this.fx?.update(dt);
   }
 
   playSound(name: string, at?: Point3, strength?: number): void {
@@ -238,7 +254,7 @@ export class BrowserGameView implements GameView {
   }
 
   setHD(on: boolean): void {
-    this.fx.setHD(on);
+    this.fx?.setHD(on);
     if (this.unitsGfx.hd === on) return;
     this.unitsGfx.group.removeFromParent();
     this.unitsGfx.dispose();

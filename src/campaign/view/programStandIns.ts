@@ -28,7 +28,7 @@ import { madeAside } from './asideRandom';
 import { hdAnimDepthMaterial, hdAnimMaterial } from './animMaterial';
 import { highlightMaterial, ownMaterials } from './baseLook';
 import { bridgeMaterials } from './bridgeModel';
-import { effectRingMaterial } from './effects';
+import { effectRingMaterial } from './effectRing';
 import { basePalette, basePaletteHD } from './materials';
 import { makeDecorMaterial } from './terrainDecor';
 import { terrainMaterials } from './terrainView';
