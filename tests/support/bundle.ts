@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 
 /** The first-load budget of the page's JavaScript, KiB of gzip. */
-export const firstLoadGoalKiB = 280;
+export const firstLoadGoalKiB = 270;
 
 export interface Chunk {
   type: 'chunk' | 'asset';
