@@ -12,6 +12,7 @@ import { applyCommand, insertAt, isValidCommand, orderIdx } from './commands';
 import { autoDeploy } from './deploy';
 import { updateDefense } from './defences';
 import { buildingBase, deployPoint, distToBuilding, sectionBase } from './geometry';
+import { Escorts } from './escorts';
 import { SpatialHash } from './grid';
 import { impacts } from './impacts';
 import { battleResult, destruction } from './result';
@@ -73,6 +74,8 @@ export class BattleSim {
   readonly seqs: number[];
   totalWeight = 0;
   readonly grid = new SpatialHash();
+  /** Whom idle anti-air units escort. */
+  readonly escorts = new Escorts();
   readonly defBonus: number;
   /** The defender hero's id, or null. */
   readonly defBoost: string | null;

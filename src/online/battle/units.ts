@@ -3,7 +3,6 @@
 import { battleTick } from '../../shared/rules/online/battleLimits';
 import type { BattleSim } from './battleSim';
 import { clampField, distToBuilding } from './geometry';
-import { cellOf, cellOffset, cellSize } from './grid';
 import { recordShot, secondary } from './weapons';
 import { route, wallBetween } from './routing';
 import { anyInRange, chooseTarget, inRange } from './targeting';
@@ -63,7 +62,7 @@ export function updateUnit(sim: BattleSim, u: SimUnit): void {
     const dz = destZ - u.z;
     moving = dx * dx + dz * dz > 2;
   } else if (u.side === 0 && t.role === 'aa' && !tgt) {
-    const escort = nearestEscort(sim, u);
+    const escort = sim.escorts.nearest(sim, u);
     destX = escort ? escort.x : 0;
     destZ = escort ? escort.z : 0;
     if (escort) {
@@ -118,59 +117,4 @@ export function updateUnit(sim: BattleSim, u: SimUnit): void {
   }
   u.x = clampField(px);
   u.z = clampField(pz);
-}
-
-/** Slack for rounding when a cell is ruled out by its distance, metres. */
-const slack = 0.01;
-
-/** How far (x, z) lies from the cell column or row c on one axis, less `grow`, at least 0. */
-function gapTo(v: number, c: number, grow: number): number {
-  const lo = c * cellSize - cellOffset;
-  return Math.max(0, lo - grow - v, v - (lo + cellSize + grow));
-}
-
-/**
- * The nearest alive attacker unit that is not anti-air, the lowest id of equally near ones: whom
- * an idle anti-air unit escorts. The hash lists units by their cell at the start of the tick and
- * none has moved further than `sim.shift` since, so rings of cells are searched outwards, leaving
- * out cells whose units are all farther than the nearest so far, until no unit beyond them could
- * be nearer.
- */
-function nearestEscort(sim: BattleSim, u: SimUnit): SimUnit | null {
-  let best = Infinity;
-  let found: SimUnit | null = null;
-  const g = sim.grid;
-  const grow = sim.shift + slack;
-  const qx = cellOf(u.x);
-  const qz = cellOf(u.z);
-  const box = g.occupied[0];
-  const rings = Math.max(qx - box.x0, box.x1 - qx, qz - box.z0, box.z1 - qz);
-  for (let k = 0; k <= rings; k++) {
-    if (found) {
-      const least = (k - 1) * cellSize - grow;
-      if (least > 0 && least * least > best) break;
-    }
-    // the cells at Chebyshev distance k: whole edge columns, the top and bottom cell of the others
-    for (let cx = Math.max(box.x0, qx - k); cx <= Math.min(box.x1, qx + k); cx++) {
-      const gx = gapTo(u.x, cx, grow);
-      if (gx * gx > best) continue;
-      const step = k === 0 || cx === qx - k || cx === qx + k ? 1 : 2 * k;
-      for (let cz = qz - k; cz <= qz + k; cz += step) {
-        const gz = gapTo(u.z, cz, grow);
-        if (cz < box.z0 || cz > box.z1 || gx * gx + gz * gz > best) continue;
-        const slot = g.slot(cx, cz, 0);
-        for (let i = g.first[slot]!; i < g.end[slot]!; i++) {
-          const o = g.at(i);
-          const dx = o.x - u.x;
-          const dz = o.z - u.z;
-          const s = dx * dx + dz * dz;
-          if ((s < best || (s === best && o.id < found!.id)) && o.def.role !== 'aa') {
-            best = s;
-            found = o;
-          }
-        }
-      }
-    }
-  }
-  return found;
 }
