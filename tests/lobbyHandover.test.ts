@@ -79,6 +79,8 @@ describe('a lobby of three devices', () => {
 
     // A pauses, opens the room and hands the host role to B.
     for (const page of [a, b, c]) await watchToasts(page);
+    const gameTime = (page: Page) => page.evaluate(() => window.vantrelShell.game.time);
+    const watchedFrom = await gameTime(a);
     await pause(a);
     await expect.poll(() => listedState(pa, id)).toBe('paused');
     await a.click('#btn-lobby-teams');
@@ -96,7 +98,8 @@ describe('a lobby of three devices', () => {
     const switched = [youHost, newHost, resumedAny, startedHost, startedClient];
     expect(await counts(b, switched), 'new host').toEqual([1, 0, 0, 0, 0]);
     for (const page of [a, c]) expect(await counts(page, switched)).toEqual([0, 1, 0, 0, 0]);
-    expect((await counts(a, [scouts]))[0]).toBeLessThanOrEqual(1);
+    // Scouts report new ground at most every 20 s of game time, which runs on through the switch.
+    expect((await counts(a, [scouts]))[0]).toBeLessThanOrEqual(1 + Math.floor(((await gameTime(b)) - watchedFrom) / 20));
     await expect.poll(() => listedState(pa, id)).toBe('running');
     for (const page of [a, b, c]) expect(await shown(page, 'lobby-wait')).toBe(false);
     await keepShot(a, 'lobby-handover-former-host');
