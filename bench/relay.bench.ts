@@ -1,10 +1,12 @@
 // The lobby relay under load: 10 lobbies of one host and four players, each host sending every
 // player 5 snapshots a second of a crowded lobby game (about 160 units in each view, 11 KiB a
 // snapshot), beside 500 idle /ws sockets, for 60 s; once without per-message deflate and once
-// with it (VANTREL_SOCKET_DEFLATE off and on). Figures: the server's CPU share of one core and its memory, the
-// time from a host's send to a player's receipt (p50, p99), and the bytes a player receives a
-// second on the wire. Goals: under 25 % of a core, under 200 MB, p99 at most 5 ms, at most
-// 24 KiB/s per player. The server runs in its own process; figures are noisy on a shared machine.
+// with it (VANTREL_SOCKET_DEFLATE off and on). Figures: the server's CPU share of one core and its
+// memory, the time from a host's send to a player's receipt (p50, p99) and the host's part of it
+// (until its socket wrote the frame), and the bytes a player receives a second on the wire.
+// Goals: under 25 % of a core, under 200 MB, p99 at most 5 ms, at most 24 KiB/s per player. The
+// server runs in its own process; figures are noisy on a shared machine.
+import { request } from 'node:http';
 import { WebSocket } from 'ws';
 import { crowdClients, crowdSnapshots } from './support/crowdedLobby';
 import { startServerProcess } from './support/serverProcess';
@@ -24,11 +26,19 @@ interface Guest {
   id: number;
 }
 
-async function post(url: string, path: string, token: string | null, body: unknown): Promise<unknown> {
+/** A POST from `localAddress` (the server limits lobby joins per client address). */
+function post(url: string, path: string, token: string | null, body: unknown, localAddress = '127.0.0.1'): Promise<unknown> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
-  const reply = await fetch(`${url}${path}?v=5`, { method: 'POST', headers, body: JSON.stringify(body) });
-  return reply.json();
+  return new Promise((resolve, reject) => {
+    const req = request(`${url}${path}?v=5`, { method: 'POST', headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => (res.statusCode === 200 ? resolve(JSON.parse(Buffer.concat(chunks).toString())) : reject(new Error(`${path}: ${res.statusCode}`))));
+    });
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
 }
 
 async function guest(url: string): Promise<Guest> {
@@ -57,8 +67,8 @@ function wireBytes(socket: WebSocket): number {
 }
 
 /** The host's frame to one player: the snapshot with the time of sending in front, in the envelope the lobby's host sends. */
-function snapshotFrame(to: number, snapshot: string): string {
-  return `{"to":${to},"d":{"sent":${performance.now()},${snapshot.slice(1)}}`;
+function snapshotFrame(to: number, sent: number, snapshot: string): string {
+  return `{"to":${to},"d":{"sent":${sent},${snapshot.slice(1)}}`;
 }
 
 async function run(deflate: boolean, snapshots: Map<number, string[]>): Promise<void> {
@@ -74,6 +84,10 @@ async function run(deflate: boolean, snapshots: Map<number, string[]>): Promise<
       sockets.push(await open(`${ws}/ws?token=${encodeURIComponent(account.token)}&v=5`, nextAddress()));
     }
     const latencies: number[] = [];
+    /** Per frame, by its time of sending: when the host's socket wrote it out (compressed, if so). */
+    const written = new Map<number, number>();
+    /** Of each latency, the host's part: from its send until its socket wrote the frame. */
+    const hostParts: number[] = [];
     let measuring = false;
     const hosts: Array<{ socket: WebSocket; players: number[] }> = [];
     const playerSockets: WebSocket[] = [];
@@ -84,11 +98,16 @@ async function run(deflate: boolean, snapshots: Map<number, string[]>): Promise<
       const players: number[] = [];
       for (let p = 0; p < playersPerLobby; p++) {
         const player = await guest(server.url);
-        await post(server.url, '/api/lobby/join', player.token, { code: lobby.code });
+        await post(server.url, '/api/lobby/join', player.token, { code: lobby.code }, `127.0.1.${1 + l}`);
         players.push(player.id);
         const socket = await open(relay(player.token), nextAddress(), (data) => {
           const frame = JSON.parse(data) as { d?: { sent?: number } };
-          if (measuring && typeof frame.d?.sent === 'number') latencies.push(performance.now() - frame.d.sent);
+          const sent = frame.d?.sent;
+          if (!measuring || typeof sent !== 'number') return;
+          latencies.push(performance.now() - sent);
+          const out = written.get(sent);
+          if (out !== undefined) hostParts.push(out - sent);
+          written.delete(sent);
         });
         sockets.push(socket);
         playerSockets.push(socket);
@@ -105,7 +124,8 @@ async function run(deflate: boolean, snapshots: Map<number, string[]>): Promise<
         setInterval(() => {
           host.players.forEach((to, i) => {
             const stream = streams[i]!;
-            host.socket.send(snapshotFrame(to, stream[tick % stream.length]!));
+            const sent = performance.now();
+            host.socket.send(snapshotFrame(to, sent, stream[tick % stream.length]!), () => written.set(sent, performance.now()));
           });
           tick++;
         }, 1000 / snapshotsPerSecond),
@@ -130,6 +150,9 @@ async function run(deflate: boolean, snapshots: Map<number, string[]>): Promise<
     report(`relay server RSS peak, ${label}`, peak, 'MiB', 'goal < 200 MB');
     report(`relay frame latency p50, ${label}`, percentile(sorted, 0.5), 'ms');
     report(`relay frame latency p99, ${label}`, percentile(sorted, 0.99), 'ms', `goal <= 5 ms; ${sorted.length} frames`);
+    // the host's part is the benchmark's own client compressing, beside every other client of this process
+    const hostSorted = hostParts.sort((a, b) => a - b);
+    report(`relay frame latency, host's part p50, ${label}`, percentile(hostSorted, 0.5), 'ms', `p99 ${percentile(hostSorted, 0.99).toFixed(2)} ms: from the host's send until its socket wrote the frame`);
     report(`relay bytes per player per second, ${label}`, perPlayer, 'KiB/s', 'on the wire; goal <= 24 KiB/s');
   } finally {
     for (const t of timers) clearInterval(t);
