@@ -22,6 +22,20 @@ interface Left {
 
 const rounds = 20;
 
+/**
+ * A later round left no more than the second: a view left behind would keep dozens of geometries
+ * and listeners and megabytes of heap; a toast still fading holds a listener, and the engine's
+ * compiled code and the browser's timing entries grow the heap a little from round to round.
+ */
+function flat(later: Left, second: Left): boolean {
+  return (
+    later.listeners <= second.listeners + 2 &&
+    later.geometries <= second.geometries + 2 &&
+    later.textures <= second.textures &&
+    later.heapMiB <= second.heapMiB + 2.5
+  );
+}
+
 async function left(page: Page, cdp: CDPSession): Promise<Left> {
   await cdp.send('HeapProfiler.collectGarbage');
   const counters = await cdp.send('Memory.getDOMCounters');
@@ -104,19 +118,18 @@ describe('online mode entered and left again and again', () => {
       await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
       await page.evaluate(() => window.onlineShell.app.exit());
       await page.locator('#menu:not(.hidden)').waitFor();
-      figures.push(await left(page, cdp));
+      // What is still letting go (a socket closing, a toast fading) is read again until it has,
+      // for a while: what a view left behind stays.
+      let now = await left(page, cdp);
+      for (const until = Date.now() + 10_000; round > 2 && !flat(now, figures[1]!) && Date.now() < until; ) {
+        await page.waitForTimeout(250);
+        now = await left(page, cdp);
+      }
+      figures.push(now);
     }
     console.log(figures.map((f, i) => `round ${i + 1}: ${JSON.stringify(f)}`).join('\n'));
-    // A view left behind would keep dozens of geometries and listeners and megabytes of heap; a
-    // toast still fading holds a listener, and the engine's compiled code and the browser's timing
-    // entries grow the heap a little from round to round.
-    const second = figures[1]!;
-    for (const later of figures.slice(2)) {
-      expect(later.listeners).toBeLessThanOrEqual(second.listeners + 2);
-      expect(later.geometries).toBeLessThanOrEqual(second.geometries + 2);
-      expect(later.textures).toBeLessThanOrEqual(second.textures);
-      expect(later.heapMiB).toBeLessThanOrEqual(second.heapMiB + 2.5);
-    }
+    const grown = figures.flatMap((f, i) => (i > 1 && !flat(f, figures[1]!) ? [`round ${i + 1}: ${JSON.stringify(f)}`] : []));
+    expect(grown, `against round 2: ${JSON.stringify(figures[1])}`).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
