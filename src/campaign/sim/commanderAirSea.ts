@@ -77,8 +77,10 @@ function strongestThreats(c: Commander, enemies: readonly Unit[]): Unit[] {
   let p1 = -Infinity;
   let p2 = -Infinity;
   for (const e of enemies) {
-    if (e.domain === 'air' || c.homeDist(e.pos) >= 70) continue;
+    if (e.domain === 'air') continue;
+    // A unit no stronger than the second changes nothing, wherever it stands.
     const p = power(e);
+    if (p <= p2 || c.homeDist(e.pos) >= 70) continue;
     if (p > p1) {
       second = first;
       p2 = p1;
@@ -92,25 +94,37 @@ function strongestThreats(c: Commander, enemies: readonly Unit[]): Unit[] {
   return first ? (second ? [first, second] : [first]) : [];
 }
 
+/** The power of the enemy ground units within 5.5 of one point, summed by a visitor made once. */
+class GroupPower {
+  own = 0;
+  centre: MapPoint = { x: 0, z: 0 };
+  sum = 0;
+  readonly visit = (u: Unit): void => {
+    if (u.team !== this.own && u.domain !== 'air' && !u.riding && planarDistance(u.pos, this.centre) <= 5.5) this.sum += u.power;
+  };
+}
+
+const groupPower = new GroupPower();
+
 /** The best point for a carpet of bombs near home: the densest sampled enemy ground group. */
 function carpetPoint(c: Commander, enemies: readonly Unit[]): MapPoint | null {
-  const own = c.team.id;
+  const g = groupPower;
+  g.own = c.team.id;
   const k = Math.max(1, Math.floor(enemies.length / 120));
-  let best: MapPoint | null = null;
+  let best: Unit | null = null;
   let bestV = -Infinity;
   for (let i = 0; i < enemies.length; i += k) {
     const e = enemies[i]!;
     if (e.domain === 'air' || c.homeDist(e.pos) >= 130) continue;
-    let v = 0;
-    c.game.nearby(e.pos.x, e.pos.z, 5.5, (u) => {
-      if (u.team !== own && u.domain !== 'air' && !u.riding && planarDistance(u.pos, e.pos) <= 5.5) v += u.power;
-    });
-    if (v > bestV) {
-      best = { x: e.pos.x, z: e.pos.z };
-      bestV = v;
+    g.centre = e.pos;
+    g.sum = 0;
+    c.game.nearby(e.pos.x, e.pos.z, 5.5, g.visit);
+    if (g.sum > bestV) {
+      best = e;
+      bestV = g.sum;
     }
   }
-  return bestV > 25 ? best : null;
+  return bestV > 25 && best ? { x: best.pos.x, z: best.pos.z } : null;
 }
 
 /** Enemy bases near home and at the front, strongest defences and focus first. */
@@ -344,20 +358,31 @@ function bombard(f: Fleet, s: Unit, region: number, reach: number): boolean {
   return best !== null && f.send(s, point!.x, point!.z, best);
 }
 
-/** Land targets a ship looks at for shore support: the nearest few. */
-const supportTargets = 6;
-const supportNearest = new NearestFew<Unit>();
+/** The enemy land targets a ship looks at for shore support: the nearest few, offered by a visitor made once. */
+class SupportScan {
+  static readonly targets = 6;
+  own = 0;
+  ship: Unit | null = null;
+  readonly nearest = new NearestFew<Unit>();
+  readonly visit = (u: Unit): void => {
+    const s = this.ship!;
+    if (u.team === this.own || u.domain !== 'land' || u.riding || s.info.vs[u.armor] <= 0.5) return;
+    const d = planarDistance(u.pos, s.pos);
+    if (d <= 90) this.nearest.offer(u, d);
+  };
+}
+
+const supportScan = new SupportScan();
 
 function support(f: Fleet, s: Unit, region: number, reach: number): boolean {
   const c = f.c;
-  const own = c.team.id;
-  supportNearest.reset(supportTargets);
-  c.game.nearby(s.pos.x, s.pos.z, 90, (u) => {
-    if (u.team === own || u.domain !== 'land' || u.riding || s.info.vs[u.armor] <= 0.5) return;
-    const d = planarDistance(u.pos, s.pos);
-    if (d <= 90) supportNearest.offer(u, d);
-  });
-  for (const e of supportNearest.items) {
+  const scan = supportScan;
+  scan.own = c.team.id;
+  scan.ship = s;
+  scan.nearest.reset(SupportScan.targets);
+  c.game.nearby(s.pos.x, s.pos.z, 90, scan.visit);
+  scan.ship = null;
+  for (const e of scan.nearest.items) {
     const p = c.shorePoint(e.pos.x, e.pos.z, region, Math.floor(reach / 2));
     if (p && planarDistance(p, e.pos) <= reach - 0.5) return f.send(s, p.x, p.z, null);
   }

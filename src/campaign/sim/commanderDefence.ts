@@ -4,7 +4,7 @@ import type { Base } from './base';
 import type { Commander } from './commander';
 import { totalPower } from './commanderKit';
 import { BaseRegions } from './nearestBase';
-import { planarDistance } from './planar';
+import { planarDistance, type MapPoint } from './planar';
 import type { Unit } from './unit';
 
 /** Pulls badly hit units back; returns the units still available. */
@@ -12,13 +12,14 @@ export function handleRetreats(c: Commander, units: readonly Unit[], bases: read
   const game = c.game;
   const out: Unit[] = [];
   // The bases' regions, read once for every unit pulled back.
-  const regions = game.map ? new BaseRegions(game.map) : undefined;
+  let regions: BaseRegions | undefined;
   for (const u of units) {
     if (c.retreating.has(u)) {
       if (u.hp <= 0.85 * u.maxHp && !u.dead) continue;
       c.retreating.delete(u);
     }
     if (u.armor !== 'inf' && u.hp < 0.3 * u.maxHp && game.time - u.lastHit < 6) {
+      if (!regions && game.map) regions = new BaseRegions(game.map);
       const b = c.nearestBase(u, bases, regions);
       if (b && planarDistance(u.pos, b.pos) > 12) {
         const goal = u.domain === 'sea' && b.dock ? b.dock : b.pos;
@@ -55,24 +56,81 @@ function attackersByBase(c: Commander): Map<Base, Unit[]> {
   return out;
 }
 
+/** The units of other teams in a base's ring besides its attackers, gathered into one reused list. */
+class RingScan {
+  own = 0;
+  ring = 0;
+  centre: MapPoint = { x: 0, z: 0 };
+  /** The attackers, when there are any. */
+  seen: ReadonlySet<Unit> | null = null;
+  readonly found: Unit[] = [];
+  readonly visit = (u: Unit): void => {
+    if (u.team === this.own || u.riding || this.seen?.has(u) || planarDistance(u.pos, this.centre) > this.ring) return;
+    this.found.push(u);
+  };
+}
+
+const ringScan = new RingScan();
+const noAttackers: readonly Unit[] = [];
+
 /** The base's threat: need of defending power and urgency; none when its own defence suffices. */
 export function threatAt(c: Commander, base: Base, attackers: readonly Unit[]): Threat | null {
-  const own = c.team.id;
   const hq = base.kind === 'hq';
   const ring = hq ? 26 : 18;
+  const scan = ringScan;
+  scan.own = c.team.id;
+  scan.ring = ring;
+  scan.centre = base.pos;
   // `nearby` visits each unit once: only the attackers need excluding.
-  const seen = attackers.length > 0 ? new Set(attackers) : null;
-  const enemies = [...attackers];
-  c.game.nearby(base.pos.x, base.pos.z, ring, (u) => {
-    if (u.team === own || u.riding || seen?.has(u) || planarDistance(u.pos, base.pos) > ring) return;
-    enemies.push(u);
-  });
-  if (enemies.length === 0) return null;
-  const need = totalPower(enemies) * (hq ? 1.6 : 1.2) - ((base.hp * Math.max(3, base.turretDps)) / 100) * 0.35;
+  scan.seen = attackers.length > 0 ? new Set(attackers) : null;
+  scan.found.length = 0;
+  c.game.nearby(base.pos.x, base.pos.z, ring, scan.visit);
+  scan.seen = null;
+  const near = scan.found;
+  if (attackers.length === 0 && near.length === 0) return null;
+  // Summed in the order of one list of the attackers, then the ring.
+  let power = totalPower(attackers);
+  for (const u of near) power += u.power;
+  const need = power * (hq ? 1.6 : 1.2) - ((base.hp * Math.max(3, base.turretDps)) / 100) * 0.35;
   if (need <= 0) return null;
+  const enemies = [...attackers, ...near];
   let nearest = Infinity;
   for (const e of enemies) nearest = Math.min(nearest, planarDistance(e.pos, base.pos));
   return { base, enemies, need, urgency: (need * (hq ? 2.5 : 1)) / (1 + nearest / 20) };
+}
+
+/** The candidates of one threat, in reused lists: unit, fit and score by entry, and the entries by score. */
+const candUnit: Unit[] = [];
+const candFit: number[] = [];
+const candScore: number[] = [];
+const candOrder: number[] = [];
+/** By score, and among equal scores in the order found, as a stable sort gives. */
+const byScore = (a: number, b: number): number => candScore[a]! - candScore[b]! || a - b;
+/** A unit's fit against a threat depends on its type alone: summed once per type of a threat. */
+const fits = new Map<UnitType, number>();
+/** Each unit's land region, read once per defence step: units do not move during a think. */
+const lands = new Map<Unit, number>();
+
+function fitOf(u: Unit, enemies: readonly Unit[], enemyPower: number): number {
+  let f = fits.get(u.info);
+  if (f !== undefined) return f;
+  f = 0;
+  for (const e of enemies) f += u.info.vs[e.armor] * e.power;
+  f /= enemyPower;
+  fits.set(u.info, f);
+  return f;
+}
+
+function landOf(c: Commander, u: Unit): number {
+  let r = lands.get(u);
+  if (r === undefined) lands.set(u, (r = c.landRegion(u.pos)));
+  return r;
+}
+
+/** The unit is in a launched operation. */
+function launched(c: Commander, u: Unit): boolean {
+  for (const op of c.ops) if (op.launched && op.units.has(u)) return true;
+  return false;
 }
 
 /** Sends the best-fitting free units to the four most urgent threats; marks them assigned. */
@@ -80,59 +138,55 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
   const attackers = attackersByBase(c);
   const threats: Threat[] = [];
   for (const b of bases) {
-    const t = threatAt(c, b, attackers.get(b) ?? []);
+    const t = threatAt(c, b, attackers.get(b) ?? noAttackers);
     if (t) threats.push(t);
   }
   if (threats.length === 0) return;
   threats.sort((a, b) => b.urgency - a.urgency);
-  const inLaunched = new Set<Unit>();
-  for (const op of c.ops) if (op.launched) for (const u of op.units) inLaunched.add(u);
-  // Units do not move during a think: each one's land region is read once for all threats.
-  const lands = new Map<Unit, number>();
-  const landOf = (u: Unit): number => {
-    let r = lands.get(u);
-    if (r === undefined) lands.set(u, (r = c.landRegion(u.pos)));
-    return r;
-  };
-  for (const { base, enemies, need } of threats.slice(0, 4)) {
+  // A unit sent below defends an earlier threat's base, so only the units already defending
+  // can count for a later one.
+  const defending = units.filter((u) => u.order?.kind === 'defend');
+  lands.clear();
+  for (let n = 0; n < Math.min(4, threats.length); n++) {
+    const { base, enemies, need } = threats[n]!;
     const hq = base.kind === 'hq';
     let sent = 0;
-    for (const u of units) {
+    for (const u of defending) {
       if (u.order?.kind !== 'defend' || u.order.base !== base) continue;
       sent += u.power;
       assigned.add(u);
     }
     const enemyPower = Math.max(1, totalPower(enemies));
-    // A unit's fit depends on its type alone: summed once per type of this threat.
-    const fits = new Map<UnitType, number>();
-    const fitOf = (u: Unit): number => {
-      let f = fits.get(u.info);
-      if (f !== undefined) return f;
-      f = 0;
-      for (const e of enemies) f += u.info.vs[e.armor] * e.power;
-      f /= enemyPower;
-      fits.set(u.info, f);
-      return f;
-    };
+    fits.clear();
     const reach = hq ? 150 : 80;
     const baseLand = c.landRegion(base.pos);
-    const candidates: Array<{ u: Unit; fit: number; score: number }> = [];
+    candUnit.length = 0;
+    candFit.length = 0;
+    candScore.length = 0;
+    candOrder.length = 0;
     for (const u of units) {
       // Distance first: most units are out of reach, and the test is the cheapest.
       const d = planarDistance(u.pos, base.pos);
       if (d > reach || assigned.has(u) || u.dps <= 0) continue;
-      if (u.domain !== 'air' && !(u.domain === 'land' && landOf(u) === baseLand)) continue;
-      const fit = fitOf(u);
+      if (u.domain !== 'air' && !(u.domain === 'land' && landOf(c, u) === baseLand)) continue;
+      const fit = fitOf(u, enemies, enemyPower);
       if (fit <= 0.15) continue;
-      candidates.push({ u, fit, score: d / (0.3 + fit) + (inLaunched.has(u) && !hq ? 80 : 0) });
+      // Released units are assigned, so the operations read now are those at the step's start.
+      candOrder.push(candUnit.length);
+      candUnit.push(u);
+      candFit.push(fit);
+      candScore.push(d / (0.3 + fit) + (!hq && launched(c, u) ? 80 : 0));
     }
-    candidates.sort((a, b) => a.score - b.score);
-    for (const { u, fit } of candidates) {
+    candOrder.sort(byScore);
+    for (const k of candOrder) {
       if (sent >= 1.25 * need) break;
+      const u = candUnit[k]!;
       c.game.orderUnit(u, 'defend', base.pos.x, base.pos.z, base);
       assigned.add(u);
       c.release(u);
-      sent += u.power * (0.5 + fit);
+      sent += u.power * (0.5 + candFit[k]!);
     }
   }
+  candUnit.length = 0;
+  lands.clear();
 }
