@@ -12,7 +12,7 @@ import type { OrderKind } from './order';
 import { planarDistance, type MapPoint } from './planar';
 import { fieldDist, HomeFields, type HomeField } from './homeField';
 import { ShoreCache } from './shoreCache';
-import { effort } from './spatialIndex';
+import { effort, troopsNear } from './spatialIndex';
 import type { Team } from './team';
 import type { Unit } from './unit';
 
@@ -257,10 +257,7 @@ export class Commander {
     if (this.homeDist(p) < 55) return true;
     let found = this.frontMemo.get(p);
     if (found !== undefined) return found;
-    found = false;
-    this.game.nearby(p.x, p.z, 35, (u) => {
-      if (u.team === this.team.id && u.domain === 'land' && !u.riding) found = true;
-    });
+    found = troopsNear(this.game, p.x, p.z, 35, this.team.id);
     this.frontMemo.set(p, found);
     return found;
   }

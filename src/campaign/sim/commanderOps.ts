@@ -243,10 +243,14 @@ export function pickTarget(c: Commander, units: readonly Unit[], bases: readonly
   if (!centre) return null;
   const targets = c.ops.map((op) => op.target);
   const maxReach = raid ? 80 : 120;
+  // The home field of the same bases holds each cell centre's distance to the nearest of them; a point
+  // lies within half a cell diagonal (under 6) of its centre, so a base farther by the field is out of reach.
+  const field = bases === c.homeBases;
   let best: Base | null = null;
   let bestM = Infinity;
   for (const b of game.bases) {
     if (b.team === team.id || targets.includes(b) || c.avoided(b) || graceFor(game, team.id, b)) continue;
+    if (field && c.homeDist(b.pos) > maxReach + 6) continue;
     let near2 = Infinity;
     for (const o of bases) {
       const dx = o.pos.x - b.pos.x;

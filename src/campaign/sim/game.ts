@@ -661,8 +661,8 @@ export class Game {
   rebuildGrid(): void {
     rebuildGrid(this);
   }
-  nearby(x: number, z: number, r: number, visit: (u: Unit) => void): void {
-    nearby(this, x, z, r, visit);
+  nearby(x: number, z: number, r: number, visit: (u: Unit) => boolean | void): boolean {
+    return nearby(this, x, z, r, visit);
   }
   basesNear(x: number, z: number, r: number): Base[] {
     return basesNear(this, x, z, r);

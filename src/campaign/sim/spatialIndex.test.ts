@@ -9,7 +9,9 @@ afterEach(() => vi.restoreAllMocks());
 
 function visited(game: Parameters<typeof nearby>[0], x: number, z: number, r: number): Unit[] {
   const out: Unit[] = [];
-  nearby(game, x, z, r, (u) => out.push(u));
+  nearby(game, x, z, r, (u) => {
+    out.push(u);
+  });
   return out;
 }
 
@@ -31,6 +33,27 @@ describe('unit grid', () => {
     const far = addUnit(game, 'infantry', 1, 19.9, 19.9);
     rebuildGrid(game);
     expect(visited(game, 12, 12, 1)).toEqual([far]);
+  });
+
+  it('ends the walk at the first visit that returns true, and says whether one did', () => {
+    const { game } = testWorld();
+    const a = addUnit(game, 'infantry', 1, 15, 5);
+    const b = addUnit(game, 'infantry', 1, 5, 15);
+    const c = addUnit(game, 'infantry', 1, 5, 5);
+    rebuildGrid(game);
+    for (const [stopAt, seen, stopped] of [
+      [c, [c], true],
+      [b, [c, b], true],
+      [a, [c, b, a], true],
+      [null, [c, b, a], false],
+    ] as const) {
+      const out: Unit[] = [];
+      const ended = nearby(game, 10, 10, 5, (u) => {
+        out.push(u);
+        return u === stopAt;
+      });
+      expect([out, ended]).toEqual([seen, stopped]);
+    }
   });
 
   it('keeps a unit moved during the step in its old cell until the next rebuild', () => {

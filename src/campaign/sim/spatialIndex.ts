@@ -22,8 +22,11 @@ export function rebuildGrid(game: Game): void {
   game.grid.rebuild(game.units, filed);
 }
 
-/** Visits the live units of every cell overlapping the square x ± r, z ± r (rising x, then z). */
-export function nearby(game: Game, x: number, z: number, r: number, visit: (u: Unit) => void): void {
+/**
+ * Visits the live units of every cell overlapping the square x ± r, z ± r (rising x, then z);
+ * a visit that returns true ends the walk, and the walk then returns true.
+ */
+export function nearby(game: Game, x: number, z: number, r: number, visit: (u: Unit) => boolean | void): boolean {
   const g = game.grid;
   const { head, next, ci, cj, items, mask, shift } = g;
   const x0 = Math.floor((x - r) / unitGridCell);
@@ -36,24 +39,24 @@ export function nearby(game: Game, x: number, z: number, r: number, visit: (u: U
       for (let k = head[row | (j & mask)]!; k >= 0; k = next[k]!) {
         if (ci[k] !== i || cj[k] !== j) continue;
         const u = items[k]!;
-        if (!u.dead) visit(u);
+        if (!u.dead && visit(u) === true) return true;
       }
     }
   }
+  return false;
 }
 
-// Visiting state of `effort` and `troopsAt`: module-level so that a query allocates nothing.
+// Visiting state of `effort` and `troopsNear`: module-level so that a query allocates nothing.
 let askOwner = 0;
 let askTeam = 0;
 let sum = 0;
-let found = false;
 
 function addDefender(u: Unit): void {
   if (u.team === askOwner && u.team !== askTeam) sum += u.power;
 }
 
-function spotTroop(u: Unit): void {
-  if (u.team === askTeam && u.domain === 'land' && !u.riding) found = true;
+function isTroop(u: Unit): boolean {
+  return u.team === askTeam && u.domain === 'land' && !u.riding;
 }
 
 /** How hard the base is for `team` to take: its hit points and turrets, plus its own units within 12 m (whole cells). */
@@ -65,12 +68,15 @@ export function effort(game: Game, base: Base, team: number): number {
   return ((base.hp * Math.max(3, base.turretDps)) / 100) * 0.7 + sum;
 }
 
+/** Whether land units of `team` that are not riding stand in the cells within r m of the point. */
+export function troopsNear(game: Game, x: number, z: number, r: number, team: number): boolean {
+  askTeam = team;
+  return nearby(game, x, z, r, isTroop);
+}
+
 /** Whether land units of `team` that are not riding stand in the cells within 30 m of the base. */
 export function troopsAt(game: Game, base: Base, team: number): boolean {
-  askTeam = team;
-  found = false;
-  nearby(game, base.pos.x, base.pos.z, 30, spotTroop);
-  return found;
+  return troopsNear(game, base.pos.x, base.pos.z, 30, team);
 }
 
 /** The bases of every 24 m cell overlapping the square; the one reused list `nearBuf`. */
