@@ -83,6 +83,10 @@ export class Commander {
   private readonly frontMemo = new Map<MapPoint, boolean>();
   /** The units of other teams, read once by a think for all its steps. */
   private enemyList: Unit[] | null = null;
+  /** A think's scouts, units to command and enemies, in lists kept from think to think (no step keeps them). */
+  private readonly thinkScouts: Unit[] = [];
+  private readonly thinkUnits: Unit[] = [];
+  private readonly thinkEnemies: Unit[] = [];
   readonly shoreCache = new ShoreCache();
   readonly navTasks = new Map<Unit, NavTask>();
   /** Ship id and destination key to the game time until which that destination is banned. */
@@ -112,17 +116,24 @@ export class Commander {
     const game = this.game;
     const team = this.team;
     if (team.isAI || team.autoUpgrade) this.economy();
-    // One pass over the game's units gives the scouts, the units to command and the enemies.
-    const scoutList: Unit[] = [];
-    const units: Unit[] = [];
-    const enemies: Unit[] = [];
+    // One pass over the game's units gives the scouts, the units to command and the enemies,
+    // written over the last think's lists.
+    const scoutList = this.thinkScouts;
+    const units = this.thinkUnits;
+    const enemies = this.thinkEnemies;
+    let ns = 0;
+    let nu = 0;
+    let ne = 0;
     for (const u of game.units) {
       if (u.dead || u.riding) continue;
-      if (u.team !== team.id) enemies.push(u);
+      if (u.team !== team.id) enemies[ne++] = u;
       else if (u.manual) continue;
-      else if (u.type === 'scout') scoutList.push(u);
-      else if (commandable(u)) units.push(u);
+      else if (u.type === 'scout') scoutList[ns++] = u;
+      else if (commandable(u)) units[nu++] = u;
     }
+    scoutList.length = ns;
+    units.length = nu;
+    enemies.length = ne;
     this.scouts(scoutList);
     if (team.focusTeam !== null && !game.teams[team.focusTeam]?.alive) {
       const name = game.names.teamName(game.teams[team.focusTeam], translate('c.target.fallback'));

@@ -100,12 +100,12 @@ export function threatAt(c: Commander, base: Base, attackers: readonly Unit[]): 
 }
 
 /** The candidates of one threat, in reused lists: unit, fit and score by entry, and the entries by score. */
-const candUnit: Unit[] = [];
+const candUnit: Array<Unit | null> = [];
 const candFit: number[] = [];
 const candScore: number[] = [];
 const candOrder: number[] = [];
-/** By score, and among equal scores in the order found, as a stable sort gives. */
-const byScore = (a: number, b: number): number => candScore[a]! - candScore[b]! || a - b;
+/** By score, and among equal scores in the order found, as a stable sort gives (small integers, which need no boxing). */
+const byScore = (a: number, b: number): number => (candScore[a]! < candScore[b]! ? -1 : candScore[a]! > candScore[b]! ? 1 : a - b);
 /** A unit's fit against a threat depends on its type alone: summed once per type of a threat. */
 const fits = new Map<UnitType, number>();
 /** Each unit's land region, read once per defence step: units do not move during a think. */
@@ -147,8 +147,8 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
   // can count for a later one.
   const defending = units.filter((u) => u.order?.kind === 'defend');
   lands.clear();
-  for (let n = 0; n < Math.min(4, threats.length); n++) {
-    const { base, enemies, need } = threats[n]!;
+  for (let t = 0; t < Math.min(4, threats.length); t++) {
+    const { base, enemies, need } = threats[t]!;
     const hq = base.kind === 'hq';
     let sent = 0;
     for (const u of defending) {
@@ -160,10 +160,8 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     fits.clear();
     const reach = hq ? 150 : 80;
     const baseLand = c.landRegion(base.pos);
-    candUnit.length = 0;
-    candFit.length = 0;
-    candScore.length = 0;
-    candOrder.length = 0;
+    // Written over the last lists, which keep their room.
+    let n = 0;
     for (const u of units) {
       // Distance first: most units are out of reach, and the test is the cheapest.
       const d = planarDistance(u.pos, base.pos);
@@ -172,11 +170,13 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
       const fit = fitOf(u, enemies, enemyPower);
       if (fit <= 0.15) continue;
       // Released units are assigned, so the operations read now are those at the step's start.
-      candOrder.push(candUnit.length);
-      candUnit.push(u);
-      candFit.push(fit);
-      candScore.push(d / (0.3 + fit) + (!hq && launched(c, u) ? 80 : 0));
+      candOrder[n] = n;
+      candUnit[n] = u;
+      candFit[n] = fit;
+      candScore[n] = d / (0.3 + fit) + (!hq && launched(c, u) ? 80 : 0);
+      n++;
     }
+    candOrder.length = n;
     candOrder.sort(byScore);
     for (const k of candOrder) {
       if (sent >= 1.25 * need) break;
@@ -187,6 +187,6 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
       sent += u.power * (0.5 + candFit[k]!);
     }
   }
-  candUnit.length = 0;
+  candUnit.fill(null);
   lands.clear();
 }
