@@ -26,8 +26,9 @@ export function resumeGame(shell: Shell): void {
   setShown('pause', false);
 }
 
-/** Saves, leaves any lobby, and lets the world that was played turn behind the main menu. */
+/** Saves (a game lost since the last frame counts first), leaves any lobby, and lets the world that was played turn behind the main menu. */
 export function backToMenu(shell: Shell): void {
+  shell.countLoss();
   autosave(shell);
   shell.closeLobby();
   shell.gameSerial += 1;

@@ -123,6 +123,16 @@ describe('solo start', () => {
     expect(store.data.has(slotKey('auto'))).toBe(true);
     expect([isShown('end'), isShown('hud')]).toEqual([false, true]);
   });
+
+  it('counts a loss when the player leaves for the menu before the next frame has counted it', () => {
+    const { shell, game, store } = testShell();
+    startSoloGame(shell);
+    autosave(shell);
+    game.eliminate(game.player!);
+    backToMenu(shell);
+    expect(store.data.has(slotKey('auto'))).toBe(false);
+    expect(isShown('btn-continue')).toBe(false);
+  });
 });
 
 describe('autosave', () => {
