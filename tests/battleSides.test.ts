@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { squadSlots } from '../src/campaign/view/unitSquads';
 import type { BattleResult } from '../src/online/battle/types';
 import type { BattleView } from '../src/online/stage/BattleView';
@@ -9,9 +9,8 @@ import { mapDistance, sectorCamps } from '../src/online/world/camps';
 import { translate } from '../src/shared/i18n';
 import { playerColor } from '../src/shared/rules/colors';
 import { sectorId } from '../src/shared/rules/online/sectors';
-import type { RunningServer } from '../server/src/server';
 import { holdClock, keepShot, useBrowsers, type TestPage } from './support/browser';
-import { advanceServer, desktop, guestPage, phone, stillServer, type Device } from './support/onlineGuests';
+import { advanceServer, desktop, guestPage, phone, useStillServer, type Device } from './support/onlineGuests';
 
 interface Viewer {
   tab: TestPage;
@@ -67,18 +66,10 @@ async function attackersInPicture(page: Page): Promise<boolean> {
 // attack on a player watched by that player on a phone, and a replay.
 describe('battle viewers on both sides', () => {
   const browsers = useBrowsers(2);
-  let server: RunningServer;
-
-  beforeAll(async () => {
-    server = await stillServer();
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
+  const server = useStillServer();
 
   async function enter(n: number, device: Device): Promise<Viewer> {
-    const tab = await guestPage(browsers()[n]!, server, device);
+    const tab = await guestPage(browsers()[n]!, server(), device);
     await holdClock(tab.page);
     return { tab, name: device.name, id: tab.id };
   }
@@ -86,8 +77,8 @@ describe('battle viewers on both sides', () => {
   /** Moves the server's clock to `at`. */
   const advanceTo = (at: number, viewers: Viewer[]) =>
     advanceServer(
-      server,
-      Math.max(1, at - server.context.clock()),
+      server(),
+      Math.max(1, at - server().context.clock()),
       viewers.map((v) => v.tab.page),
     );
 
@@ -96,10 +87,10 @@ describe('battle viewers on both sides', () => {
   it('draws the attackers of every battle and of a replay, and shows each side its own result and colours', { timeout: 240_000 }, async () => {
     const attacker = await enter(0, desktop);
     const defender = await enter(1, phone);
-    const { players, accounts, world } = server.context;
+    const { players, accounts, world } = server().context;
     const home = players.find(attacker.id)!;
     const there = players.find(defender.id)!;
-    const camp = sectorCamps(server.context.worldSeed, Math.floor(home.x / 40), Math.floor(home.y / 40))
+    const camp = sectorCamps(server().context.worldSeed, Math.floor(home.x / 40), Math.floor(home.y / 40))
       .filter((c) => !c.fort && c.level < 5)
       .sort((a, b) => mapDistance(a, home) - mapDistance(b, home))[0]!;
     players.update(accounts.byId(attacker.id)!, (p) => {

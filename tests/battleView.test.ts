@@ -1,5 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BattleSim } from '../src/online/battle/battleSim';
 import { serverOrder } from '../src/online/battle/commands';
 import type { BattleResult } from '../src/online/battle/types';
@@ -8,9 +8,8 @@ import { starText } from '../src/online/stage/battleHud';
 import type { OnlineStage } from '../src/online/stage/OnlineStage';
 import { translate } from '../src/shared/i18n';
 import { sectorId } from '../src/shared/rules/online/sectors';
-import type { RunningServer } from '../server/src/server';
 import { holdClock, useBrowser, type TestPage } from './support/browser';
-import { advanceServer, desktop, guestPage, phone, stillServer, type Device } from './support/onlineGuests';
+import { advanceServer, desktop, guestPage, phone, useStillServer, type Device } from './support/onlineGuests';
 
 /** What the page's steps of the battle did, frame by frame, and the rebuilds it made. */
 interface Probe {
@@ -50,19 +49,11 @@ describe.each([
   { attacker: phone, defender: desktop },
 ])('battle view: attacker on the $attacker.name, defender on the $defender.name', ({ attacker: attackerDevice, defender: defenderDevice }) => {
   const browser = useBrowser();
-  let server: RunningServer;
-
-  beforeAll(async () => {
-    server = await stillServer();
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
+  const server = useStillServer();
 
   async function enter(device: Device): Promise<Viewer> {
     const sent: unknown[] = [];
-    const tab = await guestPage(browser(), server, device, '{"gfx":"1"}', ({ page }) => {
+    const tab = await guestPage(browser(), server(), device, '{"gfx":"1"}', ({ page }) => {
       page.on('websocket', (socket) =>
         socket.on('framesent', (frame) => {
           const data = JSON.parse(String(frame.payload)) as { op: string };
@@ -79,7 +70,7 @@ describe.each([
 
   const advance = (ms: number, viewers: Viewer[]) =>
     advanceServer(
-      server,
+      server(),
       ms,
       viewers.map((v) => v.tab.page),
     );
@@ -107,14 +98,14 @@ describe.each([
 
   /** The stored battle stepped afresh from tick 0 to `tick`, as a newly opened view has it. */
   function freshState(battle: number, viewer: number, tick: number) {
-    const record = server.context.world.battles.record(viewer, battle);
+    const record = server().context.world.battles.record(viewer, battle);
     const order = record.commands.map((c, i) => ({ c, seq: record.seqs[i]! })).sort(serverOrder);
     const sim = new BattleSim(record.setup, order.map((e) => e.c), false, order.map((e) => e.seq));
     while (sim.tick < tick && !sim.over) sim.step();
     return stateOf(sim);
   }
 
-  const storedCommands = (battle: number) => server.context.world.store.battle(battle)!.commands;
+  const storedCommands = (battle: number) => server().context.world.store.battle(battle)!.commands;
 
   /** The client point of a ground point of the battle. */
   const screenOf = (v: Viewer, x: number, z: number) =>
@@ -197,7 +188,7 @@ describe.each([
     const attacker = await enter(attackerDevice);
     const defender = await enter(defenderDevice);
     const both = [attacker, defender];
-    const { players, accounts, world } = server.context;
+    const { players, accounts, world } = server().context;
     const defenderAt = players.find(defender.id)!;
     players.update(accounts.byId(attacker.id)!, (p) => {
       p.city.b[0]!.lv = 10;
@@ -211,13 +202,13 @@ describe.each([
     });
     world.marches.send(accounts.byId(attacker.id)!, { target: { kind: 'player', id: defender.id }, troops: { infantry: 20, tank: 4 }, hero: null, auto: false });
     const march = world.store.marchesOf(attacker.id)[0]!;
-    await advance(march.arrive - server.context.clock(), both);
+    await advance(march.arrive - server().context.clock(), both);
     const pending = world.map.snapshotPart(attacker.id).battles[0]!;
     const battle = pending.id;
 
     // A second into the battle, the attacker deploys five infantry inside the inner square: the
     // zone toast, and the squad lands on the zone's inner edge.
-    await advance(pending.start + 1000 - server.context.clock(), both);
+    await advance(pending.start + 1000 - server().context.clock(), both);
     await openFromToast(attacker, 'battle.ready');
     await probe(attacker);
     await run(attacker, 40);
@@ -246,7 +237,7 @@ describe.each([
     // The defender opens the battle 30 s after its start. Its first frame: 40 recorded steps,
     // then silently to two ticks short of tick 296; the next frame records the rest, and it shows
     // what the attacker shows.
-    await advance(pending.start + 30_000 - server.context.clock(), both);
+    await advance(pending.start + 30_000 - server().context.clock(), both);
     await openFromToast(defender, 'battle.underAttack');
     await probe(defender);
     await run(defender, 40);
@@ -267,7 +258,7 @@ describe.each([
 
     // A command the server holds back reaches both views after its tick: each simulates again
     // from tick 0 and lands where a fresh load of the battle lands.
-    const delay = server.context.commandDelay!;
+    const delay = server().context.commandDelay!;
     delay.ms = 1000;
     await press(attacker, '[data-act="auto"]');
     await expect.poll(() => storedCommands(battle).length).toBe(2);

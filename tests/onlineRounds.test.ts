@@ -1,14 +1,13 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { OnlineStage } from '../src/online/stage/OnlineStage';
 import type { BattleView } from '../src/online/stage/BattleView';
 import { battleMaxTicks, battleTick } from '../src/shared/rules/online/battleLimits';
 import { sectorId } from '../src/shared/rules/online/sectors';
-import type { RunningServer } from '../server/src/server';
 import { battleLeadMs } from '../server/src/online/battles';
 import { playerMaker } from '../server/src/online/testPlayer';
 import { openPage, useBrowser } from './support/browser';
-import { advanceServer, stillServer } from './support/onlineGuests';
+import { advanceServer, useStillServer } from './support/onlineGuests';
 import { enterOnlineAsGuest, started } from './support/shellPage';
 import { slot } from './support/slots';
 
@@ -53,29 +52,21 @@ async function left(page: Page, cdp: CDPSession): Promise<Left> {
 // 20 times over on one page against one local server: nothing the views take piles up.
 describe('online mode entered and left again and again', () => {
   const browser = useBrowser();
-  let server: RunningServer;
-
-  beforeAll(async () => {
-    server = await stillServer();
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
+  const server = useStillServer();
 
   it('leaves listeners, GPU geometries and textures and the heap flat from the second round on', { timeout: 600_000 }, async () => {
     const { page, errors, context } = await openPage(browser(), 'about:blank', {
       viewport: { width: 1280, height: 720 },
-      storage: { 'vantrel.settings': '{"gfx":"1"}', 'vantrel.server': server.url },
+      storage: { 'vantrel.settings': '{"gfx":"1"}', 'vantrel.server': server().url },
     });
     await page.goto(slot().pageUrl);
     await started(page);
     await enterOnlineAsGuest(page);
     const attacker = Number(await page.evaluate(() => window.onlineShell.client.account!.id));
     // one battle against a second guest, watched again as a replay each round
-    const defender = await playerMaker(() => server, server.context.clock)();
+    const defender = await playerMaker(server, server().context.clock)();
     const home = (await defender.me()).player;
-    const { players, accounts, world } = server.context;
+    const { players, accounts, world } = server().context;
     players.update(accounts.byId(attacker)!, (p) => {
       p.city.b[0]!.lv = 10;
       p.city.troops = { infantry: 20, tank: 4 };
@@ -90,8 +81,8 @@ describe('online mode entered and left again and again', () => {
     await page.evaluate(() => window.onlineShell.app.exit());
     await page.waitForSelector('#menu:not(.hidden)');
     // no page is in the online mode meanwhile to take the new time
-    const advance = (ms: number) => advanceServer(server, ms, []);
-    await advance(world.store.marchesOf(attacker)[0]!.arrive - server.context.clock() + 1000);
+    const advance = (ms: number) => advanceServer(server(), ms, []);
+    await advance(world.store.marchesOf(attacker)[0]!.arrive - server().context.clock() + 1000);
     const battle = world.map.snapshotPart(attacker).battles[0]!.id;
     // over before the rounds begin, however long it runs: no entry finds it waiting
     await advance(battleLeadMs + battleMaxTicks * battleTick * 1000 + 5000);

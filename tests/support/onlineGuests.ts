@@ -2,7 +2,7 @@
 // it, new guests entered on the built page with a page clock the test may hold, and the server's
 // clock moved with every page taking the new time.
 import type { Browser, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { protocolVersion } from '../../src/shared/server/protocol';
 import { makeConfig } from '../../server/src/config';
 import type { RunningServer } from '../../server/src/server';
@@ -24,6 +24,18 @@ export const phone: Device = { name: 'phone', viewport: { width: 390, height: 84
 export function stillServer(): Promise<RunningServer> {
   const start = Date.now();
   return startTempServer({ testClock: true, clock: () => start, sockets: { ...makeConfig().sockets, idleMs: 30 * 60_000 } });
+}
+
+/** A still server for the tests of a file, started before them and closed after them. */
+export function useStillServer(): () => RunningServer {
+  let server: RunningServer | undefined;
+  beforeAll(async () => {
+    server = await stillServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  return () => server!;
 }
 
 /**
