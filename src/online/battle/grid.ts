@@ -1,8 +1,9 @@
-// Spatial hash of the battle's units: 8 m cells keyed cx × 64 + cz, rebuilt once per tick from
-// the alive units in list order. Queries list units by the cell they held at the start of the
-// tick; callers measure distances from current positions. Each cell keeps its units per side and
-// per side and air-ness, each list in unit list order, so that a query for one list visits the
-// same units in the same order as visiting every unit and skipping the others.
+// Spatial hash of the battle's units: 8 m cells keyed cx × 64 + cz, rebuilt at each tick's start
+// from the alive units in list order; the lists stay while no unit is added, falls or changes
+// cell, being what a rebuild would give. Queries list units by the cell they held at the start of
+// the tick; callers measure distances from current positions. Each cell keeps its units per side
+// and per side and air-ness, each list in unit list order, so that a query for one list visits
+// the same units in the same order as visiting every unit and skipping the others.
 //
 // A query walks the cells of `span`(x, z, r, list), x outer and z inner, both ascending, reading
 // the units of each from `first` up to `end` of its `slot`(cx, cz, list) through `at`. Spans
@@ -26,6 +27,11 @@ export function cellOf(v: number): number {
   const c = (v + cellOffset) * perCell;
   // c is positive where it is truncated, so truncation is the floor (and cheaper)
   return c <= 0 ? 0 : c >= 63 ? 63 : c | 0;
+}
+
+/** The key of the cell a position falls in. */
+export function cellKey(x: number, z: number): number {
+  return cellOf(x) * 64 + cellOf(z);
 }
 
 /** The list of one side's units that fly (air) or not. */
@@ -59,14 +65,16 @@ export class SpatialHash {
   /** The units alive at the last rebuild, in list order: the first `count` entries. */
   readonly listed: SimUnit[] = [];
   count = 0;
-  /** Beside each listed unit: its place in its side and air-ness list, and that list's slot. */
-  readonly groupPlace: number[] = [];
-  readonly groupSlot: number[] = [];
+  /** Beside each listed unit: its place in its side and air-ness list, and that list's slot (grown as units are added). */
+  groupPlace = new Int32Array(64);
+  groupSlot = new Int32Array(64);
   /** Per slot (key × lists + list): where its units start and end in `order`. */
   readonly first = new Int32Array(cellKeys * lists);
   readonly end = new Int32Array(cellKeys * lists);
   /** Beside each listed unit: its cell key. */
-  private readonly keys: number[] = [];
+  private keys = new Int32Array(64);
+  /** How many units the list held at the last rebuild. */
+  private seen = 0;
   private readonly used: number[] = [];
   /** Per side: the columns and rows its units occupy (none while x0 > x1). */
   readonly occupied: [CellSpan, CellSpan] = [
@@ -74,8 +82,17 @@ export class SpatialHash {
     { x0: 64, x1: -1, z0: 64, z1: -1 },
   ];
 
+  /** Lists the alive units by cell; the lists stay when no unit was added, fell or changed cell. */
   rebuild(units: readonly SimUnit[]): void {
-    const { first, end, keys, used, order, listed } = this;
+    if (this.unchanged(units)) return;
+    this.seen = units.length;
+    if (this.keys.length < units.length) {
+      const m = 2 * units.length;
+      this.keys = new Int32Array(m);
+      this.groupPlace = new Int32Array(m);
+      this.groupSlot = new Int32Array(m);
+    }
+    const { first, end, keys, used, order, listed, groupPlace, groupSlot } = this;
     for (const key of used) {
       for (let slot = key * lists; slot < key * lists + lists; slot++) first[slot] = end[slot] = 0;
     }
@@ -120,9 +137,20 @@ export class SpatialHash {
       const slot = base + groupList(u.side, u.air);
       const place = end[slot]!++;
       order[place] = u;
-      this.groupPlace[i] = place;
-      this.groupSlot[i] = slot;
+      groupPlace[i] = place;
+      groupSlot[i] = slot;
     }
+  }
+
+  /** No unit was added since the last rebuild, and every listed unit is alive in the cell it was listed in. */
+  private unchanged(units: readonly SimUnit[]): boolean {
+    if (units.length !== this.seen) return false;
+    const { listed, keys } = this;
+    for (let i = 0; i < this.count; i++) {
+      const u = listed[i]!;
+      if (!u.alive || cellKey(u.x, u.z) !== keys[i]) return false;
+    }
+    return true;
   }
 
   /** The cells within r of (x, z) on either axis where the list's side has units. */
