@@ -50,6 +50,8 @@ export class BattleSim {
   readonly buildings: SimBuilding[] = [];
   /** The wall sections by index (empty without a wall). */
   readonly sections: SimBuilding[] = [];
+  /** The buildings that are not wall sections, in slot order. */
+  readonly structures: SimBuilding[] = [];
   /** Per attacker: unit type → count not yet deployed, in insertion order. */
   readonly reserve: Map<UnitTypeKey, number>[] = [];
   /** Per attacker: ticks until the hero ability is ready. */
@@ -104,9 +106,9 @@ export class BattleSim {
       this.deployed.push(false);
     }
     buildCity(this, setup.defender.b);
-    for (const b of this.buildings) if (!b.wall) this.bySlot[b.slot] = b;
-    this.footprints = new BuildingIndex(this.buildings, (b) => !b.wall);
-    this.inReach = new BuildingIndex(this.buildings, () => true);
+    for (const b of this.structures) this.bySlot[b.slot] = b;
+    this.footprints = new BuildingIndex(this.structures);
+    this.inReach = new BuildingIndex(this.buildings);
     placeGarrison(this);
     spawnDefenderHero(this);
   }
@@ -134,7 +136,7 @@ export class BattleSim {
 
   addBuilding(b: SimBuilding): void {
     this.buildings.push(b);
-    if (b.wall) this.sections.push(b);
+    (b.wall ? this.sections : this.structures).push(b);
   }
 
   /** The alive unit or building with that id (ids from 10000 are buildings). */
@@ -259,7 +261,7 @@ export class BattleSim {
 
   /** Every building is a wall section or down. */
   private baseDown(): boolean {
-    return this.buildings.every((b) => b.wall || !b.alive);
+    return this.structures.every((b) => !b.alive);
   }
 
   /** No attacker unit is alive after the auto-deploy tick, and no reserve is left or the battle is past tick 600. */

@@ -2,7 +2,7 @@
 // not pushed by a standing one), and ground units are put on the rim of buildings they stand in.
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { BattleSim } from './battleSim';
-import { groupList, type SpatialHash } from './grid';
+import { cellKey, groupList, type SpatialHash } from './grid';
 
 const radii: Partial<Record<UnitTypeKey, number>> = {
   tank: 1.2,
@@ -28,10 +28,11 @@ export const rimPad = Math.max(0.8, ...Object.values(radii)) * 0.6;
  * air-ness lists, worked on in place while a pass runs and written back at its end.
  */
 class Crowd {
-  x = new Float64Array(0);
-  z = new Float64Array(0);
-  rad = new Float64Array(0);
-  moving = new Uint8Array(0);
+  /**
+   * Four numbers per place, from place << 2: x, z, radius, and 1 for a moving unit (else 0).
+   * Indexes are made by shifts and ors, which need no overflow checks as sums and products do.
+   */
+  p = new Float64Array(0);
   /**
    * Per hash slot: the place after the last of its units the pass has reached. A slot's units
    * are in id order and the pass takes units in id order, so its partners start there. Slots of
@@ -41,22 +42,17 @@ class Crowd {
 
   /** Takes in every unit the hash lists. */
   load(g: SpatialHash): void {
-    if (this.x.length < g.size) {
-      const n = Math.max(g.size, this.x.length * 2);
-      this.x = new Float64Array(n);
-      this.z = new Float64Array(n);
-      this.rad = new Float64Array(n);
-      this.moving = new Uint8Array(n);
-    }
+    if (this.p.length < g.size << 2) this.p = new Float64Array(Math.max(g.size, this.p.length >> 1) << 2);
     if (this.next.length < g.first.length) this.next = new Int32Array(g.first.length);
     g.copyStarts(this.next);
+    const p = this.p;
     for (let i = 0; i < g.count; i++) {
       const u = g.listed[i]!;
-      const k = g.groupPlace[i]!;
-      this.x[k] = u.x;
-      this.z[k] = u.z;
-      this.rad[k] = u.rad;
-      this.moving[k] = u.moving ? 1 : 0;
+      const k = g.groupPlace[i]! << 2;
+      p[k] = u.x;
+      p[k | 1] = u.z;
+      p[k | 2] = u.rad;
+      p[k | 3] = u.moving ? 1 : 0;
     }
   }
 }
@@ -68,49 +64,53 @@ const crowd = new Crowd();
 export function separate(sim: BattleSim): void {
   const g = sim.grid;
   crowd.load(g);
-  const { x, z, rad, moving, next } = crowd;
+  const { p, next } = crowd;
   const { end } = g;
+  const rims = sim.footprints.lists(rimPad);
   // every listed unit is still alive: none dies before the tick's end
   for (let i = 0; i < g.count; i++) {
     const e = g.listed[i]!;
-    const ei = g.groupPlace[i]!;
-    next[g.groupSlot[i]!] = ei + 1;
-    const re = rad[ei]!;
-    const em = moving[ei] === 1;
+    const place = g.groupPlace[i]!;
+    next[g.groupSlot[i]!] = place + 1;
+    const ei = place << 2;
+    const re = p[ei | 2]!;
+    const em = p[ei | 3] === 1;
     const list = groupList(e.side, e.air);
     // e's position in locals while its pairs push it: e is no other pair's partner meanwhile
-    let ex = x[ei]!;
-    let ez = z[ei]!;
+    let ex = p[ei]!;
+    let ez = p[ei | 1]!;
     const { x0, x1, z0, z1 } = g.span(ex, ez, 3, list);
     for (let cx = x0; cx <= x1; cx++) {
       for (let cz = z0; cz <= z1; cz++) {
         // the partners with a larger id than e's
         const slot = g.slot(cx, cz, list);
-        const stop = end[slot]!;
-        for (let k = next[slot]!; k < stop; k++) {
-          const minD = (re + rad[k]!) * 0.8;
-          const ax = x[k]! - ex;
-          const az = z[k]! - ez;
+        const stop = end[slot]! << 2;
+        for (let k = next[slot]! << 2; k < stop; k += 4) {
+          const minD = (re + p[k | 2]!) * 0.8;
+          const ax = p[k]! - ex;
+          const az = p[k | 1]! - ez;
           const s = ax * ax + az * az;
           if (s >= minD * minD) continue;
           let c = Math.sqrt(s);
           if (c === 0) c = 0.01;
           const push = ((minD - c) / c) * 0.25;
           const ux = c === 0.01 ? 0.01 : ax;
-          const om = moving[k] === 1;
+          const om = p[k | 3] === 1;
           if (!(em && !om)) {
             ex -= ux * push;
             ez -= az * push;
           }
           if (!(om && !em)) {
-            x[k]! += ux * push;
-            z[k]! += az * push;
+            p[k]! += ux * push;
+            p[k | 1]! += az * push;
           }
         }
       }
     }
     if (!e.air) {
-      for (const b of sim.footprints.at(ex, ez, rimPad)) {
+      const near = rims.at(cellKey(ex, ez));
+      for (let j = 0; j < near.length; j++) {
+        const b = near[j]!;
         if (!b.alive) continue;
         const limit = b.r + re * 0.6;
         const dx = ex - b.x;
@@ -123,13 +123,13 @@ export function separate(sim: BattleSim): void {
         ez = b.z + (dz / d) * limit;
       }
     }
-    x[ei] = ex;
-    z[ei] = ez;
+    p[ei] = ex;
+    p[ei | 1] = ez;
   }
   for (let i = 0; i < g.count; i++) {
     const u = g.listed[i]!;
-    const k = g.groupPlace[i]!;
-    u.x = x[k]!;
-    u.z = z[k]!;
+    const k = g.groupPlace[i]! << 2;
+    u.x = p[k]!;
+    u.z = p[k | 1]!;
   }
 }

@@ -4,7 +4,7 @@ import type { UnitRole } from '../../shared/rules/unitTypes';
 import type { BuildingKind } from '../../shared/rules/online/buildings';
 import type { BattleSim } from './battleSim';
 import { distToBuilding, sectionBase } from './geometry';
-import { enemyList } from './grid';
+import { cellKey, enemyList } from './grid';
 import { SimBuilding, type SimUnit } from './types';
 
 /** Below this factor against buildings a unit does not go for buildings by itself. */
@@ -80,8 +80,8 @@ export function chooseTarget(sim: BattleSim, u: SimUnit): number {
   const raider = t.role === 'raider';
   let pick = 0;
   let score = Infinity;
-  for (const b of sim.buildings) {
-    if (b.wall || !b.alive) continue;
+  for (const b of sim.structures) {
+    if (!b.alive) continue;
     const dx = b.x - u.x;
     const dz = b.z - u.z;
     let s = Math.sqrt(dx * dx + dz * dz);
@@ -101,7 +101,9 @@ export function anyInRange(sim: BattleSim, u: SimUnit): SimUnit | SimBuilding | 
   const r = u.def.range;
   const found = nearestEnemy(sim, u, r, true);
   if (found || u.side === 1 || u.def.vs.building < buildingFactorMin) return found;
-  for (const b of sim.inReach.at(u.x, u.z, r)) {
+  const near = sim.inReach.lists(r).at(cellKey(u.x, u.z));
+  for (let i = 0; i < near.length; i++) {
+    const b = near[i]!;
     if (b.alive && (!b.wall || b.id === u.target) && distToBuilding(u.x, u.z, b) <= r * r) return b;
   }
   return null;
