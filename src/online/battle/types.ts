@@ -146,6 +146,9 @@ export class SimUnit {
   /** The bit of its armour class, and the bits of the classes its main weapon can hit. */
   readonly armorBit: number = 0;
   readonly hitMask: number = 0;
+  /** Its armour class's place in `armorClasses`, and its main weapon's factors in that order. */
+  readonly armorIndex: number = 0;
+  readonly factors: readonly number[];
 
   constructor(id: number, side: 0 | 1, owner: number, type: UnitTypeKey, def: UnitType, rad: number, x: number, z: number, hp: number, dps: number, fireCd: number, secCd: number) {
     this.id = id;
@@ -161,8 +164,10 @@ export class SimUnit {
     this.def = def;
     this.air = def.domain === 'air';
     this.rad = rad;
-    this.armorBit = 1 << armorClasses.indexOf(def.armor);
+    this.armorIndex = armorClasses.indexOf(def.armor);
+    this.armorBit = 1 << this.armorIndex;
     this.hitMask = armorClasses.reduce((mask, cls, i) => (def.vs[cls] > 0 ? mask | (1 << i) : mask), 0);
+    this.factors = armorClasses.map((cls) => def.vs[cls]);
   }
 }
 

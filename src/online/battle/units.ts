@@ -28,9 +28,9 @@ export function updateUnit(sim: BattleSim, u: SimUnit): void {
   u.fireCd -= battleTick;
   if (c && u.fireCd <= 0 && u.dps > 0) {
     u.fireCd += t.fireEvery;
-    const cls = c instanceof SimBuilding ? 'building' : c.def.armor;
+    const factor = c instanceof SimBuilding ? t.vs.building : u.factors[c.armorIndex]!;
     const boost = u.rally > 0 ? rallyBoost : 1;
-    c.hp -= u.dps * t.fireEvery * t.vs[cls] * boost;
+    c.hp -= u.dps * t.fireEvery * factor * boost;
     if (sim.record) recordShot(sim, t.shot, u, c);
   } else if (u.fireCd < 0) {
     u.fireCd = 0;
