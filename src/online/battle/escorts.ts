@@ -54,9 +54,13 @@ export class Escorts {
     const qx = cellOf(u.x);
     const qz = cellOf(u.z);
     const rings = Math.max(qx - x0, x1 - qx, qz - z0, z1 - qz);
+    // how far the point lies inside its own cell: ring k's cells lie (k − 1) cells beyond that
+    const ox = qx * size - cellOffset;
+    const oz = qz * size - cellOffset;
+    const inside = Math.max(0, Math.min(u.x - ox, ox + size - u.x, u.z - oz, oz + size - u.z));
     for (let k = 0; k <= rings; k++) {
       if (found) {
-        const least = (k - 1) * size - grow;
+        const least = inside + (k - 1) * size - grow;
         if (least > 0 && least * least > best) break;
       }
       // the cells at Chebyshev distance k: whole edge columns, the top and bottom cell of the others
