@@ -25,7 +25,8 @@ export const rimPad = Math.max(0.8, ...Object.values(radii)) * 0.6;
 
 /**
  * The listed units' positions, radii and move flags by their place in the hash's side and
- * air-ness lists, worked on in place while a pass runs and written back at its end.
+ * air-ness lists, worked on in place while a pass runs; each unit's own is written back once the
+ * pass is done with it.
  */
 class Crowd {
   /**
@@ -123,13 +124,8 @@ export function separate(sim: BattleSim): void {
         ez = b.z + (dz / d) * limit;
       }
     }
-    p[ei] = ex;
-    p[ei | 1] = ez;
-  }
-  for (let i = 0; i < g.count; i++) {
-    const u = g.listed[i]!;
-    const k = g.groupPlace[i]! << 2;
-    u.x = p[k]!;
-    u.z = p[k | 1]!;
+    // later units push only units after them: e's place is read no more
+    e.x = ex;
+    e.z = ez;
   }
 }
