@@ -43,9 +43,10 @@ export class Escorts {
   /**
    * The nearest alive attacker unit that is not anti-air, the lowest id of equally near ones:
    * rings of cells are searched outwards, leaving out cells whose units are all farther than
-   * the nearest so far, until no unit beyond them could be nearer.
+   * the nearest so far, until no unit beyond them could be nearer. When some lie within
+   * `enough` (a squared distance), the first of them found instead.
    */
-  nearest(sim: BattleSim, u: SimUnit): SimUnit | null {
+  nearest(sim: BattleSim, u: SimUnit, enough = -1): SimUnit | null {
     if (this.tick !== sim.tick) this.make(sim);
     let best = Infinity;
     let found: SimUnit | null = null;
@@ -77,6 +78,7 @@ export class Escorts {
             const dz = o.z - u.z;
             const s = dx * dx + dz * dz;
             if (s < best || (s === best && o.id < found!.id)) {
+              if (s <= enough) return o;
               best = s;
               found = o;
             }

@@ -62,7 +62,8 @@ export function updateUnit(sim: BattleSim, u: SimUnit): void {
     const dz = destZ - u.z;
     moving = dx * dx + dz * dz > 2;
   } else if (u.side === 0 && t.role === 'aa' && !tgt) {
-    const escort = sim.escorts.nearest(sim, u);
+    // any unit within 4 m keeps it where it is, as the nearest would
+    const escort = sim.escorts.nearest(sim, u, 16);
     destX = escort ? escort.x : 0;
     destZ = escort ? escort.z : 0;
     if (escort) {
