@@ -14,7 +14,7 @@ function byEveryOne(sim: BattleSim, u: SimUnit): SimUnit | null {
   for (let i = 0; i < sim.grid.count; i++) {
     const o = sim.grid.listed[i]!;
     if (o.side !== 0 || o.def.role === 'aa') continue;
-    const s = (o.x - u.x) ** 2 + (o.z - u.z) ** 2;
+    const s = squared(o, u);
     if (s < best || (s === best && o.id < found!.id)) {
       best = s;
       found = o;
@@ -47,8 +47,18 @@ function crowd(seed: number, spread: number, shift: number): void {
     u.x += dx;
     u.z += dz;
     sim.shift = Math.max(sim.shift, Math.abs(dx), Math.abs(dz));
-    if (u.side === 0 && u.def.role === 'aa') expect(sim.escorts.nearest(sim, u)).toBe(byEveryOne(sim, u));
+    if (u.side !== 0 || u.def.role !== 'aa') continue;
+    const nearest = byEveryOne(sim, u);
+    expect(sim.escorts.nearest(sim, u)).toBe(nearest);
+    // with enough = 16: some unit within 4 m when the nearest is, else the nearest
+    const enough = sim.escorts.nearest(sim, u, 16);
+    if (nearest && squared(nearest, u) <= 16) expect(squared(enough!, u)).toBeLessThanOrEqual(16);
+    else expect(enough).toBe(nearest);
   }
+}
+
+function squared(a: SimUnit, b: SimUnit): number {
+  return (a.x - b.x) ** 2 + (a.z - b.z) ** 2;
 }
 
 describe('escorts', () => {
@@ -61,7 +71,7 @@ describe('escorts', () => {
     { seed: 6, spread: 120, shift: 0 },
     { seed: 7, spread: 12, shift: 4 },
     { seed: 8, spread: 40, shift: 6 },
-  ])('finds the nearest attacker that is not anti-air as a look at every one does (seed $seed, spread $spread m, moves $shift m)', ({ seed, spread, shift }) => {
+  ])('finds the nearest attacker that is not anti-air, or one close enough, as a look at every one does (seed $seed, spread $spread m, moves $shift m)', ({ seed, spread, shift }) => {
     crowd(seed, spread, shift);
   });
 
