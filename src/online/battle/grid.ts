@@ -76,6 +76,8 @@ export class SpatialHash {
   /** How many units the list held at the last rebuild. */
   private seen = 0;
   private readonly used: number[] = [];
+  /** What `span` gives: read it before the next call. */
+  private readonly around: CellSpan = { x0: 0, x1: -1, z0: 0, z1: -1 };
   /** Per side: the columns and rows its units occupy (none while x0 > x1). */
   readonly occupied: [CellSpan, CellSpan] = [
     { x0: 64, x1: -1, z0: 64, z1: -1 },
@@ -153,15 +155,18 @@ export class SpatialHash {
     return true;
   }
 
-  /** The cells within r of (x, z) on either axis where the list's side has units. */
+  /**
+   * The cells within r of (x, z) on either axis where the list's side has units, written over the
+   * last span asked for (a call V8 does not inline would otherwise allocate one per query).
+   */
   span(x: number, z: number, r: number, list: number): CellSpan {
     const box = this.occupied[sideOf(list)];
-    return {
-      x0: Math.max(box.x0, cellOf(x - r)),
-      x1: Math.min(box.x1, cellOf(x + r)),
-      z0: Math.max(box.z0, cellOf(z - r)),
-      z1: Math.min(box.z1, cellOf(z + r)),
-    };
+    const s = this.around;
+    s.x0 = Math.max(box.x0, cellOf(x - r));
+    s.x1 = Math.min(box.x1, cellOf(x + r));
+    s.z0 = Math.max(box.z0, cellOf(z - r));
+    s.z1 = Math.min(box.z1, cellOf(z + r));
+    return s;
   }
 
   /** Writes where each slot of the occupied cells starts into `starts`, by slot. */
