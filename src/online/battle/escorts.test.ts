@@ -75,6 +75,28 @@ describe('escorts', () => {
     crowd(seed, spread, shift);
   });
 
+  it("gives the last search's unit while it is alive and within 4 m, else searches again", () => {
+    const sim = stepTo(simOf(setupOf()), 1);
+    const aa = sim.spawn(0, 0, 'aa', 0, 40);
+    const a = sim.spawn(0, 0, 'tank', 3, 40);
+    const b = sim.spawn(0, 0, 'tank', 10, 40);
+    const far = sim.spawn(0, 0, 'tank', 0, 48);
+    sim.grid.rebuild(sim.units);
+    sim.shift = 0;
+    const steps: Array<[string, () => void, SimUnit]> = [
+      ['the only one within 4 m', () => {}, a],
+      // a search would find b first in the shared cell
+      ['the last one, though another came nearer', () => (b.x = 1), a],
+      ['another once the last falls', () => (a.alive = false), b],
+      ['the nearest once the last walks beyond 4 m', () => (b.x = 20), far],
+    ];
+    for (const [what, change, expected] of steps) {
+      change();
+      sim.tick += 1;
+      expect(sim.escorts.nearest(sim, aa, 16), what).toBe(expected);
+    }
+  });
+
   it('is made again each tick from where the units stand then', () => {
     const sim = stepTo(simOf(setupOf()), 1);
     const aa = sim.spawn(0, 0, 'aa', 0, 40);

@@ -39,14 +39,30 @@ export class Escorts {
   private x1 = -1;
   private z0 = 0;
   private z1 = -1;
+  /** By searching unit's id: the unit its last search gave (null none or not yet). */
+  private readonly kept: (SimUnit | null)[] = [];
 
   /**
    * The nearest alive attacker unit that is not anti-air, the lowest id of equally near ones:
    * rings of cells are searched outwards, leaving out cells whose units are all farther than
    * the nearest so far, until no unit beyond them could be nearer. When some lie within
-   * `enough` (a squared distance), the first of them found instead.
+   * `enough` (a squared distance), one of them instead: the unit's last search's if it is still
+   * alive and within, with no search (nor index) at all, else the first of them found.
    */
   nearest(sim: BattleSim, u: SimUnit, enough = -1): SimUnit | null {
+    const kept = this.kept;
+    while (kept.length <= u.id) kept.push(null);
+    const last = kept[u.id];
+    if (last && last.alive) {
+      const dx = last.x - u.x;
+      const dz = last.z - u.z;
+      if (dx * dx + dz * dz <= enough) return last;
+    }
+    return (kept[u.id] = this.search(sim, u, enough));
+  }
+
+  /** The ring search of `nearest`. */
+  private search(sim: BattleSim, u: SimUnit, enough: number): SimUnit | null {
     if (this.tick !== sim.tick) this.make(sim);
     let best = Infinity;
     let found: SimUnit | null = null;
