@@ -1,10 +1,11 @@
 // Retreats of badly damaged units and the defence of threatened bases.
-import type { UnitType } from '../../shared/rules/unitTypes';
+import { unitTypeKeys } from '../../shared/rules/unitTypes';
 import type { Base } from './base';
 import type { Commander } from './commander';
 import { totalPower } from './commanderKit';
 import { BaseRegions } from './nearestBase';
 import { planarDistance, type MapPoint } from './planar';
+import { ScoreQueue } from './scoreQueue';
 import type { Unit } from './unit';
 
 /** Pulls badly hit units back; returns the units still available. */
@@ -63,10 +64,12 @@ class RingScan {
   centre: MapPoint = { x: 0, z: 0 };
   /** The attackers, when there are any. */
   seen: ReadonlySet<Unit> | null = null;
+  /** The units found: the first `count` of this list, which keeps its room. */
   readonly found: Unit[] = [];
+  count = 0;
   readonly visit = (u: Unit): void => {
     if (u.team === this.own || u.riding || this.seen?.has(u) || planarDistance(u.pos, this.centre) > this.ring) return;
-    this.found.push(u);
+    this.found[this.count++] = u;
   };
 }
 
@@ -83,54 +86,63 @@ export function threatAt(c: Commander, base: Base, attackers: readonly Unit[]): 
   scan.centre = base.pos;
   // `nearby` visits each unit once: only the attackers need excluding.
   scan.seen = attackers.length > 0 ? new Set(attackers) : null;
-  scan.found.length = 0;
+  scan.count = 0;
   c.game.nearby(base.pos.x, base.pos.z, ring, scan.visit);
   scan.seen = null;
   const near = scan.found;
-  if (attackers.length === 0 && near.length === 0) return null;
+  const n = scan.count;
+  if (attackers.length === 0 && n === 0) return null;
   // Summed in the order of one list of the attackers, then the ring.
   let power = totalPower(attackers);
-  for (const u of near) power += u.power;
+  for (let k = 0; k < n; k++) power += near[k]!.power;
   const need = power * (hq ? 1.6 : 1.2) - ((base.hp * Math.max(3, base.turretDps)) / 100) * 0.35;
   if (need <= 0) return null;
-  const enemies = [...attackers, ...near];
+  const enemies = attackers.concat(near.slice(0, n));
   let nearest = Infinity;
   for (const e of enemies) nearest = Math.min(nearest, planarDistance(e.pos, base.pos));
   return { base, enemies, need, urgency: (need * (hq ? 2.5 : 1)) / (1 + nearest / 20) };
 }
 
-/** The candidates of one threat, in reused lists: unit, fit and score by entry, and the entries by score. */
+/** The candidates of one threat, in reused lists by entry: unit and fit; taken lowest score first. */
 const candUnit: Array<Unit | null> = [];
 const candFit: number[] = [];
-const candScore: number[] = [];
-const candOrder: number[] = [];
-/** By score, and among equal scores in the order found, as a stable sort gives (small integers, which need no boxing). */
-const byScore = (a: number, b: number): number => (candScore[a]! < candScore[b]! ? -1 : candScore[a]! > candScore[b]! ? 1 : a - b);
-/** A unit's fit against a threat depends on its type alone: summed once per type of a threat. */
-const fits = new Map<UnitType, number>();
-/** Each unit's land region, read once per defence step: units do not move during a think. */
-const lands = new Map<Unit, number>();
+const candidates = new ScoreQueue();
+/** A unit's fit against a threat depends on its type alone: summed once per type of a threat, by type number (NaN: not yet). */
+const fits = new Float64Array(unitTypeKeys.length);
+/** Each unit's land region by its place in the step's list (NaN: not yet), read once per defence step: units do not move during a think. */
+let lands = new Float64Array(64);
+/** Whether each unit is in a launched operation, by its place in the list (-1: not yet asked). */
+let inLaunched = new Int8Array(64);
 
 function fitOf(u: Unit, enemies: readonly Unit[], enemyPower: number): number {
-  let f = fits.get(u.info);
-  if (f !== undefined) return f;
+  let f = fits[u.typeNo]!;
+  if (f === f) return f;
   f = 0;
   for (const e of enemies) f += u.info.vs[e.armor] * e.power;
   f /= enemyPower;
-  fits.set(u.info, f);
+  fits[u.typeNo] = f;
   return f;
 }
 
-function landOf(c: Commander, u: Unit): number {
-  let r = lands.get(u);
-  if (r === undefined) lands.set(u, (r = c.landRegion(u.pos)));
+function landOf(c: Commander, u: Unit, i: number): number {
+  let r = lands[i]!;
+  if (r !== r) lands[i] = r = c.landRegion(u.pos);
   return r;
 }
 
-/** The unit is in a launched operation. */
-function launched(c: Commander, u: Unit): boolean {
-  for (const op of c.ops) if (op.launched && op.units.has(u)) return true;
-  return false;
+/** The unit at place i is in a launched operation; read once per defence step. */
+function launched(c: Commander, u: Unit, i: number): boolean {
+  let k = inLaunched[i]!;
+  if (k < 0) {
+    k = 0;
+    for (const op of c.ops) {
+      if (!op.launched || !op.units.has(u)) continue;
+      k = 1;
+      break;
+    }
+    inLaunched[i] = k;
+  }
+  return k === 1;
 }
 
 /** Sends the best-fitting free units to the four most urgent threats; marks them assigned. */
@@ -146,7 +158,12 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
   // A unit sent below defends an earlier threat's base, so only the units already defending
   // can count for a later one.
   const defending = units.filter((u) => u.order?.kind === 'defend');
-  lands.clear();
+  if (lands.length < units.length) {
+    lands = new Float64Array(2 * units.length);
+    inLaunched = new Int8Array(2 * units.length);
+  }
+  lands.fill(NaN, 0, units.length);
+  inLaunched.fill(-1, 0, units.length);
   for (let t = 0; t < Math.min(4, threats.length); t++) {
     const { base, enemies, need } = threats[t]!;
     const hq = base.kind === 'hq';
@@ -157,29 +174,26 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
       assigned.add(u);
     }
     const enemyPower = Math.max(1, totalPower(enemies));
-    fits.clear();
+    fits.fill(NaN);
     const reach = hq ? 150 : 80;
     const baseLand = c.landRegion(base.pos);
     // Written over the last lists, which keep their room.
-    let n = 0;
-    for (const u of units) {
+    candidates.reset();
+    for (let i = 0; i < units.length; i++) {
+      const u = units[i]!;
       // Distance first: most units are out of reach, and the test is the cheapest.
       const d = planarDistance(u.pos, base.pos);
       if (d > reach || assigned.has(u) || u.dps <= 0) continue;
-      if (u.domain !== 'air' && !(u.domain === 'land' && landOf(c, u) === baseLand)) continue;
+      if (u.domain !== 'air' && !(u.domain === 'land' && landOf(c, u, i) === baseLand)) continue;
       const fit = fitOf(u, enemies, enemyPower);
       if (fit <= 0.15) continue;
       // Released units are assigned, so the operations read now are those at the step's start.
-      candOrder[n] = n;
-      candUnit[n] = u;
-      candFit[n] = fit;
-      candScore[n] = d / (0.3 + fit) + (!hq && launched(c, u) ? 80 : 0);
-      n++;
+      const k = candidates.add(d / (0.3 + fit) + (!hq && launched(c, u, i) ? 80 : 0));
+      candUnit[k] = u;
+      candFit[k] = fit;
     }
-    candOrder.length = n;
-    candOrder.sort(byScore);
-    for (const k of candOrder) {
-      if (sent >= 1.25 * need) break;
+    while (candidates.size > 0 && !(sent >= 1.25 * need)) {
+      const k = candidates.take();
       const u = candUnit[k]!;
       c.game.orderUnit(u, 'defend', base.pos.x, base.pos.z, base);
       assigned.add(u);
@@ -188,5 +202,4 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     }
   }
   candUnit.fill(null);
-  lands.clear();
 }
