@@ -47,8 +47,9 @@ const baseCopy: Base[] = [];
 
 function copyBasesNear(game: Game, x: number, z: number, r: number): Base[] {
   const list = basesNear(game, x, z, r);
-  baseCopy.length = 0;
-  for (const b of list) baseCopy.push(b);
+  // Written over the last copy, which keeps its room.
+  for (let k = 0; k < list.length; k++) baseCopy[k] = list[k]!;
+  baseCopy.length = list.length;
   return baseCopy;
 }
 

@@ -81,12 +81,14 @@ export class Commander {
   private readonly homes = new HomeFields();
   /** `atFront` answers of this think, by the point asked about. */
   private readonly frontMemo = new Map<MapPoint, boolean>();
-  /** The units of other teams, read once by a think for all its steps. */
+  /** The units of other teams, and the own transports and airlifts, read once by a think for all its steps. */
   private enemyList: Unit[] | null = null;
-  /** A think's scouts, units to command and enemies, in lists kept from think to think (no step keeps them). */
+  private liftList: Unit[] | null = null;
+  /** A think's scouts, units to command, enemies and lifts, in lists kept from think to think (no step keeps them). */
   private readonly thinkScouts: Unit[] = [];
   private readonly thinkUnits: Unit[] = [];
   private readonly thinkEnemies: Unit[] = [];
+  private readonly thinkLifts: Unit[] = [];
   readonly shoreCache = new ShoreCache();
   readonly navTasks = new Map<Unit, NavTask>();
   /** Ship id and destination key to the game time until which that destination is banned. */
@@ -116,16 +118,20 @@ export class Commander {
     const game = this.game;
     const team = this.team;
     if (team.isAI || team.autoUpgrade) this.economy();
-    // One pass over the game's units gives the scouts, the units to command and the enemies,
-    // written over the last think's lists.
+    // One pass over the game's units gives the scouts, the units to command, the enemies and
+    // the lifts, written over the last think's lists.
     const scoutList = this.thinkScouts;
     const units = this.thinkUnits;
     const enemies = this.thinkEnemies;
+    const lifts = this.thinkLifts;
     let ns = 0;
     let nu = 0;
     let ne = 0;
+    let nl = 0;
     for (const u of game.units) {
-      if (u.dead || u.riding) continue;
+      if (u.dead) continue;
+      if (u.team === team.id && (u.type === 'transport' || u.type === 'airlift')) lifts[nl++] = u;
+      if (u.riding) continue;
       if (u.team !== team.id) enemies[ne++] = u;
       else if (u.manual) continue;
       else if (u.type === 'scout') scoutList[ns++] = u;
@@ -134,6 +140,7 @@ export class Commander {
     scoutList.length = ns;
     units.length = nu;
     enemies.length = ne;
+    lifts.length = nl;
     this.scouts(scoutList);
     if (team.focusTeam !== null && !game.teams[team.focusTeam]?.alive) {
       const name = game.names.teamName(game.teams[team.focusTeam], translate('c.target.fallback'));
@@ -150,10 +157,12 @@ export class Commander {
     this.home = null;
     if (units.length === 0) return;
     this.enemyList = enemies;
+    this.liftList = lifts;
     try {
       this.command(units, bases);
     } finally {
       this.enemyList = null;
+      this.liftList = null;
     }
   }
 
@@ -240,6 +249,12 @@ export class Commander {
   enemies(): readonly Unit[] {
     const own = this.team.id;
     return this.enemyList ?? this.game.units.filter((u) => u.team !== own && !u.riding && !u.dead);
+  }
+
+  /** Own transports and airlifts that are not dead, riding or not; a think changes neither, so it reads them once. */
+  lifts(): readonly Unit[] {
+    const own = this.team.id;
+    return this.liftList ?? this.game.units.filter((u) => u.team === own && !u.dead && (u.type === 'transport' || u.type === 'airlift'));
   }
 
   /** The base was given up on less than `avoidFor` seconds ago. */

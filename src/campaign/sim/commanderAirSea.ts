@@ -39,10 +39,9 @@ function attackBase(c: Commander, u: Unit, b: Base | null | undefined): void {
 
 /** Loaded airlifts get fighter escorts; escorts of airlifts no longer loaded are released. */
 function airliftCover(c: Commander, units: readonly Unit[]): void {
-  const own = c.team.id;
-  const loaded = c.game.units.filter(
-    (a) => a.team === own && a.type === 'airlift' && !a.dead && a.cargo.length > 0 && (a.tstate === 'loading' || a.tstate === 'sailing'),
-  );
+  const loaded = c
+    .lifts()
+    .filter((a) => a.type === 'airlift' && a.cargo.length > 0 && (a.tstate === 'loading' || a.tstate === 'sailing'));
   for (const u of units) {
     const f = escorted(u);
     if (f?.type === 'airlift' && !loaded.includes(f)) {
@@ -94,13 +93,13 @@ function strongestThreats(c: Commander, enemies: readonly Unit[]): Unit[] {
   return first ? (second ? [first, second] : [first]) : [];
 }
 
-/** The power of the enemy ground units within 5.5 of one point, summed by a visitor made once. */
+/** The power of the enemy ground units within 5.5 of one point, summed by a visitor made once into a typed slot (a number field would box each sum). */
 class GroupPower {
   own = 0;
   centre: MapPoint = { x: 0, z: 0 };
-  sum = 0;
+  readonly sum = new Float64Array(1);
   readonly visit = (u: Unit): void => {
-    if (u.team !== this.own && u.domain !== 'air' && !u.riding && planarDistance(u.pos, this.centre) <= 5.5) this.sum += u.power;
+    if (u.team !== this.own && u.domain !== 'air' && !u.riding && planarDistance(u.pos, this.centre) <= 5.5) this.sum[0]! += u.power;
   };
 }
 
@@ -117,11 +116,12 @@ function carpetPoint(c: Commander, enemies: readonly Unit[]): MapPoint | null {
     const e = enemies[i]!;
     if (e.domain === 'air' || c.homeDist(e.pos) >= 130) continue;
     g.centre = e.pos;
-    g.sum = 0;
+    g.sum[0] = 0;
     c.game.nearby(e.pos.x, e.pos.z, 5.5, g.visit);
-    if (g.sum > bestV) {
+    const v = g.sum[0]!;
+    if (v > bestV) {
       best = e;
-      bestV = g.sum;
+      bestV = v;
     }
   }
   return bestV > 25 && best ? { x: best.pos.x, z: best.pos.z } : null;
@@ -246,16 +246,16 @@ const escortNearest = new NearestFew<Unit>();
 
 function transportEscorts(f: Fleet, ships: readonly Unit[]): void {
   const c = f.c;
-  const own = c.team.id;
-  for (const t of c.game.units) {
-    if (t.team !== own || t.type !== 'transport' || t.dead || (t.tstate !== 'sailing' && t.tstate !== 'loading')) continue;
+  for (const t of c.lifts()) {
+    if (t.type !== 'transport' || (t.tstate !== 'sailing' && t.tstate !== 'loading')) continue;
     const region = c.waterRegion(t.pos);
     escortNearest.reset(transportEscortShips);
     for (const s of ships) {
       const d = planarDistance(s.pos, t.pos);
       if (d <= 90 && !f.tasked.has(s) && s.info.role === 'navy' && f.regionOf(s) === region) escortNearest.offer(s, d);
     }
-    for (const s of escortNearest.items) {
+    for (let k = 0; k < escortNearest.size; k++) {
+      const s = escortNearest.items[k]!;
       f.tasked.add(s);
       c.navTasks.delete(s);
       if (s.order?.kind !== 'escort' || s.order.follow !== t) c.escort(s, t);
@@ -382,7 +382,8 @@ function support(f: Fleet, s: Unit, region: number, reach: number): boolean {
   scan.nearest.reset(SupportScan.targets);
   c.game.nearby(s.pos.x, s.pos.z, 90, scan.visit);
   scan.ship = null;
-  for (const e of scan.nearest.items) {
+  for (let k = 0; k < scan.nearest.size; k++) {
+    const e = scan.nearest.items[k]!;
     const p = c.shorePoint(e.pos.x, e.pos.z, region, Math.floor(reach / 2));
     if (p && planarDistance(p, e.pos) <= reach - 0.5) return f.send(s, p.x, p.z, null);
   }

@@ -6,6 +6,11 @@ function sorted(offers: ReadonlyArray<readonly [string, number]>, cap: number): 
   return [...offers].sort((a, b) => a[1] - b[1]).slice(0, cap).map((o) => o[0]);
 }
 
+/** The entries kept, nearest first. */
+function kept<T>(few: NearestFew<T>): T[] {
+  return few.items.slice(0, few.size);
+}
+
 describe('NearestFew', () => {
   it.each([
     { name: 'fewer than the cap', cap: 3, offers: [['a', 5], ['b', 1]] },
@@ -16,7 +21,7 @@ describe('NearestFew', () => {
     const few = new NearestFew<string>();
     few.reset(cap);
     for (const [item, d] of offers) few.offer(item, d);
-    expect(few.items).toEqual(sorted(offers, cap));
+    expect(kept(few)).toEqual(sorted(offers, cap));
   });
 
   it('starts empty after a reset', () => {
@@ -25,6 +30,6 @@ describe('NearestFew', () => {
     few.offer('a', 1);
     few.reset(2);
     few.offer('b', 3);
-    expect(few.items).toEqual(['b']);
+    expect(kept(few)).toEqual(['b']);
   });
 });

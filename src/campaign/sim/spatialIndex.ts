@@ -46,13 +46,14 @@ export function nearby(game: Game, x: number, z: number, r: number, visit: (u: U
   return false;
 }
 
-// Visiting state of `effort` and `troopsNear`: module-level so that a query allocates nothing.
+// Visiting state of `effort` and `troopsNear`: module-level so that a query allocates nothing
+// (the sum in a typed slot: a module variable would box each sum).
 let askOwner = 0;
 let askTeam = 0;
-let sum = 0;
+const sum = new Float64Array(1);
 
 function addDefender(u: Unit): void {
-  if (u.team === askOwner && u.team !== askTeam) sum += u.power;
+  if (u.team === askOwner && u.team !== askTeam) sum[0]! += u.power;
 }
 
 function isTroop(u: Unit): boolean {
@@ -63,9 +64,9 @@ function isTroop(u: Unit): boolean {
 export function effort(game: Game, base: Base, team: number): number {
   askOwner = base.team;
   askTeam = team;
-  sum = 0;
+  sum[0] = 0;
   nearby(game, base.pos.x, base.pos.z, 12, addDefender);
-  return ((base.hp * Math.max(3, base.turretDps)) / 100) * 0.7 + sum;
+  return ((base.hp * Math.max(3, base.turretDps)) / 100) * 0.7 + sum[0]!;
 }
 
 /** Whether land units of `team` that are not riding stand in the cells within r m of the point. */
@@ -86,8 +87,10 @@ export function basesNear(game: Game, x: number, z: number, r: number): Base[] {
     g.rebuild(game.bases, always);
     game.baseGridN = game.bases.length;
   }
+  // Written over the last answer and cut to length at the end: emptied first, the list would
+  // lose its room and grow anew at every call.
   const out = game.nearBuf;
-  out.length = 0;
+  let n = 0;
   const { head, next, ci, cj, items, mask, shift } = g;
   const x0 = Math.floor((x - r) / baseGridCell);
   const x1 = Math.floor((x + r) / baseGridCell);
@@ -96,8 +99,9 @@ export function basesNear(game: Game, x: number, z: number, r: number): Base[] {
   for (let i = x0; i <= x1; i++) {
     const row = (i & mask) << shift;
     for (let j = z0; j <= z1; j++) {
-      for (let k = head[row | (j & mask)]!; k >= 0; k = next[k]!) if (ci[k] === i && cj[k] === j) out.push(items[k]!);
+      for (let k = head[row | (j & mask)]!; k >= 0; k = next[k]!) if (ci[k] === i && cj[k] === j) out[n++] = items[k]!;
     }
   }
+  out.length = n;
   return out;
 }
