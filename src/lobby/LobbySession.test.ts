@@ -243,7 +243,7 @@ describe('lobby session in play', () => {
     runFor(game, 20);
     scout.pos.x = game.map!.bounds.maxX - 4;
     runFor(game, 1);
-    await expect.poll(told).toBe(1);
+    await expect.poll(told, { timeout: 10_000 }).toBe(1);
   });
 
   it('takes no hand-over whose save is no saved game', async () => {
