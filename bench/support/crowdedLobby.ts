@@ -13,7 +13,7 @@ export const crowdClients = [2, 3, 4, 5] as const;
 export const crowdTick = 0.2;
 
 /** A deterministic stream in 0 ... 1. */
-function stream(seed: number): () => number {
+export function stream(seed: number): () => number {
   let s = seed;
   return () => (s = (s * 16807) % 2147483647) / 2147483647;
 }

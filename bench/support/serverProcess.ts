@@ -13,6 +13,8 @@ export interface ServerProcess {
   rssMiB(): number;
   /** Processor time the server process used so far, user and system, in seconds. */
   cpuSeconds(): number;
+  /** Of it, the time of its main thread, which runs the event loop (the rest is zlib's and the collector's threads). */
+  loopCpuSeconds(): number;
   /** Started with the probe: starts its figures afresh. */
   resetProbe(): Promise<void>;
   /** Started with the probe: its event-loop delay and collection pauses since the last reset. */
@@ -51,6 +53,13 @@ export function startBareServer(body: unknown): Promise<ServerProcess> {
   return startProcess([bare], { VANTREL_BARE_BODY: JSON.stringify(body) });
 }
 
+/** User and system time of a process or thread status file, seconds. */
+function cpuOf(statFile: string): number {
+  // Fields 14 and 15 of the status line, after the command name in parentheses.
+  const fields = readFileSync(statFile, 'utf8').split(') ')[1]!.split(' ');
+  return (Number(fields[11]) + Number(fields[12])) / clockTicks;
+}
+
 async function startProcess(args: string[], env: Record<string, string>): Promise<ServerProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     env: { ...process.env, VANTREL_LOG: 'silent', ...env },
@@ -74,11 +83,8 @@ async function startProcess(args: string[], env: Record<string, string>): Promis
   return {
     url,
     rssMiB: () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024,
-    cpuSeconds: () => {
-      // Fields 14 and 15 of the process status line, after the command name in parentheses.
-      const fields = readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
-      return (Number(fields[11]) + Number(fields[12])) / clockTicks;
-    },
+    cpuSeconds: () => cpuOf(`/proc/${child.pid}/stat`),
+    loopCpuSeconds: () => cpuOf(`/proc/${child.pid}/task/${child.pid}/stat`),
     resetProbe: async () => {
       await ask('reset');
     },
