@@ -21,9 +21,17 @@ function withoutForbiddenKeys(value: unknown): boolean {
   return true;
 }
 
+/**
+ * False when the text cannot hold a forbidden key: a key spells out its letters unless it escapes
+ * them (a \u escape), and each forbidden key holds "proto" or "constructor". Far cheaper than the walk.
+ */
+function mayHoldForbiddenKey(text: string): boolean {
+  return text.includes('proto') || text.includes('constructor') || text.includes('\\u');
+}
+
 /** JSON text to value; refuses keys that could reach an object's prototype. */
 export function parseJson(text: string): unknown {
   const value: unknown = JSON.parse(text);
-  if (!withoutForbiddenKeys(value)) throw new Error('forbidden key');
+  if (mayHoldForbiddenKey(text) && !withoutForbiddenKeys(value)) throw new Error('forbidden key');
   return value;
 }
