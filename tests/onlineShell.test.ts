@@ -138,16 +138,25 @@ describe.each([
       return at;
     });
     expect(await page.textContent('#online-hud .o-alert')).toContain('Yellow Front · 12');
-    let moved = 0;
-    const alertsAt = async (ms: number) => {
-      moved += ms;
-      await advanceServer(ms);
-      await page.waitForFunction((t) => window.onlineShell.client.now() >= t, arrive - 1000 + moved);
-      await page.evaluate(() => window.onlineShell.app.renderHud());
-      return page.locator('#online-hud .o-alert').count();
-    };
-    expect(await alertsAt(2500)).toBe(1);
-    expect(await alertsAt(2000)).toBe(0);
+    // The HUD drawn with the shell's server clock held at a time, so that a slow page cannot pass it.
+    const alertsAt = (t: number) =>
+      page.evaluate((at) => {
+        const { client, app } = window.onlineShell;
+        const now = client.now;
+        client.now = () => at;
+        try {
+          app.renderHud();
+          return document.querySelectorAll('#online-hud .o-alert').length;
+        } finally {
+          client.now = now;
+        }
+      }, t);
+    expect(await alertsAt(arrive + 1500)).toBe(1);
+    expect(await alertsAt(arrive + 3500)).toBe(0);
+    // The server's clock passes it too, and the shell follows.
+    await advanceServer(4500);
+    await page.waitForFunction((t) => window.onlineShell.client.now() >= t, arrive + 3500);
+    expect(await page.evaluate(() => (window.onlineShell.app.renderHud(), document.querySelectorAll('#online-hud .o-alert').length))).toBe(0);
 
     // Leaving returns to the menu with every listener gone; a second entry subscribes each event once.
     const entered = await listenerCounts(page);
