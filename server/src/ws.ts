@@ -54,8 +54,12 @@ function isSectorId(value: unknown): value is number {
   return sectorId(sx, sy) === value && sectorRing(sx, sy) >= 0;
 }
 
-/** Sockets an event is sent to in one turn of the event loop at most; a larger audience gets it over the turns after. */
-const sendsPerTurn = 256;
+/**
+ * Sockets an event is sent to in one turn of the event loop at most; a larger audience gets it over
+ * the turns after. Each socket's write is a system call of several microseconds: 64 of them keep a
+ * turn near half a millisecond.
+ */
+const sendsPerTurn = 64;
 
 export class SocketHub {
   private readonly peers = new Set<SocketPeer>();
