@@ -14,6 +14,7 @@ import { TokenStore } from './auth/tokens';
 import type { ServerConfig } from './config';
 import type { RouteArea, ServerContext } from './context';
 import { migrate, openDatabase, type Db, type SchemaArea } from './db';
+import { WalCheckpoints } from './walCheckpoints';
 import { errorBody, rawRefusal, ServerError } from './errors';
 import { lobbyRoutes } from './lobby/routes';
 import { lobbySchema } from './lobby/schema';
@@ -194,9 +195,11 @@ export async function buildApp(config: ServerConfig): Promise<GameServerApp> {
   }
   const worldClock = new WorldClock((budgetMs) => context.world.due.advance(budgetMs), worldClockTimes, app.log);
   worldClock.start();
+  const checkpoints = context.db.memory ? null : new WalCheckpoints(context.db, app.log);
   app.addHook('onClose', async () => {
     worldClock.stop();
     context.relay.stop();
+    await checkpoints?.close();
     context.db.close();
   });
 

@@ -89,6 +89,10 @@ export function openDatabase(dataDir: string): Db {
 
 function configured(db: Db): Db {
   db.pragma('journal_mode = WAL');
+  // What this SQLite build gives WAL anyway, stated: a commit is not synced by itself, the log is
+  // at each checkpoint. Every commit survives the process's crash; a power loss or a crash of the
+  // system may lose the last ones, never the database.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   keepStatements(db);
