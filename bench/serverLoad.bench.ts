@@ -1,5 +1,6 @@
 // The game server under a crowd of online players, in its own process on loopback, the players in
-// this one. Four parts, each against a fresh server:
+// this one (the acting crowd's requests from threads of their own, so that its figures judge the
+// server rather than one client loop). Four parts, each against a fresh server:
 // - the server's CPU per GET /api/me against a bare Fastify route answering the same body
 //   (goal: at most 5 times the bare route's);
 // - GET /api/top, one call at a time, among 3,000 players (goal: at most 2 ms);
@@ -13,15 +14,17 @@
 //   where the knee is. Goals: p99 at most 2 ms and no pause over 5 ms at 500 players; p99 at most
 //   20 ms with no error at 1,000.
 // Figures are noisy on a shared machine; the load average is printed with each part.
-import { Agent, request } from 'node:http';
 import { loadavg } from 'node:os';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 import { mapDistance, sectorCamps } from '../src/online/world/camps';
-import { sectorTiles, worldTiles } from '../src/online/world/worldTerrain';
+import { sectorTiles } from '../src/online/world/worldTerrain';
 import { sectorId } from '../src/shared/rules/online/sectors';
 import { crowdSnapshots } from './support/crowdedLobby';
 import { median, percentile, report } from './support/measure';
+import { call, chat, closeConnections, Figures, json, me, paced, sleep, wallClock, type Actor } from './support/playerLoad';
+import type { PlayerLoadResult, PlayerLoadTask } from './support/playerLoadWorker';
 import { startBareServer, startServerProcess, type ServerProcess } from './support/serverProcess';
 
 const counts = (process.env.VANTREL_BENCH_PLAYERS ?? '200,500,1000,2000,3000').split(',').map(Number);
@@ -37,37 +40,10 @@ const chatSockets = 1000;
 /** A chatter's line every 2 s: 5 in 10 s, the chat's limit. */
 const chatEveryMs = 2000;
 const serverEnv = { VANTREL_SIGNIN_LIMIT: '1000000/60' };
-
-const agent = new Agent({ keepAlive: true, maxSockets: 1024 });
-
-interface Reply {
-  status: number;
-  text: string;
-  ms: number;
-}
-
-function call(base: string, method: string, path: string, token: string | null, body?: unknown): Promise<Reply> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  const headers: Record<string, string> = {};
-  if (payload !== undefined) headers['content-type'] = 'application/json';
-  if (token) headers.authorization = `Bearer ${token}`;
-  const t0 = performance.now();
-  return new Promise((resolve) => {
-    const req = request(`${base}${path}${path.includes('?') ? '&' : '?'}v=5`, { method, headers, agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString(), ms: performance.now() - t0 }));
-    });
-    req.on('error', () => resolve({ status: 0, text: '', ms: performance.now() - t0 }));
-    req.end(payload);
-  });
-}
-
-async function json<T>(reply: Promise<Reply>): Promise<T> {
-  const { status, text } = await reply;
-  if (status !== 200) throw new Error(`status ${status}: ${text}`);
-  return JSON.parse(text) as T;
-}
+/** Threads the acting players of a crowd are spread over, each loaded through tsx as the server's own threads are. */
+const playerThreads = 4;
+const playerThreadBoot = new URL('../server/src/tsWorkerBoot.mjs', import.meta.url);
+const playerThreadModule = new URL('./support/playerLoadWorker.ts', import.meta.url);
 
 /** Runs `work` for 0 … n-1, `width` at a time. */
 async function pool<T>(n: number, width: number, work: (i: number) => Promise<T>): Promise<T[]> {
@@ -82,8 +58,6 @@ async function pool<T>(n: number, width: number, work: (i: number) => Promise<T>
   return out;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 function openSocket(address: string, localAddress: string, deflate: boolean, onMessage?: (data: string) => void): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const socket = new WebSocket(address, { localAddress, perMessageDeflate: deflate });
@@ -97,46 +71,17 @@ function loadLine(): string {
   return `load average ${loadavg().map((l) => l.toFixed(1)).join(' ')}`;
 }
 
-/** Latencies and answers of one route. */
-class RouteFigures {
-  readonly ms: number[] = [];
-  readonly statuses = new Map<number, number>();
-
-  add(reply: Reply): void {
-    this.ms.push(reply.ms);
-    this.statuses.set(reply.status, (this.statuses.get(reply.status) ?? 0) + 1);
-  }
-
-  get errors(): number {
-    let n = 0;
-    for (const [status, k] of this.statuses) if (status === 0 || status >= 500) n += k;
-    return n;
+function printFigures(figures: Figures, prefix: string): void {
+  for (const [route, f] of [...figures.routes].sort((a, b) => a[0].localeCompare(b[0]))) {
+    const sorted = [...f.ms].sort((a, b) => a - b);
+    const answers = [...f.statuses].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${s || 'failed'}: ${n}`).join(', ');
+    report(`${prefix} ${route} p50`, percentile(sorted, 0.5), 'ms');
+    report(`${prefix} ${route} p99`, percentile(sorted, 0.99), 'ms', answers);
   }
 }
 
-class Figures {
-  readonly routes = new Map<string, RouteFigures>();
-  measuring = false;
-
-  add(route: string, reply: Reply): void {
-    if (!this.measuring) return;
-    let figures = this.routes.get(route);
-    if (!figures) this.routes.set(route, (figures = new RouteFigures()));
-    figures.add(reply);
-  }
-
-  all(): number[] {
-    return [...this.routes.values()].flatMap((r) => r.ms).sort((a, b) => a - b);
-  }
-
-  print(prefix: string): void {
-    for (const [route, figures] of [...this.routes].sort((a, b) => a[0].localeCompare(b[0]))) {
-      const sorted = [...figures.ms].sort((a, b) => a - b);
-      const answers = [...figures.statuses].sort((a, b) => a[0] - b[0]).map(([s, n]) => `${s || 'failed'}: ${n}`).join(', ');
-      report(`${prefix} ${route} p50`, percentile(sorted, 0.5), 'ms');
-      report(`${prefix} ${route} p99`, percentile(sorted, 0.99), 'ms', answers);
-    }
-  }
+function allLatencies(figures: Figures): number[] {
+  return [...figures.routes.values()].flatMap((r) => r.ms).sort((a, b) => a - b);
 }
 
 /** The server's figures over a measured stretch: CPU share of one core, RSS peak, event loop and collector. */
@@ -152,10 +97,10 @@ async function watchServer(server: ServerProcess, during: () => Promise<void>) {
   return { cores, rss, probe: await server.readProbe() };
 }
 
-function reportServer(prefix: string, watched: Awaited<ReturnType<typeof watchServer>>, clientLoopP99: number): void {
+function reportServer(prefix: string, watched: Awaited<ReturnType<typeof watchServer>>, clientLoops: string): void {
   const { cores, rss, probe } = watched;
   report(`${prefix} server CPU`, cores, 'cores', `RSS peak ${rss.toFixed(0)} MiB; ${loadLine()}`);
-  report(`${prefix} server event-loop delay p99`, probe.loopP99, 'ms', `p50 ${probe.loopP50.toFixed(2)} ms, max ${probe.loopMax.toFixed(1)} ms; client process p99 ${clientLoopP99.toFixed(1)} ms`);
+  report(`${prefix} server event-loop delay p99`, probe.loopP99, 'ms', `p50 ${probe.loopP50.toFixed(2)} ms, max ${probe.loopMax.toFixed(1)} ms; ${clientLoops}`);
   report(`${prefix} server collection pause, longest`, probe.gcMax, 'ms', `${probe.gcMaxKind}; ${probe.gcOver5} over 5 ms of ${probe.gcCount}, ${probe.gcMs.toFixed(0)} ms in all`);
 }
 
@@ -206,19 +151,14 @@ async function perRequestCost(): Promise<void> {
 
 // ---- players ----
 
-interface Player {
-  token: string;
-  home: { x: number; y: number };
-  /** A camp of the home sector to march on; none in a sector without camps. */
-  camp: number | null;
+/** An acting player with its socket on its home sector. */
+interface Player extends Actor {
   socket: WebSocket;
-  march: number | null;
 }
 
 interface MeReply {
   world: { seed: number };
   player: { x: number; y: number };
-  marches: Array<{ id: number; mine: boolean; state: string }>;
 }
 
 /** Loopback addresses handed out so that no address holds more sockets than the server allows. */
@@ -256,65 +196,6 @@ function keepAlive(players: readonly Player[]): NodeJS.Timeout {
   return setInterval(() => {
     for (const p of players) if (p.socket.readyState === WebSocket.OPEN) p.socket.send(JSON.stringify({ op: 'ping', t: Date.now() }));
   }, 20_000);
-}
-
-type Action = (server: ServerProcess, p: Player, k: number) => Promise<[string, Reply]>;
-
-const me: Action = async (server, p) => ['GET /api/me', await call(server.url, 'GET', '/api/me', p.token)];
-const train: Action = async (server, p) => ['POST /api/city/train', await call(server.url, 'POST', '/api/city/train', p.token, { type: 'infantry', count: 1 })];
-const speedupTrain: Action = async (server, p) => ['POST /api/city/speedup', await call(server.url, 'POST', '/api/city/speedup', p.token, { timer: { kind: 'train', site: 'barracks' } })];
-const build: Action = async (server, p) => ['POST /api/city/build', await call(server.url, 'POST', '/api/city/build', p.token, { slot: 1 })];
-const speedupJob: Action = async (server, p) => ['POST /api/city/speedup', await call(server.url, 'POST', '/api/city/speedup', p.token, { timer: { kind: 'job', slot: 1 } })];
-const world: Action = async (server, p) => {
-  const r = 40;
-  const [x0, y0, x1, y1] = [p.home.x - r, p.home.y - r, p.home.x + r, p.home.y + r].map((v) => Math.min(worldTiles, Math.max(0, v)));
-  const q = `x0=${x0}&y0=${y0}&x1=${x1}&y1=${y1}`;
-  return ['GET /api/world', await call(server.url, 'GET', `/api/world?${q}`, p.token)];
-};
-const top: Action = async (server, p) => ['GET /api/top', await call(server.url, 'GET', '/api/top?kind=players', p.token)];
-const march: Action = async (server, p) => {
-  if (p.camp === null) return me(server, p, 0);
-  const reply = await call(server.url, 'POST', '/api/march', p.token, { target: { kind: 'camp', id: p.camp }, troops: { infantry: 1 } });
-  if (reply.status === 200) {
-    const out = (JSON.parse(reply.text) as MeReply).marches.filter((m) => m.mine && m.state === 'out');
-    p.march = out.length ? Math.max(...out.map((m) => m.id)) : null;
-  }
-  return ['POST /api/march', reply];
-};
-const recall: Action = async (server, p) => {
-  if (p.march === null) return me(server, p, 0);
-  const reply = await call(server.url, 'POST', `/api/march/${p.march}/recall`, p.token, {});
-  p.march = null;
-  return ['POST /api/march/:id/recall', reply];
-};
-const chat: Action = async (server, p, k) => ['POST /api/chat/world', await call(server.url, 'POST', '/api/chat/world', p.token, { text: `line ${k}` })];
-
-/** What a player does, one action a second. */
-const cycle: readonly Action[] = [me, train, speedupTrain, me, march, world, me, recall, me, build, speedupJob, me, world, me, train, speedupTrain, me, top, me, world];
-/** A world chat line instead, once a minute. */
-const chatEvery = 60;
-
-/** Runs `act` every `everyMs` for each player from an offset of its own until `until`, one request in flight each. */
-async function paced<T>(items: readonly T[], everyMs: number, until: number, act: (item: T, k: number, i: number) => Promise<void>): Promise<number> {
-  let skipped = 0;
-  const t0 = performance.now();
-  await Promise.all(
-    items.map(async (item, i) => {
-      const offset = (everyMs * i) / items.length;
-      for (let k = 0; ; k++) {
-        const due = t0 + offset + everyMs * k;
-        if (due >= until) return;
-        const wait = due - performance.now();
-        if (wait > 0) await sleep(wait);
-        else if (wait < -everyMs) {
-          skipped++;
-          continue;
-        }
-        await act(item, k, i);
-      }
-    }),
-  );
-  return skipped;
 }
 
 // ---- the relay lobby ----
@@ -384,12 +265,13 @@ async function withPlayers<T>(count: number, armed: boolean, body: (server: Serv
   }
 }
 
-/** Runs `load` through the warm-up and the measured stretch; the server and this process are watched over the latter. */
-async function measured(server: ServerProcess, figures: Figures, load: (until: number) => Promise<unknown>) {
-  const until = performance.now() + (warmUpSeconds + seconds) * 1000;
+/** Runs `load` from now (wall clock) through the warm-up and the measured stretch; the server and this process are watched over the latter. */
+async function measured(server: ServerProcess, figures: Figures, load: (t0: number, until: number) => Promise<unknown>) {
+  const t0 = wallClock();
+  const until = t0 + (warmUpSeconds + seconds) * 1000;
   let watched: Awaited<ReturnType<typeof watchServer>> | undefined;
   const loopP99 = await clientLoop(async () => {
-    const running = load(until);
+    const running = load(t0, until);
     await sleep(warmUpSeconds * 1000);
     figures.measuring = true;
     watched = await watchServer(server, () => running.then(() => {}));
@@ -397,23 +279,41 @@ async function measured(server: ServerProcess, figures: Figures, load: (until: n
   return { watched: watched!, loopP99 };
 }
 
+/** The players acting once a second from `t0` until `until`, spread over `playerThreads` threads; their figures of the measured stretch go into `figures`. */
+async function actInThreads(url: string, players: readonly Player[], t0: number, until: number, figures: Figures) {
+  const per = Math.ceil(players.length / playerThreads);
+  const results = await Promise.all(
+    Array.from({ length: playerThreads }, (_, n) => {
+      const actors = players.slice(n * per, (n + 1) * per).map(({ token, home, camp, march }): Actor => ({ token, home, camp, march }));
+      const task: PlayerLoadTask = { url, actors, first: n * per, count: players.length, t0, measureFrom: t0 + warmUpSeconds * 1000, until };
+      return new Promise<PlayerLoadResult>((resolve, reject) => {
+        const worker = new Worker(playerThreadBoot, { workerData: { module: playerThreadModule.href, task } });
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      });
+    }),
+  );
+  for (const { routes } of results) figures.merge(routes);
+  return { skipped: results.reduce((n, r) => n + r.skipped, 0), loopP99: Math.max(...results.map((r) => r.loopP99)) };
+}
+
 async function chatStorm(): Promise<void> {
   await withPlayers(chatSockets, false, async (server, players) => {
     const figures = new Figures();
     const talkers = players.slice(0, chatters);
     const askers = players.slice(chatters);
-    const { watched, loopP99 } = await measured(server, figures, (until) =>
+    const { watched, loopP99 } = await measured(server, figures, (t0, until) =>
       Promise.all([
-        paced(talkers, chatEveryMs, until, async (p, k) => figures.add(...(await chat(server, p, k)))),
+        paced(talkers, chatEveryMs, t0, until, async (p, k) => figures.add(...(await chat(server.url, p, k)))),
         // each of the others asks for its state every 4 s
-        paced(askers, 4000, until, async (p) => figures.add(...(await me(server, p, 0)))),
+        paced(askers, 4000, t0, until, async (p) => figures.add(...(await me(server.url, p, 0)))),
       ]),
     );
     const received = players.reduce((n, p) => n + (p.socket as unknown as { _socket: { bytesRead: number } })._socket.bytesRead, 0);
-    figures.print(`chat, ${chatters} talkers to ${chatSockets} sockets:`);
+    printFigures(figures, `chat, ${chatters} talkers to ${chatSockets} sockets:`);
     const meP99 = percentile([...figures.routes.get('GET /api/me')!.ms].sort((a, b) => a - b), 0.99);
     report(`chat: GET /api/me p99 against the goal`, meP99, 'ms', `goal <= 20 ms: ${meP99 <= 20 ? 'met' : 'not met'}; ${(received / 1024 / 1024).toFixed(0)} MiB reached the sockets`);
-    reportServer('chat:', watched, loopP99);
+    reportServer('chat:', watched, `client process p99 ${loopP99.toFixed(1)} ms`);
   });
 }
 
@@ -450,22 +350,20 @@ function crowd(count: number): Promise<LoadResult> {
   return withPlayers(count, true, async (server, players, nextAddress) => {
     const figures = new Figures();
     const lobby = await relayLobby(server, nextAddress, figures);
-    let skipped = 0;
-    const { watched, loopP99 } = await measured(server, figures, (until) =>
-      paced(players, 1000, until, async (p, k, i) => {
-        const action = (k + i) % chatEvery === 0 ? chat : cycle[(k + i) % cycle.length]!;
-        figures.add(...(await action(server, p, k)));
-      }).then((n) => (skipped = n)),
-    );
+    let acted = { skipped: 0, loopP99: 0 };
+    const { watched, loopP99 } = await measured(server, figures, async (t0, until) => {
+      acted = await actInThreads(server.url, players, t0, until, figures);
+    });
+    const { skipped } = acted;
     lobby.stop();
     const prefix = `${count} players:`;
-    figures.print(prefix);
-    const all = figures.all();
+    printFigures(figures, prefix);
+    const all = allLatencies(figures);
     const errors = [...figures.routes.values()].reduce((n, r) => n + r.errors, 0);
     report(`${prefix} every route p99`, percentile(all, 0.99), 'ms', `p50 ${percentile(all, 0.5).toFixed(2)} ms; ${all.length} requests, ${errors} errors, ${skipped} actions skipped`);
     const relay = lobby.latencies.sort((a, b) => a - b);
     report(`${prefix} relay frame p99`, percentile(relay, 0.99), 'ms', `p50 ${percentile(relay, 0.5).toFixed(2)} ms; ${relay.length} frames`);
-    reportServer(prefix, watched, loopP99);
+    reportServer(prefix, watched, `players' threads p99 ${acted.loopP99.toFixed(1)} ms at worst (${playerThreads} threads), this process p99 ${loopP99.toFixed(1)} ms`);
     return { players: count, p99: percentile(all, 0.99), errors, skipped };
   });
 }
@@ -491,5 +389,5 @@ export default async function serverLoad(): Promise<void> {
   const results: LoadResult[] = [];
   for (const count of counts) results.push(await crowd(count));
   knee(results);
-  agent.destroy();
+  closeConnections();
 }
