@@ -153,17 +153,19 @@ export class TerrainMap {
     const fz = (z - cellCenter(gz)) / 2;
     const sx = fx >= 0 ? 1 : -1;
     const sz = fz >= 0 ? 1 : -1;
-    const offer = (cx: number, cz: number): number => {
-      const deck = this.deckOf(cx, cz);
-      if (!Number.isNaN(deck)) return deck;
-      if (this.nav(cx, cz) === navLand) return this.heightAt(cellCenter(cx), cellCenter(cz));
-      return d;
-    };
     const ax = Math.abs(fx);
-    const a = d + (offer(gx + sx, gz) - d) * ax;
-    const side = offer(gx, gz + sz);
-    const b = side + (offer(gx + sx, gz + sz) - side) * ax;
+    const a = d + (this.blendHeight(gx + sx, gz, d) - d) * ax;
+    const side = this.blendHeight(gx, gz + sz, d);
+    const b = side + (this.blendHeight(gx + sx, gz + sz, d) - side) * ax;
     return a + (b - a) * Math.abs(fz);
+  }
+
+  /** What a neighbour cell offers a deck's blend: its deck, its land's height, else the deck `d` itself. */
+  private blendHeight(gx: number, gz: number, d: number): number {
+    const deck = this.deckOf(gx, gz);
+    if (!Number.isNaN(deck)) return deck;
+    if (this.nav(gx, gz) === navLand) return this.heightAt(cellCenter(gx), cellCenter(gz));
+    return d;
   }
 
   /** `NavCode` of a global cell; 0 in unexplored chunks. */
