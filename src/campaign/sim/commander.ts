@@ -14,7 +14,7 @@ import { fieldDist, HomeFields, type HomeField } from './homeField';
 import { ShoreCache } from './shoreCache';
 import { effort, troopsNear } from './spatialIndex';
 import type { Team } from './team';
-import type { Unit } from './unit';
+import { isTransport, type Unit } from './unit';
 
 /** A land operation against one base. */
 export interface Operation {
@@ -130,7 +130,7 @@ export class Commander {
     let nl = 0;
     for (const u of game.units) {
       if (u.dead) continue;
-      if (u.team === team.id && (u.type === 'transport' || u.type === 'airlift')) lifts[nl++] = u;
+      if (u.team === team.id && isTransport(u.type)) lifts[nl++] = u;
       if (u.riding) continue;
       if (u.team !== team.id) enemies[ne++] = u;
       else if (u.manual) continue;
@@ -254,7 +254,7 @@ export class Commander {
   /** Own transports and airlifts that are not dead, riding or not; a think changes neither, so it reads them once. */
   lifts(): readonly Unit[] {
     const own = this.team.id;
-    return this.liftList ?? this.game.units.filter((u) => u.team === own && !u.dead && (u.type === 'transport' || u.type === 'airlift'));
+    return this.liftList ?? this.game.units.filter((u) => u.team === own && !u.dead && isTransport(u.type));
   }
 
   /** The base was given up on less than `avoidFor` seconds ago. */
