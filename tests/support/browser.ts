@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { findChromium, type FoundChromium } from './chromium';
+import { useForFile } from './perFile';
 
 /** Launches headless chromium with WebGL through SwiftShader; the lookup's find unless one is given. */
 export async function launchBrowser(found?: FoundChromium): Promise<Browser> {
@@ -26,14 +27,7 @@ export async function launchBrowser(found?: FoundChromium): Promise<Browser> {
 
 /** One browser for the tests of a file: launched before them, closed after them. */
 export function useBrowser(): () => Browser {
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  return () => browser!;
+  return useForFile(launchBrowser);
 }
 
 /**

@@ -2,12 +2,13 @@
 // it, new guests entered on the built page with a page clock the test may hold, and the server's
 // clock moved with every page taking the new time.
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { expect } from 'vitest';
 import { protocolVersion } from '../../src/shared/server/protocol';
 import { makeConfig } from '../../server/src/config';
 import type { RunningServer } from '../../server/src/server';
 import { startTempServer } from '../../server/src/tempServer';
 import { openPage, type TestPage } from './browser';
+import { useForFile } from './perFile';
 import { enterOnlineAsGuest, started } from './shellPage';
 import { slot } from './slots';
 
@@ -28,14 +29,7 @@ export function stillServer(): Promise<RunningServer> {
 
 /** A still server for the tests of a file, started before them and closed after them. */
 export function useStillServer(): () => RunningServer {
-  let server: RunningServer | undefined;
-  beforeAll(async () => {
-    server = await stillServer();
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-  return () => server!;
+  return useForFile(stillServer);
 }
 
 /**
