@@ -84,10 +84,14 @@ describe.each([
   /** Runs a page's animation frames and timers for `ms`. */
   const run = (v: Viewer, ms: number) => v.tab.page.clock.runFor(ms);
 
-  /** Lets `ms` of battle pass on the server and on every page (pages first, then the server). */
+  /**
+   * Lets `ms` of battle pass on the server and then on every page. Never the pages first: the
+   * answer to a page's heartbeat ping sets its server time back to the server's own, so frames run
+   * ahead of the server's clock may show a tick earlier than the time that passed.
+   */
   async function pass(ms: number, viewers: Viewer[]): Promise<void> {
-    for (const v of viewers) await run(v, ms);
     await advance(ms, viewers);
+    for (const v of viewers) await run(v, ms);
   }
 
   /** The state of the page's simulation (the same function, run in the page). */
@@ -264,9 +268,10 @@ describe.each([
     await expect.poll(() => storedCommands(battle).length).toBe(2);
     delay.ms = 0;
     const late = storedCommands(battle)[1]!;
-    for (const v of both) await run(v, 1000);
+    // the server's time moves on to just short of the held command's release, the views past its tick
+    await pass(900, both);
     for (const v of both) expect((await frames(v)).at(-1)!.tick).toBeGreaterThan(late.t!);
-    await advance(1000, both);
+    await advance(100, both);
     for (const v of both) {
       await v.tab.page.evaluate(() => window.probe.rebuilt);
       expect(await v.tab.page.evaluate(() => window.probe.rebuilds)).toEqual([true]);
