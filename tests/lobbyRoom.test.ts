@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { BrowserGameView } from '../src/campaign/view/gameView';
+import type { LobbySession } from '../src/lobby/LobbySession';
 import { defaultLobbyOptions } from '../src/online/model/lobbyRecord';
 import { translate } from '../src/shared/i18n';
 import { keepShot, useBrowsers } from './support/browser';
@@ -75,28 +76,47 @@ async function commandUnits(p: Player): Promise<UnitAt[]> {
 }
 
 /**
+ * What a page holds of the given units (by the ids the host knows them by), with the lobby's seed
+ * and what could hold its picture: a pause, the host away, the age of its last snapshot.
+ */
+const unitsOn = (page: Page, ids: number[]) =>
+  page.evaluate((ids) => {
+    const game = window.vantrelShell.game;
+    const session = window.vantrelShell.lobbySession as unknown as LobbySession | null;
+    const units = ids.map((id) => {
+      const u = game.units.find((u) => (game.net === 'client' ? u.hid : u.id) === id);
+      if (!u) return null;
+      const { kind, x, z } = u.order ?? {};
+      return { id, type: u.type, x: u.pos.x, z: u.pos.z, manual: u.manual, order: u.order && { kind, x, z }, path: u.path, waiting: u.waiting, stuck: u.stuck };
+    });
+    const snapshot = session?.client ? Math.round(game.now() - session.client.lastSnap) : null;
+    return { net: game.net, time: game.time, paused: game.paused, seed: session?.info.seed, hostOnline: session?.hostOnline, snapshotAgeMs: snapshot, units };
+  }, ids);
+
+/** Reads until `ok` holds of what was read; a time-out names the last reading. */
+async function readUntil<T>(what: string, read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
+  let last: T | undefined;
+  try {
+    await expect.poll(async () => (last = await read()), { timeout: 120_000 }).toSatisfy(ok);
+  } catch (err) {
+    throw new Error(`${what}; last read: ${JSON.stringify(last)}`, { cause: err });
+  }
+  return last!;
+}
+
+/**
  * The commanded units carry the player's order on the host, and on the player's own screen at
- * least one of them walks towards its goal.
+ * least one of them walks 2 m nearer its goal.
  */
 async function unitsObey(p: Player, host: Page, before: UnitAt[]): Promise<void> {
   const ids = before.map((u) => u.id);
-  const goals = await host
-    .waitForFunction((ids) => {
-      const units = window.vantrelShell.game.units.filter((u) => ids.includes(u.id));
-      return units.length === ids.length && units.every((u) => u.manual && u.order) && units.map((u) => [u.id, u.order!.x, u.order!.z]);
-    }, ids)
-    .then((h) => h.jsonValue() as Promise<Array<[number, number, number]>>);
-  await p.page.waitForFunction(
-    ({ goals, before }) => {
-      const dist = (x: number, z: number, gx: number, gz: number) => Math.sqrt((x - gx) * (x - gx) + (z - gz) * (z - gz));
-      return goals.some(([id, gx, gz]) => {
-        const game = window.vantrelShell.game;
-        const now = game.units.find((u) => (game.net === 'client' ? u.hid : u.id) === id);
-        const was = before.find((u) => u.id === id)!;
-        return now && dist(now.pos.x, now.pos.z, gx, gz) < dist(was.x, was.z, gx, gz) - 2;
-      });
-    },
-    { goals, before },
+  const ordered = await readUntil(`${p.name}'s units take the order on the host`, () => unitsOn(host, ids), (h) => h.units.every((u) => u?.manual && u.order));
+  const goals = ordered.units.map((u) => u!.order!);
+  const away = (u: { x: number; z: number }, i: number) => Math.hypot(u.x - goals[i]!.x!, u.z - goals[i]!.z!);
+  await readUntil(
+    `a unit of ${p.name} walks 2 m nearer its goal on its screen (goals ${JSON.stringify(goals)}, from ${JSON.stringify(before)})`,
+    async () => ({ screen: await unitsOn(p.page, ids), host: await unitsOn(host, ids) }),
+    ({ screen }) => screen.units.some((u, i) => u !== null && away(u, i) < away(before[i]!, i) - 2),
   );
 }
 
