@@ -2,8 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { BattleSim } from './battleSim';
 import { cellKeys, SpatialHash } from './grid';
 import { setupOf, side, simOf, stepTo } from './testSetup';
+import type { SimUnit } from './types';
 
-/** Every slot's unit ids in order, the listed units' ids with their places, and the occupied boxes. */
+/**
+ * Every slot's unit ids in order, the listed units' ids with their group slots, whether each
+ * listed unit's group place holds it inside that slot, and the occupied boxes.
+ */
 function lists(g: SpatialHash): unknown {
   const slots: string[] = [];
   for (let slot = 0; slot < cellKeys * 6; slot++) {
@@ -11,32 +15,81 @@ function lists(g: SpatialHash): unknown {
     for (let i = g.first[slot]!; i < g.end[slot]!; i++) ids.push(g.at(i).id);
     if (ids.length > 0) slots.push(`${slot}: ${ids.join(' ')}`);
   }
-  const listed = Array.from({ length: g.count }, (_, i) => `${g.listed[i]!.id} at ${g.groupPlace[i]} of ${g.groupSlot[i]}`);
+  const listed = g.listed.slice(0, g.count).map((u) => {
+    const slot = g.groupSlot[u.id]!;
+    const place = g.groupPlace[u.id]!;
+    const placed = place >= g.first[slot]! && place < g.end[slot]! && g.at(place) === u;
+    return `${u.id} in ${slot}${placed ? '' : ' misplaced'}`;
+  });
   return { slots, listed, occupied: g.occupied };
+}
+
+/** The grid made anew from the battle's units as they stand. */
+function fresh(sim: BattleSim): SpatialHash {
+  const g = new SpatialHash();
+  g.rebuild(sim.units);
+  return g;
 }
 
 /** A battle under way with both sides' units spread over several cells, its grid made this tick. */
 function battle(): BattleSim {
-  const sim = stepTo(simOf(setupOf({ attackers: [side({ infantry: 12, tank: 4, heli: 3 })], auto: true })), 40);
+  const setup = setupOf({ attackers: [side({ infantry: 12, tank: 4, heli: 3 })], defender: { troops: { infantry: 6, heli: 2 } }, auto: true });
+  const sim = stepTo(simOf(setup), 40);
   sim.grid.rebuild(sim.units);
   return sim;
 }
 
+/** The alive units of a side, in list order. */
+function alive(sim: BattleSim, s: 0 | 1): SimUnit[] {
+  return sim.units.filter((u) => u.alive && u.side === s);
+}
+
+function swap(a: SimUnit, b: SimUnit): void {
+  [a.x, a.z, b.x, b.z] = [b.x, b.z, a.x, a.z];
+}
+
 describe('unit grid', () => {
-  it.each([
-    ['nothing changes', (): void => {}],
-    ['a unit moves inside its cell', (sim: BattleSim): void => void (sim.units[0]!.x += 0.01)],
-    ['a unit moves to the next cell', (sim: BattleSim): void => void (sim.units[3]!.x += 8)],
-    ['a unit moves to the next row', (sim: BattleSim): void => void (sim.units.at(-1)!.z -= 8)],
-    ['a unit falls', (sim: BattleSim): void => void (sim.units.find((u) => u.alive && u.side === 0)!.alive = false)],
-    ['a unit is added', (sim: BattleSim): void => void sim.spawn(0, 0, 'jeep', 30, 30)],
+  it.each<[string, (sim: BattleSim) => void]>([
+    ['nothing changes', () => {}],
+    ['a unit moves inside its cell', (sim) => void (sim.units[0]!.x += 0.01)],
+    ['a unit moves to the next cell', (sim) => void (sim.units[3]!.x += 8)],
+    ['a unit moves to the next row', (sim) => void (sim.units.at(-1)!.z -= 8)],
+    ['a unit moves to a cell no unit stood in', (sim) => void (sim.units[5]!.x = sim.units[5]!.z = -60)],
+    ['the first defender and the last attacker swap cells', (sim) => swap(alive(sim, 1)[0]!, alive(sim, 0).at(-1)!)],
+    ['a unit falls', (sim) => void (alive(sim, 0)[0]!.alive = false)],
+    ['units fall and others change cell', (sim) => {
+      alive(sim, 0).forEach((u, i) => (i % 3 === 0 ? (u.alive = false) : i % 3 === 1 && (u.z += 8)));
+      alive(sim, 1)[1]!.alive = false;
+    }],
+    ['every unit of a side falls', (sim) => alive(sim, 1).forEach((u) => void (u.alive = false))],
+    ['more units come into one cell than it has room for', (sim) => {
+      for (const u of sim.units) [u.x, u.z] = [4 + u.id * 0.01, 4];
+    }],
+    ['a unit is added', (sim) => void sim.spawn(0, 0, 'jeep', 30, 30)],
   ])('lists the units as a grid made anew does when %s', (_, change) => {
     const sim = battle();
     change(sim);
     sim.grid.rebuild(sim.units);
-    const fresh = new SpatialHash();
-    fresh.rebuild(sim.units);
-    expect(fresh.count).toBe(sim.units.filter((u) => u.alive).length);
-    expect(lists(sim.grid)).toEqual(lists(fresh));
+    const made = fresh(sim);
+    expect(made.count).toBe(sim.units.filter((u) => u.alive).length);
+    expect(lists(sim.grid)).toEqual(lists(made));
+  });
+
+  it('lists the units as a grid made anew does after every tick of a battle', () => {
+    const attackers = [side({ infantry: 30, tank: 8, jeep: 6, heli: 4, jet: 2 })];
+    const sim = simOf(setupOf({ attackers, defender: { troops: { infantry: 10, tank: 4, heli: 2 } }, auto: true }));
+    let changed = 0;
+    let before = '';
+    while (sim.tick < 400 && !sim.over) {
+      sim.step();
+      sim.grid.rebuild(sim.units);
+      const now = lists(fresh(sim));
+      expect(lists(sim.grid)).toEqual(now);
+      const seen = JSON.stringify(now);
+      if (seen !== before) changed++;
+      before = seen;
+    }
+    // the battle moves units between cells on many ticks
+    expect(changed).toBeGreaterThan(50);
   });
 });

@@ -1,9 +1,11 @@
-// Spatial hash of the battle's units: 8 m cells keyed cx × 64 + cz, rebuilt at each tick's start
-// from the alive units in list order; the lists stay while no unit is added, falls or changes
-// cell, being what a rebuild would give. Queries list units by the cell they held at the start of
-// the tick; callers measure distances from current positions. Each cell keeps its units per side
-// and per side and air-ness, each list in unit list order, so that a query for one list visits
-// the same units in the same order as visiting every unit and skipping the others.
+// Spatial hash of the battle's units: 8 m cells keyed cx × 64 + cz, brought up to date at each
+// tick's start so that it lists the alive units by the cell they stand in then, in list order.
+// The units that fell or changed cell since the last tick move between slots, each slot keeping
+// room for a few more; a unit added or a slot without room has the lists made anew. Queries list
+// units by the cell they held at the start of the tick; callers measure distances from current
+// positions. Each cell keeps its units per side and per side and air-ness, each list in unit list
+// order, so that a query for one list visits the same units in the same order as visiting every
+// unit and skipping the others.
 //
 // A query walks the cells of `span`(x, z, r, list), x outer and z inner, both ascending, reading
 // the units of each from `first` up to `end` of its `slot`(cx, cz, list) through `at`. Spans
@@ -18,6 +20,11 @@ const perCell = 1 / cellSize;
 export const cellKeys = 64 * 64;
 /** Lists per cell: side 0, side 1, then side 0 ground, side 0 air, side 1 ground, side 1 air. */
 const lists = 6;
+
+/** Places given to a slot of that many units, so that a few more can come in. */
+function room(count: number): number {
+  return count + (count >> 1) + 4;
+}
 
 /**
  * The column or row of a coordinate, kept inside the key range. Positions on the field never come
@@ -58,23 +65,24 @@ export interface CellSpan {
 }
 
 export class SpatialHash {
-  /** Every list of every occupied cell, one after another: each unit is in two lists. */
+  /** Each slot's units from `first` to `end`, room for more up to `limit`; each unit is in two slots. */
   private readonly order: SimUnit[] = [];
-  /** Places in use in `order`; entries beyond are left from earlier ticks. */
+  /** Places taken by slots' rooms in `order`; entries outside a slot's range are stale. */
   size = 0;
   /** The units alive at the last rebuild, in list order: the first `count` entries. */
   readonly listed: SimUnit[] = [];
   count = 0;
-  /** Beside each listed unit: its place in its side and air-ness list, and that list's slot (grown as units are added). */
+  /** By unit id: its place in its side and air-ness list, that list's slot, and its cell key (grown as units are added). */
   groupPlace = new Int32Array(64);
   groupSlot = new Int32Array(64);
-  /** Per slot (key × lists + list): where its units start and end in `order`. */
+  private keys = new Int32Array(64);
+  /** Per slot (key × lists + list): where its units start and end in `order`, and where its room ends. */
   readonly first = new Int32Array(cellKeys * lists);
   readonly end = new Int32Array(cellKeys * lists);
-  /** Beside each listed unit: its cell key. */
-  private keys = new Int32Array(64);
+  private readonly limit = new Int32Array(cellKeys * lists);
   /** How many units the list held at the last rebuild. */
   private seen = 0;
+  /** The cells given slots since the last fill; slots of other cells are empty at 0. */
   private readonly used: number[] = [];
   /** What `span` gives: read it before the next call. */
   private readonly around: CellSpan = { x0: 0, x1: -1, z0: 0, z1: -1 };
@@ -84,43 +92,137 @@ export class SpatialHash {
     { x0: 64, x1: -1, z0: 64, z1: -1 },
   ];
 
-  /** Lists the alive units by cell; the lists stay when no unit was added, fell or changed cell. */
+  /**
+   * Lists the alive units by cell: when no unit was added, the units that fell or changed cell are
+   * taken out of their slots and put into their new ones at their id's place, else (or when a
+   * slot has no room left) the lists are made anew.
+   */
   rebuild(units: readonly SimUnit[]): void {
-    if (this.unchanged(units)) return;
-    this.seen = units.length;
-    if (this.keys.length < units.length) {
-      const m = 2 * units.length;
-      this.keys = new Int32Array(m);
-      this.groupPlace = new Int32Array(m);
-      this.groupSlot = new Int32Array(m);
+    if (units.length !== this.seen || !this.update()) this.fill(units);
+  }
+
+  /** Moves the units that fell or changed cell; false when a slot had no room. */
+  private update(): boolean {
+    const { listed, keys } = this;
+    let n = 0;
+    let changed = false;
+    for (let i = 0; i < this.count; i++) {
+      const u = listed[i]!;
+      const was = keys[u.id]!;
+      if (!u.alive) {
+        this.leave(u, was);
+        changed = true;
+        continue;
+      }
+      listed[n++] = u;
+      const key = cellKey(u.x, u.z);
+      if (key === was) continue;
+      this.leave(u, was);
+      if (!this.enter(u, key)) return false;
+      changed = true;
     }
-    const { first, end, keys, used, order, listed, groupPlace, groupSlot } = this;
-    for (const key of used) {
-      for (let slot = key * lists; slot < key * lists + lists; slot++) first[slot] = end[slot] = 0;
+    this.count = n;
+    if (changed) this.bound();
+    return true;
+  }
+
+  /** Takes the unit out of its cell's two slots. */
+  private leave(u: SimUnit, key: number): void {
+    const { order, end, groupPlace } = this;
+    const sideSlot = key * lists + u.side;
+    let i = this.first[sideSlot]!;
+    while (order[i] !== u) i++;
+    for (const last = --end[sideSlot]!; i < last; i++) order[i] = order[i + 1]!;
+    const slot = groupList(u.side, u.air) + key * lists;
+    for (let j = groupPlace[u.id]!, last = --end[slot]!; j < last; j++) {
+      const o = order[j + 1]!;
+      order[j] = o;
+      groupPlace[o.id] = j;
     }
-    used.length = 0;
+  }
+
+  /** Puts the unit into a cell's two slots at its id's place; false when one has no room. */
+  private enter(u: SimUnit, key: number): boolean {
+    const base = key * lists;
+    if (this.limit[base] === 0) this.open(key);
+    const { order, end, groupPlace } = this;
+    const sideSlot = base + u.side;
+    const slot = base + groupList(u.side, u.air);
+    if (end[sideSlot] === this.limit[sideSlot] || end[slot] === this.limit[slot]) return false;
+    let i = end[sideSlot]!++;
+    for (; i > this.first[sideSlot]! && order[i - 1]!.id > u.id; i--) order[i] = order[i - 1]!;
+    order[i] = u;
+    let j = end[slot]!++;
+    for (; j > this.first[slot]! && order[j - 1]!.id > u.id; j--) {
+      const o = order[j - 1]!;
+      order[j] = o;
+      groupPlace[o.id] = j;
+    }
+    order[j] = u;
+    groupPlace[u.id] = j;
+    this.groupSlot[u.id] = slot;
+    this.keys[u.id] = key;
+    return true;
+  }
+
+  /** Gives an empty cell slots with room for a few units each, after the last slot. */
+  private open(key: number): void {
+    this.used.push(key);
+    for (let slot = key * lists; slot < key * lists + lists; slot++) {
+      this.first[slot] = this.end[slot] = this.size;
+      this.size += room(0);
+      this.limit[slot] = this.size;
+    }
+  }
+
+  /** The occupied columns and rows of each side, from the listed units' cells. */
+  private bound(): void {
     for (const box of this.occupied) {
       box.x0 = box.z0 = 64;
       box.x1 = box.z1 = -1;
     }
-    let n = 0;
-    // count each slot's units in `end`, then turn the counts into ranges and place the units
-    for (const u of units) {
-      if (!u.alive) continue;
-      const cx = cellOf(u.x);
-      const cz = cellOf(u.z);
+    const { listed, keys } = this;
+    for (let i = 0; i < this.count; i++) {
+      const u = listed[i]!;
+      const key = keys[u.id]!;
+      const cx = key >> 6;
+      const cz = key & 63;
       const box = this.occupied[u.side];
       if (cx < box.x0) box.x0 = cx;
       if (cx > box.x1) box.x1 = cx;
       if (cz < box.z0) box.z0 = cz;
       if (cz > box.z1) box.z1 = cz;
-      const key = cx * 64 + cz;
+    }
+  }
+
+  /** Lists the alive units by cell anew, each slot with room to spare. */
+  private fill(units: readonly SimUnit[]): void {
+    this.seen = units.length;
+    if (this.keys.length <= units.length) {
+      const m = 2 * units.length + 1;
+      this.keys = new Int32Array(m);
+      this.groupPlace = new Int32Array(m);
+      this.groupSlot = new Int32Array(m);
+    }
+    const { first, end, limit, keys, used, order, listed, groupPlace, groupSlot } = this;
+    for (const key of used) {
+      for (let slot = key * lists; slot < key * lists + lists; slot++) first[slot] = end[slot] = limit[slot] = 0;
+    }
+    used.length = 0;
+    let n = 0;
+    // count each slot's units in `end`, then turn the counts into ranges and place the units
+    for (const u of units) {
+      if (!u.alive) continue;
+      const key = cellKey(u.x, u.z);
       const base = key * lists;
-      if (end[base] === 0 && end[base + 1] === 0) used.push(key);
+      if (limit[base] === 0) {
+        limit[base] = 1;
+        used.push(key);
+      }
       end[base + u.side]! += 1;
       end[base + groupList(u.side, u.air)]! += 1;
-      listed[n] = u;
-      keys[n++] = key;
+      listed[n++] = u;
+      keys[u.id] = key;
     }
     this.count = n;
     let at = 0;
@@ -128,31 +230,22 @@ export class SpatialHash {
       for (let slot = key * lists; slot < key * lists + lists; slot++) {
         const count = end[slot]!;
         first[slot] = end[slot] = at;
-        at += count;
+        at += room(count);
+        limit[slot] = at;
       }
     }
     this.size = at;
     for (let i = 0; i < n; i++) {
       const u = listed[i]!;
-      const base = keys[i]! * lists;
+      const base = keys[u.id]! * lists;
       order[end[base + u.side]!++] = u;
       const slot = base + groupList(u.side, u.air);
       const place = end[slot]!++;
       order[place] = u;
-      groupPlace[i] = place;
-      groupSlot[i] = slot;
+      groupPlace[u.id] = place;
+      groupSlot[u.id] = slot;
     }
-  }
-
-  /** No unit was added since the last rebuild, and every listed unit is alive in the cell it was listed in. */
-  private unchanged(units: readonly SimUnit[]): boolean {
-    if (units.length !== this.seen) return false;
-    const { listed, keys } = this;
-    for (let i = 0; i < this.count; i++) {
-      const u = listed[i]!;
-      if (!u.alive || cellKey(u.x, u.z) !== keys[i]) return false;
-    }
-    return true;
+    this.bound();
   }
 
   /**

@@ -49,7 +49,7 @@ class Crowd {
     const p = this.p;
     for (let i = 0; i < g.count; i++) {
       const u = g.listed[i]!;
-      const k = g.groupPlace[i]! << 2;
+      const k = g.groupPlace[u.id]! << 2;
       p[k] = u.x;
       p[k | 1] = u.z;
       p[k | 2] = u.rad;
@@ -71,8 +71,8 @@ export function separate(sim: BattleSim): void {
   // every listed unit is still alive: none dies before the tick's end
   for (let i = 0; i < g.count; i++) {
     const e = g.listed[i]!;
-    const place = g.groupPlace[i]!;
-    next[g.groupSlot[i]!] = place + 1;
+    const place = g.groupPlace[e.id]!;
+    next[g.groupSlot[e.id]!] = place + 1;
     const ei = place << 2;
     const re = p[ei | 2]!;
     const em = p[ei | 3] === 1;
