@@ -1,6 +1,6 @@
 // Separation of crowded units: pairs of one side and one air-ness push apart (a moving unit is
 // not pushed by a standing one), and ground units are put on the rim of buildings they stand in.
-import type { UnitTypeKey } from '../../shared/rules/unitTypes';
+import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { BattleSim } from './battleSim';
 import { cellKey, groupList, type SpatialHash } from './grid';
 
@@ -20,8 +20,14 @@ export function unitRadius(type: UnitTypeKey): number {
   return radii[type] ?? 0.8;
 }
 
-/** How far the largest unit reaches beyond a building's footprint before it is put on the rim. */
-export const rimPad = Math.max(0.8, ...Object.values(radii)) * 0.6;
+/** The largest radius of the units that do not fly. */
+function largestGround(): number {
+  const types = Object.keys(unitTypes) as UnitTypeKey[];
+  return Math.max(...types.filter((type) => unitTypes[type].domain !== 'air').map(unitRadius));
+}
+
+/** How far the largest ground unit reaches beyond a building's footprint before it is put on the rim. */
+export const rimPad = largestGround() * 0.6;
 
 /**
  * The listed units' positions, radii and move flags by their place in the hash's side and
