@@ -46,6 +46,8 @@ export class BattleSim {
   readonly attackerUnits: SimUnit[] = [];
   /** The farthest any unit has moved along either axis so far in this tick's unit updates. */
   shift = 0;
+  /** The units that fell in the last tick. */
+  private readonly fell: SimUnit[] = [];
   /** Buildings in slot order, the 20 wall sections at the wall slot's place. */
   readonly buildings: SimBuilding[] = [];
   /** The wall sections by index (empty without a wall). */
@@ -207,15 +209,28 @@ export class BattleSim {
     this.over = this.tick >= battleMaxTicks || this.ended || this.baseDown() || this.attackersGone();
   }
 
-  /** Every unit's tick, in list order; `shift` follows the farthest move. */
+  /**
+   * Every alive unit's tick, in list order (the grid lists them: none is added or falls before
+   * the tick's end); `shift` follows the farthest move. Every unit's previous position is where
+   * it stood at the tick's start, the fallen ones' too.
+   */
   private updateUnits(): void {
     this.shift = 0;
-    for (const u of this.units) {
+    for (const u of this.fell) {
       u.px = u.x;
       u.pz = u.z;
-      if (!u.alive) continue;
+    }
+    this.fell.length = 0;
+    const g = this.grid;
+    for (let i = 0; i < g.count; i++) {
+      const u = g.listed[i]!;
+      u.px = u.x;
+      u.pz = u.z;
       updateUnit(this, u);
-      this.shift = Math.max(this.shift, Math.abs(u.x - u.px), Math.abs(u.z - u.pz));
+      const dx = Math.abs(u.x - u.px);
+      const dz = Math.abs(u.z - u.pz);
+      if (dx > this.shift) this.shift = dx;
+      if (dz > this.shift) this.shift = dz;
     }
   }
 
@@ -226,10 +241,13 @@ export class BattleSim {
 
   /** Units and buildings without hit points are gone. */
   private removeFallen(): void {
-    for (const u of this.units) {
-      if (!u.alive || u.hp > 0) continue;
+    const g = this.grid;
+    for (let i = 0; i < g.count; i++) {
+      const u = g.listed[i]!;
+      if (u.hp > 0) continue;
       u.alive = false;
       u.hp = 0;
+      this.fell.push(u);
       if (this.record) this.blasts.push({ x: u.x, z: u.z, size: u.air ? 1.3 : 0.8 });
     }
     for (const b of this.buildings) {
