@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BattleSim } from './battleSim';
-import { cellKeys, SpatialHash } from './grid';
+import { cellKeys, cellOf, SpatialHash } from './grid';
 import { setupOf, side, simOf, stepTo } from './testSetup';
 import type { SimUnit } from './types';
 
@@ -48,6 +48,12 @@ function swap(a: SimUnit, b: SimUnit): void {
   [a.x, a.z, b.x, b.z] = [b.x, b.z, a.x, a.z];
 }
 
+/** Moves the units in the highest column (x) or row (z) of the given ones a cell lower. */
+function inward(units: SimUnit[], axis: 'x' | 'z'): void {
+  const outer = Math.max(...units.map((u) => cellOf(u[axis])));
+  for (const u of units) if (cellOf(u[axis]) === outer) u[axis] -= 8;
+}
+
 describe('unit grid', () => {
   it.each<[string, (sim: BattleSim) => void]>([
     ['nothing changes', () => {}],
@@ -61,6 +67,8 @@ describe('unit grid', () => {
       alive(sim, 0).forEach((u, i) => (i % 3 === 0 ? (u.alive = false) : i % 3 === 1 && (u.z += 8)));
       alive(sim, 1)[1]!.alive = false;
     }],
+    ['the attackers in their outermost row move inward', (sim) => inward(alive(sim, 0), 'z')],
+    ['the defenders in their outermost column move inward', (sim) => inward(alive(sim, 1), 'x')],
     ['every unit of a side falls', (sim) => alive(sim, 1).forEach((u) => void (u.alive = false))],
     ['more units come into one cell than it has room for', (sim) => {
       for (const u of sim.units) [u.x, u.z] = [4 + u.id * 0.01, 4];

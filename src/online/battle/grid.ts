@@ -84,6 +84,11 @@ export class SpatialHash {
   private seen = 0;
   /** The cells given slots since the last fill; slots of other cells are empty at 0. */
   private readonly used: number[] = [];
+  /** Per side × 64 + column or row: the listed units of that side in it. */
+  private readonly columns = new Int32Array(128);
+  private readonly rows = new Int32Array(128);
+  /** A column or row of a side lost its last unit in this update. */
+  private emptied = false;
   /** What `span` gives: read it before the next call. */
   private readonly around: CellSpan = { x0: 0, x1: -1, z0: 0, z1: -1 };
   /** Per side: the columns and rows its units occupy (none while x0 > x1). */
@@ -104,30 +109,32 @@ export class SpatialHash {
   /** Moves the units that fell or changed cell; false when a slot had no room. */
   private update(): boolean {
     const { listed, keys } = this;
+    this.emptied = false;
     let n = 0;
-    let changed = false;
     for (let i = 0; i < this.count; i++) {
       const u = listed[i]!;
       const was = keys[u.id]!;
       if (!u.alive) {
         this.leave(u, was);
-        changed = true;
         continue;
       }
-      listed[n++] = u;
+      if (n !== i) listed[n] = u;
+      n++;
       const key = cellKey(u.x, u.z);
       if (key === was) continue;
       this.leave(u, was);
       if (!this.enter(u, key)) return false;
-      changed = true;
     }
     this.count = n;
-    if (changed) this.bound();
+    if (this.emptied) this.bound();
     return true;
   }
 
   /** Takes the unit out of its cell's two slots. */
   private leave(u: SimUnit, key: number): void {
+    const line = u.side * 64;
+    if (--this.columns[line + (key >> 6)]! === 0) this.emptied = true;
+    if (--this.rows[line + (key & 63)]! === 0) this.emptied = true;
     const { order, end, groupPlace } = this;
     const sideSlot = key * lists + u.side;
     let i = this.first[sideSlot]!;
@@ -162,6 +169,7 @@ export class SpatialHash {
     groupPlace[u.id] = j;
     this.groupSlot[u.id] = slot;
     this.keys[u.id] = key;
+    this.tally(u.side, key);
     return true;
   }
 
@@ -175,23 +183,33 @@ export class SpatialHash {
     }
   }
 
-  /** The occupied columns and rows of each side, from the listed units' cells. */
+  /** Counts a unit of a side in a cell's column and row, and widens the side's box to hold them. */
+  private tally(side: 0 | 1, key: number): void {
+    const cx = key >> 6;
+    const cz = key & 63;
+    this.columns[side * 64 + cx]! += 1;
+    this.rows[side * 64 + cz]! += 1;
+    const box = this.occupied[side];
+    if (cx < box.x0) box.x0 = cx;
+    if (cx > box.x1) box.x1 = cx;
+    if (cz < box.z0) box.z0 = cz;
+    if (cz > box.z1) box.z1 = cz;
+  }
+
+  /** Each side's box from the columns and rows holding its units. */
   private bound(): void {
-    for (const box of this.occupied) {
-      box.x0 = box.z0 = 64;
-      box.x1 = box.z1 = -1;
-    }
-    const { listed, keys } = this;
-    for (let i = 0; i < this.count; i++) {
-      const u = listed[i]!;
-      const key = keys[u.id]!;
-      const cx = key >> 6;
-      const cz = key & 63;
-      const box = this.occupied[u.side];
-      if (cx < box.x0) box.x0 = cx;
-      if (cx > box.x1) box.x1 = cx;
-      if (cz < box.z0) box.z0 = cz;
-      if (cz > box.z1) box.z1 = cz;
+    for (const side of [0, 1] as const) {
+      const box = this.occupied[side];
+      const line = side * 64;
+      const { columns, rows } = this;
+      while (box.x0 <= box.x1 && columns[line + box.x0] === 0) box.x0++;
+      while (box.x1 >= box.x0 && columns[line + box.x1] === 0) box.x1--;
+      while (box.z0 <= box.z1 && rows[line + box.z0] === 0) box.z0++;
+      while (box.z1 >= box.z0 && rows[line + box.z1] === 0) box.z1--;
+      if (box.x0 > box.x1 || box.z0 > box.z1) {
+        box.x0 = box.z0 = 64;
+        box.x1 = box.z1 = -1;
+      }
     }
   }
 
@@ -209,6 +227,12 @@ export class SpatialHash {
       for (let slot = key * lists; slot < key * lists + lists; slot++) first[slot] = end[slot] = limit[slot] = 0;
     }
     used.length = 0;
+    this.columns.fill(0);
+    this.rows.fill(0);
+    for (const box of this.occupied) {
+      box.x0 = box.z0 = 64;
+      box.x1 = box.z1 = -1;
+    }
     let n = 0;
     // count each slot's units in `end`, then turn the counts into ranges and place the units
     for (const u of units) {
@@ -223,6 +247,7 @@ export class SpatialHash {
       end[base + groupList(u.side, u.air)]! += 1;
       listed[n++] = u;
       keys[u.id] = key;
+      this.tally(u.side, key);
     }
     this.count = n;
     let at = 0;
@@ -245,7 +270,6 @@ export class SpatialHash {
       groupPlace[u.id] = place;
       groupSlot[u.id] = slot;
     }
-    this.bound();
   }
 
   /**
