@@ -286,10 +286,15 @@ export class SpatialHash {
     return s;
   }
 
-  /** Writes where each slot of the occupied cells starts into `starts`, by slot. */
-  copyStarts(starts: Int32Array): void {
+  /** Writes where each side and air-ness slot (`groupList`) of the cells in use starts into `starts`, by slot. */
+  copyGroupStarts(starts: Int32Array): void {
+    const first = this.first;
     for (const key of this.used) {
-      for (let slot = key * lists; slot < key * lists + lists; slot++) starts[slot] = this.first[slot]!;
+      const base = key * lists;
+      starts[base + 2] = first[base + 2]!;
+      starts[base + 3] = first[base + 3]!;
+      starts[base + 4] = first[base + 4]!;
+      starts[base + 5] = first[base + 5]!;
     }
   }
 

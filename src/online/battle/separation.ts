@@ -41,9 +41,10 @@ class Crowd {
    */
   p = new Float64Array(0);
   /**
-   * Per hash slot: the place after the last of its units the pass has reached. A slot's units
-   * are in id order and the pass takes units in id order, so its partners start there. Slots of
-   * empty cells end at 0, so a place left in one from an earlier tick visits nothing.
+   * Per side and air-ness slot of the hash: the place after the last of its units the pass has
+   * reached. A slot's units are in id order and the pass takes units in id order, so its partners
+   * start there. Slots of cells not in use end at 0, so a place left in one from an earlier tick
+   * visits nothing.
    */
   next = new Int32Array(0);
 
@@ -51,7 +52,7 @@ class Crowd {
   load(g: SpatialHash): void {
     if (this.p.length < g.size << 2) this.p = new Float64Array(Math.max(g.size, this.p.length >> 1) << 2);
     if (this.next.length < g.first.length) this.next = new Int32Array(g.first.length);
-    g.copyStarts(this.next);
+    g.copyGroupStarts(this.next);
     const p = this.p;
     for (let i = 0; i < g.count; i++) {
       const u = g.listed[i]!;
