@@ -101,22 +101,27 @@ export type FinishReply = { result: BattleResult } | { wait: number };
 // Number fields of the two classes start at 0: a field first holding undefined keeps every later
 // fractional value in a fresh heap box, one allocation per write in the simulation's hot loops.
 export class SimUnit {
+  // the fields every pass over the units reads come first, sharing the object's first cache lines
   readonly id: number = 0;
-  /** 0 attacker, 1 defender. */
-  readonly side: 0 | 1;
-  /** Attacker index; −1 for defenders. */
-  readonly owner: number = 0;
-  readonly type: UnitTypeKey;
   x = 0;
   z = 0;
+  alive = true;
+  /** 0 attacker, 1 defender. */
+  readonly side: 0 | 1;
+  /** Flies (domain "air"). */
+  readonly air: boolean;
+  /** Radius kept from crowded neighbours. */
+  readonly rad: number = 0;
+  moving = false;
+  hp = 0;
   /** Position before this tick's move. */
   px = 0;
   pz = 0;
-  hp = 0;
+  /** Attacker index; −1 for defenders. */
+  readonly owner: number = 0;
+  readonly type: UnitTypeKey;
   max = 0;
   dps = 0;
-  alive = true;
-  moving = false;
   /** Id being engaged, 0 none. */
   target = 0;
   goX = 0;
@@ -139,10 +144,6 @@ export class SimUnit {
   breach = -1;
   /** The type's row. */
   readonly def: UnitType;
-  /** Flies (domain "air"). */
-  readonly air: boolean;
-  /** Radius kept from crowded neighbours. */
-  readonly rad: number = 0;
   /** The bit of its armour class, and the bits of the classes its main weapon can hit. */
   readonly armorBit: number = 0;
   readonly hitMask: number = 0;
