@@ -16,7 +16,7 @@ import { Escorts } from './escorts';
 import { SpatialHash } from './grid';
 import { impacts } from './impacts';
 import { battleResult, destruction } from './result';
-import { separate, unitRadius } from './separation';
+import { beginCrowd, joinCrowd, separate, unitRadius } from './separation';
 import { BuildingIndex } from './buildingIndex';
 import { buildCity, makeReserve, placeGarrison, spawnDefenderHero, unitMult } from './setup';
 import { sideHero, type SideHero } from './sides';
@@ -222,11 +222,13 @@ export class BattleSim {
     }
     this.fell.length = 0;
     const g = this.grid;
+    beginCrowd(g);
     for (let i = 0; i < g.count; i++) {
       const u = g.listed[i]!;
       u.px = u.x;
       u.pz = u.z;
       updateUnit(this, u);
+      joinCrowd(g, u);
       const dx = Math.abs(u.x - u.px);
       const dz = Math.abs(u.z - u.pz);
       if (dx > this.shift) this.shift = dx;

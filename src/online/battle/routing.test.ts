@@ -3,7 +3,7 @@ import type { UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { BattleSim } from './battleSim';
 import { aroundTo, crossesSquare, distToBuilding } from './geometry';
 import { crossingSeg, route, wallBetween } from './routing';
-import { separate } from './separation';
+import { beginCrowd, joinCrowd, separate } from './separation';
 import { setupOf, simOf, slots, stepTo } from './testSetup';
 import type { SimUnit } from './types';
 import { updateUnit } from './units';
@@ -14,6 +14,14 @@ function walled(units: Array<[0 | 1, UnitTypeKey, number, number]>): { sim: Batt
   const u = units.map(([s, type, x, z]) => sim.spawn(s, s === 0 ? 0 : -1, type, x, z));
   sim.grid.rebuild(sim.units);
   return { sim, u };
+}
+
+/** The crowd push as a tick runs it, every listed unit joining the crowd as it stands. */
+function push(sim: BattleSim): void {
+  const g = sim.grid;
+  beginCrowd(g);
+  for (let i = 0; i < g.count; i++) joinCrowd(g, g.listed[i]!);
+  separate(sim);
 }
 
 function knock(sim: BattleSim, index: number): void {
@@ -121,7 +129,7 @@ describe('routing and movement', () => {
     ]);
     const [mover, stander] = u;
     mover!.moving = true;
-    separate(sim);
+    push(sim);
     expect([mover!.x, mover!.z]).toEqual([40, 10]);
     expect(stander!.x).toBeGreaterThan(41);
     expect(u[2]!.x).toBe(40.5);
@@ -129,7 +137,7 @@ describe('routing and movement', () => {
 
   it('puts ground units on the rim of a building they stand in', () => {
     const { sim, u } = walled([[0, 'infantry', 1, 0]]);
-    separate(sim);
+    push(sim);
     expect([u[0]!.x, u[0]!.z]).toEqual([4.2 + 0.8 * 0.6, 0]);
   });
 });

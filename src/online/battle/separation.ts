@@ -2,6 +2,7 @@
 // not pushed by a standing one), and ground units are put on the rim of buildings they stand in.
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { BattleSim } from './battleSim';
+import type { SimUnit } from './types';
 import { cellKey, groupList, type SpatialHash } from './grid';
 
 const radii: Partial<Record<UnitTypeKey, number>> = {
@@ -31,7 +32,8 @@ export const rimPad = largestGround() * 0.6;
 
 /**
  * The listed units' positions, radii and move flags by their place in the hash's side and
- * air-ness lists, worked on in place while a pass runs; each unit's own is written back once the
+ * air-ness lists, each taken in as the unit's update ends (nothing moves a unit between its update
+ * and the pass), worked on in place while the pass runs; each unit's own is written back once the
  * pass is done with it.
  */
 class Crowd {
@@ -48,30 +50,43 @@ class Crowd {
    */
   next = new Int32Array(0);
 
-  /** Takes in every unit the hash lists. */
-  load(g: SpatialHash): void {
+  /** Makes room for the units the hash lists, and starts its slots. */
+  begin(g: SpatialHash): void {
     if (this.p.length < g.size << 2) this.p = new Float64Array(Math.max(g.size, this.p.length >> 1) << 2);
     if (this.next.length < g.first.length) this.next = new Int32Array(g.first.length);
     g.copyGroupStarts(this.next);
+  }
+
+  /** Takes in one unit the hash lists. */
+  take(g: SpatialHash, u: SimUnit): void {
     const p = this.p;
-    for (let i = 0; i < g.count; i++) {
-      const u = g.listed[i]!;
-      const k = g.groupPlace[u.id]! << 2;
-      p[k] = u.x;
-      p[k | 1] = u.z;
-      p[k | 2] = u.rad;
-      p[k | 3] = u.moving ? 1 : 0;
-    }
+    const k = g.groupPlace[u.id]! << 2;
+    p[k] = u.x;
+    p[k | 1] = u.z;
+    p[k | 2] = u.rad;
+    p[k | 3] = u.moving ? 1 : 0;
   }
 }
 
-/** Reused by every battle: a pass never runs inside another. */
+/** Reused by every battle: a tick never runs inside another. */
 const crowd = new Crowd();
 
-/** Units closer than 0.8 × the sum of their radii are pushed apart; changes apply at once. */
+/** Readies this tick's crowd pass, before the units' updates. */
+export function beginCrowd(g: SpatialHash): void {
+  crowd.begin(g);
+}
+
+/** Takes in a listed unit for this tick's crowd pass once its update is done. */
+export function joinCrowd(g: SpatialHash, u: SimUnit): void {
+  crowd.take(g, u);
+}
+
+/**
+ * Units closer than 0.8 × the sum of their radii are pushed apart; changes apply at once. Every
+ * listed unit joined the crowd in this tick's updates.
+ */
 export function separate(sim: BattleSim): void {
   const g = sim.grid;
-  crowd.load(g);
   const { p, next } = crowd;
   const { end } = g;
   const rims = sim.footprints.lists(rimPad);
