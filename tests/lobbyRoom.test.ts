@@ -33,9 +33,16 @@ const selected = (page: Page) =>
 const worldSign = (page: Page) => page.evaluate(() => window.vantrelShell.game.units.reduce((sum, u) => sum + u.pos.x * 3 + u.pos.z, 0));
 
 /**
- * Selects the player's units in view with the pill and taps ground they can reach, below the
- * screen centre where it can, as a finger on the phone and as a mouse elsewhere. The commanded
- * units as they stood.
+ * How far the tapped ground lies from every commanded unit, m. Units stop within 1.4 m of their
+ * goal or beside the first there, so a goal just past the tap radius of a close group is reached
+ * with no unit coming 2 m nearer, in a fraction of a second, before the host is read.
+ */
+const goalAway = 8;
+
+/**
+ * Selects the player's units in view with the pill and taps ground they can reach, at least
+ * `goalAway` from each of them, below the screen centre where it can, as a finger on the phone and
+ * as a mouse elsewhere. The commanded units as they stood.
  */
 async function commandUnits(p: Player): Promise<UnitAt[]> {
   const { page } = p;
@@ -49,8 +56,8 @@ async function commandUnits(p: Player): Promise<UnitAt[]> {
   expect(before.length).toBeGreaterThan(0);
   // A point whose surroundings show the canvas (labels over the 3D view take taps), with no base or
   // own unit under it (a tap there orders to the base or selects), on ground the selected units
-  // can walk to (the lobby's world differs from run to run).
-  const at = await page.evaluate(() => {
+  // can walk to and away from each (the lobby's world differs from run to run).
+  const at = await page.evaluate((away) => {
     const game = window.vantrelShell.game;
     const map = game.map!;
     const input = (game.view as BrowserGameView).input!;
@@ -62,13 +69,14 @@ async function commandUnits(p: Player): Promise<UnitAt[]> {
       input.pickBase(x, y) === null &&
       input.pickUnit(x, y) === null &&
       input.ground(x, y, point) !== null &&
-      regions.has(map.regionAt(point.x, point.z, 1));
+      regions.has(map.regionAt(point.x, point.z, 1)) &&
+      game.selection.every((u) => Math.hypot(u.pos.x - point.x, u.pos.z - point.z) >= away);
     // Rows below the centre first, then above it; each row from its middle outwards.
     for (const fy of [0.75, 0.8, 0.7, 0.85, 0.65, 0.6, 0.4, 0.35, 0.3]) {
       for (const fx of [0.5, 0.4, 0.6, 0.3, 0.7, 0.2, 0.8]) if (free(innerWidth * fx, innerHeight * fy)) return { x: innerWidth * fx, y: innerHeight * fy };
     }
     return null;
-  });
+  }, goalAway);
   if (!at) throw new Error('no free ground on the screen');
   if (p.phone) await page.touchscreen.tap(at.x, at.y);
   else await page.mouse.click(at.x, at.y);
