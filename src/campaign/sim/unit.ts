@@ -13,26 +13,28 @@ export interface ParaDrop {
   base: Base | null;
 }
 
+// Number fields start as numbers, never undefined: a field that first held undefined keeps
+// every later number boxed, and fractional ones then allocate on each store.
 export class Unit {
   type: UnitTypeKey;
-  team: number;
+  team = 0;
   /** Strength multiplier of the owner at creation; scales hit points and damage. */
-  mult: number;
+  mult = 1;
   /** Unique within its game: drawn from the game's `unitSeq`. */
-  readonly id: number;
+  readonly id: number = 0;
   /** On a lobby client: the host's id of the unit this one mirrors. */
   hid = -1;
   info: UnitType;
   /** Its type's number: the index of its type in the unit table's key order. */
-  readonly typeNo: number;
+  readonly typeNo: number = 0;
   /** Its type's domain, kept on the unit: hot loops read it for every unit. */
   readonly domain: UnitDomain;
   /** Its type's separation radius (`unitSpacing`). */
-  readonly spacing: number;
+  readonly spacing: number = 0;
   readonly pos: Vector3;
   heading = Math.random() * Math.PI * 2;
-  hp: number;
-  maxHp: number;
+  hp = 0;
+  maxHp = 0;
   order: Order | null = null;
   /** Follows the player's orders; the AI leaves it alone. */
   manual = false;
@@ -80,8 +82,8 @@ export class Unit {
   /** Home harbor or airfield of a transport. */
   home: Base | null = null;
   loadT = 0;
-  homeX: number;
-  homeZ: number;
+  homeX = 0;
+  homeZ = 0;
   /** Damage multiplier from hero auras and perks. */
   boost = 1;
   /** Hero level of a hero unit; 0 for every other unit. */
