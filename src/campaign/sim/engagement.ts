@@ -1,8 +1,8 @@
 // Rules of engagement that targeting, combat, transports and the commanders share: the grace
 // on human headquarters and the distance to a target measured to a base's edge.
+import { length2d } from '../world/math';
 import { Base } from './base';
 import type { Game } from './game';
-import { planarDistance } from './planar';
 import type { Unit } from './unit';
 
 /** Game time before which AI teams leave human headquarters alone. */
@@ -15,6 +15,8 @@ export function graceFor(game: Game, team: number, base: Base): boolean {
 
 /** Planar distance to a target, less its radius when it is a base. */
 export function edgeDistance(unit: Unit, target: Unit | Base): number {
-  const d = planarDistance(unit.pos, target.pos);
+  const p = unit.pos;
+  const q = target.pos;
+  const d = length2d(p.x - q.x, p.z - q.z);
   return target instanceof Base ? d - target.radius : d;
 }

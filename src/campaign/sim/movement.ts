@@ -1,7 +1,7 @@
 // Unit movement: cached, time-sliced path requests, the straight step with sliding along
 // closed cells, turning at each type's rate, the flight of fixed-wing aircraft and the
 // pushing apart of overlapping units.
-import type { UnitDomain, UnitTypeKey } from '../../shared/rules/unitTypes';
+import { unitTypeKeys, type UnitDomain, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import { cellOf } from '../world/coords';
 import { navLand, navMatches, navWater } from '../world/navCode';
 import { findPath, shipHalfWidth, type PathRun } from '../world/pathSearch';
@@ -35,6 +35,9 @@ export const turnRate: Readonly<Record<UnitTypeKey, number>> = {
   carrier: 0.8, commander: 2.4, ranger: 9, ace: 3.6, engineer: 2.6, airlift: 1.4,
 };
 
+/** `turnRate` by type number: a table read by a string key boxes its number on every read. */
+const turnRateByNo = Float64Array.from(unitTypeKeys, (k) => turnRate[k]);
+
 /** Searches in flight at once. */
 export const maxSearches = 48;
 /** Nodes one search may expand. */
@@ -55,11 +58,16 @@ export function codeOf(unit: Unit): number {
 /** The cell at (x, z) serves the unit, or the unit stands where it may not (it may then move anywhere). */
 export function passable(game: Game, unit: Unit, x: number, z: number): boolean {
   const p = unit.pos;
+  // Cells, not points, go to the map: whole numbers are passed unboxed.
+  const gx = cellOf(x);
+  const gz = cellOf(z);
+  const ux = cellOf(p.x);
+  const uz = cellOf(p.z);
   // Within the unit's own cell the answer is always yes (it serves the code, or the unit may walk off).
-  if (cellOf(x) === cellOf(p.x) && cellOf(z) === cellOf(p.z)) return true;
+  if (gx === ux && gz === uz) return true;
   const map = game.map!;
   const code = codeOf(unit);
-  return navMatches(map.navAt(x, z), code) || !navMatches(map.navAt(p.x, p.z), code);
+  return navMatches(map.nav(gx, gz), code) || !navMatches(map.nav(ux, uz), code);
 }
 
 /** The wrapped difference b - a, in (-π, π]. */
@@ -72,7 +80,7 @@ export function angleDiff(a: number, b: number): number {
 export function face(unit: Unit, dx: number, dz: number, dt: number): void {
   if (Math.abs(dx) + Math.abs(dz) < 0.0001) return;
   const diff = angleDiff(unit.heading, Math.atan2(dx, dz));
-  const most = turnRate[unit.type] * dt;
+  const most = turnRateByNo[unit.typeNo]! * dt;
   unit.heading += Math.max(-most, Math.min(most, diff));
 }
 
@@ -195,7 +203,7 @@ export function flyJet(game: Game, unit: Unit, dt: number): void {
     az = (c ? c.pos.z : unit.homeZ) + Math.sin(a) * r;
   }
   const e = angleDiff(unit.heading, Math.atan2(ax - p.x, az - p.z));
-  const most = turnRate[unit.type] * dt;
+  const most = turnRateByNo[unit.typeNo]! * dt;
   unit.heading += Math.max(-most, Math.min(most, e));
   unit.orbitA += (Math.max(-1.2, Math.min(1.2, e)) - unit.orbitA) * Math.min(1, 4 * dt);
   const v = unit.info.speed * dt;

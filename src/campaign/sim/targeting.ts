@@ -1,6 +1,7 @@
 // Per-unit behaviour: the frame of one unit, the choice of a target, and the order a unit
 // carries followed to its end.
 import { cellCenter } from '../world/coords';
+import { length2d } from '../world/math';
 import { navLand, navMatches } from '../world/navCode';
 import { straightPassable } from '../world/straightPassable';
 import { Base } from './base';
@@ -63,7 +64,7 @@ function baseCandidate(game: Game, unit: Unit, b: Base, ignored: Unit | Base | n
   if (b.team === unit.team || (b.team === 0 && b !== ob) || b === ignored) return Infinity;
   if (unit.domain !== 'land' && ((b !== ob && !troopsAt(game, b, unit.team)) || wreckCheck(game, unit, b))) return Infinity;
   if (graceFor(game, unit.team, b)) return Infinity;
-  const e = planarDistance(unit.pos, b.pos) - b.radius;
+  const e = length2d(unit.pos.x - b.pos.x, unit.pos.z - b.pos.z) - b.radius;
   return e <= unit.info.aggro * (b === ob ? 1.6 : 1) ? e : Infinity;
 }
 
@@ -202,11 +203,12 @@ export function followOrder(game: Game, unit: Unit, dt: number): void {
         finishOrder(game, unit);
         return;
       }
-      if (planarDistance(p, t.pos) <= 7) {
+      const tp = t.pos;
+      if (length2d(p.x - tp.x, p.z - tp.z) <= 7) {
         embark(game, unit, t);
         return;
       }
-      if (planarDistance(o, t.pos) > 6) {
+      if (length2d(o.x - tp.x, o.z - tp.z) > 6) {
         o.x = t.pos.x;
         o.z = t.pos.z;
         unit.path = null;
@@ -226,13 +228,12 @@ export function followOrder(game: Game, unit: Unit, dt: number): void {
     }
     const qx = f.pos.x + Math.sin(unit.phase) * 4.5;
     const qz = f.pos.z + Math.cos(unit.phase) * 4.5;
-    const q = { x: qx, z: qz };
-    if (planarDistance(p, q) <= 3) {
+    if (length2d(p.x - qx, p.z - qz) <= 3) {
       unit.path = null;
       return;
     }
     unit.repath -= dt;
-    if (unit.repath <= 0 || planarDistance(o, q) > 8) {
+    if (unit.repath <= 0 || length2d(o.x - qx, o.z - qz) > 8) {
       o.x = qx;
       o.z = qz;
       unit.path = null;
@@ -240,7 +241,7 @@ export function followOrder(game: Game, unit: Unit, dt: number): void {
     }
   }
   const assault = o.kind === 'attack' && b !== null && unit.domain !== 'sea';
-  if (assault && planarDistance(p, b.pos) > 26) {
+  if (assault && length2d(p.x - b.pos.x, p.z - b.pos.z) > 26) {
     goal.x = b.pos.x;
     goal.z = b.pos.z;
   } else if (assault) {
@@ -258,12 +259,13 @@ export function followOrder(game: Game, unit: Unit, dt: number): void {
   if (assault) r = 1.6;
   else if (b && o.kind !== 'rally' && o.kind !== 'attack') r = b.radius + (o.kind === 'board' ? 3.5 : 2.5);
   else r = unit.domain === 'sea' ? 3 : 1.4;
-  if (unit.path && unit.pathGoal && planarDistance(unit.pathGoal, goal) > 3) unit.path = null;
-  const d = planarDistance(p, goal);
+  const pg = unit.pathGoal;
+  if (unit.path && pg && length2d(pg.x - goal.x, pg.z - goal.z) > 3) unit.path = null;
+  const d = length2d(p.x - goal.x, p.z - goal.z);
   let path = unit.path;
   if (
     d < r ||
-    (assault && planarDistance(p, b.pos) <= b.radius + 1.5) ||
+    (assault && length2d(p.x - b.pos.x, p.z - b.pos.z) <= b.radius + 1.5) ||
     (path && unit.pathI >= path.length && !path.partial)
   ) {
     arrive(game, unit);
@@ -317,7 +319,7 @@ function takePath(game: Game, unit: Unit, d: number, r: number): Path | null {
 
 /** Walks toward the next waypoint; a unit that makes no progress is re-routed, and moved onto a free cell at the third time. */
 function walk(game: Game, unit: Unit, w: MapPoint, dt: number): void {
-  if (planarDistance(unit.pos, w) <= 0.9) {
+  if (length2d(unit.pos.x - w.x, unit.pos.z - w.z) <= 0.9) {
     unit.pathI += 1;
     return;
   }

@@ -14,7 +14,13 @@ export function smoothstep(e0: number, e1: number, x: number): number {
   return t * t * (3 - 2 * t);
 }
 
-/** Planar length of (x, z): the distance measure for every horizontal distance of the campaign. */
+const { sqrt } = Math;
+
+/**
+ * Planar length of (x, z): the distance measure for every horizontal distance of the campaign.
+ * Kept within the size the engine always inlines (`sqrt` read once, not `Math.sqrt` per call):
+ * a call that is not inlined boxes both its numbers and its result.
+ */
 export function length2d(x: number, z: number): number {
-  return Math.sqrt(x * x + z * z);
+  return sqrt(x * x + z * z);
 }
