@@ -246,6 +246,12 @@ export class Game {
   readonly heightAt = (x: number, z: number): number => (this.map ? this.map.heightAt(x, z) : 0);
   readonly groundAt = (x: number, z: number): number => (this.map ? this.map.groundAt(x, z) : 0);
 
+  /** Sets the point's height to `groundAt` under it, without handing a number back. */
+  toGround(p: { x: number; y: number; z: number }): void {
+    if (this.map) this.map.toGround(p);
+    else p.y = 0;
+  }
+
   /** The effects of the view; none headless. */
   get fx(): EffectsSink | null {
     return this.view?.fx ?? null;

@@ -144,7 +144,7 @@ function descend(game: Game, unit: Unit, dt: number): void {
   }
   p.x = cellCenter(cell.gx);
   p.z = cellCenter(cell.gz);
-  p.y = game.groundAt(p.x, p.z);
+  game.toGround(p);
 }
 
 /** Fights the target: fire in range; chase along a free straight line. False when not engaged. */
@@ -178,7 +178,7 @@ function settle(game: Game, unit: Unit, dt: number): void {
     const h = parked ? Math.max(0, game.heightAt(p.x, p.z)) + 0.5 : unit.info.altitude;
     p.y += (h - p.y) * Math.min(1, 2 * dt);
   } else if (unit.domain === 'land') {
-    p.y = game.groundAt(p.x, p.z);
+    game.toGround(p);
   } else {
     p.y = 0;
   }

@@ -398,7 +398,7 @@ function setDown(game: Game, p: Unit, cell: CellRef): void {
   p.riding = null;
   p.pos.x = cellCenter(cell.gx) + (Math.random() * 2 - 1) * 0.75;
   p.pos.z = cellCenter(cell.gz) + (Math.random() * 2 - 1) * 0.75;
-  p.pos.y = game.groundAt(p.pos.x, p.pos.z);
+  game.toGround(p.pos);
   p.order = null;
   p.path = null;
   p.waiting = false;

@@ -40,6 +40,30 @@ function recentSlot(cx: number, cz: number): number {
   return ((cx & recentMask) << recentBits) | (cz & recentMask);
 }
 
+/**
+ * `deckOf`'s answer off the bridges, read from a typed array: a literal NaN on a branch not taken
+ * yet when the caller is compiled makes the engine box every answer it merges with.
+ */
+const noDeck = new Float32Array([NaN]);
+
+/** The point `groundAt` hands to `toGround`. */
+const groundPoint = { x: 0, y: 0, z: 0 };
+
+/** Height at (x, z) in the chunk's plan: bilinear between the four vertices around it. */
+function heightIn(plan: ChunkPlan, x: number, z: number): number {
+  const lx = clamp(x - plan.ox, 0, 47.9999);
+  const lz = clamp(z - plan.oz, 0, 47.9999);
+  const ix = Math.floor(lx);
+  const iz = Math.floor(lz);
+  const fx = lx - ix;
+  const fz = lz - iz;
+  const h = plan.heights;
+  const k = iz * 49 + ix;
+  const a = lerp(h[k]!, h[k + 1]!, fx);
+  const b = lerp(h[k + 49]!, h[k + 50]!, fx);
+  return lerp(a, b, fz);
+}
+
 export class TerrainMap {
   readonly terrain: TerrainPlanner;
   /** Every plan asked for, by chunk key; never emptied during a game. */
@@ -129,26 +153,34 @@ export class TerrainMap {
 
   /** Terrain height anywhere, explored or not. */
   heightAt(x: number, z: number): number {
-    const plan = this.plan(chunkOf(x), chunkOf(z));
-    const lx = clamp(x - plan.ox, 0, 47.9999);
-    const lz = clamp(z - plan.oz, 0, 47.9999);
-    const ix = Math.floor(lx);
-    const iz = Math.floor(lz);
-    const fx = lx - ix;
-    const fz = lz - iz;
-    const h = plan.heights;
-    const k = iz * 49 + ix;
-    const a = lerp(h[k]!, h[k + 1]!, fx);
-    const b = lerp(h[k + 49]!, h[k + 50]!, fx);
-    return lerp(a, b, fz);
+    return heightIn(this.plan(chunkOf(x), chunkOf(z)), x, z);
   }
 
   /** Walking height: the bridge deck on bridge cells, blended smoothly onto the land at its ends. */
   groundAt(x: number, z: number): number {
+    groundPoint.x = x;
+    groundPoint.z = z;
+    this.toGround(groundPoint);
+    return groundPoint.y;
+  }
+
+  /**
+   * Sets a point's height to the walking height under it (`groundAt`). It runs for every walking
+   * unit at every step, so it takes the point and stores the height, and its own calls take
+   * whole numbers or hand back objects: a fractional number passed to or returned from a call
+   * that is not inlined is boxed.
+   */
+  toGround(p: { x: number; y: number; z: number }): void {
+    const x = p.x;
+    const z = p.z;
     const gx = cellOf(x);
     const gz = cellOf(z);
     const d = this.deckOf(gx, gz);
-    if (Number.isNaN(d)) return this.heightAt(x, z);
+    p.y = Number.isNaN(d) ? heightIn(this.plan(chunkOf(x), chunkOf(z)), x, z) : this.deckBlend(x, z, gx, gz, d);
+  }
+
+  /** The walking height on the bridge cell (gx, gz) of deck height `d`. */
+  private deckBlend(x: number, z: number, gx: number, gz: number, d: number): number {
     const fx = (x - cellCenter(gx)) / 2;
     const fz = (z - cellCenter(gz)) / 2;
     const sx = fx >= 0 ? 1 : -1;
@@ -197,9 +229,9 @@ export class TerrainMap {
   deckOf(gx: number, gz: number): number {
     const cx = chunkOfCell(gx);
     const cz = chunkOfCell(gz);
-    if (!chunkInRange(cx, cz)) return NaN;
+    if (!chunkInRange(cx, cz)) return noDeck[0]!;
     const plan = this.planned(cx, cz);
-    return plan ? plan.deck[(gz - cz * 24) * 24 + gx - cx * 24]! : NaN;
+    return plan ? plan.deck[(gz - cz * 24) * 24 + gx - cx * 24]! : noDeck[0]!;
   }
 
   /**
