@@ -329,7 +329,10 @@ export class Game {
         if (u.dead) continue;
         u.simmed = u.id % 4 === phase || this.near(u.pos, R);
         if (u.simmed) {
-          updateUnit(this, u, Math.min(0.5, dt + u.lagDt));
+          // Owing nothing, the unit steps by the frame's own dt as it came: a step worked out
+          // anew is one more number to box for every unit.
+          const owed = u.lagDt;
+          updateUnit(this, u, owed === 0 && dt <= 0.5 ? dt : Math.min(0.5, dt + owed));
           u.lagDt = 0;
         } else {
           u.lagDt += dt;
