@@ -100,4 +100,31 @@ describe('unit grid', () => {
     // the battle moves units between cells on many ticks
     expect(changed).toBeGreaterThan(50);
   });
+
+  it.each<[string, number, number]>([
+    ['far below the field', -87.9, 0],
+    ['at the first column', -80, 3],
+    ['at the field edge', -64, 20],
+    ['in the middle', 0, 3],
+    ['at the far field edge', 64, 40],
+    ['at the last column', 431.9, 3],
+  ])('spans the cells a clamped span does %s', (_, v, r) => {
+    const sim = battle();
+    // units in the first and last columns and rows, so that the boxes reach the key range's edges
+    const [a, b] = alive(sim, 0);
+    [a!.x, a!.z, b!.x, b!.z] = [-79, -79, 430, 430];
+    sim.grid.rebuild(sim.units);
+    for (const list of [0, 1, 2, 5]) {
+      const box = sim.grid.occupied[list === 0 || list === 2 ? 0 : 1];
+      for (const [x, z] of [[v, 0], [0, v], [v, v]] as const) {
+        const want = {
+          x0: Math.max(box.x0, cellOf(x - r)),
+          x1: Math.min(box.x1, cellOf(x + r)),
+          z0: Math.max(box.z0, cellOf(z - r)),
+          z1: Math.min(box.z1, cellOf(z + r)),
+        };
+        expect({ ...sim.grid.span(x, z, r, list) }).toEqual(want);
+      }
+    }
+  });
 });

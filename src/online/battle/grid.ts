@@ -36,6 +36,15 @@ export function cellOf(v: number): number {
   return c <= 0 ? 0 : c >= 63 ? 63 : c | 0;
 }
 
+/**
+ * The column or row of a coordinate, truncated, not kept inside the key range: below an occupied
+ * box's low edge it gives the same span as `cellOf` wherever the coordinate is below 432, above its
+ * high edge wherever it is above −88 (the box lies inside the key range).
+ */
+function lineOf(v: number): number {
+  return ((v + cellOffset) * perCell) | 0;
+}
+
 /** The key of the cell a position falls in. */
 export function cellKey(x: number, z: number): number {
   return cellOf(x) * 64 + cellOf(z);
@@ -279,10 +288,10 @@ export class SpatialHash {
   span(x: number, z: number, r: number, list: number): CellSpan {
     const box = this.occupied[sideOf(list)];
     const s = this.around;
-    s.x0 = Math.max(box.x0, cellOf(x - r));
-    s.x1 = Math.min(box.x1, cellOf(x + r));
-    s.z0 = Math.max(box.z0, cellOf(z - r));
-    s.z1 = Math.min(box.z1, cellOf(z + r));
+    s.x0 = Math.max(box.x0, lineOf(x - r));
+    s.x1 = Math.min(box.x1, lineOf(x + r));
+    s.z0 = Math.max(box.z0, lineOf(z - r));
+    s.z1 = Math.min(box.z1, lineOf(z + r));
     return s;
   }
 
