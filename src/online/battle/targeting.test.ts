@@ -212,4 +212,29 @@ describe('defences and secondary weapons', () => {
       expect(before[i]! - s.hp).toBe(inReach ? dmg : 0);
     });
   });
+
+  it.each<[string, number, number, 'none' | 'section' | 'building']>([
+    ['outside a wall face, no target', 23, 0, 'none'],
+    ['outside a wall face, its section the target', 23, 0, 'section'],
+    ['outside a wall face, a building the target', 23, 0, 'building'],
+    ['at a wall corner, its section the target', -23, -23, 'section'],
+    ['by the first section, it the target', 23, -17, 'section'],
+    ['inside the wall, no target', -8, 4, 'none'],
+    ['inside the wall, a section the target', 17, -3, 'section'],
+    ['far outside, no target', 45, 45, 'none'],
+  ])('anyInRange gives the first building in list order within reach %s', (_, x, z, target) => {
+    const every = slots(Object.fromEntries(slots().map((_, i) => [i, { lv: 1, dmg: 0 }])));
+    for (const type of ['infantry', 'artillery'] as const) {
+      const { sim, u } = arena([[0, type, x, z]], every);
+      const unit = u[0]!;
+      // the section or building nearest the unit, and one fallen building near it
+      const byDistance = (list: typeof sim.buildings) =>
+        [...list].sort((a, b) => sim.distToBuilding(x, z, a) - sim.distToBuilding(x, z, b));
+      byDistance(sim.structures)[1]!.alive = false;
+      unit.target = target === 'none' ? 0 : byDistance(target === 'section' ? sim.sections : sim.structures)[0]!.id;
+      const r = unit.def.range;
+      const want = sim.buildings.find((b) => b.alive && (!b.wall || b.id === unit.target) && sim.distToBuilding(x, z, b) <= r * r) ?? null;
+      expect(anyInRange(sim, unit)).toBe(want);
+    }
+  });
 });
