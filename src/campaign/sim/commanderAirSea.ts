@@ -328,7 +328,7 @@ function hunt(f: Fleet, s: Unit, region: number, enemySea: readonly Unit[]): boo
     const dx = seaX[k]! - sx;
     const dz = seaZ[k]! - sz;
     const d = Math.sqrt(dx * dx + dz * dz);
-    if (d > range || d >= bestD || s.info.vs[e.armor] <= 0 || f.regionOf(e) !== region) continue;
+    if (d > range || d >= bestD || s.factors[e.armorNo]! <= 0 || f.regionOf(e) !== region) continue;
     best = e;
     bestD = d;
   }
@@ -366,7 +366,7 @@ class SupportScan {
   readonly nearest = new NearestFew<Unit>();
   readonly visit = (u: Unit): void => {
     const s = this.ship!;
-    if (u.team === this.own || u.domain !== 'land' || u.riding || s.info.vs[u.armor] <= 0.5) return;
+    if (u.team === this.own || u.domain !== 'land' || u.riding || s.factors[u.armorNo]! <= 0.5) return;
     const d = planarDistance(u.pos, s.pos);
     if (d <= 90) this.nearest.offer(u, d);
   };

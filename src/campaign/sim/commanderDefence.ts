@@ -118,7 +118,7 @@ function fitOf(u: Unit, enemies: readonly Unit[], enemyPower: number): number {
   let f = fits[u.typeNo]!;
   if (f === f) return f;
   f = 0;
-  for (const e of enemies) f += u.info.vs[e.armor] * e.power;
+  for (const e of enemies) f += u.factors[e.armorNo]! * e.power;
   f /= enemyPower;
   fits[u.typeNo] = f;
   return f;

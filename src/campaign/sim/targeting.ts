@@ -45,7 +45,7 @@ let bestScore = Infinity;
 function scoreCandidate(v: Unit): void {
   const u = seeker;
   if (v.team === u.team || v === skip || v.riding) return;
-  const f = u.info.vs[v.armor];
+  const f = u.factors[v.armorNo]!;
   if (!(f > 0)) return;
   const dx = v.pos.x - u.pos.x;
   const dz = v.pos.z - u.pos.z;

@@ -24,9 +24,9 @@ describe('Unit', () => {
 
   it('hits a submarine as sub while submerged and as ship when surfaced', () => {
     const s = new Unit('submarine', 1, 0, 0, 1, 0);
-    expect([s.submerged, s.armor]).toEqual([true, 'sub']);
+    expect([s.submerged, s.armor, s.armorNo]).toEqual([true, 'sub', 4]);
     s.submerged = false;
-    expect(s.armor).toBe('ship');
+    expect([s.armor, s.armorNo]).toEqual(['ship', 3]);
     expect(new Unit('infantry', 1, 0, 0, 1, 0).submerged).toBe(false);
   });
 });

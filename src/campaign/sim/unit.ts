@@ -1,6 +1,6 @@
 // The campaign's unit record: plain mutable fields with a few derived values.
 import { Vector3 } from 'three';
-import { unitTypeKeys, unitTypes, type UnitArmor, type UnitDomain, type UnitType, type UnitTypeKey } from '../../shared/rules/unitTypes';
+import { armorClasses, armorNoByType, factorsByType, unitTypeKeys, unitTypes, type UnitArmor, type UnitDomain, type UnitType, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { Base } from './base';
 import { unitSpacing } from './spacing';
 import type { Order, Path } from './order';
@@ -12,6 +12,8 @@ export interface ParaDrop {
   z: number;
   base: Base | null;
 }
+
+const shipArmorNo = armorClasses.indexOf('ship');
 
 // Number fields start as numbers, never undefined: a field that first held undefined keeps
 // every later number boxed, and fractional ones then allocate on each store.
@@ -27,6 +29,8 @@ export class Unit {
   info: UnitType;
   /** Its type's number: the index of its type in the unit table's key order. */
   readonly typeNo: number = 0;
+  /** Its type's `vs` by armour number (`armorNo`). */
+  readonly factors: Readonly<Float64Array>;
   /** Its type's domain, kept on the unit: hot loops read it for every unit. */
   readonly domain: UnitDomain;
   /** Its type's separation radius (`unitSpacing`). */
@@ -96,6 +100,7 @@ export class Unit {
     this.id = id;
     this.info = unitTypes[type];
     this.typeNo = unitTypeKeys.indexOf(type);
+    this.factors = factorsByType[this.typeNo]!;
     this.domain = this.info.domain;
     this.spacing = unitSpacing[type];
     this.pos = new Vector3(x, 0, z);
@@ -106,9 +111,13 @@ export class Unit {
     this.homeZ = z;
   }
 
-  /** A surfaced submarine is hit as a ship. */
+  /** The class it is hit as, by its place in `armorClasses`: a surfaced submarine is hit as a ship. */
+  get armorNo(): number {
+    return this.type === 'submarine' && !this.submerged ? shipArmorNo : armorNoByType[this.typeNo]!;
+  }
+
   get armor(): UnitArmor {
-    return this.type === 'submarine' && !this.submerged ? 'ship' : this.info.armor;
+    return armorClasses[this.armorNo] as UnitArmor;
   }
 
   get dps(): number {

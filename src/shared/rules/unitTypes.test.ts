@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { armorClasses, unitTypeKeys, unitTypes, type UnitTypeKey } from './unitTypes';
+import { armorClasses, armorNoByType, factorsByType, unitTypeKeys, unitTypes, type UnitTypeKey } from './unitTypes';
 
 describe('unit table', () => {
   it('holds the 29 types in wire order', () => {
@@ -22,6 +22,13 @@ describe('unit table', () => {
     expect(t.altitude > 0).toBe(t.domain === 'air');
     expect(t.armor === 'air').toBe(t.domain === 'air');
     if (t.secondary) expect(Object.keys(t.secondary.vs)).toEqual([...armorClasses]);
+  });
+
+  it('reads the same factor by type and armour number as by key', () => {
+    unitTypeKeys.forEach((k, typeNo) => {
+      expect(armorClasses[armorNoByType[typeNo]!]).toBe(unitTypes[k].armor);
+      armorClasses.forEach((c, armorNo) => expect(factorsByType[typeNo]![armorNo]).toBe(unitTypes[k].vs[c]));
+    });
   });
 
   it('leaves exactly the scout and the transports unarmed', () => {

@@ -161,3 +161,12 @@ export const unitTypes: Readonly<Record<UnitTypeKey, UnitType>> = Object.freeze(
 
 /** The type keys in wire order: a type's index here is its type number. */
 export const unitTypeKeys: readonly UnitTypeKey[] = Object.freeze(Object.keys(unitTypes) as UnitTypeKey[]);
+
+/** Each type's armour class as its place in `armorClasses`, by type number. */
+export const armorNoByType: Readonly<Uint8Array> = Uint8Array.from(unitTypeKeys, (k) => armorClasses.indexOf(unitTypes[k].armor));
+
+/** Each type's `vs` by armour number, by type number: a factor read from `vs` by a varying class is
+ * a new boxed number on every read, one read from here is not. */
+export const factorsByType: readonly Readonly<Float64Array>[] = Object.freeze(
+  unitTypeKeys.map((k) => Float64Array.from(armorClasses, (c) => unitTypes[k].vs[c])),
+);
