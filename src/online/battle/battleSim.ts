@@ -47,7 +47,7 @@ export class BattleSim {
   /** The farthest any unit has moved along either axis so far in this tick's unit updates. */
   shift = 0;
   /** The units that fell in the last tick. */
-  private readonly fell: SimUnit[] = [];
+  readonly fell: SimUnit[] = [];
   /** Buildings in slot order, the 20 wall sections at the wall slot's place. */
   readonly buildings: SimBuilding[] = [];
   /** The wall sections by index (empty without a wall). */
@@ -199,7 +199,7 @@ export class BattleSim {
     while (this.cmdI < this.cmds.length && this.cmds[this.cmdI]!.t! <= this.tick) applyCommand(this, this.cmds[this.cmdI++]!);
     if (this.tick === autoDeployTick) for (let a = 0; a < attackers; a++) if (!this.deployed[a]) autoDeploy(this, a);
     for (let a = 0; a < attackers; a++) this.heroCd[a]! -= 1;
-    this.grid.rebuild(this.units);
+    this.grid.advance(this.units, this.fell);
     this.updateUnits();
     this.updateDefences();
     separate(this);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { BattleSim } from './battleSim';
-import { cellKeys, cellOf, SpatialHash } from './grid';
-import { setupOf, side, simOf, stepTo } from './testSetup';
+import { cellKey, cellKeys, cellOf, SpatialHash } from './grid';
+import { beginCrowd, joinCrowd, separate } from './separation';
+import { setupOf, side, simOf, slots, stepTo } from './testSetup';
 import type { SimUnit } from './types';
 
 /**
@@ -54,6 +55,14 @@ function inward(units: SimUnit[], axis: 'x' | 'z'): void {
   for (const u of units) if (cellOf(u[axis]) === outer) u[axis] -= 8;
 }
 
+/** Moves a listed unit by (dx, dz) and tells the grid its cell. */
+function tell(sim: BattleSim, u: SimUnit, dx: number, dz: number): SimUnit[] {
+  u.x += dx;
+  u.z += dz;
+  sim.grid.moved(u, cellKey(u.x, u.z));
+  return [];
+}
+
 describe('unit grid', () => {
   it.each<[string, (sim: BattleSim) => void]>([
     ['nothing changes', () => {}],
@@ -83,6 +92,56 @@ describe('unit grid', () => {
     expect(lists(sim.grid)).toEqual(lists(made));
   });
 
+  it.each<[string, (sim: BattleSim) => SimUnit[]]>([
+    ['a unit is told of a new cell', (sim) => tell(sim, sim.units[3]!, 8, 0)],
+    ['a unit is told of the cell it stands in', (sim) => tell(sim, sim.units[3]!, 0.5, 0)],
+    ['a unit is told twice', (sim) => [...tell(sim, sim.units[3]!, 8, 0), ...tell(sim, sim.units[3]!, 0, 8)]],
+    ['a unit is told of a new cell, then falls', (sim) => {
+      const u = alive(sim, 0)[2]!;
+      tell(sim, u, 0, 8);
+      u.alive = false;
+      return [u];
+    }],
+    ['units fall and others are told of new cells', (sim) => {
+      const fell = alive(sim, 0).filter((_, i) => i % 3 === 0);
+      alive(sim, 1).forEach((u) => tell(sim, u, -8, 0));
+      for (const u of fell) u.alive = false;
+      return fell;
+    }],
+    ['fallen units are given again after a rebuild', (sim) => {
+      const fell = alive(sim, 1).slice(0, 2);
+      for (const u of fell) u.alive = false;
+      sim.grid.rebuild(sim.units);
+      return fell;
+    }],
+    ['a fallen unit is given again after a unit was added', (sim) => {
+      const u = alive(sim, 0)[1]!;
+      u.alive = false;
+      sim.spawn(1, -1, 'tank', 0, 0);
+      sim.grid.rebuild(sim.units);
+      return [u];
+    }],
+  ])('lists the units as a grid made anew does when %s', (_, change) => {
+    const sim = battle();
+    const fell = change(sim);
+    sim.grid.advance(sim.units, fell);
+    expect(lists(sim.grid)).toEqual(lists(fresh(sim)));
+  });
+
+  it('lists a unit the crowd pass put on a building’s rim across a cell line by the cell it ends in', () => {
+    // the tower of slot 10 stands at (15, 12) with a radius of 1.6 m, across the line x = 16
+    const sim = stepTo(simOf(setupOf({ defender: { b: slots({ 0: { lv: 1, dmg: 0 }, 10: { lv: 1, dmg: 0 } }) } })), 1);
+    const u = sim.spawn(0, 0, 'infantry', 15.9, 12);
+    sim.grid.rebuild(sim.units);
+    const g = sim.grid;
+    beginCrowd(g);
+    for (let i = 0; i < g.count; i++) joinCrowd(g, g.listed[i]!);
+    separate(sim);
+    expect(u.x).toBeCloseTo(15 + 1.6 + 0.8 * 0.6);
+    g.advance(sim.units, []);
+    expect(lists(g)).toEqual(lists(fresh(sim)));
+  });
+
   it('lists the units as a grid made anew does after every tick of a battle', () => {
     const attackers = [side({ infantry: 30, tank: 8, jeep: 6, heli: 4, jet: 2 })];
     const sim = simOf(setupOf({ attackers, defender: { troops: { infantry: 10, tank: 4, heli: 2 } }, auto: true }));
@@ -90,7 +149,8 @@ describe('unit grid', () => {
     let before = '';
     while (sim.tick < 400 && !sim.over) {
       sim.step();
-      sim.grid.rebuild(sim.units);
+      // as the next tick's start does, from what the crowd pass told and the units that fell
+      sim.grid.advance(sim.units, sim.fell);
       const now = lists(fresh(sim));
       expect(lists(sim.grid)).toEqual(now);
       const seen = JSON.stringify(now);

@@ -1,7 +1,9 @@
 // Spatial hash of the battle's units: 8 m cells keyed cx × 64 + cz, brought up to date at each
 // tick's start so that it lists the alive units by the cell they stand in then, in list order.
 // The units that fell or changed cell since the last tick move between slots, each slot keeping
-// room for a few more; a unit added or a slot without room has the lists made anew. Queries list
+// room for a few more; a unit added or a slot without room has the lists made anew. A tick's last
+// mover tells the grid each unit's cell (`moved`) and the simulation which units fell, so that
+// bringing it up to date (`advance`) visits only those; `rebuild` looks at every unit. Queries list
 // units by the cell they held at the start of the tick; callers measure distances from current
 // positions. Each cell keeps its units per side and per side and air-ness, each list in unit list
 // order, so that a query for one list visits the same units in the same order as visiting every
@@ -81,10 +83,15 @@ export class SpatialHash {
   /** The units alive at the last rebuild, in list order: the first `count` entries. */
   readonly listed: SimUnit[] = [];
   count = 0;
-  /** By unit id: its place in its side and air-ness list, that list's slot, and its cell key (grown as units are added). */
+  /** By unit id: its place in its side and air-ness list, that list's slot, and its cell key, −1 when not listed (grown as units are added). */
   groupPlace = new Int32Array(64);
   groupSlot = new Int32Array(64);
   private keys = new Int32Array(64);
+  /** The listed units told of a new cell since the last update, and by id the cell told. */
+  private readonly movers: SimUnit[] = [];
+  private told = new Int32Array(64);
+  /** The listed units `rebuild` found fallen. */
+  private readonly fallen: SimUnit[] = [];
   /** Per slot (key × lists + list): where its units start and end in `order`, and where its room ends. */
   readonly first = new Int32Array(cellKeys * lists);
   readonly end = new Int32Array(cellKeys * lists);
@@ -107,34 +114,62 @@ export class SpatialHash {
   ];
 
   /**
-   * Lists the alive units by cell: when no unit was added, the units that fell or changed cell are
-   * taken out of their slots and put into their new ones at their id's place, else (or when a
-   * slot has no room left) the lists are made anew.
+   * Lists the alive units by cell, looking at every listed unit for those that fell or changed
+   * cell, then as `advance` does.
    */
   rebuild(units: readonly SimUnit[]): void {
-    if (units.length !== this.seen || !this.update()) this.fill(units);
-  }
-
-  /** Moves the units that fell or changed cell; false when a slot had no room. */
-  private update(): boolean {
-    const { listed, keys } = this;
-    this.emptied = false;
-    let n = 0;
+    const { listed, fallen } = this;
+    fallen.length = 0;
     for (let i = 0; i < this.count; i++) {
       const u = listed[i]!;
-      const was = keys[u.id]!;
-      if (!u.alive) {
+      if (u.alive) this.moved(u, cellKey(u.x, u.z));
+      else fallen.push(u);
+    }
+    this.advance(units, fallen);
+  }
+
+  /**
+   * Lists the alive units by cell, given the listed units that fell since the last update and
+   * told of every listed unit's cell after its last move (`moved`): when no unit was added, the
+   * fallen and those told of a new cell are taken out of their slots and the movers put into their
+   * new ones at their id's place, else (or when a slot has no room left) the lists are made anew.
+   */
+  advance(units: readonly SimUnit[], fell: readonly SimUnit[]): void {
+    if (units.length !== this.seen || !this.update(fell)) this.fill(units);
+    this.movers.length = 0;
+  }
+
+  /** Tells the grid the cell of a listed unit once it has made its last move of the tick. */
+  moved(u: SimUnit, key: number): void {
+    if (key === this.keys[u.id]) return;
+    this.told[u.id] = key;
+    this.movers.push(u);
+  }
+
+  /** Moves the units that fell or were told of a new cell; false when a slot had no room. */
+  private update(fell: readonly SimUnit[]): boolean {
+    const { listed, keys, told } = this;
+    this.emptied = false;
+    if (fell.length > 0) {
+      for (const u of fell) {
+        const was = keys[u.id]!;
+        if (was < 0) continue;
         this.leave(u, was);
-        continue;
+        keys[u.id] = -1;
       }
-      if (n !== i) listed[n] = u;
-      n++;
-      const key = cellKey(u.x, u.z);
-      if (key === was) continue;
-      this.leave(u, was);
+      let n = 0;
+      for (let i = 0; i < this.count; i++) {
+        const u = listed[i]!;
+        if (u.alive) listed[n++] = u;
+      }
+      this.count = n;
+    }
+    for (const u of this.movers) {
+      const key = told[u.id]!;
+      if (!u.alive || key === keys[u.id]) continue;
+      this.leave(u, keys[u.id]!);
       if (!this.enter(u, key)) return false;
     }
-    this.count = n;
     if (this.emptied) this.bound();
     return true;
   }
@@ -230,6 +265,7 @@ export class SpatialHash {
       this.keys = new Int32Array(m);
       this.groupPlace = new Int32Array(m);
       this.groupSlot = new Int32Array(m);
+      this.told = new Int32Array(m);
     }
     const { first, end, limit, keys, used, order, listed, groupPlace, groupSlot } = this;
     for (const key of used) {
@@ -245,7 +281,10 @@ export class SpatialHash {
     let n = 0;
     // count each slot's units in `end`, then turn the counts into ranges and place the units
     for (const u of units) {
-      if (!u.alive) continue;
+      if (!u.alive) {
+        keys[u.id] = -1;
+        continue;
+      }
       const key = cellKey(u.x, u.z);
       const base = key * lists;
       if (limit[base] === 0) {

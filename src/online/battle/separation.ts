@@ -83,7 +83,8 @@ export function joinCrowd(g: SpatialHash, u: SimUnit): void {
 
 /**
  * Units closer than 0.8 × the sum of their radii are pushed apart; changes apply at once. Every
- * listed unit joined the crowd in this tick's updates.
+ * listed unit joined the crowd in this tick's updates; the pass is the tick's last mover, so each
+ * tells the grid the cell it ends in.
  */
 export function separate(sim: BattleSim): void {
   const g = sim.grid;
@@ -130,8 +131,10 @@ export function separate(sim: BattleSim): void {
         }
       }
     }
+    let key = cellKey(ex, ez);
     if (!e.air) {
-      const near = rims.at(cellKey(ex, ez));
+      const near = rims.at(key);
+      let rimmed = false;
       for (let j = 0; j < near.length; j++) {
         const b = near[j]!;
         if (!b.alive) continue;
@@ -144,10 +147,13 @@ export function separate(sim: BattleSim): void {
         if (d === 0) d = 0.01;
         ex = b.x + (dx / d) * limit;
         ez = b.z + (dz / d) * limit;
+        rimmed = true;
       }
+      if (rimmed) key = cellKey(ex, ez);
     }
     // later units push only units after them: e's place is read no more
     e.x = ex;
     e.z = ez;
+    g.moved(e, key);
   }
 }
