@@ -35,6 +35,31 @@ describe('unit targeting and fire', () => {
     expect(anyInRange(oneCell.sim, oneCell.u[0]!)).toBe(oneCell.u[2]);
   });
 
+  it.each<[string, number, boolean]>([
+    ['an enemy in weapon range', 3, false],
+    ['an enemy beyond weapon range', 7, false],
+    ['no enemy within its look', 20, false],
+    ['no enemy in weapon range, then one coming into range the next tick', 7, true],
+  ])('anyInRange after a target choice gives what a look of its own gives: %s', (_, dz, next) => {
+    // infantry: 4.5 m weapon range, target choice within 10 m
+    const { sim, u } = arena([
+      [0, 'infantry', 30, 0],
+      [1, 'infantry', 30, dz],
+      [1, 'infantry', 30, -dz],
+    ]);
+    const unit = u[0]!;
+    chooseTarget(sim, unit);
+    if (next) {
+      u[1]!.z = 4;
+      sim.tick += 1;
+      sim.grid.rebuild(sim.units);
+    }
+    const seen = anyInRange(sim, unit);
+    unit.clearAt = -1;
+    expect(seen).toBe(anyInRange(sim, unit));
+    if (next) expect(seen).toBe(u[1]);
+  });
+
   it('skips units it cannot hit and prefers defences for armour, economy for raiders, the HQ for all', () => {
     const b = slots({ 0: { lv: 1, dmg: 0 }, 8: { lv: 1, dmg: 0 }, 18: { lv: 1, dmg: 0 } });
     const { sim, u } = arena(

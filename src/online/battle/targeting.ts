@@ -68,7 +68,10 @@ export function chooseTarget(sim: BattleSim, u: SimUnit): number {
     if (f && (f instanceof SimBuilding || canHit(u, f))) return u.focus;
     u.focus = 0;
   }
-  const found = nearestEnemy(sim, u, t.aggro + (u.side === 1 ? 8 : 2), false);
+  const reach = t.aggro + (u.side === 1 ? 8 : 2);
+  const found = nearestEnemy(sim, u, reach, false);
+  // a look within the weapon's range, which visits some of these cells, finds no unit either
+  if (t.range <= reach && !(found && inRange(u, found))) u.clearAt = sim.tick;
   if (found || u.side === 1) return found ? found.id : 0;
   if (u.breach >= 0) {
     const id = sectionBase + u.breach;
@@ -96,10 +99,13 @@ export function chooseTarget(sim: BattleSim, u: SimUnit): number {
   return pick;
 }
 
-/** Anything the unit can fire at from where it stands. */
+/**
+ * Anything the unit can fire at from where it stands. No unit when this tick's target choice
+ * found none in range: nothing moves between the two in a unit's update.
+ */
 export function anyInRange(sim: BattleSim, u: SimUnit): SimUnit | SimBuilding | null {
   const r = u.def.range;
-  const found = nearestEnemy(sim, u, r, true);
+  const found = u.clearAt === sim.tick ? null : nearestEnemy(sim, u, r, true);
   if (found || u.side === 1 || u.def.vs.building < buildingFactorMin) return found;
   const near = sim.inReach.lists(r).at(cellKey(u.x, u.z));
   for (let i = 0; i < near.length; i++) {

@@ -124,6 +124,8 @@ export class SimUnit {
   dps = 0;
   /** Id being engaged, 0 none. */
   target = 0;
+  /** The tick whose target choice found no enemy unit it can hit within its weapon's range, −1 none. */
+  clearAt = -1;
   goX = 0;
   goZ = 0;
   /** A move order is active. */
