@@ -60,6 +60,29 @@ describe('unit targeting and fire', () => {
     if (next) expect(seen).toBe(u[1]);
   });
 
+  it.each<[UnitTypeKey, [number, number], [number, number], number]>([
+    ['tank', [-40, -40], [40, 40], 320],
+    ['jeep', [-40, 30], [40, -30], 320],
+    ['infantry', [45, -2], [-45, 2], 320],
+    ['tank', [5, -45], [-5, 45], 320],
+    ['jeep', [40, 10], [-40, 10], 4],
+    ['tank', [10, 40], [10, -40], 4],
+  ])('a %s going from %j to %j in %i steps goes for the building a look over every one picks', (type, [x0, z0], [x1, z1], steps) => {
+    const every = slots(Object.fromEntries(slots().map((_, i) => [i, { lv: 1, dmg: 0 }])));
+    const { sim, u } = arena([[0, type, x0, z0], [0, type, x0, z0]], every);
+    // the first keeps what its looks found, the second looks afresh every time
+    const [kept, fresh] = u as [SimUnit, SimUnit];
+    for (let i = 0; i <= steps; i++) {
+      kept.x = fresh.x = x0 + ((x1 - x0) * i) / steps;
+      kept.z = fresh.z = z0 + ((z1 - z0) * i) / steps;
+      fresh.pick = 0;
+      const pick = chooseTarget(sim, kept);
+      expect(pick, `step ${i}`).toBe(chooseTarget(sim, fresh));
+      // a pick falls now and then
+      if (i % 80 === 40) sim.find(pick)!.alive = false;
+    }
+  });
+
   it('skips units it cannot hit and prefers defences for armour, economy for raiders, the HQ for all', () => {
     const b = slots({ 0: { lv: 1, dmg: 0 }, 8: { lv: 1, dmg: 0 }, 18: { lv: 1, dmg: 0 } });
     const { sim, u } = arena(

@@ -10,6 +10,8 @@ import { SimBuilding, type SimUnit } from './types';
 /** Below this factor against buildings a unit does not go for buildings by itself. */
 const buildingFactorMin = 0.15;
 const defenceHunters: ReadonlySet<UnitRole> = new Set(['armor', 'siege', 'hunter', 'bomber']);
+/** Far more than the rounding of scores and distances on the field, metres. */
+const pickSlack = 1e-6;
 
 function isDefence(kind: BuildingKind): boolean {
   return kind === 'tower' || kind === 'samsite' || kind === 'hq';
@@ -79,10 +81,27 @@ export function chooseTarget(sim: BattleSim, u: SimUnit): number {
     u.breach = -1;
   }
   if (t.role === 'aa' || t.vs.building < buildingFactorMin) return 0;
+  return pickBuilding(sim, u);
+}
+
+/**
+ * The building an attacker goes for by itself: the least distance less its bonuses, the first of
+ * equals. Each score moves no more than the unit does, so the last pick stands while it is alive
+ * and the unit has moved less than half its lead over the next best since (with room for
+ * rounding): none can have come level with it.
+ */
+function pickBuilding(sim: BattleSim, u: SimUnit): number {
+  if (u.pick !== 0 && sim.find(u.pick)) {
+    const dx = u.x - u.pickX;
+    const dz = u.z - u.pickZ;
+    if (2 * Math.sqrt(dx * dx + dz * dz) + pickSlack < u.pickLead) return u.pick;
+  }
+  const t = u.def;
   const hunter = defenceHunters.has(t.role);
   const raider = t.role === 'raider';
   let pick = 0;
   let score = Infinity;
+  let next = Infinity;
   for (const b of sim.structures) {
     if (!b.alive) continue;
     const dx = b.x - u.x;
@@ -92,10 +111,17 @@ export function chooseTarget(sim: BattleSim, u: SimUnit): number {
     if (raider && isEconomy(b.kind)) s -= 22;
     if (b.kind === 'hq') s -= 4;
     if (s < score) {
+      next = score;
       score = s;
       pick = b.id;
+    } else if (s < next) {
+      next = s;
     }
   }
+  u.pick = pick;
+  u.pickX = u.x;
+  u.pickZ = u.z;
+  u.pickLead = next - score;
   return pick;
 }
 

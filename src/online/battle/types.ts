@@ -152,6 +152,11 @@ export class SimUnit {
   /** Its armour class's place in `armorClasses`, and its main weapon's factors in that order. */
   readonly armorIndex: number = 0;
   readonly factors: readonly number[];
+  /** The building its last look over the buildings picked (0 none), where it stood then, and the pick's lead over the next best. */
+  pick = 0;
+  pickX = 0;
+  pickZ = 0;
+  pickLead = 0;
 
   constructor(id: number, side: 0 | 1, owner: number, type: UnitTypeKey, def: UnitType, rad: number, x: number, z: number, hp: number, dps: number, fireCd: number, secCd: number) {
     this.id = id;
