@@ -43,7 +43,7 @@ export function cellOf(v: number): number {
  * box's low edge it gives the same span as `cellOf` wherever the coordinate is below 432, above its
  * high edge wherever it is above −88 (the box lies inside the key range).
  */
-function lineOf(v: number): number {
+export function lineOf(v: number): number {
   return ((v + cellOffset) * perCell) | 0;
 }
 

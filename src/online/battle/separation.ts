@@ -3,7 +3,7 @@
 import { unitTypes, type UnitTypeKey } from '../../shared/rules/unitTypes';
 import type { BattleSim } from './battleSim';
 import type { SimUnit } from './types';
-import { cellKey, groupList, type SpatialHash } from './grid';
+import { cellKey, groupList, lineOf, type SpatialHash } from './grid';
 
 const radii: Partial<Record<UnitTypeKey, number>> = {
   tank: 1.2,
@@ -103,7 +103,11 @@ export function separate(sim: BattleSim): void {
     // e's position in locals while its pairs push it: e is no other pair's partner meanwhile
     let ex = p[ei]!;
     let ez = p[ei | 1]!;
-    const { x0, x1, z0, z1 } = g.span(ex, ez, 3, list);
+    // the cells within 3 m, kept inside the key range; those where e's list has no unit visit nothing
+    const x0 = Math.max(0, lineOf(ex - 3));
+    const x1 = Math.min(63, lineOf(ex + 3));
+    const z0 = Math.max(0, lineOf(ez - 3));
+    const z1 = Math.min(63, lineOf(ez + 3));
     for (let cx = x0; cx <= x1; cx++) {
       for (let cz = z0; cz <= z1; cz++) {
         // the partners with a larger id than e's
