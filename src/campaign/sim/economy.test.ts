@@ -125,6 +125,25 @@ describe('production and repair', () => {
     expect(game.linesOf(neutralHq).some((l) => l.type === 'scout')).toBe(false);
   });
 
+  it('holds a base\'s lines for a second, keeps them past it while they come out the same, and changes them when they differ', () => {
+    const { game } = started();
+    const ai = game.teams[2]!;
+    const aiHq = game.bases.find((b) => b.team === 2 && b.kind === 'hq')!;
+    ai.level = 1;
+    game.linesCache = new WeakMap();
+    const first = game.linesOf(aiHq);
+    ai.level = 5;
+    game.time += 0.5;
+    expect(game.linesOf(aiHq)).toBe(first);
+    game.time += 0.6;
+    const changed = game.linesOf(aiHq);
+    expect(changed).not.toBe(first);
+    expect(changed.map((l) => [l.type, l.max])).toEqual([['infantry', 5]]);
+    game.time += 1.1;
+    expect(game.linesOf(aiHq)).toBe(changed);
+    expect(game.linesOf(aiHq).map((l) => [l.type, l.max])).toEqual([['infantry', 5]]);
+  });
+
   it('stops counting a captured base\'s old units toward its caps', () => {
     const { game, hq } = started();
     game.economy(0);

@@ -89,13 +89,34 @@ export function incomeOf(game: Game, team: Team): number {
   return (team.modules.logistics + sum) * team.incomeMult;
 }
 
-/** Lines of a base, cached for 1 s of game time while owner and star level stay. */
+/**
+ * Lines of a base, cached for 1 s of game time while owner and star level stay. A rebuild that
+ * comes out the same keeps the cached lines, so lines last as long as their values and are not
+ * new objects every second.
+ */
 export function linesOf(game: Game, base: Base): ProductionLine[] {
   const c = game.linesCache.get(base);
   if (c && c.team === base.team && c.level === base.level && game.time - c.t < 1) return c.lines;
   const lines = buildLines(game, base);
-  game.linesCache.set(base, { t: game.time, team: base.team, level: base.level, lines });
-  return lines;
+  if (!c) {
+    game.linesCache.set(base, { t: game.time, team: base.team, level: base.level, lines });
+    return lines;
+  }
+  c.t = game.time;
+  c.team = base.team;
+  c.level = base.level;
+  if (!sameLines(c.lines, lines)) c.lines = lines;
+  return c.lines;
+}
+
+function sameLines(a: readonly ProductionLine[], b: readonly ProductionLine[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i]!;
+    const y = b[i]!;
+    if (x.type !== y.type || x.every !== y.every || x.max !== y.max) return false;
+  }
+  return true;
 }
 
 export function buildLines(game: Game, base: Base): ProductionLine[] {
