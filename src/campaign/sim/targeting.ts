@@ -313,7 +313,14 @@ function takePath(game: Game, unit: Unit, d: number, r: number): Path | null {
   }
   unit.path = found;
   unit.pathI = 0;
-  unit.pathGoal = { x: goal.x, z: goal.z };
+  // Written over: a new goal for every path would live as long as the path, long enough for the collector to copy it.
+  const pg = unit.pathGoal;
+  if (pg) {
+    pg.x = goal.x;
+    pg.z = goal.z;
+  } else {
+    unit.pathGoal = { x: goal.x, z: goal.z };
+  }
   return found;
 }
 
