@@ -101,7 +101,8 @@ export type FinishReply = { result: BattleResult } | { wait: number };
 // Number fields of the two classes start at 0: a field first holding undefined keeps every later
 // fractional value in a fresh heap box, one allocation per write in the simulation's hot loops.
 export class SimUnit {
-  // the fields every pass over the units reads come first, sharing the object's first cache lines
+  // the fields a unit's tick reads come first, sharing the object's first cache lines (and its
+  // numbers' boxes, made in this order, theirs)
   readonly id: number = 0;
   x = 0;
   z = 0;
@@ -110,6 +111,9 @@ export class SimUnit {
   readonly side: 0 | 1;
   /** Flies (domain "air"). */
   readonly air: boolean;
+  /** The bit of its armour class, and the bits of the classes its main weapon can hit. */
+  readonly armorBit: number = 0;
+  readonly hitMask: number = 0;
   /** Radius kept from crowded neighbours. */
   readonly rad: number = 0;
   moving = false;
@@ -117,38 +121,36 @@ export class SimUnit {
   /** Position before this tick's move. */
   px = 0;
   pz = 0;
-  /** Attacker index; −1 for defenders. */
-  readonly owner: number = 0;
-  readonly type: UnitTypeKey;
-  max = 0;
-  dps = 0;
+  /** The type's row. */
+  readonly def: UnitType;
   /** Id being engaged, 0 none. */
   target = 0;
-  /** The tick whose target choice found no enemy unit it can hit within its weapon's range, −1 none. */
-  clearAt = -1;
-  goX = 0;
-  goZ = 0;
-  /** A move order is active. */
-  hasGo = false;
-  /** Id ordered to attack, 0 none. */
-  focus = 0;
+  /** Ticks of the rally boost left. */
+  rally = 0;
   /** Seconds until the main weapon may fire. */
   fireCd = 0;
   /** Seconds until the secondary weapon may fire. */
   secCd = 0;
-  readonly homeX: number = 0;
-  readonly homeZ: number = 0;
-  /** Ticks of the rally boost left. */
-  rally = 0;
+  dps = 0;
+  /** A move order is active. */
+  hasGo = false;
+  /** The tick whose target choice found no enemy unit it can hit within its weapon's range, −1 none. */
+  clearAt = -1;
+  /** Id ordered to attack, 0 none. */
+  focus = 0;
   /** Index of the wall gap used for routing, −1 none. */
   gap = -1;
   /** Index of the wall section to breach, −1 none. */
   breach = -1;
-  /** The type's row. */
-  readonly def: UnitType;
-  /** The bit of its armour class, and the bits of the classes its main weapon can hit. */
-  readonly armorBit: number = 0;
-  readonly hitMask: number = 0;
+  // the rest
+  /** Attacker index; −1 for defenders. */
+  readonly owner: number = 0;
+  readonly type: UnitTypeKey;
+  max = 0;
+  goX = 0;
+  goZ = 0;
+  readonly homeX: number = 0;
+  readonly homeZ: number = 0;
   /** Its armour class's place in `armorClasses`, and its main weapon's factors in that order. */
   readonly armorIndex: number = 0;
   readonly factors: readonly number[];
