@@ -54,6 +54,8 @@ export class BattleSim {
   readonly sections: SimBuilding[] = [];
   /** The buildings that are not wall sections, in slot order. */
   readonly structures: SimBuilding[] = [];
+  /** The buildings that fire (towers, the HQ, SAM sites), in slot order. */
+  readonly armed: SimBuilding[];
   /** Per attacker: unit type → count not yet deployed, in insertion order. */
   readonly reserve: Map<UnitTypeKey, number>[] = [];
   /** Per attacker: ticks until the hero ability is ready. */
@@ -109,6 +111,7 @@ export class BattleSim {
     }
     buildCity(this, setup.defender.b);
     for (const b of this.structures) this.bySlot[b.slot] = b;
+    this.armed = this.structures.filter((b) => b.dps > 0 || b.sam > 0);
     this.footprints = new BuildingIndex(this.structures);
     this.inReach = new BuildingIndex(this.buildings);
     placeGarrison(this);
@@ -236,9 +239,9 @@ export class BattleSim {
     }
   }
 
-  /** Every armed building's tick, in list order. */
+  /** Every firing building's tick, in slot order. */
   private updateDefences(): void {
-    for (const b of this.buildings) if (b.alive && (b.dps > 0 || b.sam > 0)) updateDefense(this, b);
+    for (const b of this.armed) if (b.alive) updateDefense(this, b);
   }
 
   /** Units and buildings without hit points are gone. */

@@ -40,6 +40,8 @@ describe('battle set-up', () => {
     expect([hq!.max, hq!.hp, hq!.dps, hq!.range]).toEqual([buildingHp('hq', 4), buildingHp('hq', 4) * 0.75, hqDps(4), 10]);
     expect([tower!.dps, tower!.range]).toEqual([towerDps(2), 11]);
     expect([sam!.sam, sam!.range, sam!.alive]).toEqual([samDamage(7), 18, false]);
+    // the buildings that fire, the destroyed SAM site among them, without the depot and the wall
+    expect(sim.armed.map((b) => b.id)).toEqual([10000, 10008, 10014]);
     // hq 6 + tower 2 + depot 1; the destroyed SAM site and the wall add nothing
     expect(sim.totalWeight).toBe(9);
   });
