@@ -93,6 +93,7 @@ describe('escorts', () => {
     for (const [what, change, expected] of steps) {
       change();
       sim.tick += 1;
+      sim.grid.rebuild(sim.units);
       expect(sim.escorts.nearest(sim, aa, 16), what).toBe(expected);
     }
   });

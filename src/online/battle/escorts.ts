@@ -105,12 +105,15 @@ export class Escorts {
     return found;
   }
 
-  /** Indexes the alive attackers that are not anti-air where they stand now. */
+  /**
+   * Indexes the alive attackers that are not anti-air where they stand now: the grid lists the
+   * alive units in list order (none is added or falls before the tick's end).
+   */
   private make(sim: BattleSim): void {
     const { head, units, used } = this;
     for (let i = 0; i < this.cells; i++) head[used[i]!] = -1;
-    const all = sim.attackerUnits;
-    if (this.next.length < all.length) this.next = new Int32Array(2 * all.length);
+    const g = sim.grid;
+    if (this.next.length < g.count) this.next = new Int32Array(2 * g.count);
     const next = this.next;
     let cells = 0;
     let n = 0;
@@ -118,8 +121,9 @@ export class Escorts {
     let x1 = -1;
     let z0 = across;
     let z1 = -1;
-    for (const o of all) {
-      if (!o.alive || o.def.role === 'aa') continue;
+    for (let i = 0; i < g.count; i++) {
+      const o = g.listed[i]!;
+      if (o.side !== 0 || o.def.role === 'aa') continue;
       const cx = cellOf(o.x);
       const cz = cellOf(o.z);
       const c = cx * across + cz;
