@@ -7,7 +7,8 @@ import type { Base } from './base';
 import type { Commander, Operation } from './commander';
 import { escorted } from './commanderKit';
 import type { Game } from './game';
-import { nearest, planarDistance, type MapPoint } from './planar';
+import type { Vector3 } from 'three';
+import { nearest, planarDistance, posDistance, type MapPoint } from './planar';
 import { graceFor } from './engagement';
 import { NearestFew } from './nearestFew';
 import type { Unit } from './unit';
@@ -18,8 +19,8 @@ export const airliftEscorts = 2;
 export const navBanSeconds = 40;
 
 /** Sorts the list in place, nearest to the point first. */
-function byDistance<T extends { pos: MapPoint }>(list: T[], p: MapPoint): T[] {
-  return list.sort((a, b) => planarDistance(a.pos, p) - planarDistance(b.pos, p));
+function byDistance<T extends { pos: Vector3 }>(list: T[], p: Vector3): T[] {
+  return list.sort((a, b) => posDistance(a.pos, p) - posDistance(b.pos, p));
 }
 
 /** The launched operation with units that aircraft support: the focus one, else the largest. */
@@ -96,10 +97,10 @@ function strongestThreats(c: Commander, enemies: readonly Unit[]): Unit[] {
 /** The power of the enemy ground units within 5.5 of one point, summed by a visitor made once into a typed slot (a number field would box each sum). */
 class GroupPower {
   own = 0;
-  centre: MapPoint = { x: 0, z: 0 };
+  centre: Vector3 | null = null;
   readonly sum = new Float64Array(1);
   readonly visit = (u: Unit): void => {
-    if (u.team !== this.own && u.domain !== 'air' && !u.riding && planarDistance(u.pos, this.centre) <= 5.5) this.sum[0]! += u.power;
+    if (u.team !== this.own && u.domain !== 'air' && !u.riding && posDistance(u.pos, this.centre!) <= 5.5) this.sum[0]! += u.power;
   };
 }
 
@@ -251,7 +252,7 @@ function transportEscorts(f: Fleet, ships: readonly Unit[]): void {
     const region = c.waterRegion(t.pos);
     escortNearest.reset(transportEscortShips);
     for (const s of ships) {
-      const d = planarDistance(s.pos, t.pos);
+      const d = posDistance(s.pos, t.pos);
       if (d <= 90 && !f.tasked.has(s) && s.info.role === 'navy' && f.regionOf(s) === region) escortNearest.offer(s, d);
     }
     for (let k = 0; k < escortNearest.size; k++) {
@@ -292,7 +293,7 @@ function antiAir(f: Fleet, ships: readonly Unit[], enemyAir: readonly Unit[]): v
   const threat = new Map<Unit, boolean>();
   const threatening = (a: Unit): boolean => {
     let t = threat.get(a);
-    if (t === undefined) threat.set(a, (t = c.homeDist(a.pos) < 35 || ships.some((o) => planarDistance(o.pos, a.pos) <= 25)));
+    if (t === undefined) threat.set(a, (t = c.homeDist(a.pos) < 35 || ships.some((o) => posDistance(o.pos, a.pos) <= 25)));
     return t;
   };
   [airX, airZ] = positionsOf(enemyAir, airX, airZ);
@@ -345,7 +346,7 @@ function bombard(f: Fleet, s: Unit, region: number, reach: number): boolean {
   // nothing below asks for bases again, so the reused list needs no copy
   for (const b of game.basesNear(s.pos.x, s.pos.z, 150)) {
     if (b.team === own || (b.team === 0 && reach < 12) || graceFor(game, own, b)) continue;
-    const d = planarDistance(b.pos, s.pos);
+    const d = posDistance(b.pos, s.pos);
     if (d > 150 || (b.hp < 0.2 * b.maxHp && c.wrecked(b)) || !c.atFront(b.pos)) continue;
     const score = d + c.eff(b) * (reach >= 14 ? 0.15 : 0.6) - (b.kind === 'hq' ? 20 : 0);
     if (score >= bestScore) continue;
@@ -367,7 +368,7 @@ class SupportScan {
   readonly visit = (u: Unit): void => {
     const s = this.ship!;
     if (u.team === this.own || u.domain !== 'land' || u.riding || s.factors[u.armorNo]! <= 0.5) return;
-    const d = planarDistance(u.pos, s.pos);
+    const d = posDistance(u.pos, s.pos);
     if (d <= 90) this.nearest.offer(u, d);
   };
 }
@@ -398,7 +399,7 @@ function station(c: Commander, s: Unit, region: number, bases: readonly Base[]):
   let bestD = Infinity;
   for (const b of bases) {
     if (!b.dock || c.waterRegion(b.dock) !== region) continue;
-    const d = planarDistance(b.dock, s.pos);
+    const d = posDistance(b.dock, s.pos);
     if (d < bestD) {
       dock = b.dock;
       bestD = d;

@@ -4,7 +4,8 @@ import type { Base } from './base';
 import type { Commander } from './commander';
 import { totalPower } from './commanderKit';
 import { BaseRegions } from './nearestBase';
-import { planarDistance, type MapPoint } from './planar';
+import type { Vector3 } from 'three';
+import { posDistance } from './planar';
 import { ScoreQueue } from './scoreQueue';
 import type { Unit } from './unit';
 
@@ -22,7 +23,7 @@ export function handleRetreats(c: Commander, units: readonly Unit[], bases: read
     if (u.armor !== 'inf' && u.hp < 0.3 * u.maxHp && game.time - u.lastHit < 6) {
       if (!regions && game.map) regions = new BaseRegions(game.map);
       const b = c.nearestBase(u, bases, regions);
-      if (b && planarDistance(u.pos, b.pos) > 12) {
+      if (b && posDistance(u.pos, b.pos) > 12) {
         const goal = u.domain === 'sea' && b.dock ? b.dock : b.pos;
         game.orderUnit(u, 'retreat', goal.x, goal.z, null);
         c.retreating.add(u);
@@ -49,7 +50,7 @@ function attackersByBase(c: Commander): Map<Base, Unit[]> {
   for (const u of c.enemies()) {
     if (!u.order) continue;
     const b = u.order.base ?? u.order.final?.base;
-    if (!b || b.team !== own || planarDistance(u.pos, b.pos) > 60) continue;
+    if (!b || b.team !== own || posDistance(u.pos, b.pos) > 60) continue;
     let list = out.get(b);
     if (!list) out.set(b, (list = []));
     list.push(u);
@@ -61,14 +62,14 @@ function attackersByBase(c: Commander): Map<Base, Unit[]> {
 class RingScan {
   own = 0;
   ring = 0;
-  centre: MapPoint = { x: 0, z: 0 };
+  centre: Vector3 | null = null;
   /** The attackers, when there are any. */
   seen: ReadonlySet<Unit> | null = null;
   /** The units found: the first `count` of this list, which keeps its room. */
   readonly found: Unit[] = [];
   count = 0;
   readonly visit = (u: Unit): void => {
-    if (u.team === this.own || u.riding || this.seen?.has(u) || planarDistance(u.pos, this.centre) > this.ring) return;
+    if (u.team === this.own || u.riding || this.seen?.has(u) || posDistance(u.pos, this.centre!) > this.ring) return;
     this.found[this.count++] = u;
   };
 }
@@ -99,7 +100,7 @@ export function threatAt(c: Commander, base: Base, attackers: readonly Unit[]): 
   if (need <= 0) return null;
   const enemies = attackers.concat(near.slice(0, n));
   let nearest = Infinity;
-  for (const e of enemies) nearest = Math.min(nearest, planarDistance(e.pos, base.pos));
+  for (const e of enemies) nearest = Math.min(nearest, posDistance(e.pos, base.pos));
   return { base, enemies, need, urgency: (need * (hq ? 2.5 : 1)) / (1 + nearest / 20) };
 }
 
@@ -182,7 +183,7 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     for (let i = 0; i < units.length; i++) {
       const u = units[i]!;
       // Distance first: most units are out of reach, and the test is the cheapest.
-      const d = planarDistance(u.pos, base.pos);
+      const d = posDistance(u.pos, base.pos);
       if (d > reach || assigned.has(u) || u.dps <= 0) continue;
       if (u.domain !== 'air' && !(u.domain === 'land' && landOf(c, u, i) === baseLand)) continue;
       const fit = fitOf(u, enemies, enemyPower);

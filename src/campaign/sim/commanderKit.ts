@@ -1,4 +1,5 @@
 // Measures of unit groups and unit states that the commander and its order files share.
+import { Vector3 } from 'three';
 import type { Base } from './base';
 import type { Game } from './game';
 import type { MapPoint } from './planar';
@@ -13,7 +14,7 @@ export function totalPower(units: Iterable<Unit>): number {
   return p;
 }
 
-export function centroid(units: Iterable<{ pos: MapPoint }>): MapPoint | null {
+export function centroid(units: Iterable<{ pos: MapPoint }>): Vector3 | null {
   let x = 0;
   let z = 0;
   let n = 0;
@@ -22,7 +23,7 @@ export function centroid(units: Iterable<{ pos: MapPoint }>): MapPoint | null {
     z += u.pos.z;
     n++;
   }
-  return n > 0 ? { x: x / n, z: z / n } : null;
+  return n > 0 ? new Vector3(x / n, 0, z / n) : null;
 }
 
 /** The live unit an escort order follows, or none. */

@@ -5,7 +5,8 @@ import type { Base } from './base';
 import type { Commander, Operation } from './commander';
 import { centroid, escorted, failedAt, totalPower } from './commanderKit';
 import { kindLabel } from './labels';
-import { nearest, planarDistance, type MapPoint } from './planar';
+import type { Vector3 } from 'three';
+import { nearest, posDistance } from './planar';
 import { graceFor } from './engagement';
 import type { Unit } from './unit';
 
@@ -65,7 +66,7 @@ function bestOperation(c: Commander, u: Unit, power: ReadonlyMap<Operation, numb
   for (const op of c.ops) {
     if ((op.raid && role !== 'raider') || failedAt(c.game, u, op.target)) continue;
     const e = c.eff(op.target);
-    let s = planarDistance(u.pos, op.target.pos) - 0.8 * Math.max(0, 1.3 * e - power.get(op)!);
+    let s = posDistance(u.pos, op.target.pos) - 0.8 * Math.max(0, 1.3 * e - power.get(op)!);
     if (land !== lands.get(op)) s += 80;
     if (role === 'armor' || role === 'siege') s -= 0.4 * e;
     if (role === 'aa') s -= 6 * op.units.size;
@@ -145,7 +146,7 @@ export function landOps(c: Commander, land: readonly Unit[], bases: readonly Bas
 }
 
 /** Keeps, drops or picks the neutral base taken on the way. */
-function detour(c: Commander, op: Operation, centre: MapPoint, front: readonly Unit[], P: number): void {
+function detour(c: Commander, op: Operation, centre: Vector3, front: readonly Unit[], P: number): void {
   const game = c.game;
   const time = game.time;
   const d = op.detour;
@@ -158,7 +159,7 @@ function detour(c: Commander, op: Operation, centre: MapPoint, front: readonly U
   if (op.detour || op.target.team === 0 || op.raid) return;
   const region = c.landRegion(front[0]!.pos);
   for (const b of [...game.basesNear(centre.x, centre.z, 18)]) {
-    if (b.team !== 0 || planarDistance(b.pos, centre) > 18 || planarDistance(b.pos, op.target.pos) < 6) continue;
+    if (b.team !== 0 || posDistance(b.pos, centre) > 18 || posDistance(b.pos, op.target.pos) < 6) continue;
     if (c.ops.some((o) => o.target === b) || c.avoided(b) || c.landRegion(b.pos) !== region || c.eff(b) > 0.35 * P) continue;
     op.detour = b;
     op.detourAt = time;
@@ -198,7 +199,7 @@ function gather(c: Commander, op: Operation, bases: readonly Base[]): void {
   let bestD = Infinity;
   for (const b of bases) {
     if (!regions.has(c.landRegion(b.pos))) continue;
-    const d = planarDistance(b.pos, target.pos);
+    const d = posDistance(b.pos, target.pos);
     if (d < bestD) {
       rally = b;
       bestD = d;
@@ -209,7 +210,7 @@ function gather(c: Commander, op: Operation, bases: readonly Base[]): void {
   for (const u of op.units) {
     if (c.landRegion(u.pos) !== region) {
       if (u.order?.kind !== 'attack') game.orderUnit(u, 'attack', target.pos.x, target.pos.z, target);
-    } else if (planarDistance(u.pos, rally.pos) > 12 && u.order?.kind !== 'rally') {
+    } else if (posDistance(u.pos, rally.pos) > 12 && u.order?.kind !== 'rally') {
       const a = 2.3 * u.phase;
       game.orderUnit(u, 'rally', rally.pos.x + Math.cos(a) * 7, rally.pos.z + Math.sin(a) * 7, rally);
     }
@@ -261,9 +262,9 @@ export function pickTarget(c: Commander, units: readonly Unit[], bases: readonly
     if (reach > maxReach) continue;
     const away = main !== null && c.landRegion(b.pos) !== main;
     if (away && (raid || !hasHarbor)) continue;
-    let m = raid ? 3 * c.eff(b) + 0.4 * planarDistance(centre, b.pos) : c.eff(b) + 0.8 * reach;
+    let m = raid ? 3 * c.eff(b) + 0.4 * posDistance(centre, b.pos) : c.eff(b) + 0.8 * reach;
     if (away) m += 70;
-    for (const t of targets) if (planarDistance(t.pos, b.pos) <= 30) m += 45;
+    for (const t of targets) if (posDistance(t.pos, b.pos) <= 30) m += 45;
     if (team.isAI && game.isHuman(b.team)) m *= 0.8 + 0.6 / team.level;
     if (team.focusTeam !== null) m *= b.team === team.focusTeam ? 0.35 : b.team === 0 ? 1.3 : 1.7;
     if (b.kind === 'hq' && b.team !== 0) m *= 0.9;

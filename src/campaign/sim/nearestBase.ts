@@ -3,7 +3,7 @@
 import type { TerrainMap } from '../world/terrainMap';
 import { navLand, navWater } from '../world/navCode';
 import type { Base } from './base';
-import { planarDistance } from './planar';
+import { posDistance } from './planar';
 import type { Unit } from './unit';
 
 /** The land region of each base and the water region of each dock, read once each. */
@@ -47,7 +47,7 @@ export function nearestReachableBase(
     if (team !== undefined && b.team !== team) continue;
     if (domain === 'land' && regions.landOf(b) !== region) continue;
     if (domain === 'sea' && (!b.dock || regions.dockOf(b) !== region)) continue;
-    const d = planarDistance(unit.pos, b.pos);
+    const d = posDistance(unit.pos, b.pos);
     if (d < bestD) {
       best = b;
       bestD = d;

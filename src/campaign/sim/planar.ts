@@ -1,4 +1,5 @@
 // Campaign distances between units, bases and points are planar: height is ignored.
+import type { Vector3 } from 'three';
 import { length2d } from '../world/math';
 
 export interface MapPoint {
@@ -10,12 +11,21 @@ export function planarDistance(a: MapPoint, b: MapPoint): number {
   return length2d(a.x - b.x, a.z - b.z);
 }
 
-/** The first of the entries nearest to the point; none for an empty list. */
-export function nearest<T extends { pos: MapPoint }>(list: Iterable<T>, p: MapPoint): T | null {
+/**
+ * `planarDistance` of two positions (of units, bases, docks): always one shape, so its reads of x
+ * and z stay fast where it is inlined. `planarDistance` is handed points of many shapes, and
+ * there each coordinate read boxes a new number.
+ */
+export function posDistance(a: Vector3, b: Vector3): number {
+  return length2d(a.x - b.x, a.z - b.z);
+}
+
+/** The first of the entries nearest to the position; none for an empty list. */
+export function nearest<T extends { pos: Vector3 }>(list: Iterable<T>, p: Vector3): T | null {
   let best: T | null = null;
   let bestD = Infinity;
   for (const e of list) {
-    const d = planarDistance(e.pos, p);
+    const d = posDistance(e.pos, p);
     if (d < bestD) {
       best = e;
       bestD = d;
