@@ -11,6 +11,7 @@ import type { Game } from './game';
 import type { Team } from './team';
 import { addAI, addBase, addUnit, arena, type Arena } from './testArena';
 import type { Unit } from './unit';
+import { UnitIdSet } from './unitIdSet';
 
 beforeEach(() => {
   setLanguage('en');
@@ -300,7 +301,7 @@ describe('defence', () => {
     const far = addUnit(game, 'rocket', c.team.id, -155, 0);
     game.rebuildGrid();
     const need = threatAt(c, home, [])!.need;
-    const assigned = new Set<Unit>();
+    const assigned = new UnitIdSet();
     c.defend([...rockets, far], [home], assigned);
     const fit = (1.7 * foe.power) / Math.max(1, foe.power);
     const each = rockets[0]!.power * (0.5 + fit);
@@ -314,7 +315,7 @@ describe('defence', () => {
     const near = addUnit(game, 'rocket', c.team.id, 300 - 79, 0);
     const away = addUnit(game, 'rocket', c.team.id, 300 - 81, 5);
     game.rebuildGrid();
-    c.defend([near, away], [outpost], new Set());
+    c.defend([near, away], [outpost], new UnitIdSet());
     expect([near.order?.kind, away.order]).toEqual(['defend', null]);
     expect(foe2.dead).toBe(false);
   });

@@ -15,6 +15,7 @@ import { ShoreCache } from './shoreCache';
 import { effort, troopsNear } from './spatialIndex';
 import type { Team } from './team';
 import { isTransport, type Unit } from './unit';
+import { UnitIdSet } from './unitIdSet';
 
 /** A land operation against one base. */
 export interface Operation {
@@ -47,7 +48,7 @@ export interface CommanderSteps {
   upgrades(c: Commander): void;
   scouts(c: Commander, list: readonly Unit[]): void;
   handleRetreats(c: Commander, units: readonly Unit[], bases: readonly Base[]): Unit[];
-  defend(c: Commander, units: readonly Unit[], bases: readonly Base[], assigned: Set<Unit>): void;
+  defend(c: Commander, units: readonly Unit[], bases: readonly Base[], assigned: UnitIdSet): void;
   landOps(c: Commander, units: readonly Unit[], bases: readonly Base[]): void;
   pickTarget(c: Commander, units: readonly Unit[], bases: readonly Base[], raid: boolean): Base | null;
   air(c: Commander, units: readonly Unit[]): void;
@@ -89,6 +90,8 @@ export class Commander {
   private readonly thinkUnits: Unit[] = [];
   private readonly thinkEnemies: Unit[] = [];
   private readonly thinkLifts: Unit[] = [];
+  /** The units a think's defence gave an order, emptied by each think. */
+  private readonly assigned = new UnitIdSet();
   readonly shoreCache = new ShoreCache();
   readonly navTasks = new Map<Unit, NavTask>();
   /** Ship id and destination key to the game time until which that destination is banned. */
@@ -169,7 +172,8 @@ export class Commander {
   /** Retreats, defence, then land, air and sea orders for the units to command. */
   private command(units: readonly Unit[], bases: readonly Base[]): void {
     const available = this.handleRetreats(units, bases);
-    const assigned = new Set<Unit>();
+    const assigned = this.assigned;
+    assigned.clear();
     this.defend(available, bases, assigned);
     const land: Unit[] = [];
     const airUnits: Unit[] = [];
@@ -204,7 +208,7 @@ export class Commander {
     return this.steps.handleRetreats(this, units, bases);
   }
 
-  defend(units: readonly Unit[], bases: readonly Base[], assigned: Set<Unit>): void {
+  defend(units: readonly Unit[], bases: readonly Base[], assigned: UnitIdSet): void {
     this.steps.defend(this, units, bases, assigned);
   }
 

@@ -2,12 +2,12 @@
 import { unitTypeKeys } from '../../shared/rules/unitTypes';
 import type { Base } from './base';
 import type { Commander } from './commander';
-import { totalPower } from './commanderKit';
 import { BaseRegions } from './nearestBase';
 import type { Vector3 } from 'three';
 import { posDistance } from './planar';
 import { ScoreQueue } from './scoreQueue';
 import type { Unit } from './unit';
+import { UnitIdSet } from './unitIdSet';
 
 /** Pulls badly hit units back; returns the units still available. */
 export function handleRetreats(c: Commander, units: readonly Unit[], bases: readonly Base[]): Unit[] {
@@ -64,7 +64,7 @@ class RingScan {
   ring = 0;
   centre: Vector3 | null = null;
   /** The attackers, when there are any. */
-  seen: ReadonlySet<Unit> | null = null;
+  seen: UnitIdSet | null = null;
   /** The units found: the first `count` of this list, which keeps its room. */
   readonly found: Unit[] = [];
   count = 0;
@@ -75,6 +75,7 @@ class RingScan {
 }
 
 const ringScan = new RingScan();
+const ringAttackers = new UnitIdSet();
 const noAttackers: readonly Unit[] = [];
 
 /** The base's threat: need of defending power and urgency; none when its own defence suffices. */
@@ -86,7 +87,9 @@ export function threatAt(c: Commander, base: Base, attackers: readonly Unit[]): 
   scan.ring = ring;
   scan.centre = base.pos;
   // `nearby` visits each unit once: only the attackers need excluding.
-  scan.seen = attackers.length > 0 ? new Set(attackers) : null;
+  ringAttackers.clear();
+  for (const u of attackers) ringAttackers.add(u);
+  scan.seen = attackers.length > 0 ? ringAttackers : null;
   scan.count = 0;
   c.game.nearby(base.pos.x, base.pos.z, ring, scan.visit);
   scan.seen = null;
@@ -94,7 +97,8 @@ export function threatAt(c: Commander, base: Base, attackers: readonly Unit[]): 
   const n = scan.count;
   if (attackers.length === 0 && n === 0) return null;
   // Summed in the order of one list of the attackers, then the ring.
-  let power = totalPower(attackers);
+  let power = 0;
+  for (const u of attackers) power += u.power;
   for (let k = 0; k < n; k++) power += near[k]!.power;
   const need = power * (hq ? 1.6 : 1.2) - ((base.hp * Math.max(3, base.turretDps)) / 100) * 0.35;
   if (need <= 0) return null;
@@ -110,6 +114,8 @@ const candFit: number[] = [];
 const candidates = new ScoreQueue();
 /** A unit's fit against a threat depends on its type alone: summed once per type of a threat, by type number (NaN: not yet). */
 const fits = new Float64Array(unitTypeKeys.length);
+/** The power of each of a threat's enemies, by its place in the threat's list, read once per threat. */
+let enemyPowers = new Float64Array(64);
 /** Each unit's land region by its place in the step's list (NaN: not yet), read once per defence step: units do not move during a think. */
 let lands = new Float64Array(64);
 /** Whether each unit is in a launched operation, by its place in the list (-1: not yet asked). */
@@ -119,7 +125,7 @@ function fitOf(u: Unit, enemies: readonly Unit[], enemyPower: number): number {
   let f = fits[u.typeNo]!;
   if (f === f) return f;
   f = 0;
-  for (const e of enemies) f += u.factors[e.armorNo]! * e.power;
+  for (let k = 0; k < enemies.length; k++) f += u.factors[enemies[k]!.armorNo]! * enemyPowers[k]!;
   f /= enemyPower;
   fits[u.typeNo] = f;
   return f;
@@ -147,7 +153,7 @@ function launched(c: Commander, u: Unit, i: number): boolean {
 }
 
 /** Sends the best-fitting free units to the four most urgent threats; marks them assigned. */
-export function defend(c: Commander, units: readonly Unit[], bases: readonly Base[], assigned: Set<Unit>): void {
+export function defend(c: Commander, units: readonly Unit[], bases: readonly Base[], assigned: UnitIdSet): void {
   const attackers = attackersByBase(c);
   const threats: Threat[] = [];
   for (const b of bases) {
@@ -174,7 +180,13 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
       sent += u.power;
       assigned.add(u);
     }
-    const enemyPower = Math.max(1, totalPower(enemies));
+    if (enemyPowers.length < enemies.length) enemyPowers = new Float64Array(2 * enemies.length);
+    let enemyPower = 0;
+    for (let k = 0; k < enemies.length; k++) {
+      enemyPowers[k] = enemies[k]!.power;
+      enemyPower += enemyPowers[k]!;
+    }
+    enemyPower = Math.max(1, enemyPower);
     fits.fill(NaN);
     const reach = hq ? 150 : 80;
     const baseLand = c.landRegion(base.pos);

@@ -8,7 +8,8 @@ import type { Unit } from './unit';
 /** Seconds a base given up on is avoided, and a failed approach keeps units off it. */
 export const avoidFor = 120;
 
-export function totalPower(units: Iterable<Unit>): number {
+/** The power of a set of units, summed in its order. */
+export function totalPower(units: ReadonlySet<Unit>): number {
   let p = 0;
   for (const u of units) p += u.power;
   return p;

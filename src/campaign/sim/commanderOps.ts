@@ -9,6 +9,7 @@ import type { Vector3 } from 'three';
 import { nearest, posDistance } from './planar';
 import { graceFor } from './engagement';
 import type { Unit } from './unit';
+import { UnitIdSet } from './unitIdSet';
 
 /** Orders a unit in an operation may hold and still count as free. */
 const freeOrders: ReadonlySet<string> = new Set(['rally', 'escort', 'retreat']);
@@ -18,7 +19,7 @@ function operation(target: Base, time: number, raid: boolean, focus: boolean): O
 }
 
 /** Drops lost units, ends taken, stale and emptied operations. */
-function upkeep(c: Commander, given: ReadonlySet<Unit>): void {
+function upkeep(c: Commander, given: UnitIdSet): void {
   const game = c.game;
   const time = game.time;
   c.ops = c.ops.filter((op) => {
@@ -54,25 +55,30 @@ function focusBase(c: Commander): Base | null {
   return focus;
 }
 
-/**
- * The operation that takes the unit: near, short of power, on its land, suited to its role.
- * `lands` holds the land region of each operation's target.
- */
-function bestOperation(c: Commander, u: Unit, power: ReadonlyMap<Operation, number>, lands: ReadonlyMap<Operation, number>): Operation | null {
+// Scratch of `landOps`: the think's land units, the units in operations, and each operation's
+// power and target's land region by its place in the commander's operations.
+const given = new UnitIdSet();
+const inOps = new UnitIdSet();
+let opPower = new Float64Array(8);
+let opLand = new Float64Array(8);
+
+/** The place among the commander's operations of the one that takes the unit: near, short of power, on its land, suited to its role; -1 for none. */
+function bestOperation(c: Commander, u: Unit): number {
   const role = u.info.role;
   const land = c.landRegion(u.pos);
-  let best: Operation | null = null;
+  let best = -1;
   let bestScore = Infinity;
-  for (const op of c.ops) {
+  for (let i = 0; i < c.ops.length; i++) {
+    const op = c.ops[i]!;
     if ((op.raid && role !== 'raider') || failedAt(c.game, u, op.target)) continue;
     const e = c.eff(op.target);
-    let s = posDistance(u.pos, op.target.pos) - 0.8 * Math.max(0, 1.3 * e - power.get(op)!);
-    if (land !== lands.get(op)) s += 80;
+    let s = posDistance(u.pos, op.target.pos) - 0.8 * Math.max(0, 1.3 * e - opPower[i]!);
+    if (land !== opLand[i]) s += 80;
     if (role === 'armor' || role === 'siege') s -= 0.4 * e;
     if (role === 'aa') s -= 6 * op.units.size;
     if (op.focus) s -= 90;
     if (s < bestScore) {
-      best = op;
+      best = i;
       bestScore = s;
     }
   }
@@ -83,9 +89,11 @@ export function landOps(c: Commander, land: readonly Unit[], bases: readonly Bas
   const game = c.game;
   const team = c.team;
   const time = game.time;
-  upkeep(c, new Set(land));
+  given.clear();
+  for (const u of land) given.add(u);
+  upkeep(c, given);
   focusBase(c);
-  const inOps = new Set<Unit>();
+  inOps.clear();
   for (const op of c.ops) for (const u of op.units) inOps.add(u);
   const free = land.filter((u) => !inOps.has(u) && (!u.order || freeOrders.has(u.order.kind)));
 
@@ -111,25 +119,31 @@ export function landOps(c: Commander, land: readonly Unit[], bases: readonly Bas
     }
   }
 
-  const power = new Map<Operation, number>();
-  const lands = new Map<Operation, number>();
-  for (const op of c.ops) {
-    power.set(op, totalPower(op.units));
-    lands.set(op, c.landRegion(op.target.pos));
+  if (opPower.length < c.ops.length) {
+    opPower = new Float64Array(2 * c.ops.length);
+    opLand = new Float64Array(2 * c.ops.length);
+  }
+  for (let i = 0; i < c.ops.length; i++) {
+    const op = c.ops[i]!;
+    opPower[i] = totalPower(op.units);
+    opLand[i] = c.landRegion(op.target.pos);
   }
   for (const u of free) {
     if (raid?.units.has(u)) continue;
-    const op = bestOperation(c, u, power, lands);
-    if (!op) continue;
-    op.units.add(u);
-    power.set(op, power.get(op)! + u.power);
+    const i = bestOperation(c, u);
+    if (i < 0) continue;
+    c.ops[i]!.units.add(u);
+    opPower[i]! += u.power;
   }
 
   const ratio = team.isAI ? 1 + 0.45 / team.level : 1.25;
   const spacing = team.isAI ? Math.max(6, 30 - 6 * team.level) : 0;
-  for (const op of c.ops) {
+  for (let i = 0; i < c.ops.length; i++) {
+    const op = c.ops[i]!;
     if (op.units.size === 0) continue;
-    const P = totalPower(op.units);
+    // The units that joined above came last, in the order their powers were added: this is
+    // the power summed over the operation's units.
+    const P = opPower[i]!;
     const E = c.eff(op.target);
     const patience = time - op.created > (op.focus ? 25 : 45) ? 0.75 : 1;
     if (!op.launched) {
