@@ -85,11 +85,18 @@ export class Commander {
   /** The units of other teams, and the own transports and airlifts, read once by a think for all its steps. */
   private enemyList: Unit[] | null = null;
   private liftList: Unit[] | null = null;
-  /** A think's scouts, units to command, enemies and lifts, in lists kept from think to think (no step keeps them). */
+  /**
+   * A think's scouts, units to command, enemies, lifts, own bases and its land, air and sea units,
+   * in lists kept from think to think (no step keeps them; the home field copies the bases).
+   */
   private readonly thinkScouts: Unit[] = [];
   private readonly thinkUnits: Unit[] = [];
   private readonly thinkEnemies: Unit[] = [];
   private readonly thinkLifts: Unit[] = [];
+  private readonly thinkBases: Base[] = [];
+  private readonly thinkLand: Unit[] = [];
+  private readonly thinkAir: Unit[] = [];
+  private readonly thinkSea: Unit[] = [];
   /** The units a think's defence gave an order, emptied by each think. */
   private readonly assigned = new UnitIdSet();
   readonly shoreCache = new ShoreCache();
@@ -154,8 +161,11 @@ export class Commander {
       this.ops = [];
       return;
     }
-    const bases = game.bases.filter((b) => b.team === team.id);
-    if (bases.length === 0) return;
+    const bases = this.thinkBases;
+    let nb = 0;
+    for (const b of game.bases) if (b.team === team.id) bases[nb++] = b;
+    bases.length = nb;
+    if (nb === 0) return;
     this.homeBases = bases;
     this.home = null;
     if (units.length === 0) return;
@@ -175,15 +185,21 @@ export class Commander {
     const assigned = this.assigned;
     assigned.clear();
     this.defend(available, bases, assigned);
-    const land: Unit[] = [];
-    const airUnits: Unit[] = [];
-    const sea: Unit[] = [];
+    const land = this.thinkLand;
+    const airUnits = this.thinkAir;
+    const sea = this.thinkSea;
+    let nl = 0;
+    let na = 0;
+    let ns = 0;
     for (const u of available) {
       if (assigned.has(u)) continue;
-      if (u.domain === 'land') land.push(u);
-      else if (u.domain === 'air') airUnits.push(u);
-      else sea.push(u);
+      if (u.domain === 'land') land[nl++] = u;
+      else if (u.domain === 'air') airUnits[na++] = u;
+      else sea[ns++] = u;
     }
+    land.length = nl;
+    airUnits.length = na;
+    sea.length = ns;
     this.landOps(land, bases);
     this.air(airUnits);
     this.navy(sea, bases);

@@ -9,10 +9,14 @@ import { ScoreQueue } from './scoreQueue';
 import type { Unit } from './unit';
 import { UnitIdSet } from './unitIdSet';
 
-/** Pulls badly hit units back; returns the units still available. */
+/** The units still available after the retreats: written over by every think, which reads them before the next. */
+const available: Unit[] = [];
+
+/** Pulls badly hit units back; returns the units still available (a list the next call writes over). */
 export function handleRetreats(c: Commander, units: readonly Unit[], bases: readonly Base[]): Unit[] {
   const game = c.game;
-  const out: Unit[] = [];
+  const out = available;
+  let n = 0;
   // The bases' regions, read once for every unit pulled back.
   let regions: BaseRegions | undefined;
   for (const u of units) {
@@ -31,8 +35,9 @@ export function handleRetreats(c: Commander, units: readonly Unit[], bases: read
         continue;
       }
     }
-    out.push(u);
+    out[n++] = u;
   }
+  out.length = n;
   return out;
 }
 

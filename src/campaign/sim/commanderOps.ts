@@ -181,10 +181,22 @@ function detour(c: Commander, op: Operation, centre: Vector3, front: readonly Un
   }
 }
 
+/** Scratch of `assault`: an operation's units, and those of them not anti-air, in lists that keep their room. */
+const opUnits: Unit[] = [];
+const opNonAa: Unit[] = [];
+
 /** A launched operation: anti-air escorts the front, everyone else attacks the goal. */
 function assault(c: Commander, op: Operation, P: number): void {
-  const units = [...op.units];
-  const nonAa = units.filter((u) => u.info.role !== 'aa');
+  const units = opUnits;
+  const nonAa = opNonAa;
+  let n = 0;
+  let m = 0;
+  for (const u of op.units) {
+    units[n++] = u;
+    if (u.info.role !== 'aa') nonAa[m++] = u;
+  }
+  units.length = n;
+  nonAa.length = m;
   const front = nonAa.length > 0 ? nonAa : units;
   const centre = centroid(front)!;
   detour(c, op, centre, front, P);
