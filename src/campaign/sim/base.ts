@@ -100,6 +100,11 @@ export class Base {
     return this.info.hp * starFactor35(this.level) * (1 + 0.45 * this.walls);
   }
 
+  /** Below a fifth of its hit points (a boolean, where a caller comparing `maxHp` itself would box it). */
+  get battered(): boolean {
+    return this.hp < 0.2 * this.maxHp;
+  }
+
   get turretDps(): number {
     return this.info.turret * starFactor40(this.level) + 7 * this.towers * 1.5;
   }

@@ -2,6 +2,7 @@
 // auto-upgrade mode and their free units in auto mode. It decides by scores and thresholds
 // and gives its orders through the game's `orderUnit`; it never touches a `manual` unit.
 import { translate } from '../../shared/i18n';
+import { length2d } from '../world/math';
 import { navLand, navWater } from '../world/navCode';
 import type { Base } from './base';
 import { wrecked } from './combat';
@@ -9,7 +10,7 @@ import { avoidFor } from './commanderKit';
 import { nearestReachableBase, type BaseRegions } from './nearestBase';
 import type { Game } from './game';
 import type { OrderKind } from './order';
-import { planarDistance, type MapPoint } from './planar';
+import type { MapPoint } from './planar';
 import { fieldDist, HomeFields, type HomeField } from './homeField';
 import { ShoreCache } from './shoreCache';
 import { effort, troopsNear } from './spatialIndex';
@@ -325,7 +326,7 @@ export class Commander {
   /** `orderUnit`, unless the order already has that kind and base and a point within 8. */
   go(unit: Unit, kind: OrderKind, x: number, z: number, base: Base | null): void {
     const o = unit.order;
-    if (o && o.kind === kind && o.base === base && planarDistance(o, { x, z }) <= 8) return;
+    if (o && o.kind === kind && o.base === base && length2d(o.x - x, o.z - z) <= 8) return;
     this.game.orderUnit(unit, kind, x, z, base);
   }
 

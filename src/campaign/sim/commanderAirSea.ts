@@ -135,7 +135,7 @@ function strikeTargets(c: Commander): Base[] {
   const scored: Array<{ b: Base; s: number }> = [];
   for (const b of game.bases) {
     if (b.team === team.id || b.team === 0 || c.homeDist(b.pos) >= 130 || !c.atFront(b.pos)) continue;
-    if (b.hp < 0.2 * b.maxHp && c.wrecked(b)) continue;
+    if (b.battered && c.wrecked(b)) continue;
     const s =
       b.turretDps + (b.kind === 'hq' ? 20 : 0) + (b.team === team.focusTeam ? 60 : 0) + (b.key === team.focusKey ? 120 : 0);
     scored.push({ b, s });
@@ -347,7 +347,7 @@ function bombard(f: Fleet, s: Unit, region: number, reach: number): boolean {
   for (const b of game.basesNear(s.pos.x, s.pos.z, 150)) {
     if (b.team === own || (b.team === 0 && reach < 12) || graceFor(game, own, b)) continue;
     const d = posDistance(b.pos, s.pos);
-    if (d > 150 || (b.hp < 0.2 * b.maxHp && c.wrecked(b)) || !c.atFront(b.pos)) continue;
+    if (d > 150 || (b.battered && c.wrecked(b)) || !c.atFront(b.pos)) continue;
     const score = d + c.eff(b) * (reach >= 14 ? 0.15 : 0.6) - (b.kind === 'hq' ? 20 : 0);
     if (score >= bestScore) continue;
     const p = c.shorePoint(b.pos.x, b.pos.z, region, Math.floor((reach + b.radius - 1) / 2));

@@ -6,7 +6,7 @@ import type { BaseKindKey } from '../../shared/rules/campaign/bases';
 import type { Base } from './base';
 import type { Commander } from './commander';
 import { kindLabel, trackLabel } from './labels';
-import { planarDistance } from './planar';
+import { posDistance } from './planar';
 
 /** Kinds drawn three times as often when a base to upgrade is picked. */
 const busyKinds: ReadonlySet<BaseKindKey> = new Set(['factory', 'shipyard', 'airfield', 'heliport', 'barracks']);
@@ -44,7 +44,7 @@ export function upgrades(c: Commander): void {
   if (!human && Math.random() < 0.4) return;
   const base = drawBase(game.bases.filter((b) => b.team === team.id));
   if (!base) return;
-  const contested = game.bases.some((b) => b.team !== team.id && b.team !== 0 && planarDistance(b.pos, base.pos) <= 45);
+  const contested = game.bases.some((b) => b.team !== team.id && b.team !== 0 && posDistance(b.pos, base.pos) <= 45);
   for (const track of contested ? frontTracks : backTracks) {
     if (game.trackBlock(base, track)) continue;
     const cost = trackCost(base.kind, track, game.trackValue(base, track));

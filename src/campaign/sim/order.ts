@@ -1,8 +1,8 @@
 // A unit's current order: one record per unit, replaced whole, never shared; how an order is
 // given and ended, and the limiter that the order notices share.
+import { length2d } from '../world/math';
 import type { Base } from './base';
 import type { Game } from './game';
-import { planarDistance } from './planar';
 import type { Unit } from './unit';
 
 export type OrderKind = 'move' | 'attack' | 'rally' | 'defend' | 'board' | 'escort' | 'retreat';
@@ -37,7 +37,7 @@ export type Path = Array<{ x: number; z: number }> & { partial?: boolean };
 /** Gives an order unless an equivalent one is running (same kind and base, within 3 m, no transport or escort). */
 export function orderUnit(_game: Game, unit: Unit, kind: OrderKind, x: number, z: number, base: Base | null): void {
   const o = unit.order;
-  if (o && o.kind === kind && o.base === base && !o.transport && !o.follow && planarDistance(o, { x, z }) <= 3) return;
+  if (o && o.kind === kind && o.base === base && !o.transport && !o.follow && length2d(o.x - x, o.z - z) <= 3) return;
   unit.order = { kind, x, z, base };
   unit.path = null;
   unit.waiting = false;
