@@ -2,6 +2,7 @@
 // auto-upgrade mode and their free units in auto mode. It decides by scores and thresholds
 // and gives its orders through the game's `orderUnit`; it never touches a `manual` unit.
 import { translate } from '../../shared/i18n';
+import type { UnitDomain } from '../../shared/rules/unitTypes';
 import { length2d } from '../world/math';
 import { navLand, navWater } from '../world/navCode';
 import type { Base } from './base';
@@ -48,7 +49,7 @@ export interface NavTask {
 export interface CommanderSteps {
   upgrades(c: Commander): void;
   scouts(c: Commander, list: readonly Unit[]): void;
-  handleRetreats(c: Commander, units: readonly Unit[], bases: readonly Base[]): Unit[];
+  handleRetreats(c: Commander, units: readonly Unit[], bases: readonly Base[], out: Unit[]): Unit[];
   defend(c: Commander, units: readonly Unit[], bases: readonly Base[], assigned: UnitIdSet): void;
   landOps(c: Commander, units: readonly Unit[], bases: readonly Base[]): void;
   pickTarget(c: Commander, units: readonly Unit[], bases: readonly Base[], raid: boolean): Base | null;
@@ -83,18 +84,26 @@ export class Commander {
   private readonly homes = new HomeFields();
   /** `atFront` answers of this think, by the point asked about. */
   private readonly frontMemo = new Map<MapPoint, boolean>();
-  /** The units of other teams, and the own transports and airlifts, read once by a think for all its steps. */
+  /** The units of other teams (all, flying and at sea), and the own transports and airlifts, read once by a think for all its steps. */
   private enemyList: Unit[] | null = null;
+  private enemyAirList: Unit[] | null = null;
+  private enemySeaList: Unit[] | null = null;
   private liftList: Unit[] | null = null;
   /**
-   * A think's scouts, units to command, enemies, lifts, own bases and its land, air and sea units,
-   * in lists kept from think to think (no step keeps them; the home field copies the bases).
+   * A think's scouts, units to command, enemies (all, flying and at sea), lifts, own bases, units
+   * left after retreats and its land, air and sea units, in lists kept from think to think (no
+   * step keeps them; the home field copies the bases). Each commander keeps its own: a list
+   * shared by commanders of different sizes would lose its room at a small one and grow anew at
+   * the next large one.
    */
   private readonly thinkScouts: Unit[] = [];
   private readonly thinkUnits: Unit[] = [];
   private readonly thinkEnemies: Unit[] = [];
+  private readonly thinkEnemyAir: Unit[] = [];
+  private readonly thinkEnemySea: Unit[] = [];
   private readonly thinkLifts: Unit[] = [];
   private readonly thinkBases: Base[] = [];
+  private readonly thinkAvailable: Unit[] = [];
   private readonly thinkLand: Unit[] = [];
   private readonly thinkAir: Unit[] = [];
   private readonly thinkSea: Unit[] = [];
@@ -134,23 +143,32 @@ export class Commander {
     const scoutList = this.thinkScouts;
     const units = this.thinkUnits;
     const enemies = this.thinkEnemies;
+    const enemyAir = this.thinkEnemyAir;
+    const enemySea = this.thinkEnemySea;
     const lifts = this.thinkLifts;
     let ns = 0;
     let nu = 0;
     let ne = 0;
+    let na = 0;
+    let nw = 0;
     let nl = 0;
     for (const u of game.units) {
       if (u.dead) continue;
       if (u.team === team.id && isTransport(u.type)) lifts[nl++] = u;
       if (u.riding) continue;
-      if (u.team !== team.id) enemies[ne++] = u;
-      else if (u.manual) continue;
+      if (u.team !== team.id) {
+        enemies[ne++] = u;
+        if (u.domain === 'air') enemyAir[na++] = u;
+        else if (u.domain === 'sea') enemySea[nw++] = u;
+      } else if (u.manual) continue;
       else if (u.type === 'scout') scoutList[ns++] = u;
       else if (commandable(u)) units[nu++] = u;
     }
     scoutList.length = ns;
     units.length = nu;
     enemies.length = ne;
+    enemyAir.length = na;
+    enemySea.length = nw;
     lifts.length = nl;
     this.scouts(scoutList);
     if (team.focusTeam !== null && !game.teams[team.focusTeam]?.alive) {
@@ -171,11 +189,15 @@ export class Commander {
     this.home = null;
     if (units.length === 0) return;
     this.enemyList = enemies;
+    this.enemyAirList = enemyAir;
+    this.enemySeaList = enemySea;
     this.liftList = lifts;
     try {
       this.command(units, bases);
     } finally {
       this.enemyList = null;
+      this.enemyAirList = null;
+      this.enemySeaList = null;
       this.liftList = null;
     }
   }
@@ -222,7 +244,7 @@ export class Commander {
   }
 
   handleRetreats(units: readonly Unit[], bases: readonly Base[]): Unit[] {
-    return this.steps.handleRetreats(this, units, bases);
+    return this.steps.handleRetreats(this, units, bases, this.thinkAvailable);
   }
 
   defend(units: readonly Unit[], bases: readonly Base[], assigned: UnitIdSet): void {
@@ -270,6 +292,12 @@ export class Commander {
   enemies(): readonly Unit[] {
     const own = this.team.id;
     return this.enemyList ?? this.game.units.filter((u) => u.team !== own && !u.riding && !u.dead);
+  }
+
+  /** The `enemies` of a domain other than land, in their order. */
+  enemiesIn(domain: Exclude<UnitDomain, 'land'>): readonly Unit[] {
+    const list = domain === 'air' ? this.enemyAirList : this.enemySeaList;
+    return list ?? this.enemies().filter((u) => u.domain === domain);
   }
 
   /** Own transports and airlifts that are not dead, riding or not; a think changes neither, so it reads them once. */

@@ -1,17 +1,19 @@
 // The last two steps of a think: aircraft guard home, escort loaded airlifts, hunt threats
 // and strike the front; ships escort ferries, shoot down aircraft, hunt ships, bombard from
 // the shore and otherwise station near a dock.
+import type { Vector3 } from 'three';
 import { cellCenter, cellOf } from '../world/coords';
+import { length2d } from '../world/math';
 import { navWater } from '../world/navCode';
 import type { Base } from './base';
 import type { Commander, Operation } from './commander';
-import { escorted } from './commanderKit';
+import { escorted, rising } from './commanderKit';
 import type { Game } from './game';
-import type { Vector3 } from 'three';
-import { nearest, planarDistance, posDistance, type MapPoint } from './planar';
+import { nearest, posDistance, type MapPoint } from './planar';
 import { graceFor } from './engagement';
 import { NearestFew } from './nearestFew';
 import type { Unit } from './unit';
+import { UnitIdSet } from './unitIdSet';
 
 /** Fighters an airlift with cargo wants beside it. */
 export const airliftEscorts = 2;
@@ -20,7 +22,7 @@ export const navBanSeconds = 40;
 
 /** Sorts the list in place, nearest to the point first. */
 function byDistance<T extends { pos: Vector3 }>(list: T[], p: Vector3): T[] {
-  return list.sort((a, b) => posDistance(a.pos, p) - posDistance(b.pos, p));
+  return list.sort((a, b) => rising(posDistance(a.pos, p), posDistance(b.pos, p)));
 }
 
 /** The launched operation with units that aircraft support: the focus one, else the largest. */
@@ -140,7 +142,7 @@ function strikeTargets(c: Commander): Base[] {
       b.turretDps + (b.kind === 'hq' ? 20 : 0) + (b.team === team.focusTeam ? 60 : 0) + (b.key === team.focusKey ? 120 : 0);
     scored.push({ b, s });
   }
-  return scored.sort((a, b) => b.s - a.s).map((e) => e.b);
+  return scored.sort((a, b) => rising(b.s, a.s)).map((e) => e.b);
 }
 
 export function air(c: Commander, units: readonly Unit[]): void {
@@ -162,7 +164,7 @@ export function air(c: Commander, units: readonly Unit[]): void {
 
   const fighters = rest.filter((u) => u.info.role === 'fighter');
   if (fighters.length > 0) {
-    const raiders = enemies.filter((e) => e.domain === 'air' && c.homeDist(e.pos) < 60);
+    const raiders = c.enemiesIn('air').filter((e) => c.homeDist(e.pos) < 60);
     for (const f of fighters) {
       const t = nearest(raiders, f.pos);
       if (t) c.go(f, 'move', t.pos.x, t.pos.z, null);
@@ -196,35 +198,47 @@ function failKey(ship: Unit, k: string): string {
 /** Drops tasks of dead, stuck, idle or re-ordered ships; bans destinations not reached. */
 function taskUpkeep(c: Commander): void {
   const time = c.game.time;
-  for (const [ship, task] of c.navTasks) {
+  for (const ship of c.navTasks.keys()) {
     if (ship.dead) {
       c.navTasks.delete(ship);
       continue;
     }
+    const task = c.navTasks.get(ship)!;
     const o = ship.order;
-    const d = planarDistance(ship.pos, task);
+    const d = length2d(ship.pos.x - task.x, ship.pos.z - task.z);
     const idleFar = !ship.moving && !ship.target && time - ship.lastHit > 3 && d > 7;
-    if (o && (o.kind === 'move' || o.kind === 'attack') && planarDistance(o, task) <= 1 && ship.stuckCount <= 0 && !idleFar) continue;
+    if (o && (o.kind === 'move' || o.kind === 'attack') && length2d(o.x - task.x, o.z - task.z) <= 1 && ship.stuckCount <= 0 && !idleFar) continue;
     if (d > 7) c.navFail.set(failKey(ship, task.k), time + navBanSeconds);
     c.navTasks.delete(ship);
   }
   if (c.navFail.size > 400) for (const [k, t] of c.navFail) if (t <= time) c.navFail.delete(k);
 }
 
-/** One navy think's shared state: ships given a destination in it, and their water regions. */
+/** One navy think's shared state: its commander, ships given a destination in it, and their water regions; reused by every navy think. */
 class Fleet {
-  readonly c: Commander;
-  readonly tasked = new Set<Unit>();
-  private readonly regions = new Map<Unit, number>();
+  readonly tasked = new UnitIdSet();
+  private readonly regions = new UnitIdSet();
+  private commander: Commander | null = null;
 
-  constructor(c: Commander) {
-    this.c = c;
+  /** Starts a navy think of the commander. */
+  begin(c: Commander): this {
+    this.commander = c;
+    this.tasked.clear();
+    this.regions.clear();
+    return this;
+  }
+
+  get c(): Commander {
+    return this.commander!;
   }
 
   /** The water region of a ship of any team; ships do not move during a think. */
   regionOf(ship: Unit): number {
-    let r = this.regions.get(ship);
-    if (r === undefined) this.regions.set(ship, (r = this.c.waterRegion(ship.pos)));
+    let r = this.regions.numberOf(ship);
+    if (r !== r) {
+      r = this.c.waterRegion(ship.pos);
+      this.regions.keep(ship, r);
+    }
     return r;
   }
 
@@ -359,17 +373,33 @@ function bombard(f: Fleet, s: Unit, region: number, reach: number): boolean {
   return best !== null && f.send(s, point!.x, point!.z, best);
 }
 
-/** The enemy land targets a ship looks at for shore support: the nearest few, offered by a visitor made once. */
+/**
+ * The enemy land targets a ship looks at for shore support: the nearest few. A visitor made once
+ * files the units in reach with their distances, which are offered after the walk, in its order:
+ * offered from the visitor, where few units pass, the call would not be inlined and would box
+ * each distance.
+ */
 class SupportScan {
   static readonly targets = 6;
   own = 0;
   ship: Unit | null = null;
+  /** The units filed: the first `count` of these lists, which keep their room. */
+  readonly found: Unit[] = [];
+  dist = new Float64Array(64);
+  count = 0;
   readonly nearest = new NearestFew<Unit>();
   readonly visit = (u: Unit): void => {
     const s = this.ship!;
     if (u.team === this.own || u.domain !== 'land' || u.riding || s.factors[u.armorNo]! <= 0.5) return;
     const d = posDistance(u.pos, s.pos);
-    if (d <= 90) this.nearest.offer(u, d);
+    if (d > 90) return;
+    if (this.count === this.dist.length) {
+      const dist = new Float64Array(2 * this.count);
+      dist.set(this.dist);
+      this.dist = dist;
+    }
+    this.found[this.count] = u;
+    this.dist[this.count++] = d;
   };
 }
 
@@ -380,13 +410,15 @@ function support(f: Fleet, s: Unit, region: number, reach: number): boolean {
   const scan = supportScan;
   scan.own = c.team.id;
   scan.ship = s;
-  scan.nearest.reset(SupportScan.targets);
+  scan.count = 0;
   c.game.nearby(s.pos.x, s.pos.z, 90, scan.visit);
   scan.ship = null;
+  scan.nearest.reset(SupportScan.targets);
+  for (let k = 0; k < scan.count; k++) scan.nearest.offer(scan.found[k]!, scan.dist[k]!);
   for (let k = 0; k < scan.nearest.size; k++) {
     const e = scan.nearest.items[k]!;
     const p = c.shorePoint(e.pos.x, e.pos.z, region, Math.floor(reach / 2));
-    if (p && planarDistance(p, e.pos) <= reach - 0.5) return f.send(s, p.x, p.z, null);
+    if (p && length2d(p.x - e.pos.x, p.z - e.pos.z) <= reach - 0.5) return f.send(s, p.x, p.z, null);
   }
   return false;
 }
@@ -419,15 +451,16 @@ function station(c: Commander, s: Unit, region: number, bases: readonly Base[]):
   }
 }
 
+const fleet = new Fleet();
+
 export function navy(c: Commander, ships: readonly Unit[], bases: readonly Base[]): void {
   taskUpkeep(c);
   if (ships.length === 0) return;
-  const f = new Fleet(c);
+  const f = fleet.begin(c);
   transportEscorts(f, ships);
-  const enemies = c.enemies();
-  const enemyAir = enemies.filter((u) => u.domain === 'air');
+  const enemyAir = c.enemiesIn('air');
   if (enemyAir.length > 0) antiAir(f, ships, enemyAir);
-  const enemySea = enemies.filter((u) => u.domain === 'sea');
+  const enemySea = c.enemiesIn('sea');
   [seaX, seaZ] = positionsOf(enemySea, seaX, seaZ);
   for (const s of ships) {
     if (f.tasked.has(s)) continue;

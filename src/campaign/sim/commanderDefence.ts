@@ -1,21 +1,18 @@
 // Retreats of badly damaged units and the defence of threatened bases.
+import type { Vector3 } from 'three';
 import { unitTypeKeys } from '../../shared/rules/unitTypes';
 import type { Base } from './base';
 import type { Commander } from './commander';
+import { rising } from './commanderKit';
 import { BaseRegions } from './nearestBase';
-import type { Vector3 } from 'three';
 import { posDistance } from './planar';
 import { ScoreQueue } from './scoreQueue';
 import type { Unit } from './unit';
 import { UnitIdSet } from './unitIdSet';
 
-/** The units still available after the retreats: written over by every think, which reads them before the next. */
-const available: Unit[] = [];
-
-/** Pulls badly hit units back; returns the units still available (a list the next call writes over). */
-export function handleRetreats(c: Commander, units: readonly Unit[], bases: readonly Base[]): Unit[] {
+/** Pulls badly hit units back; returns the units still available, written over `out`. */
+export function handleRetreats(c: Commander, units: readonly Unit[], bases: readonly Base[], out: Unit[]): Unit[] {
   const game = c.game;
-  const out = available;
   let n = 0;
   // The bases' regions, read once for every unit pulled back.
   let regions: BaseRegions | undefined;
@@ -74,7 +71,8 @@ class RingScan {
   readonly found: Unit[] = [];
   count = 0;
   readonly visit = (u: Unit): void => {
-    if (u.team === this.own || u.riding || this.seen?.has(u) || posDistance(u.pos, this.centre!) > this.ring) return;
+    // Distance first: asked of every unit, it is inlined, where a call asked of a few would box its answer.
+    if (posDistance(u.pos, this.centre!) > this.ring || u.team === this.own || u.riding || this.seen?.has(u)) return;
     this.found[this.count++] = u;
   };
 }
@@ -166,7 +164,7 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     if (t) threats.push(t);
   }
   if (threats.length === 0) return;
-  threats.sort((a, b) => b.urgency - a.urgency);
+  threats.sort((a, b) => rising(b.urgency, a.urgency));
   // A unit sent below defends an earlier threat's base, so only the units already defending
   // can count for a later one.
   const defending = units.filter((u) => u.order?.kind === 'defend');

@@ -44,7 +44,7 @@ export function upgrades(c: Commander): void {
   if (!human && Math.random() < 0.4) return;
   const base = drawBase(game.bases.filter((b) => b.team === team.id));
   if (!base) return;
-  const contested = game.bases.some((b) => b.team !== team.id && b.team !== 0 && posDistance(b.pos, base.pos) <= 45);
+  const contested = game.bases.some((b) => posDistance(b.pos, base.pos) <= 45 && b.team !== team.id && b.team !== 0);
   for (const track of contested ? frontTracks : backTracks) {
     if (game.trackBlock(base, track)) continue;
     const cost = trackCost(base.kind, track, game.trackValue(base, track));

@@ -8,6 +8,14 @@ import type { Unit } from './unit';
 /** Seconds a base given up on is avoided, and a failed approach keeps units off it. */
 export const avoidFor = 120;
 
+/**
+ * A sort comparison of a before b by rising value, as -1, 0 or 1: a comparison that hands back
+ * a difference of fractions boxes a number at each call.
+ */
+export function rising(a: number, b: number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** The power of a set of units, summed in its order. */
 export function totalPower(units: ReadonlySet<Unit>): number {
   let p = 0;
@@ -15,14 +23,13 @@ export function totalPower(units: ReadonlySet<Unit>): number {
   return p;
 }
 
-export function centroid(units: Iterable<{ pos: MapPoint }>): Vector3 | null {
+/** The centre of the first n units of the list; none for no units. */
+export function centroid(units: readonly { pos: MapPoint }[], n = units.length): Vector3 | null {
   let x = 0;
   let z = 0;
-  let n = 0;
-  for (const u of units) {
-    x += u.pos.x;
-    z += u.pos.z;
-    n++;
+  for (let k = 0; k < n; k++) {
+    x += units[k]!.pos.x;
+    z += units[k]!.pos.z;
   }
   return n > 0 ? new Vector3(x / n, 0, z / n) : null;
 }

@@ -1,11 +1,11 @@
 // Land operations: upkeep, the focus base, opening operations and raids, assigning free
 // units, launching strong enough operations (with neutral detours on the way) and gathering
 // the others at a rally base; and the choice of a target.
+import type { Vector3 } from 'three';
 import type { Base } from './base';
 import type { Commander, Operation } from './commander';
 import { centroid, escorted, failedAt, totalPower } from './commanderKit';
 import { kindLabel } from './labels';
-import type { Vector3 } from 'three';
 import { nearest, posDistance } from './planar';
 import { graceFor } from './engagement';
 import type { Unit } from './unit';
@@ -181,7 +181,10 @@ function detour(c: Commander, op: Operation, centre: Vector3, front: readonly Un
   }
 }
 
-/** Scratch of `assault`: an operation's units, and those of them not anti-air, in lists that keep their room. */
+/**
+ * Scratch of `assault`: an operation's units, and those of them not anti-air, the first entries
+ * of lists that keep their room (cut to each operation's size, they would grow anew at the next).
+ */
 const opUnits: Unit[] = [];
 const opNonAa: Unit[] = [];
 
@@ -195,18 +198,18 @@ function assault(c: Commander, op: Operation, P: number): void {
     units[n++] = u;
     if (u.info.role !== 'aa') nonAa[m++] = u;
   }
-  units.length = n;
-  nonAa.length = m;
-  const front = nonAa.length > 0 ? nonAa : units;
-  const centre = centroid(front)!;
+  const front = m > 0 ? nonAa : units;
+  const nf = m > 0 ? m : n;
+  const centre = centroid(front, nf)!;
   detour(c, op, centre, front, P);
   const goal = op.detour ?? op.target;
   let lead: Unit | null = null;
-  for (const u of units) {
-    if (u.info.role === 'aa' && nonAa.length > 0) {
+  for (let k = 0; k < n; k++) {
+    const u = units[k]!;
+    if (u.info.role === 'aa' && m > 0) {
       const f = escorted(u);
       if (f && op.units.has(f)) continue;
-      lead ??= nearest(front, centre)!;
+      lead ??= nearest(front, centre, nf)!;
       c.escort(u, lead);
       continue;
     }

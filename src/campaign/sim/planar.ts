@@ -20,11 +20,12 @@ export function posDistance(a: Vector3, b: Vector3): number {
   return length2d(a.x - b.x, a.z - b.z);
 }
 
-/** The first of the entries nearest to the position; none for an empty list. */
-export function nearest<T extends { pos: Vector3 }>(list: Iterable<T>, p: Vector3): T | null {
+/** The first of the first n entries of the list nearest to the position; none for no entries. */
+export function nearest<T extends { pos: Vector3 }>(list: readonly T[], p: Vector3, n = list.length): T | null {
   let best: T | null = null;
   let bestD = Infinity;
-  for (const e of list) {
+  for (let k = 0; k < n; k++) {
+    const e = list[k]!;
     const d = posDistance(e.pos, p);
     if (d < bestD) {
       best = e;
