@@ -221,6 +221,36 @@ describe('lobby session in play', () => {
     await expect.poll(() => ann.toasts.map((t) => t.text)).toContain(aiTakes);
   });
 
+  it('lets the pause\'s save still on its way land before a hand-over gives the host role away', async () => {
+    const { host, others, lobby: made } = await lobby(1);
+    const [ann] = others as [LobbyPlayerKit];
+    await settled(host, others);
+    await host.s.startAsHost();
+    await expect.poll(() => ann.s.started).toBe(true);
+    // The upload is slow to leave, as a gzip on a busy device is.
+    const upload = host.server.raw.bind(host.server);
+    let leave = () => {};
+    const statuses: number[] = [];
+    const raw = vi.spyOn(host.server, 'raw').mockImplementation(async (...args) => {
+      await new Promise<void>((resolve) => (leave = resolve));
+      const reply = await upload(...args);
+      statuses.push(reply.status);
+      return reply;
+    });
+    host.test.game.time = 90;
+    host.test.game.paused = true;
+    host.s.setPaused(true);
+    await expect.poll(() => raw.mock.calls.length).toBe(1);
+    const handing = host.s.handOver(ann.id);
+    // the upload leaves once the hand-over is through, or after a while when that waits for it
+    await Promise.race([handing, new Promise((resolve) => setTimeout(resolve, 300))]);
+    leave();
+    await handing;
+    await expect.poll(() => statuses).toEqual([200]);
+    expect(((await ann.server.get(`/api/lobby/${made.id}/save`)) as { time: number }).time).toBe(90);
+    expect((await record(ann, made.id)).host).toBe(ann.id);
+  });
+
   it('keeps the quiet time of the discovery notice through a hand-over: a scout of the former host tells it only later', async () => {
     const { host, others } = await lobby(1);
     const [ann] = others as [LobbyPlayerKit];

@@ -150,6 +150,8 @@ export class LobbySession {
   private graceTimer: unknown = null;
   /** Game time of the last cloud upload begun; a forced save of the same moment is not made twice. */
   private savedTime: number | null = null;
+  /** The cloud upload last begun: only the host may store the game, so a hand-over waits for it. */
+  private uploading: Promise<void> = Promise.resolve();
 
   constructor(info: LobbyRecord, game: Game, hooks: LobbyHooks, options: LobbySessionOptions = {}) {
     this.info = info;
@@ -307,10 +309,16 @@ export class LobbySession {
 
   /** Hands the host role to an online player (host only, in play); fails with the server's error. */
   async handOver(account: number): Promise<void> {
-    if (!this.isHost || !this.started || !this.host || !this.online.has(account) || this.switching) return;
     const game = this.game;
     const wasPaused = game.paused;
+    const canHand = () => this.isHost && this.started && !!this.host && this.online.has(account) && !this.switching && !this.closed;
+    if (!canHand()) return;
     game.paused = true;
+    await this.uploading;
+    if (!canHand()) {
+      game.paused = wasPaused;
+      return;
+    }
     let reply: unknown;
     try {
       reply = await this.server.post(this.lobbyPath('update'), { host: account } satisfies LobbyUpdate);
@@ -390,6 +398,12 @@ export class LobbySession {
     markLobbyPlayed(this.info.id, this.cloudAt, this.storage);
     const text = JSON.stringify(game.save());
     storeLocalLobbySave(this.info.id, text, this.storage);
+    const upload = this.upload(text, force, keepalive);
+    this.uploading = upload;
+    await upload;
+  }
+
+  private async upload(text: string, force: boolean, keepalive: boolean): Promise<void> {
     const plain = new TextEncoder().encode(text);
     try {
       // A keep-alive save small enough to go plain starts at once: the page may be gone soon.
