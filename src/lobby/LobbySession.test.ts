@@ -262,16 +262,17 @@ describe('lobby session in play', () => {
     const game = ann.test.game;
     const team = host.test.game.local;
     // A scout of the former host's faction at the edge of the explored ground: it reveals more at once.
-    const scout = game.createUnit('scout', team, game.map!.bounds.maxX - 4, 0);
+    game.createUnit('scout', team, game.map!.bounds.maxX - 4, 0);
     const told = () => host.toasts.filter((t) => t.text === translate('c.toast.scout')).length;
     const explored = game.map!.explored.size;
     runFor(game, 1);
     expect(game.map!.explored.size).toBeGreaterThan(explored);
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(told()).toBe(0);
-    // Past the quiet time, at the new edge.
+    // Past the quiet time, a fresh scout at the new edge: the first one roams for those 20 s and,
+    // on some worlds, meets its end out there.
     runFor(game, 20);
-    scout.pos.x = game.map!.bounds.maxX - 4;
+    game.createUnit('scout', team, game.map!.bounds.maxX - 4, 0);
     runFor(game, 1);
     await expect.poll(told, { timeout: 10_000 }).toBe(1);
   });
