@@ -3,7 +3,9 @@
 // work clock, so every run plays the same game. By 5-minute segment: ms per simulated second
 // of `update` (wall, and the process's CPU time, which a loaded machine inflates less), units,
 // the median and slowest commander think (wall, and wall less the garbage-collection pauses
-// that fell into it), and the position hash of every step so far.
+// that fell into it), and the position hash of every step so far. The event loop turns after every
+// step, as between the page's animation frames, so the engine's collection tasks can run there
+// rather than only inside whatever allocates next.
 import { productionCap, runSoak, soakGame } from '../src/campaign/sim/aiSoak';
 import { Commander } from '../src/campaign/sim/commander';
 import { seededRandom } from '../src/campaign/world/random';
@@ -14,6 +16,8 @@ import { benchClock, clockLine } from './support/workClock';
 
 const soakSeconds = 30 * 60;
 const segment = 5 * 60;
+
+const betweenFrames = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 interface Think {
   t0: number;
@@ -67,14 +71,14 @@ export default async function run(): Promise<void> {
     let last = 0;
     let lastCpu = 0;
     let from = 0;
-    const stats = runSoak(game, soakSeconds, 1 / 60, (t) => {
+    const stats = await runSoak(game, soakSeconds, 1 / 60, (t) => {
       if (t % segment !== 0) return;
       const state = `${game.units.length} units, ${game.bases.length} bases`;
       rows.push({ t, wall: (busy - last) / segment, cpu: (busyCpu - lastCpu) / segment, state, thinks: thinks.slice(from), hash: hash.hex });
       from = thinks.length;
       last = busy;
       lastCpu = busyCpu;
-    });
+    }, betweenFrames);
     await gc.stop();
     for (const r of rows) {
       report(`soak ${r.t - segment}-${r.t} s`, r.wall, 'ms/sim s', `CPU ${r.cpu.toFixed(1)}; ${r.state}; hash ${r.hash}`);

@@ -1,4 +1,4 @@
-// Garbage-collection pauses of a synchronous run, to tell the cost of a piece of work from the
+// Garbage-collection pauses during a run, to tell the cost of a piece of work from the
 // pauses that happened to fall into it. The entries arrive once the event loop turns again.
 import { PerformanceObserver } from 'node:perf_hooks';
 

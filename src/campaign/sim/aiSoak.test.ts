@@ -6,10 +6,10 @@ beforeEach(() => vi.spyOn(Math, 'random').mockImplementation(seededRandom(4242))
 afterEach(() => vi.restoreAllMocks());
 
 describe('AI soak', () => {
-  it('plays four factions and the auto-mode player for three minutes on seed 4242', () => {
+  it('plays four factions and the auto-mode player for three minutes on seed 4242', async () => {
     const game = soakGame(4242, 4);
     expect(game.teams.filter((t) => t?.isAI).length).toBeGreaterThanOrEqual(4);
-    const stats = runSoak(game, 180);
+    const stats = await runSoak(game, 180);
     expect(game.time).toBeCloseTo(180, 6);
     expect(stats.captures).toBeGreaterThan(5);
     expect(stats.maxExcess).toBeLessThanOrEqual(40);

@@ -45,8 +45,11 @@ export function productionCap(game: Game): number {
   return n;
 }
 
-/** Runs the game for the given seconds in steps of dt and reports what happened. */
-export function runSoak(game: Game, seconds: number, dt = 1 / 60, onSecond?: (t: number) => void): SoakStats {
+/**
+ * Runs the game for the given seconds in steps of dt and reports what happened. With `between`,
+ * awaits it after every step, as the page's frame loop gives the event loop back between frames.
+ */
+export async function runSoak(game: Game, seconds: number, dt = 1 / 60, onSecond?: (t: number) => void, between?: () => Promise<void>): Promise<SoakStats> {
   const owners = new Map(game.bases.map((b) => [b, b.team]));
   const teams = game.teams.length;
   let captures = 0;
@@ -56,6 +59,7 @@ export function runSoak(game: Game, seconds: number, dt = 1 / 60, onSecond?: (t:
   const perSecond = Math.round(1 / dt);
   for (let i = 1; i <= steps; i++) {
     game.update(dt);
+    if (between) await between();
     maxUnits = Math.max(maxUnits, game.units.length);
     if (i % perSecond !== 0) continue;
     maxExcess = Math.max(maxExcess, game.units.length - productionCap(game));
