@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { Camp } from '../../../src/online/world/camps';
 import type { Db } from '../db';
 import { fileServer } from '../testServer';
@@ -79,6 +79,11 @@ function costlySteps(db: Db, sql: string): string[] {
 
 describe('the queries of a player request', () => {
   it('find their rows through an index, never reading a whole table nor sorting in a temporary tree', async () => {
+    // The due work a request carries out is bounded in wall time. With that time standing still, a
+    // busy machine cannot leave an arrival, judgement or return to the world clock's next tick,
+    // outside the request whose queries are looked at.
+    const wallTime = vi.spyOn(performance, 'now').mockReturnValue(performance.now());
+    onTestFinished(() => wallTime.mockRestore());
     const ann = await armed();
     const bob = await armed();
     await befriend(ann, bob);
