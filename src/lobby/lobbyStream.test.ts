@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fileServer } from '../../server/src/testServer';
 import type { Game } from '../campaign/sim/game';
 import { cellOf } from '../campaign/world/coords';
+import { seededRandom } from '../campaign/world/random';
 import { translate } from '../shared/i18n';
 import { decodeLobbyRecord } from '../online/model/lobbyRecord';
 import { lobbyWith, type LobbyPlayerKit } from './testLobby';
@@ -12,6 +13,7 @@ const kits: LobbyPlayerKit[] = [];
 const server = fileServer();
 afterEach(() => {
   for (const kit of kits.splice(0)) kit.session?.close();
+  vi.restoreAllMocks();
 });
 
 /** Frames of 1/60 s on every device, each followed by a pause in which the relay's frames arrive. */
@@ -41,6 +43,11 @@ describe('the snapshot stream through the real relay', () => {
     kits.push(host, ...others);
     const [ann] = others as [LobbyPlayerKit];
     await expect.poll(() => host.s.online.has(ann.id) && ann.s.hostOnline).toBe(true);
+    // One world and one run of chance instead of the lobby's random seed: what there is to compare
+    // differs by world (on some, paratroopers jump within the two seconds and show at their drop
+    // point while the host still carries them), and the same every run once both are fixed.
+    host.s.info.seed = 4242;
+    vi.spyOn(Math, 'random').mockImplementation(seededRandom(48));
     await host.s.startAsHost();
     await expect.poll(() => ann.s.client !== null && ann.test.game.units.length > 0).toBe(true);
     const game = host.test.game;
