@@ -5,7 +5,8 @@ import { manualTimers, runFor } from '../campaign/sim/testGame';
 import { translate } from '../shared/i18n';
 import { decodeLobbyRecord, type LobbyRecord } from '../online/model/lobbyRecord';
 import type { LobbySessionOptions, LobbyTimers } from './LobbySession';
-import { newestLobbySave } from './lobbyStorage';
+import { lobbySavePath, newestLobbySave } from './lobbyStorage';
+import { closeHostedLobby } from './lobbyUploads';
 import { lobbyCall, lobbyPlayer, lobbyWith, NodeSocket, type LobbyPlayerKit } from './testLobby';
 
 const kits: LobbyPlayerKit[] = [];
@@ -249,6 +250,35 @@ describe('lobby session in play', () => {
     await expect.poll(() => statuses).toEqual([200]);
     expect(((await ann.server.get(`/api/lobby/${made.id}/save`)) as { time: number }).time).toBe(90);
     expect((await record(ann, made.id)).host).toBe(ann.id);
+  });
+
+  it('lets the closing save still on its way land before the lobby is closed from the list, so none lands in the next lobby', async () => {
+    const { host, others, lobby: made } = await lobby(1);
+    await settled(host, others);
+    await host.s.startAsHost();
+    await expect.poll(() => others[0]!.s.started).toBe(true);
+    // The host leaves the game; its closing save is slow to leave, as on a weak uplink.
+    const upload = host.server.raw.bind(host.server);
+    let leave = () => {};
+    const statuses: number[] = [];
+    const raw = vi.spyOn(host.server, 'raw').mockImplementation(async (...args) => {
+      await new Promise<void>((resolve) => (leave = resolve));
+      const reply = await upload(...args);
+      statuses.push(reply.status);
+      return reply;
+    });
+    host.test.game.time = 90;
+    host.s.close();
+    await expect.poll(() => raw.mock.calls.length).toBe(1);
+    raw.mockRestore();
+    // From the list: the lobby closed, and a new one made at once (which may take the same number).
+    const closing = closeHostedLobby(made.id, host.server).then(() => lobbyCall(host, '/api/lobby'));
+    // the upload leaves once the close is through, or after a while when that waits for it
+    await Promise.race([closing, new Promise((resolve) => setTimeout(resolve, 300))]);
+    leave();
+    const next = await closing;
+    await expect.poll(() => statuses).toEqual([200]);
+    expect((await host.server.raw('GET', lobbySavePath(next.id))).status).toBe(404);
   });
 
   it('keeps the quiet time of the discovery notice through a hand-over: a scout of the former host tells it only later', async () => {

@@ -12,6 +12,7 @@ import { serverClient, type ServerClient } from '../shared/serverClient';
 import { pageStorage, type KeyValueStore } from '../shared/storage';
 import { decodeLobbyRecord, type LobbyPlayer, type LobbyRecord, type LobbyUpdate } from '../online/model/lobbyRecord';
 import { lobbyCloudSaveInterval, lobbySavePath, markLobbyPlayed, storeLocalLobbySave } from './lobbyStorage';
+import { uploadBegun, uploadsLanded } from './lobbyUploads';
 import { NetClient } from './netClient';
 import { NetHost } from './netHost';
 import type { NetStats } from './netQuality';
@@ -150,8 +151,6 @@ export class LobbySession {
   private graceTimer: unknown = null;
   /** Game time of the last cloud upload begun; a forced save of the same moment is not made twice. */
   private savedTime: number | null = null;
-  /** The cloud upload last begun: only the host may store the game, so a hand-over waits for it. */
-  private uploading: Promise<void> = Promise.resolve();
 
   constructor(info: LobbyRecord, game: Game, hooks: LobbyHooks, options: LobbySessionOptions = {}) {
     this.info = info;
@@ -314,7 +313,7 @@ export class LobbySession {
     const canHand = () => this.isHost && this.started && !!this.host && this.online.has(account) && !this.switching && !this.closed;
     if (!canHand()) return;
     game.paused = true;
-    await this.uploading;
+    await uploadsLanded(this.info.id);
     if (!canHand()) {
       game.paused = wasPaused;
       return;
@@ -399,7 +398,7 @@ export class LobbySession {
     const text = JSON.stringify(game.save());
     storeLocalLobbySave(this.info.id, text, this.storage);
     const upload = this.upload(text, force, keepalive);
-    this.uploading = upload;
+    uploadBegun(this.info.id, upload);
     await upload;
   }
 

@@ -7,6 +7,7 @@ import { currentAccount, escapeHtml, openSheet, reportError, runBusy, type Sheet
 import type { LobbySession } from './LobbySession';
 import { decodeLobbyList, decodeLobbyRecord, defaultLobbyOptions, lobbyModes, maxLobbyCode, maxLobbyName, type LobbyOptions, type LobbyRecord } from '../online/model/lobbyRecord';
 import { openLobbyRoom } from './lobbyRoom';
+import { closeHostedLobby } from './lobbyUploads';
 import { formatLobbySize, lobbyModeLabel, lobbySizeChoices } from './lobbyTexts';
 
 export interface LobbyOpener {
@@ -159,7 +160,7 @@ class LobbyBrowser {
       case 'close-lobby':
         if (!confirm(translate('lobby.closeConfirm'))) return;
         return runBusy(el, async () => {
-          await serverClient.post(`/api/lobby/${encodeURIComponent(dataset.id ?? '')}/close`);
+          await closeHostedLobby(Number(dataset.id));
           await this.load();
         });
       case 'create':
