@@ -10,7 +10,7 @@ import { wrecked } from './combat';
 import { avoidFor } from './commanderKit';
 import { nearestReachableBase, type BaseRegions } from './nearestBase';
 import type { Game } from './game';
-import type { OrderKind } from './order';
+import { newOrder, type OrderKind } from './order';
 import type { MapPoint } from './planar';
 import { fieldDist, HomeFields, type HomeField } from './homeField';
 import { ShoreCache } from './shoreCache';
@@ -360,7 +360,7 @@ export class Commander {
 
   /** Sets an escort order directly, following the unit. */
   escort(unit: Unit, follow: Unit): void {
-    unit.order = { kind: 'escort', x: follow.pos.x, z: follow.pos.z, base: null, follow };
+    unit.order = newOrder('escort', follow.pos.x, follow.pos.z, null, { follow });
     unit.path = null;
   }
 }

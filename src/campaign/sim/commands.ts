@@ -9,6 +9,7 @@ import type { Base } from './base';
 import type { Game } from './game';
 import { boostFor, heroLevel } from './heroes';
 import { nearestReachableBase } from './nearestBase';
+import { newOrder } from './order';
 import { planarDistance } from './planar';
 import type { Team } from './team';
 import { isTransport, Unit } from './unit';
@@ -111,7 +112,7 @@ export function boardOnto(game: Game, units: readonly Unit[], transport: Unit): 
   let n = 0;
   for (const u of live(units)) {
     if (u.domain !== 'land' || u.team !== transport.team) continue;
-    u.order = { kind: 'board', x: transport.pos.x, z: transport.pos.z, base: null, transport };
+    u.order = newOrder('board', transport.pos.x, transport.pos.z, null, { transport });
     u.path = null;
     u.waiting = false;
     u.manual = true;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flatten } from '../world/testTerrain';
 import type { Game } from './game';
 import { face, flyJet, pathFor, pathKey, separate, step } from './movement';
+import { newOrder } from './order';
 import { rebuildGrid } from './spatialIndex';
 import { runFor } from './testGame';
 import { addUnit, area, navBlocked, navLand, paint, testWorld } from './testWorld';
@@ -230,7 +231,7 @@ describe('fixed-wing flight', () => {
     const { game } = testWorld();
     const lift = addUnit(game, 'airlift', 1, 0, 0);
     const jet = addUnit(game, 'jet', 1, 5, 0);
-    jet.order = { kind: 'escort', x: 0, z: 0, base: null, follow: lift };
+    jet.order = newOrder('escort', 0, 0, null, { follow: lift });
     lift.tstate = 'sailing';
     flyJet(game, jet, 1 / 60);
     expect(jet.order?.kind).toBe('escort');

@@ -3,6 +3,7 @@
 import { length2d } from '../world/math';
 import type { Base } from './base';
 import type { Game } from './game';
+import type { MapPoint } from './planar';
 import type { Unit } from './unit';
 
 export type OrderKind = 'move' | 'attack' | 'rally' | 'defend' | 'board' | 'escort' | 'retreat';
@@ -22,13 +23,33 @@ export interface Order {
   /** The base the order is about. */
   base: Base | null;
   /** `board` only: the transport to climb into. */
-  transport?: Unit | null;
+  transport: Unit | undefined;
   /** `escort` only: the unit to accompany. */
-  follow?: Unit | null;
+  follow: Unit | undefined;
   /** A crossing's order to resume after landing. */
-  final?: FinalOrder | null;
+  final: FinalOrder | undefined;
   /** A crossing's water point where the transport unloads. */
-  landing?: { x: number; z: number } | null;
+  landing: MapPoint | undefined;
+}
+
+/** What an order other than a plain one carries. */
+export type OrderExtras = Partial<Pick<Order, 'transport' | 'follow' | 'final' | 'landing'>>;
+
+/**
+ * A new order. Every order is made here, with all its fields in the same order and the unused ones
+ * undefined, so that all orders share one object shape and the code reading them sees only that one.
+ */
+export function newOrder(kind: OrderKind, x: number, z: number, base: Base | null, extras?: OrderExtras): Order {
+  return {
+    kind,
+    x,
+    z,
+    base,
+    transport: extras?.transport,
+    follow: extras?.follow,
+    final: extras?.final,
+    landing: extras?.landing,
+  };
 }
 
 /** Waypoints; a path that did not reach its goal is marked `partial`. */
@@ -38,7 +59,7 @@ export type Path = Array<{ x: number; z: number }> & { partial?: boolean };
 export function orderUnit(_game: Game, unit: Unit, kind: OrderKind, x: number, z: number, base: Base | null): void {
   const o = unit.order;
   if (o && o.kind === kind && o.base === base && !o.transport && !o.follow && length2d(o.x - x, o.z - z) <= 3) return;
-  unit.order = { kind, x, z, base };
+  unit.order = newOrder(kind, x, z, base);
   unit.path = null;
   unit.waiting = false;
   unit.stuck = 0;

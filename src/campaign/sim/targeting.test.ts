@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../shared/i18n';
 import { rebuildGrid } from './spatialIndex';
 import { graceFor } from './engagement';
-import { orderUnit } from './order';
+import { newOrder, orderUnit } from './order';
 import { acquire, attackPoint, embark, updateUnit } from './targeting';
 import { runFor } from './testGame';
 import { angleDiff } from './movement';
@@ -226,7 +226,7 @@ describe('boarding', () => {
     for (let i = 0; i < 3; i++) ship.cargo.push(addUnit(game, 'infantry', 1, 0, 0));
     const late = addUnit(game, 'infantry', 1, 8, 10);
     late.manual = true;
-    late.order = { kind: 'board', x: 12, z: 10, base: null, transport: ship };
+    late.order = newOrder('board', 12, 10, null, { transport: ship });
     embark(game, late, ship);
     expect(late.riding).toBeNull();
     expect(late.order).toBeNull();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../shared/i18n';
 import type { Game } from './game';
+import { newOrder } from './order';
 import { airfields, carrierLaunch, harbors, requestCrossing, transportTick } from './transports';
 import { addBase, addUnit, area, navBridge, navLand, navWater, paint, testWorld } from './testWorld';
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
@@ -81,7 +82,7 @@ describe('crossings', () => {
     // With airlifts banned an airfield offers nothing either.
     addBase(game, 'airfield', -40, 0, 1);
     game.banned.add('airlift');
-    a.order = { kind: 'move', x: 45, z: 0, base: null };
+    a.order = newOrder('move', 45, 0, null);
     expect(requestCrossing(game, a)).toBe(false);
   });
 
@@ -96,9 +97,9 @@ describe('crossings', () => {
     const { game } = islands();
     addBase(game, 'harbor', -26, 0, 1, { x: -17, z: 0 });
     const inf = addUnit(game, 'infantry', 1, -30, 10);
-    inf.order = { kind: 'move', x: -60, z: 0, base: null };
+    inf.order = newOrder('move', -60, 0, null);
     expect(requestCrossing(game, inf)).toBe(false);
-    inf.order = { kind: 'move', x: 45, z: 0, base: null };
+    inf.order = newOrder('move', 45, 0, null);
     expect(requestCrossing(game, inf, 10)).toBe(false);
     expect(requestCrossing(game, inf, 400)).toBe(true);
   });
@@ -108,7 +109,7 @@ describe('crossings', () => {
     const harbor = addBase(game, 'harbor', -26, 0, 1, { x: -17, z: 0 });
     game.harborQueue.set(harbor, 16);
     const inf = addUnit(game, 'infantry', 1, -50, 0);
-    inf.order = { kind: 'move', x: 45, z: 0, base: null };
+    inf.order = newOrder('move', 45, 0, null);
     expect(requestCrossing(game, inf)).toBe(false);
     game.harborQueue.set(harbor, 15);
     expect(requestCrossing(game, inf)).toBe(true);
@@ -135,7 +136,7 @@ function harborScene(n: number, landing = { x: 19, z: 0 }) {
   const waiting: Unit[] = [];
   for (let i = 0; i < n; i++) {
     const u = addUnit(game, 'infantry', 1, -28, -4 + i);
-    u.order = { kind: 'board', x: harbor.pos.x, z: harbor.pos.z, base: harbor, final: { x: 45, z: 0, base: null }, landing };
+    u.order = newOrder('board', harbor.pos.x, harbor.pos.z, harbor, { final: { x: 45, z: 0, base: null }, landing });
     u.waiting = true;
     u.waitingSince = game.time;
     waiting.push(u);
@@ -184,7 +185,7 @@ describe('harbors', () => {
     const { game, ship, harbor } = harborScene(0);
     const rider = addUnit(game, 'infantry', 1, 0, 0);
     rider.riding = ship;
-    rider.order = { kind: 'board', x: 0, z: 0, base: harbor, final: { x: 45, z: 0, base: null }, landing: { x: 19, z: 0 } };
+    rider.order = newOrder('board', 0, 0, harbor, { final: { x: 45, z: 0, base: null }, landing: { x: 19, z: 0 } });
     ship.cargo.push(rider);
     ship.pos.set(0, 0, 0);
     ship.tstate = 'returning';
@@ -206,12 +207,12 @@ describe('departures', () => {
     const ship = addUnit(game, type, team, 0, 0);
     const rider = addUnit(game, 'infantry', team, 0, 0);
     rider.riding = ship;
-    rider.order = { kind: 'board', x: 0, z: 0, base: null, landing: { x: 19, z: 0 } };
+    rider.order = newOrder('board', 0, 0, null, { landing: { x: 19, z: 0 } });
     ship.cargo.push(rider);
     ship.tstate = 'loading';
     ship.loadT = 0;
     const other = addUnit(game, companion, team, at[0], at[1]);
-    if (escorts) other.order = { kind: 'escort', x: 0, z: 0, base: null, follow: ship };
+    if (escorts) other.order = newOrder('escort', 0, 0, null, { follow: ship });
     for (let i = 0; i < 40 && ship.tstate === 'loading'; i++) transportTick(game, ship, 0.5);
     expect(ship.order).toMatchObject({ kind: 'move', x: 19, z: 0 });
     return ship.loadT;
@@ -239,7 +240,7 @@ describe('airfields', () => {
     const plane = game.spawnUnit(field, 'airlift')!;
     plane.pos.x += 10;
     const u = addUnit(game, 'infantry', 1, -44, 0);
-    u.order = { kind: 'board', x: field.pos.x, z: field.pos.z, base: field, final: { x: 45, z: 0, base: null }, landing: { x: 37, z: 1 } };
+    u.order = newOrder('board', field.pos.x, field.pos.z, field, { final: { x: 45, z: 0, base: null }, landing: { x: 37, z: 1 } });
     u.waiting = true;
     airfields(game, 0.5);
     expect(plane.cargo).toEqual([]);

@@ -7,7 +7,7 @@ import type { CellRef } from '../world/terrainMap';
 import type { Base } from './base';
 import { graceFor } from './engagement';
 import type { Game } from './game';
-import { finishOrder, noticeSlot, orderUnit, type FinalOrder } from './order';
+import { finishOrder, newOrder, noticeSlot, orderUnit, type FinalOrder } from './order';
 import { planarDistance, type MapPoint } from './planar';
 import { basesNear } from './spatialIndex';
 import type { Unit } from './unit';
@@ -141,14 +141,7 @@ export function requestCrossing(game: Game, unit: Unit, length?: number): boolea
   const won = best as Offer | null;
   if (!won) return false;
   const base = won.base;
-  unit.order = {
-    kind: 'board',
-    x: base.pos.x,
-    z: base.pos.z,
-    base,
-    final: { x: o.x, z: o.z, base: o.base },
-    landing: won.landing,
-  };
+  unit.order = newOrder('board', base.pos.x, base.pos.z, base, { final: { x: o.x, z: o.z, base: o.base }, landing: won.landing });
   unit.path = null;
   unit.waiting = false;
   if (game.isHuman(unit.team) && noticeSlot(game, 4)) {
