@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../shared/i18n';
+import { Commander } from './commander';
 import type { Game } from './game';
 import { newOrder } from './order';
 import { airfields, carrierLaunch, harbors, requestCrossing, transportTick } from './transports';
@@ -143,6 +144,23 @@ function harborScene(n: number, landing = { x: 19, z: 0 }) {
   }
   return { ...t, harbor, ship, waiting };
 }
+
+describe('orders', () => {
+  it('share one set of fields in one order, whichever way they are given', () => {
+    const { game } = islands();
+    addBase(game, 'harbor', -26, 0, 1, { x: -17, z: 0 });
+    const [walker, crosser, boarder, guard] = [-50, -45, -40, -35].map((x) => addUnit(game, 'infantry', 1, x, 0));
+    const ship = addUnit(game, 'transport', 1, -15, 5);
+    game.command([crosser], 45, 0, null);
+    until(game, () => crosser.order?.kind === 'board', 30);
+    game.command([walker], -60, 0, null);
+    game.boardOnto([boarder], ship);
+    new Commander(game, game.teams[1]!).escort(guard, ship);
+    const orders = [walker, crosser, boarder, guard].map((u) => u.order!);
+    expect(orders.map((o) => o.kind)).toEqual(['move', 'board', 'board', 'escort']);
+    expect(orders.map((o) => Object.keys(o))).toEqual(orders.map(() => Object.keys(newOrder('move', 0, 0, null))));
+  });
+});
 
 describe('harbors', () => {
   it('loads waiting units, and a full ferry leaves before its 3 s', () => {
