@@ -9,7 +9,7 @@ import { diveControl, fire, secondary, wreckCheck } from './combat';
 import { edgeDistance, graceFor } from './engagement';
 import type { Game } from './game';
 import { codeOf, face, flyJet, isFixedWing, pathFor, step } from './movement';
-import { finishOrder, noticeSlot, type Path } from './order';
+import { finishOrder, noticeSlot, type Order, type Path } from './order';
 import { planarDistance, type MapPoint } from './planar';
 import { basesNear, nearby, troopsAt } from './spatialIndex';
 import { carrierLaunch, requestCrossing, transportArrived, transportCapacity, transportTick } from './transports';
@@ -186,6 +186,10 @@ function settle(game: Game, unit: Unit, dt: number): void {
 
 const goal = { x: 0, z: 0 };
 
+// What only some orders do is done in functions of their own, and no fraction computed here is passed to a
+// call: a call that few units take is not inlined, and a computed fraction passed to a call that is not
+// inlined becomes a new heap number in every frame.
+
 /** Steers toward the order's goal along a searched path (aircraft straight) and ends the order on arrival. */
 export function followOrder(game: Game, unit: Unit, dt: number): void {
   const o = unit.order;
@@ -196,58 +200,12 @@ export function followOrder(game: Game, unit: Unit, dt: number): void {
     finishOrder(game, unit);
     return;
   }
-  if (o.kind === 'board') {
-    const t = o.transport;
-    if (t) {
-      if (t.dead || t.team !== unit.team) {
-        finishOrder(game, unit);
-        return;
-      }
-      const tp = t.pos;
-      if (length2d(p.x - tp.x, p.z - tp.z) <= 7) {
-        embark(game, unit, t);
-        return;
-      }
-      if (length2d(o.x - tp.x, o.z - tp.z) > 6) {
-        o.x = t.pos.x;
-        o.z = t.pos.z;
-        unit.path = null;
-      }
-    } else if (b && b.team !== unit.team) {
-      unit.order = null;
-      unit.waiting = false;
-      return;
-    }
-    if (unit.waiting) return;
-  }
-  if (o.kind === 'escort') {
-    const f = o.follow;
-    if (!f || f.dead) {
-      finishOrder(game, unit);
-      return;
-    }
-    const qx = f.pos.x + Math.sin(unit.phase) * 4.5;
-    const qz = f.pos.z + Math.cos(unit.phase) * 4.5;
-    if (length2d(p.x - qx, p.z - qz) <= 3) {
-      unit.path = null;
-      return;
-    }
-    unit.repath -= dt;
-    if (unit.repath <= 0 || length2d(o.x - qx, o.z - qz) > 8) {
-      o.x = qx;
-      o.z = qz;
-      unit.path = null;
-      unit.repath = 2.5;
-    }
-  }
+  if (o.kind === 'board' && !boardOn(game, unit, o)) return;
+  if (o.kind === 'escort' && !escortOn(game, unit, o, dt)) return;
   const assault = o.kind === 'attack' && b !== null && unit.domain !== 'sea';
-  if (assault && length2d(p.x - b.pos.x, p.z - b.pos.z) > 26) {
-    goal.x = b.pos.x;
-    goal.z = b.pos.z;
-  } else if (assault) {
-    const a = attackPoint(unit, b);
-    goal.x = a.x;
-    goal.z = a.z;
+  let atBase = false;
+  if (assault) {
+    atBase = assaultGoal(unit, b);
   } else if (b && (o.kind === 'defend' || (o.kind === 'board' && !o.transport))) {
     goal.x = b.pos.x;
     goal.z = b.pos.z;
@@ -263,11 +221,7 @@ export function followOrder(game: Game, unit: Unit, dt: number): void {
   if (unit.path && pg && length2d(pg.x - goal.x, pg.z - goal.z) > 3) unit.path = null;
   const d = length2d(p.x - goal.x, p.z - goal.z);
   let path = unit.path;
-  if (
-    d < r ||
-    (assault && length2d(p.x - b.pos.x, p.z - b.pos.z) <= b.radius + 1.5) ||
-    (path && unit.pathI >= path.length && !path.partial)
-  ) {
+  if (d < r || atBase || (path && unit.pathI >= path.length && !path.partial)) {
     arrive(game, unit);
     return;
   }
@@ -276,7 +230,7 @@ export function followOrder(game: Game, unit: Unit, dt: number): void {
     return;
   }
   // A path taken now is walked in the same frame.
-  path ??= takePath(game, unit, d, r);
+  path ??= takePath(game, unit, d <= r + 4);
   if (!path) return;
   if (unit.pathI >= path.length) {
     unit.path = null;
@@ -285,8 +239,74 @@ export function followOrder(game: Game, unit: Unit, dt: number): void {
   walk(game, unit, path[unit.pathI]!, dt);
 }
 
-/** Asks for a path to the goal and takes it, or handles its absence; the path when one was taken. */
-function takePath(game: Game, unit: Unit, d: number, r: number): Path | null {
+/** A `board` order's own part: climbs into a transport in reach or follows it, drops a boarding at a lost base; whether the order goes on. */
+function boardOn(game: Game, unit: Unit, o: Order): boolean {
+  const t = o.transport;
+  if (t) {
+    if (t.dead || t.team !== unit.team) {
+      finishOrder(game, unit);
+      return false;
+    }
+    const p = unit.pos;
+    const tp = t.pos;
+    if (length2d(p.x - tp.x, p.z - tp.z) <= 7) {
+      embark(game, unit, t);
+      return false;
+    }
+    if (length2d(o.x - tp.x, o.z - tp.z) > 6) {
+      o.x = t.pos.x;
+      o.z = t.pos.z;
+      unit.path = null;
+    }
+  } else if (o.base && o.base.team !== unit.team) {
+    unit.order = null;
+    unit.waiting = false;
+    return false;
+  }
+  return !unit.waiting;
+}
+
+/** An `escort` order's own part: keeps the goal at the unit's place beside the one it follows; whether the order goes on. */
+function escortOn(game: Game, unit: Unit, o: Order, dt: number): boolean {
+  const f = o.follow;
+  if (!f || f.dead) {
+    finishOrder(game, unit);
+    return false;
+  }
+  const p = unit.pos;
+  const qx = f.pos.x + Math.sin(unit.phase) * 4.5;
+  const qz = f.pos.z + Math.cos(unit.phase) * 4.5;
+  if (length2d(p.x - qx, p.z - qz) <= 3) {
+    unit.path = null;
+    return false;
+  }
+  unit.repath -= dt;
+  if (unit.repath <= 0 || length2d(o.x - qx, o.z - qz) > 8) {
+    o.x = qx;
+    o.z = qz;
+    unit.path = null;
+    unit.repath = 2.5;
+  }
+  return true;
+}
+
+/** Sets the goal of an assault on a base: the base while far, then the unit's attack point; whether it is at the base's edge. */
+function assaultGoal(unit: Unit, b: Base): boolean {
+  const p = unit.pos;
+  const toBase = length2d(p.x - b.pos.x, p.z - b.pos.z);
+  if (toBase > 26) {
+    goal.x = b.pos.x;
+    goal.z = b.pos.z;
+  } else {
+    const a = attackPoint(unit, b);
+    goal.x = a.x;
+    goal.z = a.z;
+  }
+  return toBase <= b.radius + 1.5;
+}
+
+/** Asks for a path to the goal and takes it, or handles its absence (`near`: within 4 of the arrival distance); the path when one was taken. */
+function takePath(game: Game, unit: Unit, near: boolean): Path | null {
   const found = pathFor(game, unit.pos, goal, codeOf(unit), unit.freshPath);
   if (found === undefined) return null;
   unit.freshPath = false;
@@ -297,7 +317,7 @@ function takePath(game: Game, unit: Unit, d: number, r: number): Path | null {
   const o = unit.order!;
   const last = found[found.length - 1]!;
   if (found.partial && planarDistance(last, unit.pos) <= 2) {
-    if (d <= r + 4) {
+    if (near) {
       arrive(game, unit);
     } else {
       unit.failedBase = o.base;
