@@ -41,12 +41,12 @@ describe('walking', () => {
     paint(game, area(1, 1, 1, 1), navBlocked); // the cell with centre (1, 1)
     const u = addUnit(game, 'tank', 1, -0.5, -0.5);
     u.heading = 0;
-    expect(step(game, u, 1.5, 1.5, 1)).toBe(true);
+    expect(step(game, u, { x: 1.5, z: 1.5 }, 1)).toBe(true);
     // The diagonal point is closed: the tank keeps its z and moves in x only.
     expect(u.pos.x).toBeCloseTo(-0.5 + 1.8 / Math.SQRT2, 9);
     expect(u.pos.z).toBe(-0.5);
     const stuck = addUnit(game, 'tank', 1, 1, 1);
-    expect(step(game, stuck, 1.5, 2.5, 0.1)).toBe(true);
+    expect(step(game, stuck, { x: 1.5, z: 2.5 }, 0.1)).toBe(true);
     face(u, 1, 0, 0.1);
     expect(u.heading).toBeCloseTo(Math.PI / 4 + 0.3, 9);
   });

@@ -84,11 +84,11 @@ export function face(unit: Unit, dx: number, dz: number, dt: number): void {
   unit.heading += Math.max(-most, Math.min(most, diff));
 }
 
-/** One straight step toward (x, z) at full speed, sliding along closed cells; false when blocked. */
-export function step(game: Game, unit: Unit, x: number, z: number, dt: number): boolean {
+/** One straight step toward the point at full speed, sliding along closed cells; false when blocked. */
+export function step(game: Game, unit: Unit, to: MapPoint, dt: number): boolean {
   const p = unit.pos;
-  const dx = x - p.x;
-  const dz = z - p.z;
+  const dx = to.x - p.x;
+  const dz = to.z - p.z;
   const d = Math.sqrt(dx * dx + dz * dz);
   if (d < 0.001) return true;
   face(unit, dx, dz, dt);

@@ -162,7 +162,7 @@ function engage(game: Game, unit: Unit, dt: number): boolean {
   }
   if (forced) return false;
   if (unit.domain === 'air' || straightPassable(game.map!, p, tp, codeOf(unit))) {
-    if (step(game, unit, tp.x, tp.z, dt)) return true;
+    if (step(game, unit, tp, dt)) return true;
     unit.ignore = target;
     unit.ignoreUntil = game.time + 8;
   }
@@ -226,7 +226,7 @@ export function followOrder(game: Game, unit: Unit, dt: number): void {
     return;
   }
   if (unit.domain === 'air') {
-    step(game, unit, goal.x, goal.z, dt);
+    step(game, unit, goal, dt);
     return;
   }
   // A path taken now is walked in the same frame.
@@ -350,7 +350,7 @@ function walk(game: Game, unit: Unit, w: MapPoint, dt: number): void {
     unit.pathI += 1;
     return;
   }
-  if (step(game, unit, w.x, w.z, dt)) {
+  if (step(game, unit, w, dt)) {
     unit.stuck = Math.max(0, unit.stuck - dt);
     if (unit.stuck === 0) unit.stuckCount = 0;
     return;
