@@ -1,6 +1,7 @@
 // Retreats of badly damaged units and the defence of threatened bases.
 import type { Vector3 } from 'three';
 import { unitTypeKeys } from '../../shared/rules/unitTypes';
+import { length2d } from '../world/math';
 import type { Base } from './base';
 import type { Commander } from './commander';
 import { rising } from './commanderKit';
@@ -60,6 +61,11 @@ function attackersByBase(c: Commander): Map<Base, Unit[]> {
   return out;
 }
 
+/** `posDistance(a, b) > r`: a call asked of a few visits is not inlined, and a boolean answer boxes nothing. */
+function beyond(a: Vector3, b: Vector3, r: number): boolean {
+  return posDistance(a, b) > r;
+}
+
 /** The units of other teams in a base's ring besides its attackers, gathered into one reused list. */
 class RingScan {
   own = 0;
@@ -71,8 +77,8 @@ class RingScan {
   readonly found: Unit[] = [];
   count = 0;
   readonly visit = (u: Unit): void => {
-    // Distance first: asked of every unit, it is inlined, where a call asked of a few would box its answer.
-    if (posDistance(u.pos, this.centre!) > this.ring || u.team === this.own || u.riding || this.seen?.has(u)) return;
+    // The team first: most units near a base are its own, and their positions are not read.
+    if (u.team === this.own || u.riding || beyond(u.pos, this.centre!, this.ring) || this.seen?.has(u)) return;
     this.found[this.count++] = u;
   };
 }
@@ -123,6 +129,12 @@ let enemyPowers = new Float64Array(64);
 let lands = new Float64Array(64);
 /** Whether each unit is in a launched operation, by its place in the list (-1: not yet asked). */
 let inLaunched = new Int8Array(64);
+/** The step's units on land or in the air, filed once: their places in the step's list and their positions. */
+let reachPlace = new Int32Array(64);
+let reachX = new Float64Array(64);
+let reachZ = new Float64Array(64);
+/** The units that were defending at the step's start: the first `defendingCount` of this list. */
+const defending: Array<Unit | null> = [];
 
 function fitOf(u: Unit, enemies: readonly Unit[], enemyPower: number): number {
   let f = fits[u.typeNo]!;
@@ -167,10 +179,23 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
   threats.sort((a, b) => rising(b.urgency, a.urgency));
   // A unit sent below defends an earlier threat's base, so only the units already defending
   // can count for a later one.
-  const defending = units.filter((u) => u.order?.kind === 'defend');
+  let defendingCount = 0;
+  let placed = 0;
   if (lands.length < units.length) {
     lands = new Float64Array(2 * units.length);
     inLaunched = new Int8Array(2 * units.length);
+    reachPlace = new Int32Array(2 * units.length);
+    reachX = new Float64Array(2 * units.length);
+    reachZ = new Float64Array(2 * units.length);
+  }
+  for (let i = 0; i < units.length; i++) {
+    const u = units[i]!;
+    if (u.order?.kind === 'defend') defending[defendingCount++] = u;
+    if (u.domain === 'sea') continue;
+    reachPlace[placed] = i;
+    reachX[placed] = u.pos.x;
+    reachZ[placed] = u.pos.z;
+    placed++;
   }
   lands.fill(NaN, 0, units.length);
   inLaunched.fill(-1, 0, units.length);
@@ -178,7 +203,8 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     const { base, enemies, need } = threats[t]!;
     const hq = base.kind === 'hq';
     let sent = 0;
-    for (const u of defending) {
+    for (let k = 0; k < defendingCount; k++) {
+      const u = defending[k]!;
       if (u.order?.kind !== 'defend' || u.order.base !== base) continue;
       sent += u.power;
       assigned.add(u);
@@ -192,15 +218,19 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     enemyPower = Math.max(1, enemyPower);
     fits.fill(NaN);
     const reach = hq ? 150 : 80;
+    const bx = base.pos.x;
+    const bz = base.pos.z;
     const baseLand = c.landRegion(base.pos);
     // Written over the last lists, which keep their room.
     candidates.reset();
-    for (let i = 0; i < units.length; i++) {
-      const u = units[i]!;
+    for (let e = 0; e < placed; e++) {
       // Distance first: most units are out of reach, and the test is the cheapest.
-      const d = posDistance(u.pos, base.pos);
-      if (d > reach || assigned.has(u) || u.dps <= 0) continue;
-      if (u.domain !== 'air' && !(u.domain === 'land' && landOf(c, u, i) === baseLand)) continue;
+      const d = length2d(reachX[e]! - bx, reachZ[e]! - bz);
+      if (d > reach) continue;
+      const i = reachPlace[e]!;
+      const u = units[i]!;
+      if (assigned.has(u) || u.dps <= 0) continue;
+      if (u.domain === 'land' && landOf(c, u, i) !== baseLand) continue;
       const fit = fitOf(u, enemies, enemyPower);
       if (fit <= 0.15) continue;
       // Released units are assigned, so the operations read now are those at the step's start.
@@ -218,4 +248,5 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     }
   }
   candUnit.fill(null);
+  defending.fill(null, 0, defendingCount);
 }
