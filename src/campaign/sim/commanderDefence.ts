@@ -120,6 +120,9 @@ export function threatAt(c: Commander, base: Base, attackers: readonly Unit[]): 
 /** The candidates of one threat, in reused lists by entry: unit and fit; taken lowest score first. */
 const candUnit: Array<Unit | null> = [];
 const candFit: number[] = [];
+/** A candidate's place in the step's list, and whether its last checks were read (1) or not (0). */
+let candPlace = new Int32Array(64);
+let candRead = new Uint8Array(64);
 const candidates = new ScoreQueue();
 /** A unit's fit against a threat depends on its type alone: summed once per type of a threat, by type number (NaN: not yet). */
 const fits = new Float64Array(unitTypeKeys.length);
@@ -187,6 +190,8 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     reachPlace = new Int32Array(2 * units.length);
     reachX = new Float64Array(2 * units.length);
     reachZ = new Float64Array(2 * units.length);
+    candPlace = new Int32Array(2 * units.length);
+    candRead = new Uint8Array(2 * units.length);
   }
   for (let i = 0; i < units.length; i++) {
     const u = units[i]!;
@@ -221,7 +226,10 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     const bx = base.pos.x;
     const bz = base.pos.z;
     const baseLand = c.landRegion(base.pos);
-    // Written over the last lists, which keep their room.
+    // Written over the last lists, which keep their room. A unit in reach is queued by its fit
+    // and distance alone; what else decides (armed, on the base's land, the penalty of a launched
+    // operation) is read when it comes first: one turned down leaves the others' order as it was,
+    // and the penalty only raises its score.
     candidates.reset();
     for (let e = 0; e < placed; e++) {
       // Distance first: most units are out of reach, and the test is the cheapest.
@@ -229,18 +237,32 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
       if (d > reach) continue;
       const i = reachPlace[e]!;
       const u = units[i]!;
-      if (assigned.has(u) || u.dps <= 0) continue;
-      if (u.domain === 'land' && landOf(c, u, i) !== baseLand) continue;
+      if (assigned.has(u)) continue;
       const fit = fitOf(u, enemies, enemyPower);
       if (fit <= 0.15) continue;
-      // Released units are assigned, so the operations read now are those at the step's start.
-      const k = candidates.add(d / (0.3 + fit) + (!hq && launched(c, u, i) ? 80 : 0));
+      const k = candidates.add(d / (0.3 + fit));
       candUnit[k] = u;
       candFit[k] = fit;
+      candPlace[k] = i;
+      candRead[k] = 0;
     }
     while (candidates.size > 0 && !(sent >= 1.25 * need)) {
-      const k = candidates.take();
+      const k = candidates.first();
       const u = candUnit[k]!;
+      if (candRead[k] === 0) {
+        candRead[k] = 1;
+        const i = candPlace[k]!;
+        if (u.dps <= 0 || (u.domain === 'land' && landOf(c, u, i) !== baseLand)) {
+          candidates.take();
+          continue;
+        }
+        // Released units are assigned, so the operations read now are those at the step's start.
+        if (!hq && launched(c, u, i)) {
+          candidates.rescoreFirst(candidates.scoreOf(k) + 80);
+          continue;
+        }
+      }
+      candidates.take();
       c.game.orderUnit(u, 'defend', base.pos.x, base.pos.z, base);
       assigned.add(u);
       c.release(u);

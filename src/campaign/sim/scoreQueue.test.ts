@@ -45,4 +45,36 @@ describe('ScoreQueue', () => {
       expect(q.size).toBe(n - part);
     }
   });
+
+  it('raises the first entry in place: it keeps its number among equal scores, over seeded rounds against a plain search', () => {
+    const random = seededRandom(4);
+    const q = new ScoreQueue();
+    for (let round = 0; round < 60; round++) {
+      const n = Math.floor(random() * 200);
+      const scores = Array.from({ length: n }, () => Math.floor(random() * 12) / 4);
+      q.reset();
+      for (const s of scores) q.add(s);
+      const left = new Set(scores.keys());
+      // the plain search: lowest score, then lowest number
+      const lowest = (): number => {
+        let best = -1;
+        for (const k of left) if (best < 0 || scores[k]! < scores[best]! || (scores[k] === scores[best] && k < best)) best = k;
+        return best;
+      };
+      while (left.size > 0) {
+        const k = q.first();
+        expect(k).toBe(lowest());
+        if (random() < 0.4) {
+          scores[k] = q.scoreOf(k) + Math.floor(random() * 8) / 4;
+          q.rescoreFirst(scores[k]);
+          expect(q.scoreOf(k)).toBe(scores[k]);
+        } else {
+          expect(q.take()).toBe(k);
+          left.delete(k);
+        }
+        expect(q.size).toBe(left.size);
+      }
+      expect(q.first()).toBe(-1);
+    }
+  });
 });

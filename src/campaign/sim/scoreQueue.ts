@@ -41,24 +41,47 @@ export class ScoreQueue {
     return k;
   }
 
+  /** The entry that `take` would take next, left queued; -1 when none is left. */
+  first(): number {
+    return this.size > 0 ? this.heap[0]! : -1;
+  }
+
+  /** The score the entry was queued with, or last given by `rescoreFirst`. */
+  scoreOf(k: number): number {
+    return this.scores[k]!;
+  }
+
+  /**
+   * Gives the first entry a higher score, keeping its number (and so its place among equal
+   * scores): a caller may queue a low bound and raise it when the entry comes first.
+   */
+  rescoreFirst(score: number): void {
+    const top = this.heap[0]!;
+    this.scores[top] = score;
+    this.sink(top, this.size);
+  }
+
   /** Takes the entry with the lowest score, the first added on a tie; -1 when none is left. */
   take(): number {
     if (this.size === 0) return -1;
+    const top = this.heap[0]!;
+    this.sink(this.heap[--this.size]!, this.size);
+    return top;
+  }
+
+  /** Puts entry k at the root of the first n heap places and lets it sink to its place. */
+  private sink(k: number, n: number): void {
     const heap = this.heap;
-    const top = heap[0]!;
-    const last = heap[--this.size]!;
-    const n = this.size;
     let i = 0;
     for (;;) {
       let c = 2 * i + 1;
       if (c >= n) break;
       if (c + 1 < n && this.before(heap[c + 1]!, heap[c]!)) c++;
-      if (!this.before(heap[c]!, last)) break;
+      if (!this.before(heap[c]!, k)) break;
       heap[i] = heap[c]!;
       i = c;
     }
-    heap[i] = last;
-    return top;
+    heap[i] = k;
   }
 
   /** Entry a comes before entry b. */
