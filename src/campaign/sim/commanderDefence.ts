@@ -136,8 +136,12 @@ let inLaunched = new Int8Array(64);
 let reachPlace = new Int32Array(64);
 let reachX = new Float64Array(64);
 let reachZ = new Float64Array(64);
-/** The units that were defending at the step's start: the first `defendingCount` of this list. */
+/**
+ * The units that were defending one of the four most urgent threats' bases at the step's start:
+ * the first `defendingCount` of this list, with the threat's place in the order of urgency.
+ */
 const defending: Array<Unit | null> = [];
+let defendingThreat = new Int8Array(64);
 
 function fitOf(u: Unit, enemies: readonly Unit[], enemyPower: number): number {
   let f = fits[u.typeNo]!;
@@ -192,10 +196,20 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     reachZ = new Float64Array(2 * units.length);
     candPlace = new Int32Array(2 * units.length);
     candRead = new Uint8Array(2 * units.length);
+    defendingThreat = new Int8Array(2 * units.length);
   }
+  const urgent = Math.min(4, threats.length);
   for (let i = 0; i < units.length; i++) {
     const u = units[i]!;
-    if (u.order?.kind === 'defend') defending[defendingCount++] = u;
+    if (u.order?.kind === 'defend') {
+      const b = u.order.base;
+      for (let t = 0; t < urgent; t++) {
+        if (threats[t]!.base !== b) continue;
+        defending[defendingCount] = u;
+        defendingThreat[defendingCount++] = t;
+        break;
+      }
+    }
     if (u.domain === 'sea') continue;
     reachPlace[placed] = i;
     reachX[placed] = u.pos.x;
@@ -204,11 +218,13 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
   }
   lands.fill(NaN, 0, units.length);
   inLaunched.fill(-1, 0, units.length);
-  for (let t = 0; t < Math.min(4, threats.length); t++) {
+  for (let t = 0; t < urgent; t++) {
     const { base, enemies, need } = threats[t]!;
     const hq = base.kind === 'hq';
     let sent = 0;
+    // Of the units defending at the step's start, only those of this base can defend it now: its own orders come below.
     for (let k = 0; k < defendingCount; k++) {
+      if (defendingThreat[k] !== t) continue;
       const u = defending[k]!;
       if (u.order?.kind !== 'defend' || u.order.base !== base) continue;
       sent += u.power;
