@@ -45,13 +45,13 @@ export function nearestReachableBase(
   let bestD = Infinity;
   for (const b of bases) {
     if (team !== undefined && b.team !== team) continue;
+    // Distance first: a base no nearer than the best so far needs no region read.
+    const d = posDistance(unit.pos, b.pos);
+    if (!(d < bestD)) continue;
     if (domain === 'land' && regions.landOf(b) !== region) continue;
     if (domain === 'sea' && (!b.dock || regions.dockOf(b) !== region)) continue;
-    const d = posDistance(unit.pos, b.pos);
-    if (d < bestD) {
-      best = b;
-      bestD = d;
-    }
+    best = b;
+    bestD = d;
   }
   return best;
 }
