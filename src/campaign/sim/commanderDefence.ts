@@ -243,9 +243,9 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
     const bz = base.pos.z;
     const baseLand = c.landRegion(base.pos);
     // Written over the last lists, which keep their room. A unit in reach is queued by its fit
-    // and distance alone; what else decides (armed, on the base's land, the penalty of a launched
-    // operation) is read when it comes first: one turned down leaves the others' order as it was,
-    // and the penalty only raises its score.
+    // and distance alone; what else decides (free, armed, on the base's land, the penalty of a
+    // launched operation) is read when it comes first: one turned down leaves the others' order
+    // as it was, and the penalty only raises its score.
     candidates.reset();
     for (let e = 0; e < placed; e++) {
       // Distance first: most units are out of reach, and the test is the cheapest.
@@ -253,7 +253,6 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
       if (d > reach) continue;
       const i = reachPlace[e]!;
       const u = units[i]!;
-      if (assigned.has(u)) continue;
       const fit = fitOf(u, enemies, enemyPower);
       if (fit <= 0.15) continue;
       const k = candidates.add(d / (0.3 + fit));
@@ -268,7 +267,8 @@ export function defend(c: Commander, units: readonly Unit[], bases: readonly Bas
       if (candRead[k] === 0) {
         candRead[k] = 1;
         const i = candPlace[k]!;
-        if (u.dps <= 0 || (u.domain === 'land' && landOf(c, u, i) !== baseLand)) {
+        // Only units taken here join the assigned since the queue was filled, and they have left it.
+        if (assigned.has(u) || u.dps <= 0 || (u.domain === 'land' && landOf(c, u, i) !== baseLand)) {
           candidates.take();
           continue;
         }
