@@ -320,6 +320,30 @@ describe('defence', () => {
     expect(foe2.dead).toBe(false);
   });
 
+  it('passes over assigned and unarmed units, takes equal scores in list order and a launched operation\'s units 80 later', () => {
+    const { game, c } = side(1);
+    const outpost = addBase(game, 'outpost', c.team.id, 300, 0);
+    const foe = addUnit(game, 'tank', 1, 310, 0);
+    const at = (dx: number, dz: number) => addUnit(game, 'rocket', c.team.id, 300 - dx, dz);
+    const [taken, unarmed, inOp, tie, tie2, last] = [at(10, 0), at(20, 0), at(40, 0), at(60, 0), at(0, 60), at(70, 0)];
+    unarmed!.boost = 0;
+    const each = tie!.power * (0.5 + 1.7);
+    // a need that two and a half rockets meet
+    foe.hp = ((2 * each + ((160 * 3) / 100) * 0.35) / 1.2 / Math.max(2, foe.dps)) * 100;
+    c.ops = [{ target: game.bases[0]!, units: new Set([inOp!]), launched: true, created: 0, raid: false, focus: false, detour: null, detourAt: 0 }];
+    game.rebuildGrid();
+    const assigned = new UnitIdSet();
+    assigned.add(taken!);
+    const need = threatAt(c, outpost, [])!.need;
+    c.defend([taken!, unarmed!, inOp!, tie!, tie2!, last!], [outpost], assigned);
+    // by score: the two at 60 m in list order, 70 m, then 40 m plus 80
+    const order = [tie!, tie2!, last!, inOp!];
+    const n = Math.ceil((1.25 * need) / each);
+    expect(n).toBe(3);
+    expect(order.map((u) => u.order?.kind === 'defend')).toEqual(order.map((_, k) => k < n));
+    expect([taken!.order, unarmed!.order]).toEqual([null, null]);
+  });
+
   it('pulls a badly hit vehicle back to the nearest base until it heals above 85 %', () => {
     const { game, c, home } = side(1);
     const tank = addUnit(game, 'tank', c.team.id, 40, 0);
