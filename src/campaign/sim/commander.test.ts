@@ -123,6 +123,30 @@ describe('land operations', () => {
     expect(c.ops.filter((op) => !op.raid).length).toBe(want);
   });
 
+  it('rallies a gathering operation at the own base nearest its target on its land, for the bases of each think', () => {
+    const { game, map, c, home } = side(1);
+    // a lake at x 36 ... 98, z -24 ... 38 around an island at x 56 ... 78, z -4 ... 18
+    dig(map, rect(30, 0, 60, 30).filter(([gx, gz]) => gx < 40 || gx > 50 || gz < 10 || gz > 20));
+    const isle = addBase(game, 'outpost', c.team.id, 66, 6);
+    const target = addBase(game, 'outpost', 0, 120, 6);
+    const unit = addUnit(game, 'infantry', c.team.id, -30, 0);
+    unit.hp = 1;
+    game.rebuildGrid();
+    expect(c.landRegion(isle.pos)).not.toBe(c.landRegion(unit.pos));
+    expect(c.landRegion(target.pos)).toBe(c.landRegion(unit.pos));
+    // one list of bases, written over from think to think as a commander's is
+    const bases = [home, isle];
+    for (const order of [[home, isle], [isle, home], [isle], [home, isle]]) {
+      bases.splice(0, bases.length, ...order);
+      unit.order = null;
+      c.landOps([unit], bases);
+      expect(c.ops[0]).toMatchObject({ target, launched: false });
+      // without an own base on its land, the operation waits
+      if (bases.includes(home)) expect(unit.order).toMatchObject({ kind: 'rally', base: home });
+      else expect(unit.order).toBeNull();
+    }
+  });
+
   it('opens a raid for two free raiders', () => {
     const { game, c, home } = side(3);
     targets(game, 4);

@@ -152,11 +152,12 @@ export class Commander {
     let na = 0;
     let nw = 0;
     let nl = 0;
+    const own = team.id;
     for (const u of game.units) {
       if (u.dead) continue;
-      if (u.team === team.id && isTransport(u.type)) lifts[nl++] = u;
+      if (u.team === own && isTransport(u.type)) lifts[nl++] = u;
       if (u.riding) continue;
-      if (u.team !== team.id) {
+      if (u.team !== own) {
         enemies[ne++] = u;
         if (u.domain === 'air') enemyAir[na++] = u;
         else if (u.domain === 'sea') enemySea[nw++] = u;
@@ -182,7 +183,7 @@ export class Commander {
     }
     const bases = this.thinkBases;
     let nb = 0;
-    for (const b of game.bases) if (b.team === team.id) bases[nb++] = b;
+    for (const b of game.bases) if (b.team === own) bases[nb++] = b;
     bases.length = nb;
     if (nb === 0) return;
     this.homeBases = bases;

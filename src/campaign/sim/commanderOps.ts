@@ -91,6 +91,7 @@ export function landOps(c: Commander, land: readonly Unit[], bases: readonly Bas
   const time = game.time;
   given.clear();
   for (const u of land) given.add(u);
+  baseLandOf = null;
   upkeep(c, given);
   focusBase(c);
   inOps.clear();
@@ -218,26 +219,55 @@ function assault(c: Commander, op: Operation, P: number): void {
   }
 }
 
+/**
+ * Scratch of `gather`: the land region of each unit of the operation in its order, and of each
+ * own base of the think in the order of its bases, read once by a think for all its gathering
+ * operations (`baseLandOf` is the list they were read for, none until then).
+ */
+let unitLand = new Float64Array(64);
+let baseLand = new Float64Array(64);
+let baseLandOf: readonly Base[] | null = null;
+
+/** The land region of each of the think's own bases, in their order. */
+function baseLands(c: Commander, bases: readonly Base[]): Float64Array {
+  if (baseLandOf !== bases) {
+    if (baseLand.length < bases.length) baseLand = new Float64Array(2 * bases.length);
+    for (let i = 0; i < bases.length; i++) baseLand[i] = c.landRegion(bases[i]!.pos);
+    baseLandOf = bases;
+  }
+  return baseLand;
+}
+
 /** A gathering operation: units meet at the own base nearest the target on their land. */
 function gather(c: Commander, op: Operation, bases: readonly Base[]): void {
   const game = c.game;
   const target = op.target;
+  if (unitLand.length < op.units.size) unitLand = new Float64Array(2 * op.units.size);
   const regions = new Set<number>();
-  for (const u of op.units) regions.add(c.landRegion(u.pos));
+  let k = 0;
+  for (const u of op.units) {
+    const r = c.landRegion(u.pos);
+    unitLand[k++] = r;
+    regions.add(r);
+  }
+  const lands = baseLands(c, bases);
   let rally: Base | null = null;
+  let region = 0;
   let bestD = Infinity;
-  for (const b of bases) {
-    if (!regions.has(c.landRegion(b.pos))) continue;
+  for (let i = 0; i < bases.length; i++) {
+    const b = bases[i]!;
+    if (!regions.has(lands[i]!)) continue;
     const d = posDistance(b.pos, target.pos);
     if (d < bestD) {
       rally = b;
+      region = lands[i]!;
       bestD = d;
     }
   }
   if (!rally) return;
-  const region = c.landRegion(rally.pos);
+  k = 0;
   for (const u of op.units) {
-    if (c.landRegion(u.pos) !== region) {
+    if (unitLand[k++] !== region) {
       if (u.order?.kind !== 'attack') game.orderUnit(u, 'attack', target.pos.x, target.pos.z, target);
     } else if (posDistance(u.pos, rally.pos) > 12 && u.order?.kind !== 'rally') {
       const a = 2.3 * u.phase;
@@ -267,10 +297,11 @@ function mainRegion(c: Commander, units: readonly Unit[]): number | null {
 export function pickTarget(c: Commander, units: readonly Unit[], bases: readonly Base[], raid: boolean): Base | null {
   const game = c.game;
   const team = c.team;
-  const main = mainRegion(c, units);
+  if (units.length === 0 && bases.length === 0) return null;
+  // The units' main region and centre are read at the first base that asks for them.
+  let main: number | null | undefined;
+  let centre: Vector3 | null = null;
   const hasHarbor = bases.some((b) => b.kind === 'harbor');
-  const centre = centroid(units) ?? bases[0]?.pos;
-  if (!centre) return null;
   const targets = c.ops.map((op) => op.target);
   const maxReach = raid ? 80 : 120;
   // The home field of the same bases holds each cell centre's distance to the nearest of them; a point
@@ -289,9 +320,14 @@ export function pickTarget(c: Commander, units: readonly Unit[], bases: readonly
     }
     const reach = Math.sqrt(near2);
     if (reach > maxReach) continue;
+    if (main === undefined) main = mainRegion(c, units);
     const away = main !== null && c.landRegion(b.pos) !== main;
     if (away && (raid || !hasHarbor)) continue;
-    let m = raid ? 3 * c.eff(b) + 0.4 * posDistance(centre, b.pos) : c.eff(b) + 0.8 * reach;
+    let m: number;
+    if (raid) {
+      centre ??= centroid(units) ?? bases[0]!.pos;
+      m = 3 * c.eff(b) + 0.4 * posDistance(centre, b.pos);
+    } else m = c.eff(b) + 0.8 * reach;
     if (away) m += 70;
     for (const t of targets) if (posDistance(t.pos, b.pos) <= 30) m += 45;
     if (team.isAI && game.isHuman(b.team)) m *= 0.8 + 0.6 / team.level;
