@@ -147,6 +147,31 @@ describe('land operations', () => {
     }
   });
 
+  it.each<[string, (s: Side, first: Base, land: Unit[]) => void]>([
+    ['nothing changed', () => {}],
+    ['an operation ended by taking its target', (s, first) => first.setTeam(s.c.team.id, 0)],
+    ['a unit left the land units', (_s, _first, land) => land.splice(3, 1)],
+    [
+      'both',
+      (s, first, land) => {
+        first.setTeam(s.c.team.id, 0);
+        land.splice(0, 2);
+      },
+    ],
+  ])('after %s, each land unit of the think is in one operation and no other unit is', (_name, change) => {
+    const s = side('human');
+    const [first] = targets(s.game, 3);
+    const land = units(s.game, 'infantry', 1, 10, 5, 5);
+    const all = [...land];
+    s.game.rebuildGrid();
+    s.c.landOps(land, [s.home]);
+    expect(s.c.ops.some((op) => op.target === first && op.units.size > 0)).toBe(true);
+    change(s, first!, land);
+    s.c.landOps(land, [s.home]);
+    const places = (u: Unit): number => s.c.ops.filter((op) => op.units.has(u)).length;
+    expect(all.map(places)).toEqual(all.map((u) => (land.includes(u) ? 1 : 0)));
+  });
+
   it('opens a raid for two free raiders', () => {
     const { game, c, home } = side(3);
     targets(game, 4);

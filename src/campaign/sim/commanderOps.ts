@@ -18,13 +18,19 @@ function operation(target: Base, time: number, raid: boolean, focus: boolean): O
   return { target, units: new Set(), launched: false, created: time, raid, focus, detour: null, detourAt: 0 };
 }
 
-/** Drops lost units, ends taken, stale and emptied operations. */
-function upkeep(c: Commander, given: UnitIdSet): void {
+/**
+ * Drops lost units, ends taken, stale and emptied operations. A unit kept is marked in `joined`
+ * at its place in the think's land units (`given` holds those places).
+ */
+function upkeep(c: Commander, given: UnitIdSet, joined: Uint8Array): void {
   const game = c.game;
   const time = game.time;
+  let ended = false;
   c.ops = c.ops.filter((op) => {
     for (const u of op.units) {
-      if (u.dead || u.manual || u.riding || !given.has(u) || failedAt(game, u, op.target)) op.units.delete(u);
+      const k = u.dead || u.manual || u.riding ? NaN : given.numberOf(u);
+      if (k !== k || failedAt(game, u, op.target)) op.units.delete(u);
+      else joined[k] = 1;
     }
     const stale = !op.launched && !op.focus && time - op.created > 90;
     if (stale) c.avoid.set(op.target, time);
@@ -34,8 +40,13 @@ function upkeep(c: Commander, given: UnitIdSet): void {
       u.order = null;
       u.path = null;
     }
+    ended = true;
     return false;
   });
+  if (!ended) return;
+  // The units of an ended operation were marked with the rest: marked anew from those kept.
+  joined.fill(0);
+  for (const op of c.ops) for (const u of op.units) joined[given.numberOf(u)] = 1;
 }
 
 /** The focus base leads the operations until it is taken; returns it. */
@@ -55,10 +66,11 @@ function focusBase(c: Commander): Base | null {
   return focus;
 }
 
-// Scratch of `landOps`: the think's land units, the units in operations, and each operation's
-// power and target's land region by its place in the commander's operations.
+// Scratch of `landOps`: the think's land units with their places in its list, whether the unit
+// at each place is in an operation, and each operation's power and target's land region by its
+// place among the commander's operations.
 const given = new UnitIdSet();
-const inOps = new UnitIdSet();
+let joined = new Uint8Array(64);
 let opPower = new Float64Array(8);
 let opLand = new Float64Array(8);
 
@@ -90,13 +102,13 @@ export function landOps(c: Commander, land: readonly Unit[], bases: readonly Bas
   const team = c.team;
   const time = game.time;
   given.clear();
-  for (const u of land) given.add(u);
+  for (let k = 0; k < land.length; k++) given.keep(land[k]!, k);
+  if (joined.length < land.length) joined = new Uint8Array(2 * land.length);
+  joined.fill(0, 0, land.length);
   baseLandOf = null;
-  upkeep(c, given);
+  upkeep(c, given, joined);
   focusBase(c);
-  inOps.clear();
-  for (const op of c.ops) for (const u of op.units) inOps.add(u);
-  const free = land.filter((u) => !inOps.has(u) && (!u.order || freeOrders.has(u.order.kind)));
+  const free = land.filter((u, k) => joined[k] === 0 && (!u.order || freeOrders.has(u.order.kind)));
 
   const limit = team.isAI ? 1 + Math.floor(team.level / 2) : 4;
   const wanted = Math.max(1, Math.min(limit, 1 + Math.floor(land.length / 7)));
