@@ -281,6 +281,34 @@ describe('lobby session in play', () => {
     expect((await host.server.raw('GET', lobbySavePath(next.id))).status).toBe(404);
   });
 
+  it('takes no save of a lobby closed on another device into the next lobby, nor offers its local copy there', async () => {
+    const { host, others, lobby: made } = await lobby(1);
+    await settled(host, others);
+    await host.s.startAsHost();
+    await expect.poll(() => others[0]!.s.started).toBe(true);
+    // The host's saves are slow to leave, as on a weak uplink.
+    const upload = host.server.raw.bind(host.server);
+    let leave = () => {};
+    const statuses: number[] = [];
+    const raw = vi.spyOn(host.server, 'raw').mockImplementation(async (...args) => {
+      if (args[0] !== 'PUT') return upload(...args);
+      await new Promise<void>((resolve) => (leave = resolve));
+      const reply = await upload(...args);
+      statuses.push(reply.status);
+      return reply;
+    });
+    host.test.game.time = 90;
+    // On another device of the same account: the lobby closed, and a new one made at once.
+    await host.server.post(`/api/lobby/${made.id}/close`);
+    const next = await lobbyCall(host, '/api/lobby');
+    // This device hears of the close from the relay and leaves with a closing save of the old game.
+    await expect.poll(() => raw.mock.calls.filter(([method]) => method === 'PUT').length).toBe(1);
+    expect(host.events.at(-1)).toBe('closed');
+    leave();
+    await expect.poll(() => statuses.length).toBe(1);
+    expect([statuses, await newestLobbySave(next.id, host.server, host.storage)]).toEqual([[404], null]);
+  });
+
   it('keeps the quiet time of the discovery notice through a hand-over: a scout of the former host tells it only later', async () => {
     const { host, others } = await lobby(1);
     const [ann] = others as [LobbyPlayerKit];
