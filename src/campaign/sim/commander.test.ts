@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLanguage } from '../../shared/i18n';
+import type { BaseKindKey } from '../../shared/rules/campaign/bases';
 import type { UnitTypeKey } from '../../shared/rules/unitTypes';
 import { cellCenter, cellOf } from '../world/coords';
 import { seededRandom } from '../world/random';
@@ -523,6 +524,29 @@ describe('aircraft', () => {
     c.air(bombers);
     expect(bombers.slice(0, 3).map((b) => b.order!.kind)).toEqual(['move', 'move', 'move']);
     expect(bombers.slice(3).map((b) => b.order!.base)).toEqual([hq, post]);
+  });
+
+  it.each<[string, Array<[BaseKindKey, number, number]>, { troopAt?: number; focus?: number; hpShare?: number }, [number, number]]>([
+    ['the first two of equal scores, in base order', [['outpost', 0, 45], ['outpost', 45, 0], ['outpost', -45, 0]], {}, [0, 1]],
+    ['a later, stronger base first', [['outpost', 0, 45], ['outpost', 45, 0], ['hq', -45, 0]], {}, [2, 0]],
+    ['the focus base first', [['hq', 0, 45], ['outpost', 45, 0], ['outpost', -45, 0]], { focus: 2 }, [2, 0]],
+    ['the only target twice', [['outpost', 0, 45]], {}, [0, 0]],
+    ['none 130 or more from home', [['hq', 0, 150], ['outpost', 45, 0], ['outpost', -45, 0]], {}, [1, 2]],
+    ['away from home only with own troops within 35', [['hq', 0, 100], ['outpost', 45, 0], ['outpost', -45, 0]], { troopAt: 75 }, [0, 1]],
+    ['none away from home without own troops near', [['hq', 0, 100], ['outpost', 45, 0], ['outpost', -45, 0]], {}, [1, 2]],
+    ['a battered base while not wrecked', [['hq', 0, 45], ['outpost', 45, 0], ['outpost', -45, 0]], { hpShare: 0.1 }, [0, 1]],
+    ['no wrecked base', [['hq', 0, 45], ['outpost', 45, 0], ['outpost', -45, 0]], { hpShare: 0.05 }, [1, 2]],
+  ])('sends bombers at the two best strike targets: %s', (_, placed, { troopAt, focus, hpShare }, [t0, t1]) => {
+    const { game, c } = side(2);
+    const foe = addAI(game, 1);
+    const bases = placed.map(([kind, x, z]) => addBase(game, kind, foe.id, x, z));
+    if (troopAt !== undefined) addUnit(game, 'infantry', c.team.id, 0, troopAt);
+    if (focus !== undefined) c.team.focusKey = bases[focus]!.key;
+    if (hpShare !== undefined) bases[0]!.hp = hpShare * bases[0]!.maxHp;
+    const bombers = units(game, 'bomber', c.team.id, 4, 0, 10);
+    game.rebuildGrid();
+    c.air(bombers);
+    expect(bombers.map((b) => b.order!.base)).toEqual([bases[t0], bases[t1], bases[t0], bases[t1]]);
   });
 });
 

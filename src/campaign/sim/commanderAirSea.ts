@@ -130,19 +130,35 @@ function carpetPoint(c: Commander, enemies: readonly Unit[]): MapPoint | null {
   return bestV > 25 && best ? { x: best.pos.x, z: best.pos.z } : null;
 }
 
-/** Enemy bases near home and at the front, strongest defences and focus first. */
-function strikeTargets(c: Commander): Base[] {
-  const game = c.game;
+/** The two enemy bases to strike, written into this list: near home and at the front, strongest defences and focus first; the first found on a tie. */
+const strikePair: Base[] = [];
+
+function strikeTargets(c: Commander): readonly Base[] {
   const team = c.team;
-  const scored: Array<{ b: Base; s: number }> = [];
-  for (const b of game.bases) {
-    if (b.team === team.id || b.team === 0 || c.homeDist(b.pos) >= 130 || !c.atFront(b.pos)) continue;
-    if (b.battered && c.wrecked(b)) continue;
+  let first: Base | null = null;
+  let second: Base | null = null;
+  let s1 = -Infinity;
+  let s2 = -Infinity;
+  for (const b of c.game.bases) {
+    if (b.team === team.id || b.team === 0) continue;
+    // A base scored no higher than the second changes nothing, wherever it stands.
     const s =
       b.turretDps + (b.kind === 'hq' ? 20 : 0) + (b.team === team.focusTeam ? 60 : 0) + (b.key === team.focusKey ? 120 : 0);
-    scored.push({ b, s });
+    if (s <= s2 || c.homeDist(b.pos) >= 130 || !c.atFront(b.pos) || (b.battered && c.wrecked(b))) continue;
+    if (s > s1) {
+      second = first;
+      s2 = s1;
+      first = b;
+      s1 = s;
+    } else {
+      second = b;
+      s2 = s;
+    }
   }
-  return scored.sort((a, b) => rising(b.s, a.s)).map((e) => e.b);
+  strikePair.length = 0;
+  if (first) strikePair.push(first);
+  if (second) strikePair.push(second);
+  return strikePair;
 }
 
 export function air(c: Commander, units: readonly Unit[]): void {
