@@ -2,6 +2,7 @@
 // and strike the front; ships escort ferries, shoot down aircraft, hunt ships, bombard from
 // the shore and otherwise station near a dock.
 import type { Vector3 } from 'three';
+import { armorClasses } from '../../shared/rules/unitTypes';
 import { cellCenter, cellOf } from '../world/coords';
 import { length2d } from '../world/math';
 import { navWater } from '../world/navCode';
@@ -68,12 +69,18 @@ function airliftCover(c: Commander, units: readonly Unit[]): void {
   }
 }
 
+/** The weight of a unit's power by its armour number: armour counts half again. */
+const armourWeight = Float64Array.from(armorClasses, (a) => (a === 'armor' ? 1.5 : 1));
+
 function power(u: Unit): number {
-  return u.power * (u.armor === 'armor' ? 1.5 : 1);
+  return u.power * armourWeight[u.armorNo]!;
 }
 
+/** The threats of the last call, written over. */
+const threatPair: Unit[] = [];
+
 /** The two strongest ground enemies within 70 of home, strongest first; the first found on a tie. */
-function strongestThreats(c: Commander, enemies: readonly Unit[]): Unit[] {
+function strongestThreats(c: Commander, enemies: readonly Unit[]): readonly Unit[] {
   let first: Unit | null = null;
   let second: Unit | null = null;
   let p1 = -Infinity;
@@ -93,7 +100,10 @@ function strongestThreats(c: Commander, enemies: readonly Unit[]): Unit[] {
       p2 = p;
     }
   }
-  return first ? (second ? [first, second] : [first]) : [];
+  threatPair.length = 0;
+  if (first) threatPair.push(first);
+  if (second) threatPair.push(second);
+  return threatPair;
 }
 
 /** The power of the enemy ground units within 5.5 of one point, summed by a visitor made once into a typed slot (a number field would box each sum). */
@@ -161,26 +171,56 @@ function strikeTargets(c: Commander): readonly Base[] {
   return strikePair;
 }
 
+/**
+ * A think's aircraft that escort no one, by role, and the enemy aircraft near home, in their
+ * order, written over the last think's. Each commander keeps its own: a list shared by commanders
+ * of different sizes would lose its room at a small one and grow anew at the next large one.
+ */
+class AirRoles {
+  readonly hunters: Unit[] = [];
+  readonly fighters: Unit[] = [];
+  readonly bombers: Unit[] = [];
+  readonly raiders: Unit[] = [];
+}
+
+const airRoles = new WeakMap<Commander, AirRoles>();
+
 export function air(c: Commander, units: readonly Unit[]): void {
   if (units.length === 0) return;
   const enemies = c.enemies();
   airliftCover(c, units);
-  const rest = units.filter((u) => !escorted(u));
+  let roles = airRoles.get(c);
+  if (!roles) airRoles.set(c, (roles = new AirRoles()));
+  const { hunters, fighters, bombers, raiders } = roles;
+  let nh = 0;
+  let nf = 0;
+  let nb = 0;
+  for (const u of units) {
+    if (escorted(u)) continue;
+    const role = u.info.role;
+    if (role === 'hunter') hunters[nh++] = u;
+    else if (role === 'fighter') fighters[nf++] = u;
+    else if (role === 'bomber') bombers[nb++] = u;
+  }
+  hunters.length = nh;
+  fighters.length = nf;
+  bombers.length = nb;
   const main = mainOperation(c);
 
-  const hunters = rest.filter((u) => u.info.role === 'hunter');
-  if (hunters.length > 0) {
+  if (nh > 0) {
     const threats = strongestThreats(c, enemies);
     const n = threats.length;
-    hunters.forEach((h, i) => {
+    for (let i = 0; i < nh; i++) {
+      const h = hunters[i]!;
       if (n === 0) attackBase(c, h, main?.target);
       else c.go(h, 'move', threats[i % n]!.pos.x, threats[i % n]!.pos.z, null);
-    });
+    }
   }
 
-  const fighters = rest.filter((u) => u.info.role === 'fighter');
-  if (fighters.length > 0) {
-    const raiders = c.enemiesIn('air').filter((e) => c.homeDist(e.pos) < 60);
+  if (nf > 0) {
+    let nr = 0;
+    for (const e of c.enemiesIn('air')) if (c.homeDist(e.pos) < 60) raiders[nr++] = e;
+    raiders.length = nr;
     for (const f of fighters) {
       const t = nearest(raiders, f.pos);
       if (t) c.go(f, 'move', t.pos.x, t.pos.z, null);
@@ -188,19 +228,18 @@ export function air(c: Commander, units: readonly Unit[]): void {
     }
   }
 
-  const bombers = rest.filter((u) => u.info.role === 'bomber');
-  if (bombers.length === 0) return;
-  let strike = bombers;
+  if (nb === 0) return;
+  // the bombers from `strike` on strike bases, the ones before it carpet a group
+  let strike = 0;
   const carpet = carpetPoint(c, enemies);
   if (carpet) {
-    const half = Math.ceil(bombers.length / 2);
-    for (const b of bombers.slice(0, half)) c.go(b, 'move', carpet.x, carpet.z, null);
-    strike = bombers.slice(half);
+    strike = Math.ceil(nb / 2);
+    for (let i = 0; i < strike; i++) c.go(bombers[i]!, 'move', carpet.x, carpet.z, null);
   }
-  if (strike.length === 0) return;
+  if (strike === nb) return;
   const targets = strikeTargets(c);
   const n = Math.min(2, targets.length);
-  strike.forEach((b, i) => attackBase(c, b, n > 0 ? targets[i % n] : main?.target));
+  for (let i = strike; i < nb; i++) attackBase(c, bombers[i]!, n > 0 ? targets[(i - strike) % n] : main?.target);
 }
 
 function navKey(x: number, z: number): string {
