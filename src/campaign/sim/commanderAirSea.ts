@@ -7,6 +7,7 @@ import { cellCenter, cellOf } from '../world/coords';
 import { length2d } from '../world/math';
 import { navWater } from '../world/navCode';
 import type { Base } from './base';
+import { BestTwo } from './bestTwo';
 import type { Commander, Operation } from './commander';
 import { escorted, rising } from './commanderKit';
 import type { Game } from './game';
@@ -78,32 +79,18 @@ function power(u: Unit): number {
 
 /** The threats of the last call, written over. */
 const threatPair: Unit[] = [];
+const strongest = new BestTwo<Unit>();
 
 /** The two strongest ground enemies within 70 of home, strongest first; the first found on a tie. */
 function strongestThreats(c: Commander, enemies: readonly Unit[]): readonly Unit[] {
-  let first: Unit | null = null;
-  let second: Unit | null = null;
-  let p1 = -Infinity;
-  let p2 = -Infinity;
+  const best = strongest.begin();
   for (const e of enemies) {
     if (e.domain === 'air') continue;
-    // A unit no stronger than the second changes nothing, wherever it stands.
     const p = power(e);
-    if (p <= p2 || c.homeDist(e.pos) >= 70) continue;
-    if (p > p1) {
-      second = first;
-      p2 = p1;
-      first = e;
-      p1 = p;
-    } else if (p > p2) {
-      second = e;
-      p2 = p;
-    }
+    if (!best.admits(p) || c.homeDist(e.pos) >= 70) continue;
+    best.add(e, p);
   }
-  threatPair.length = 0;
-  if (first) threatPair.push(first);
-  if (second) threatPair.push(second);
-  return threatPair;
+  return best.into(threatPair);
 }
 
 /** The power of the enemy ground units within 5.5 of one point, summed by a visitor made once into a typed slot (a number field would box each sum). */
@@ -140,35 +127,22 @@ function carpetPoint(c: Commander, enemies: readonly Unit[]): MapPoint | null {
   return bestV > 25 && best ? { x: best.pos.x, z: best.pos.z } : null;
 }
 
-/** The two enemy bases to strike, written into this list: near home and at the front, strongest defences and focus first; the first found on a tie. */
+/** The strike targets of the last call, written over. */
 const strikePair: Base[] = [];
+const bestTargets = new BestTwo<Base>();
 
+/** The two enemy bases to strike: near home and at the front, strongest defences and focus first; the first found on a tie. */
 function strikeTargets(c: Commander): readonly Base[] {
   const team = c.team;
-  let first: Base | null = null;
-  let second: Base | null = null;
-  let s1 = -Infinity;
-  let s2 = -Infinity;
+  const best = bestTargets.begin();
   for (const b of c.game.bases) {
     if (b.team === team.id || b.team === 0) continue;
-    // A base scored no higher than the second changes nothing, wherever it stands.
     const s =
       b.turretDps + (b.kind === 'hq' ? 20 : 0) + (b.team === team.focusTeam ? 60 : 0) + (b.key === team.focusKey ? 120 : 0);
-    if (s <= s2 || c.homeDist(b.pos) >= 130 || !c.atFront(b.pos) || (b.battered && c.wrecked(b))) continue;
-    if (s > s1) {
-      second = first;
-      s2 = s1;
-      first = b;
-      s1 = s;
-    } else {
-      second = b;
-      s2 = s;
-    }
+    if (!best.admits(s) || c.homeDist(b.pos) >= 130 || !c.atFront(b.pos) || (b.battered && c.wrecked(b))) continue;
+    best.add(b, s);
   }
-  strikePair.length = 0;
-  if (first) strikePair.push(first);
-  if (second) strikePair.push(second);
-  return strikePair;
+  return best.into(strikePair);
 }
 
 /**
