@@ -8,12 +8,14 @@ import { length2d } from '../world/math';
 import { navWater } from '../world/navCode';
 import type { Base } from './base';
 import { BestTwo } from './bestTwo';
+import { CellColumns } from './cellColumns';
 import type { Commander, Operation } from './commander';
 import { escorted, rising } from './commanderKit';
 import type { Game } from './game';
 import { nearest, posDistance, type MapPoint } from './planar';
 import { graceFor } from './engagement';
 import { NearestFew } from './nearestFew';
+import { baseGridCell, filedBases, unitGridCell } from './spatialIndex';
 import type { Unit } from './unit';
 import { UnitIdSet } from './unitIdSet';
 
@@ -248,13 +250,65 @@ class Fleet {
   readonly tasked = new UnitIdSet();
   private readonly regions = new UnitIdSet();
   private commander: Commander | null = null;
+  /** Units of other teams on land, not riding, in the unit grid's cells; made by the think's first shore support. */
+  private readonly targets = new CellColumns<Unit>();
+  private targetsMade = false;
+  private readonly bombarded = new BombardTargets();
+  /** The docks of the think's own bases, in the bases' order, and their water regions: the first `dockCount`; read by the think's first station. */
+  private readonly docks: Vector3[] = [];
+  dockRegions = new Float64Array(16);
+  dockCount = -1;
 
   /** Starts a navy think of the commander. */
   begin(c: Commander): this {
     this.commander = c;
     this.tasked.clear();
     this.regions.clear();
+    this.targetsMade = false;
+    this.bombarded.made = false;
+    this.dockCount = -1;
     return this;
+  }
+
+  /** The docks of the own bases (the same list all think) and their water regions. */
+  docksOf(bases: readonly Base[]): readonly Vector3[] {
+    if (this.dockCount >= 0) return this.docks;
+    let n = 0;
+    for (const b of bases) {
+      if (!b.dock) continue;
+      if (n === this.dockRegions.length) {
+        const regions = new Float64Array(2 * n);
+        regions.set(this.dockRegions);
+        this.dockRegions = regions;
+      }
+      this.docks[n] = b.dock;
+      this.dockRegions[n++] = this.c.waterRegion(b.dock);
+    }
+    this.dockCount = n;
+    return this.docks;
+  }
+
+  /** The bases bombardment may fire at; made by the think's first bombardment, when the base grid is filed anew if bases were added. */
+  bombardTargets(): BombardTargets {
+    const t = this.bombarded;
+    if (!t.made) t.make(this.c);
+    return t;
+  }
+
+  /** The units shore support may fire at, under the cells the unit grid filed them in; no unit moves during a think. */
+  landTargets(): CellColumns<Unit> {
+    const cols = this.targets;
+    if (this.targetsMade) return cols;
+    const own = this.c.team.id;
+    const { items, ci, cj, count } = this.c.game.grid;
+    cols.clear();
+    for (let k = 0; k < count; k++) {
+      const u = items[k]!;
+      if (!u.dead && u.team !== own && u.domain === 'land' && !u.riding) cols.add(u, ci[k]!, cj[k]!);
+    }
+    cols.seal();
+    this.targetsMade = true;
+    return cols;
   }
 
   get c(): Commander {
@@ -379,73 +433,129 @@ function hunt(f: Fleet, s: Unit, region: number, enemySea: readonly Unit[]): boo
   return best !== null && f.send(s, best.pos.x, best.pos.z, null);
 }
 
+/** Reach of bombardment: bases within this many metres. */
+const bombardReach = 150;
+
+/**
+ * Bases of other teams under the base grid's cells, with what bombardment asks of each base
+ * once a think (bases stay put and the think gives no land unit an order after the air step):
+ * made by the navy think's first bombardment.
+ */
+class BombardTargets {
+  readonly cols = new CellColumns<Base>();
+  made = false;
+  /** By place in `cols`: 0 not asked yet, 1 open to bombardment, 2 not (grace, wrecked or off the front). */
+  private state = new Uint8Array(64);
+  private effort = new Float64Array(64);
+
+  make(c: Commander): void {
+    const own = c.team.id;
+    const { items, ci, cj, count } = filedBases(c.game);
+    const cols = this.cols;
+    cols.clear();
+    for (let k = 0; k < count; k++) if (items[k]!.team !== own) cols.add(items[k]!, ci[k]!, cj[k]!);
+    cols.seal();
+    if (this.state.length < cols.count) {
+      this.state = new Uint8Array(2 * cols.count);
+      this.effort = new Float64Array(2 * cols.count);
+    }
+    this.state.fill(0, 0, cols.count);
+    this.made = true;
+  }
+
+  /** Whether the base at place e may be bombarded: no grace, not wrecked when battered, at the front. */
+  open(c: Commander, e: number): boolean {
+    let st = this.state[e]!;
+    if (st === 0) {
+      const b = this.cols.items[e]!;
+      st = !graceFor(c.game, c.team.id, b) && !(b.battered && c.wrecked(b)) && c.atFront(b.pos) ? 1 : 2;
+      this.state[e] = st;
+      this.effort[e] = st === 1 ? c.eff(b) : 0;
+    }
+    return st === 1;
+  }
+
+  /** `eff` of an open base at place e. */
+  effortOf(e: number): number {
+    return this.effort[e]!;
+  }
+}
+
 function bombard(f: Fleet, s: Unit, region: number, reach: number): boolean {
   const c = f.c;
-  const game = c.game;
-  const own = c.team.id;
+  const t = f.bombardTargets();
+  const cols = t.cols;
+  const sx = s.pos.x;
+  const sz = s.pos.z;
+  const x0 = Math.floor((sx - bombardReach) / baseGridCell);
+  const x1 = Math.floor((sx + bombardReach) / baseGridCell);
+  const z0 = Math.floor((sz - bombardReach) / baseGridCell);
+  const z1 = Math.floor((sz + bombardReach) / baseGridCell);
+  const weight = reach >= 14 ? 0.15 : 0.6;
   let best: Base | null = null;
   let point: MapPoint | null = null;
   let bestScore = Infinity;
-  // nothing below asks for bases again, so the reused list needs no copy
-  for (const b of game.basesNear(s.pos.x, s.pos.z, 150)) {
-    if (b.team === own || (b.team === 0 && reach < 12) || graceFor(game, own, b)) continue;
-    const d = posDistance(b.pos, s.pos);
-    if (d > 150 || (b.battered && c.wrecked(b)) || !c.atFront(b.pos)) continue;
-    const score = d + c.eff(b) * (reach >= 14 ? 0.15 : 0.6) - (b.kind === 'hq' ? 20 : 0);
-    if (score >= bestScore) continue;
-    const p = c.shorePoint(b.pos.x, b.pos.z, region, Math.floor((reach + b.radius - 1) / 2));
-    if (!p) continue;
-    best = b;
-    point = p;
-    bestScore = score;
+  for (let i = Math.max(x0, cols.i0); i <= Math.min(x1, cols.i1); i++) {
+    const end = cols.end(i);
+    for (let e = cols.first(i, z0); e < end && cols.rows[e]! <= z1; e++) {
+      const b = cols.items[e]!;
+      if (b.team === 0 && reach < 12) continue;
+      const d = posDistance(b.pos, s.pos);
+      if (d > bombardReach || !t.open(c, e)) continue;
+      const score = d + t.effortOf(e) * weight - (b.kind === 'hq' ? 20 : 0);
+      if (score >= bestScore) continue;
+      const p = c.shorePoint(b.pos.x, b.pos.z, region, Math.floor((reach + b.radius - 1) / 2));
+      if (!p) continue;
+      best = b;
+      point = p;
+      bestScore = score;
+    }
   }
   return best !== null && f.send(s, point!.x, point!.z, best);
 }
 
-/**
- * The enemy land targets a ship looks at for shore support: the nearest few. A visitor made once
- * files the units in reach with their distances, which are offered after the walk, in its order:
- * offered from the visitor, where few units pass, the call would not be inlined and would box
- * each distance.
- */
-class SupportScan {
-  static readonly targets = 6;
-  own = 0;
-  ship: Unit | null = null;
-  /** The units filed: the first `count` of these lists, which keep their room. */
-  readonly found: Unit[] = [];
-  dist = new Float64Array(64);
-  count = 0;
-  readonly nearest = new NearestFew<Unit>();
-  readonly visit = (u: Unit): void => {
-    const s = this.ship!;
-    if (u.team === this.own || u.domain !== 'land' || u.riding || s.factors[u.armorNo]! <= 0.5) return;
-    const d = posDistance(u.pos, s.pos);
-    if (d > 90) return;
-    if (this.count === this.dist.length) {
-      const dist = new Float64Array(2 * this.count);
-      dist.set(this.dist);
-      this.dist = dist;
-    }
-    this.found[this.count] = u;
-    this.dist[this.count++] = d;
-  };
-}
-
-const supportScan = new SupportScan();
+/** The enemy land targets a ship looks at for shore support: the nearest few. */
+const supportTargets = 6;
+/** Reach of a ship's shore support: the grid cells within this many metres. */
+const supportReach = 90;
+const supportNearest = new NearestFew<Unit>();
+// The targets in reach of one ship with their distances, filed in the walk and offered after it:
+// offered from the walk, where few targets pass, the call would not be inlined and would box each
+// distance. The first `supportCount` of these lists, which keep their room.
+const supportFound: Unit[] = [];
+let supportDist = new Float64Array(64);
+let supportCount = 0;
 
 function support(f: Fleet, s: Unit, region: number, reach: number): boolean {
   const c = f.c;
-  const scan = supportScan;
-  scan.own = c.team.id;
-  scan.ship = s;
-  scan.count = 0;
-  c.game.nearby(s.pos.x, s.pos.z, 90, scan.visit);
-  scan.ship = null;
-  scan.nearest.reset(SupportScan.targets);
-  for (let k = 0; k < scan.count; k++) scan.nearest.offer(scan.found[k]!, scan.dist[k]!);
-  for (let k = 0; k < scan.nearest.size; k++) {
-    const e = scan.nearest.items[k]!;
+  const cols = f.landTargets();
+  const sx = s.pos.x;
+  const sz = s.pos.z;
+  const x0 = Math.floor((sx - supportReach) / unitGridCell);
+  const x1 = Math.floor((sx + supportReach) / unitGridCell);
+  const z0 = Math.floor((sz - supportReach) / unitGridCell);
+  const z1 = Math.floor((sz + supportReach) / unitGridCell);
+  supportCount = 0;
+  for (let i = Math.max(x0, cols.i0); i <= Math.min(x1, cols.i1); i++) {
+    const end = cols.end(i);
+    for (let e = cols.first(i, z0); e < end && cols.rows[e]! <= z1; e++) {
+      const u = cols.items[e]!;
+      if (s.factors[u.armorNo]! <= 0.5) continue;
+      const d = posDistance(u.pos, s.pos);
+      if (d > supportReach) continue;
+      if (supportCount === supportDist.length) {
+        const dist = new Float64Array(2 * supportCount);
+        dist.set(supportDist);
+        supportDist = dist;
+      }
+      supportFound[supportCount] = u;
+      supportDist[supportCount++] = d;
+    }
+  }
+  supportNearest.reset(supportTargets);
+  for (let k = 0; k < supportCount; k++) supportNearest.offer(supportFound[k]!, supportDist[k]!);
+  for (let k = 0; k < supportNearest.size; k++) {
+    const e = supportNearest.items[k]!;
     const p = c.shorePoint(e.pos.x, e.pos.z, region, Math.floor(reach / 2));
     if (p && length2d(p.x - e.pos.x, p.z - e.pos.z) <= reach - 0.5) return f.send(s, p.x, p.z, null);
   }
@@ -453,16 +563,18 @@ function support(f: Fleet, s: Unit, region: number, reach: number): boolean {
 }
 
 /** An idle ship waits near the nearest own dock on its water, else off an own base's shore. */
-function station(c: Commander, s: Unit, region: number, bases: readonly Base[]): void {
+function station(f: Fleet, s: Unit, region: number, bases: readonly Base[]): void {
+  const c = f.c;
   if (s.order) return;
   const game = c.game;
+  const docks = f.docksOf(bases);
   let dock: MapPoint | null = null;
   let bestD = Infinity;
-  for (const b of bases) {
-    if (!b.dock || c.waterRegion(b.dock) !== region) continue;
-    const d = posDistance(b.dock, s.pos);
+  for (let k = 0; k < f.dockCount; k++) {
+    if (f.dockRegions[k] !== region) continue;
+    const d = posDistance(docks[k]!, s.pos);
     if (d < bestD) {
-      dock = b.dock;
+      dock = docks[k]!;
       bestD = d;
     }
   }
@@ -499,7 +611,7 @@ export function navy(c: Commander, ships: readonly Unit[], bases: readonly Base[
     if (info.vs.ship > 0.5 && hunt(f, s, region, enemySea)) continue;
     if (Math.max(info.vs.building, info.secondary?.vs.building ?? 0) > 0.5 && bombard(f, s, region, reach)) continue;
     if (support(f, s, region, reach)) continue;
-    station(c, s, region, bases);
+    station(f, s, region, bases);
   }
 }
 

@@ -1,6 +1,7 @@
 // Spatial index of units and bases: a 10 m unit grid rebuilt in place every step and a 24 m
 // base grid rebuilt when bases are added. Queries visit whole cells; callers test exact distances.
 import type { Base } from './base';
+import type { CellGrid } from './cellGrid';
 import type { Game } from './game';
 import type { Unit } from './unit';
 
@@ -80,13 +81,19 @@ export function troopsAt(game: Game, base: Base, team: number): boolean {
   return troopsNear(game, base.pos.x, base.pos.z, 30, team);
 }
 
-/** The bases of every 24 m cell overlapping the square; the one reused list `nearBuf`. */
-export function basesNear(game: Game, x: number, z: number, r: number): Base[] {
+/** The base grid, filed anew first when the number of bases changed. */
+export function filedBases(game: Game): CellGrid<Base> {
   const g = game.baseGrid;
   if (game.bases.length !== game.baseGridN) {
     g.rebuild(game.bases, always);
     game.baseGridN = game.bases.length;
   }
+  return g;
+}
+
+/** The bases of every 24 m cell overlapping the square; the one reused list `nearBuf`. */
+export function basesNear(game: Game, x: number, z: number, r: number): Base[] {
+  const g = filedBases(game);
   // Written over the last answer and cut to length at the end: emptied first, the list would
   // lose its room and grow anew at every call.
   const out = game.nearBuf;
