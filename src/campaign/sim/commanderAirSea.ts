@@ -366,47 +366,51 @@ function transportEscorts(f: Fleet, ships: readonly Unit[]): void {
   }
 }
 
-// Positions of the enemy aircraft and ships of one navy think, read once into flat arrays.
-let airX = new Float64Array(0);
-let airZ = new Float64Array(0);
-let seaX = new Float64Array(0);
-let seaZ = new Float64Array(0);
+/** Cell side, in metres, of the columns of enemy aircraft and ships that anti-air and hunting read. */
+const enemyCell = 32;
+/** Enemy aircraft and ships of one navy think, filed by where they are (the ranks are their places in the think's lists). */
+const enemyAirCols = new CellColumns<Unit>();
+const enemySeaCols = new CellColumns<Unit>();
 
-/** Positions of the units into the arrays, grown when too small. */
-function positionsOf(units: readonly Unit[], xs: Float64Array<ArrayBuffer>, zs: Float64Array<ArrayBuffer>): [Float64Array<ArrayBuffer>, Float64Array<ArrayBuffer>] {
-  if (xs.length < units.length) {
-    xs = new Float64Array(2 * units.length);
-    zs = new Float64Array(2 * units.length);
-  }
-  for (let k = 0; k < units.length; k++) {
-    xs[k] = units[k]!.pos.x;
-    zs[k] = units[k]!.pos.z;
-  }
-  return [xs, zs];
+function fileEnemies(cols: CellColumns<Unit>, units: readonly Unit[]): void {
+  cols.clear();
+  for (const u of units) cols.add(u, Math.floor(u.pos.x / enemyCell), Math.floor(u.pos.z / enemyCell));
+  cols.seal();
 }
+
+/** Whether each enemy aircraft of the think, by its place, threatens: 0 not asked yet, 1 it does, 2 not. */
+let threatOf = new Uint8Array(64);
 
 function antiAir(f: Fleet, ships: readonly Unit[], enemyAir: readonly Unit[]): void {
   const c = f.c;
-  const threat = new Map<Unit, boolean>();
-  const threatening = (a: Unit): boolean => {
-    let t = threat.get(a);
-    if (t === undefined) threat.set(a, (t = c.homeDist(a.pos) < 35 || ships.some((o) => posDistance(o.pos, a.pos) <= 25)));
-    return t;
-  };
-  [airX, airZ] = positionsOf(enemyAir, airX, airZ);
+  const cols = enemyAirCols;
+  fileEnemies(cols, enemyAir);
+  if (threatOf.length < enemyAir.length) threatOf = new Uint8Array(2 * enemyAir.length);
+  threatOf.fill(0, 0, enemyAir.length);
   for (const s of ships) {
     if (f.tasked.has(s) || Math.max(s.info.vs.air, s.info.secondary?.vs.air ?? 0) < 1.2) continue;
     const sx = s.pos.x;
     const sz = s.pos.z;
+    // The first nearest within 60 in the list's order: nearest, and of equal distances the lowest rank.
     let best: Unit | null = null;
     let bestD = Infinity;
-    for (let k = 0; k < enemyAir.length; k++) {
-      const dx = airX[k]! - sx;
-      const dz = airZ[k]! - sz;
-      const d = Math.sqrt(dx * dx + dz * dz);
-      if (d > 60 || d >= bestD || !threatening(enemyAir[k]!)) continue;
-      best = enemyAir[k]!;
-      bestD = d;
+    let bestK = -1;
+    const x1 = Math.floor((sx + 60) / enemyCell);
+    const z0 = Math.floor((sz - 60) / enemyCell);
+    const z1 = Math.floor((sz + 60) / enemyCell);
+    for (let i = Math.max(Math.floor((sx - 60) / enemyCell), cols.i0); i <= Math.min(x1, cols.i1); i++) {
+      const end = cols.end(i);
+      for (let e = cols.first(i, z0); e < end && cols.rows[e]! <= z1; e++) {
+        const a = cols.items[e]!;
+        const k = cols.ranks[e]!;
+        const dx = a.pos.x - sx;
+        const dz = a.pos.z - sz;
+        const d = Math.sqrt(dx * dx + dz * dz);
+        if (d > 60 || d > bestD || (d === bestD && k > bestK) || !threatens(c, ships, a, k)) continue;
+        best = a;
+        bestD = d;
+        bestK = k;
+      }
     }
     if (!best) continue;
     const p = c.shorePoint(best.pos.x, best.pos.z, f.regionOf(s), 6);
@@ -414,21 +418,38 @@ function antiAir(f: Fleet, ships: readonly Unit[], enemyAir: readonly Unit[]): v
   }
 }
 
-/** `seaX` and `seaZ` hold the positions of `enemySea`; a region is read only for a ship that could be hunted. */
-function hunt(f: Fleet, s: Unit, region: number, enemySea: readonly Unit[]): boolean {
+/** An enemy aircraft near home or within 25 of one of the ships threatens; asked once a think, by its place k. */
+function threatens(c: Commander, ships: readonly Unit[], a: Unit, k: number): boolean {
+  let t = threatOf[k]!;
+  if (t === 0) threatOf[k] = t = c.homeDist(a.pos) < 35 || ships.some((o) => posDistance(o.pos, a.pos) <= 25) ? 1 : 2;
+  return t === 1;
+}
+
+/** The first nearest enemy ship in the list's order that the ship can hurt, on its water, within its hunting range. */
+function hunt(f: Fleet, s: Unit, region: number): boolean {
+  const cols = enemySeaCols;
   const range = s.info.role === 'sub' ? 130 : 80;
   const sx = s.pos.x;
   const sz = s.pos.z;
   let best: Unit | null = null;
   let bestD = Infinity;
-  for (let k = 0; k < enemySea.length; k++) {
-    const e = enemySea[k]!;
-    const dx = seaX[k]! - sx;
-    const dz = seaZ[k]! - sz;
-    const d = Math.sqrt(dx * dx + dz * dz);
-    if (d > range || d >= bestD || s.factors[e.armorNo]! <= 0 || f.regionOf(e) !== region) continue;
-    best = e;
-    bestD = d;
+  let bestK = -1;
+  const x1 = Math.floor((sx + range) / enemyCell);
+  const z0 = Math.floor((sz - range) / enemyCell);
+  const z1 = Math.floor((sz + range) / enemyCell);
+  for (let i = Math.max(Math.floor((sx - range) / enemyCell), cols.i0); i <= Math.min(x1, cols.i1); i++) {
+    const end = cols.end(i);
+    for (let el = cols.first(i, z0); el < end && cols.rows[el]! <= z1; el++) {
+      const e = cols.items[el]!;
+      const k = cols.ranks[el]!;
+      const dx = e.pos.x - sx;
+      const dz = e.pos.z - sz;
+      const d = Math.sqrt(dx * dx + dz * dz);
+      if (d > range || d > bestD || (d === bestD && k > bestK) || s.factors[e.armorNo]! <= 0 || f.regionOf(e) !== region) continue;
+      best = e;
+      bestD = d;
+      bestK = k;
+    }
   }
   return best !== null && f.send(s, best.pos.x, best.pos.z, null);
 }
@@ -601,14 +622,13 @@ export function navy(c: Commander, ships: readonly Unit[], bases: readonly Base[
   transportEscorts(f, ships);
   const enemyAir = c.enemiesIn('air');
   if (enemyAir.length > 0) antiAir(f, ships, enemyAir);
-  const enemySea = c.enemiesIn('sea');
-  [seaX, seaZ] = positionsOf(enemySea, seaX, seaZ);
+  fileEnemies(enemySeaCols, c.enemiesIn('sea'));
   for (const s of ships) {
     if (f.tasked.has(s)) continue;
     const info = s.info;
     const reach = Math.max(info.range, info.secondary?.range ?? 0);
     const region = f.regionOf(s);
-    if (info.vs.ship > 0.5 && hunt(f, s, region, enemySea)) continue;
+    if (info.vs.ship > 0.5 && hunt(f, s, region)) continue;
     if (Math.max(info.vs.building, info.secondary?.vs.building ?? 0) > 0.5 && bombard(f, s, region, reach)) continue;
     if (support(f, s, region, reach)) continue;
     station(f, s, region, bases);
