@@ -3,7 +3,7 @@
 // the shore and otherwise station near a dock.
 import type { Vector3 } from 'three';
 import { armorClasses } from '../../shared/rules/unitTypes';
-import { cellCenter, cellOf } from '../world/coords';
+import { cellCenter, cellOf, chunkCells, chunkOfCell } from '../world/coords';
 import { length2d } from '../world/math';
 import { navWater } from '../world/navCode';
 import type { Base } from './base';
@@ -650,13 +650,26 @@ export function shorePoint(c: Commander, x: number, z: number, region: number, r
 
 function scanShore(game: Game, gx0: number, gz0: number, region: number, rings: number): MapPoint | null {
   const map = game.map!;
+  // The codes of the chunk of the last cell read (null: not explored, all 0), read again only when a ring crosses into another.
+  let cx = NaN;
+  let cz = NaN;
+  let nav: Uint8Array | null = null;
   for (let k = 0; k <= rings; k++) {
     for (let dz = -k; dz <= k; dz++) {
       const edge = dz === -k || dz === k;
+      const gz = gz0 + dz;
+      const kz = chunkOfCell(gz);
       for (let dx = -k; dx <= k; dx += edge ? 1 : 2 * k) {
         const gx = gx0 + dx;
-        const gz = gz0 + dz;
-        if (map.nav(gx, gz) === navWater && map.region(gx, gz, navWater) === region) return { x: cellCenter(gx), z: cellCenter(gz) };
+        const kx = chunkOfCell(gx);
+        if (kx !== cx || kz !== cz) {
+          cx = kx;
+          cz = kz;
+          nav = map.exploredNav(kx, kz);
+        }
+        if (nav && nav[(gz - kz * chunkCells) * chunkCells + gx - kx * chunkCells] === navWater && map.region(gx, gz, navWater) === region) {
+          return { x: cellCenter(gx), z: cellCenter(gz) };
+        }
       }
     }
   }
