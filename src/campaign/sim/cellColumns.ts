@@ -60,9 +60,9 @@ export class CellColumns<T> {
     this.counted(cols, n, i0, width);
     if (this.starts.length < width + 1) this.starts = new Int32Array(2 * width + 2);
     const starts = this.starts;
-    starts.set(this.tally.subarray(0, width));
-    starts[width] = n;
     const tallied = this.tally;
+    for (let c = 0; c < width; c++) starts[c] = tallied[c]!;
+    starts[width] = n;
     for (let m = 0; m < n; m++) {
       const k = byRow[m]!;
       const e = tallied[cols[k]! - i0]!++;

@@ -636,6 +636,40 @@ describe('warships', () => {
     else expect(ship.order).toBeNull();
   });
 
+  // Two prey at the same distance, either order in the unit list: the first in the list is taken,
+  // wherever the two lie in the cells the search reads.
+  it.each([
+    { name: 'east and west', a: [20, 0], b: [-20, 0] },
+    { name: 'west and east', a: [-20, 0], b: [20, 0] },
+    { name: 'south and north', a: [0, 20], b: [0, -20] },
+    { name: 'north and south', a: [0, -20], b: [0, 20] },
+    { name: 'one cell', a: [1, 2], b: [2, 1] },
+    { name: 'diagonal', a: [-12, 16], b: [16, -12] },
+  ])('hunts the first of two ships at the same distance in the list ($name)', ({ a, b }) => {
+    const { game, c, home } = naval();
+    const foe = addAI(game, 1);
+    const ship = addUnit(game, 'destroyer', c.team.id, 67, 7);
+    const first = addUnit(game, 'gunboat', foe.id, 67 + a[0]!, 7 + a[1]!);
+    addUnit(game, 'gunboat', foe.id, 67 + b[0]!, 7 + b[1]!);
+    game.rebuildGrid();
+    c.navy([ship], [home]);
+    expect(ship.order).toMatchObject({ kind: 'move', x: first.pos.x, z: first.pos.z });
+  });
+
+  it.each([
+    { name: 'south first', a: 20, b: -20 },
+    { name: 'north first', a: -20, b: 20 },
+  ])('moves an anti-air ship under the first of two aircraft at the same distance ($name)', ({ a, b }) => {
+    const { game, c, home } = naval();
+    const foe = addAI(game, 1).id;
+    const frigate = addUnit(game, 'frigate', c.team.id, 67, 7);
+    const first = addUnit(game, 'heli', foe, 67, 7 + a);
+    addUnit(game, 'heli', foe, 67, 7 + b);
+    game.rebuildGrid();
+    c.navy([frigate], [home]);
+    expect(frigate.order).toMatchObject({ kind: 'move', x: cellCenter(cellOf(first.pos.x)), z: cellCenter(cellOf(first.pos.z)) });
+  });
+
   it('escorts a sailing ferry with up to three warships', () => {
     const { game, c, home } = naval();
     const ferry = addUnit(game, 'transport', c.team.id, 60, 10);

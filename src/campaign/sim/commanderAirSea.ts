@@ -15,7 +15,7 @@ import type { Game } from './game';
 import { nearest, posDistance, type MapPoint } from './planar';
 import { graceFor } from './engagement';
 import { NearestFew } from './nearestFew';
-import { baseGridCell, filedBases, unitGridCell } from './spatialIndex';
+import { baseGridCell, filedBases, standingEffort, unitGridCell } from './spatialIndex';
 import type { Unit } from './unit';
 import { UnitIdSet } from './unitIdSet';
 
@@ -253,6 +253,12 @@ class Fleet {
   /** Units of other teams on land, not riding, in the unit grid's cells; made by the think's first shore support. */
   private readonly targets = new CellColumns<Unit>();
   private targetsMade = false;
+  /** Blocks a ship's shore support covers (1), over blocks bi0.. (bw of them) by bj0.. (bh). */
+  private covered = new Uint8Array(256);
+  private bi0 = 0;
+  private bj0 = 0;
+  private bw = 0;
+  private bh = 0;
   private readonly bombarded = new BombardTargets();
   /** The docks of the think's own bases, in the bases' order, and their water regions: the first `dockCount`; read by the think's first station. */
   private readonly docks: Vector3[] = [];
@@ -295,20 +301,59 @@ class Fleet {
     return t;
   }
 
-  /** The units shore support may fire at, under the cells the unit grid filed them in; no unit moves during a think. */
-  landTargets(): CellColumns<Unit> {
+  /**
+   * The units shore support may fire at, under the cells the unit grid filed them in (no unit
+   * moves during a think): those in blocks of the grid's cells that the reach of one of the
+   * think's ships covers, so that units far from every ship are never read.
+   */
+  landTargets(ships: readonly Unit[]): CellColumns<Unit> {
     const cols = this.targets;
     if (this.targetsMade) return cols;
+    this.targetsMade = true;
+    cols.clear();
+    const blocks = this.markReach(ships);
+    const { bi0, bj0, bw, bh } = this;
     const own = this.c.team.id;
     const { items, ci, cj, count } = this.c.game.grid;
-    cols.clear();
     for (let k = 0; k < count; k++) {
+      const bi = (ci[k]! >> reachBlockBits) - bi0;
+      const bj = (cj[k]! >> reachBlockBits) - bj0;
+      if (bi < 0 || bi >= bw || bj < 0 || bj >= bh || blocks[bi * bh + bj] === 0) continue;
       const u = items[k]!;
       if (!u.dead && u.team !== own && u.domain === 'land' && !u.riding) cols.add(u, ci[k]!, cj[k]!);
     }
     cols.seal();
-    this.targetsMade = true;
     return cols;
+  }
+
+  /** Marks the blocks holding the grid cells within shore support's reach of each ship. */
+  private markReach(ships: readonly Unit[]): Uint8Array {
+    let i0 = Infinity;
+    let i1 = -Infinity;
+    let j0 = Infinity;
+    let j1 = -Infinity;
+    for (const s of ships) {
+      i0 = Math.min(i0, Math.floor((s.pos.x - supportReach) / unitGridCell) >> reachBlockBits);
+      i1 = Math.max(i1, Math.floor((s.pos.x + supportReach) / unitGridCell) >> reachBlockBits);
+      j0 = Math.min(j0, Math.floor((s.pos.z - supportReach) / unitGridCell) >> reachBlockBits);
+      j1 = Math.max(j1, Math.floor((s.pos.z + supportReach) / unitGridCell) >> reachBlockBits);
+    }
+    this.bi0 = i0;
+    this.bj0 = j0;
+    this.bw = i1 - i0 + 1;
+    this.bh = j1 - j0 + 1;
+    if (this.covered.length < this.bw * this.bh) this.covered = new Uint8Array(2 * this.bw * this.bh);
+    const covered = this.covered;
+    covered.fill(0, 0, this.bw * this.bh);
+    for (const s of ships) {
+      const x1 = (Math.floor((s.pos.x + supportReach) / unitGridCell) >> reachBlockBits) - i0;
+      const z0 = (Math.floor((s.pos.z - supportReach) / unitGridCell) >> reachBlockBits) - j0;
+      const z1 = (Math.floor((s.pos.z + supportReach) / unitGridCell) >> reachBlockBits) - j0;
+      for (let i = (Math.floor((s.pos.x - supportReach) / unitGridCell) >> reachBlockBits) - i0; i <= x1; i++) {
+        for (let j = z0; j <= z1; j++) covered[i * this.bh + j] = 1;
+      }
+    }
+    return covered;
   }
 
   get c(): Commander {
@@ -337,6 +382,9 @@ class Fleet {
     return true;
   }
 }
+
+/** Grid cells of a side of the blocks that mark where the think's ships reach, as a power of two (4 cells). */
+const reachBlockBits = 2;
 
 /** Ships that escort one sailing or loading troop transport: the nearest few. */
 const transportEscortShips = 3;
@@ -384,11 +432,15 @@ let threatOf = new Uint8Array(64);
 function antiAir(f: Fleet, ships: readonly Unit[], enemyAir: readonly Unit[]): void {
   const c = f.c;
   const cols = enemyAirCols;
-  fileEnemies(cols, enemyAir);
-  if (threatOf.length < enemyAir.length) threatOf = new Uint8Array(2 * enemyAir.length);
-  threatOf.fill(0, 0, enemyAir.length);
+  let filed = false;
   for (const s of ships) {
     if (f.tasked.has(s) || Math.max(s.info.vs.air, s.info.secondary?.vs.air ?? 0) < 1.2) continue;
+    if (!filed) {
+      fileEnemies(cols, enemyAir);
+      if (threatOf.length < enemyAir.length) threatOf = new Uint8Array(2 * enemyAir.length);
+      threatOf.fill(0, 0, enemyAir.length);
+      filed = true;
+    }
     const sx = s.pos.x;
     const sz = s.pos.z;
     // The first nearest within 60 in the list's order: nearest, and of equal distances the lowest rank.
@@ -468,6 +520,8 @@ class BombardTargets {
   /** By place in `cols`: 0 not asked yet, 1 open to bombardment, 2 not (grace, wrecked or off the front). */
   private state = new Uint8Array(64);
   private effort = new Float64Array(64);
+  /** By place: the base's `standingEffort`, NaN until asked. */
+  private standing = new Float64Array(64);
 
   make(c: Commander): void {
     const own = c.team.id;
@@ -479,8 +533,10 @@ class BombardTargets {
     if (this.state.length < cols.count) {
       this.state = new Uint8Array(2 * cols.count);
       this.effort = new Float64Array(2 * cols.count);
+      this.standing = new Float64Array(2 * cols.count);
     }
     this.state.fill(0, 0, cols.count);
+    this.standing.fill(NaN, 0, cols.count);
     this.made = true;
   }
 
@@ -494,6 +550,13 @@ class BombardTargets {
       this.effort[e] = st === 1 ? c.eff(b) : 0;
     }
     return st === 1;
+  }
+
+  /** The least `eff` of the base at place e can be. */
+  leastEffortOf(e: number): number {
+    let v = this.standing[e]!;
+    if (v !== v) this.standing[e] = v = standingEffort(this.cols.items[e]!);
+    return v;
   }
 
   /** `eff` of an open base at place e. */
@@ -522,8 +585,11 @@ function bombard(f: Fleet, s: Unit, region: number, reach: number): boolean {
       const b = cols.items[e]!;
       if (b.team === 0 && reach < 12) continue;
       const d = posDistance(b.pos, s.pos);
-      if (d > bombardReach || !t.open(c, e)) continue;
-      const score = d + t.effortOf(e) * weight - (b.kind === 'hq' ? 20 : 0);
+      if (d > bombardReach) continue;
+      const bonus = b.kind === 'hq' ? 20 : 0;
+      // The score rises with the effort, so a base whose least score cannot beat the best so far needs no more questions.
+      if (d + t.leastEffortOf(e) * weight - bonus >= bestScore || !t.open(c, e)) continue;
+      const score = d + t.effortOf(e) * weight - bonus;
       if (score >= bestScore) continue;
       const p = c.shorePoint(b.pos.x, b.pos.z, region, Math.floor((reach + b.radius - 1) / 2));
       if (!p) continue;
@@ -547,9 +613,9 @@ const supportFound: Unit[] = [];
 let supportDist = new Float64Array(64);
 let supportCount = 0;
 
-function support(f: Fleet, s: Unit, region: number, reach: number): boolean {
+function support(f: Fleet, s: Unit, region: number, reach: number, ships: readonly Unit[]): boolean {
   const c = f.c;
-  const cols = f.landTargets();
+  const cols = f.landTargets(ships);
   const sx = s.pos.x;
   const sz = s.pos.z;
   const x0 = Math.floor((sx - supportReach) / unitGridCell);
@@ -630,7 +696,7 @@ export function navy(c: Commander, ships: readonly Unit[], bases: readonly Base[
     const region = f.regionOf(s);
     if (info.vs.ship > 0.5 && hunt(f, s, region)) continue;
     if (Math.max(info.vs.building, info.secondary?.vs.building ?? 0) > 0.5 && bombard(f, s, region, reach)) continue;
-    if (support(f, s, region, reach)) continue;
+    if (support(f, s, region, reach, ships)) continue;
     station(f, s, region, bases);
   }
 }

@@ -67,7 +67,12 @@ export function effort(game: Game, base: Base, team: number): number {
   askTeam = team;
   sum[0] = 0;
   nearby(game, base.pos.x, base.pos.z, 12, addDefender);
-  return ((base.hp * Math.max(3, base.turretDps)) / 100) * 0.7 + sum[0]!;
+  return standingEffort(base) + sum[0]!;
+}
+
+/** The part of `effort` that its hit points and turrets make, the least it can be. */
+export function standingEffort(base: Base): number {
+  return ((base.hp * Math.max(3, base.turretDps)) / 100) * 0.7;
 }
 
 /** Whether land units of `team` that are not riding stand in the cells within r m of the point. */
