@@ -11,7 +11,7 @@ function read<T>(cols: CellColumns<T>, [i0, i1, j0, j1]: Rect): [T, number][] {
   const out: [T, number][] = [];
   for (let i = Math.max(i0, cols.i0); i <= Math.min(i1, cols.i1); i++) {
     const end = cols.end(i);
-    for (let e = cols.first(i, j0); e < end && cols.rows[e]! <= j1; e++) out.push([cols.items[e]!, cols.ranks[e]!]);
+    for (let e = cols.first(i, j0); e < end && cols.rows[e]! <= j1; e++) out.push([cols.item(e), cols.ranks[e]!]);
   }
   return out;
 }

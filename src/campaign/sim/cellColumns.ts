@@ -4,8 +4,6 @@
 // cells or to items the questions never want. Reused: once grown it allocates nothing.
 
 export class CellColumns<T> {
-  /** The items in walk order: the first `count` of this list (never cut: a list cut short loses its room). */
-  readonly items: T[] = [];
   /** Row of each item in walk order, and the place it was added in. */
   rows = new Int32Array(64);
   ranks = new Int32Array(64);
@@ -14,7 +12,8 @@ export class CellColumns<T> {
   i0 = 0;
   i1 = -1;
   private starts = new Int32Array(64);
-  // The items as added, and the pass between the two counting sorts.
+  // The items as added (the first `count`; never cut, as a list cut short loses its room), their
+  // columns and rows, and the pass between the two counting sorts.
   private readonly added: T[] = [];
   private cols = new Int32Array(64);
   private addRows = new Int32Array(64);
@@ -66,12 +65,16 @@ export class CellColumns<T> {
     for (let m = 0; m < n; m++) {
       const k = byRow[m]!;
       const e = tallied[cols[k]! - i0]!++;
-      this.items[e] = this.added[k]!;
       this.rows[e] = addRows[k]!;
       this.ranks[e] = k;
     }
     this.i0 = i0;
     this.i1 = i1;
+  }
+
+  /** The item at place e of the walk order. */
+  item(e: number): T {
+    return this.added[this.ranks[e]!]!;
   }
 
   /** The first item of column i at row j or later (the column's end when there is none). */

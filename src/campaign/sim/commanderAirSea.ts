@@ -453,7 +453,7 @@ function antiAir(f: Fleet, ships: readonly Unit[], enemyAir: readonly Unit[]): v
     for (let i = Math.max(Math.floor((sx - 60) / enemyCell), cols.i0); i <= Math.min(x1, cols.i1); i++) {
       const end = cols.end(i);
       for (let e = cols.first(i, z0); e < end && cols.rows[e]! <= z1; e++) {
-        const a = cols.items[e]!;
+        const a = cols.item(e);
         const k = cols.ranks[e]!;
         const dx = a.pos.x - sx;
         const dz = a.pos.z - sz;
@@ -492,7 +492,7 @@ function hunt(f: Fleet, s: Unit, region: number): boolean {
   for (let i = Math.max(Math.floor((sx - range) / enemyCell), cols.i0); i <= Math.min(x1, cols.i1); i++) {
     const end = cols.end(i);
     for (let el = cols.first(i, z0); el < end && cols.rows[el]! <= z1; el++) {
-      const e = cols.items[el]!;
+      const e = cols.item(el);
       const k = cols.ranks[el]!;
       const dx = e.pos.x - sx;
       const dz = e.pos.z - sz;
@@ -544,7 +544,7 @@ class BombardTargets {
   open(c: Commander, e: number): boolean {
     let st = this.state[e]!;
     if (st === 0) {
-      const b = this.cols.items[e]!;
+      const b = this.cols.item(e);
       st = !graceFor(c.game, c.team.id, b) && !(b.battered && c.wrecked(b)) && c.atFront(b.pos) ? 1 : 2;
       this.state[e] = st;
       this.effort[e] = st === 1 ? c.eff(b) : 0;
@@ -555,7 +555,7 @@ class BombardTargets {
   /** The least `eff` of the base at place e can be. */
   leastEffortOf(e: number): number {
     let v = this.standing[e]!;
-    if (v !== v) this.standing[e] = v = standingEffort(this.cols.items[e]!);
+    if (v !== v) this.standing[e] = v = standingEffort(this.cols.item(e));
     return v;
   }
 
@@ -582,7 +582,7 @@ function bombard(f: Fleet, s: Unit, region: number, reach: number): boolean {
   for (let i = Math.max(x0, cols.i0); i <= Math.min(x1, cols.i1); i++) {
     const end = cols.end(i);
     for (let e = cols.first(i, z0); e < end && cols.rows[e]! <= z1; e++) {
-      const b = cols.items[e]!;
+      const b = cols.item(e);
       if (b.team === 0 && reach < 12) continue;
       const d = posDistance(b.pos, s.pos);
       if (d > bombardReach) continue;
@@ -626,7 +626,7 @@ function support(f: Fleet, s: Unit, region: number, reach: number, ships: readon
   for (let i = Math.max(x0, cols.i0); i <= Math.min(x1, cols.i1); i++) {
     const end = cols.end(i);
     for (let e = cols.first(i, z0); e < end && cols.rows[e]! <= z1; e++) {
-      const u = cols.items[e]!;
+      const u = cols.item(e);
       if (s.factors[u.armorNo]! <= 0.5) continue;
       const d = posDistance(u.pos, s.pos);
       if (d > supportReach) continue;
