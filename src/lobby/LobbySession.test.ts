@@ -28,6 +28,21 @@ async function record(player: LobbyPlayerKit, id: number): Promise<LobbyRecord> 
 }
 
 /** Everyone connected and known to the host. */
+/** Holds the host's requests (of one method, when given) until `leave`; `statuses` gets their answers. */
+function holdUploads(host: LobbyPlayerKit, method?: string) {
+  const upload = host.server.raw.bind(host.server);
+  let release = () => {};
+  const statuses: number[] = [];
+  const raw = vi.spyOn(host.server, 'raw').mockImplementation(async (...args) => {
+    if (method && args[0] !== method) return upload(...args);
+    await new Promise<void>((resolve) => (release = resolve));
+    const reply = await upload(...args);
+    statuses.push(reply.status);
+    return reply;
+  });
+  return { raw, statuses, leave: () => release() };
+}
+
 async function settled(host: LobbyPlayerKit, others: readonly LobbyPlayerKit[]): Promise<void> {
   await expect.poll(() => [...host.s.online].sort()).toEqual(others.map((p) => p.id).sort());
   for (const p of others) await expect.poll(() => p.s.hostOnline).toBe(true);
@@ -229,15 +244,7 @@ describe('lobby session in play', () => {
     await host.s.startAsHost();
     await expect.poll(() => ann.s.started).toBe(true);
     // The upload is slow to leave, as a gzip on a busy device is.
-    const upload = host.server.raw.bind(host.server);
-    let leave = () => {};
-    const statuses: number[] = [];
-    const raw = vi.spyOn(host.server, 'raw').mockImplementation(async (...args) => {
-      await new Promise<void>((resolve) => (leave = resolve));
-      const reply = await upload(...args);
-      statuses.push(reply.status);
-      return reply;
-    });
+    const { raw, leave, statuses } = holdUploads(host);
     host.test.game.time = 90;
     host.test.game.paused = true;
     host.s.setPaused(true);
@@ -258,15 +265,7 @@ describe('lobby session in play', () => {
     await host.s.startAsHost();
     await expect.poll(() => others[0]!.s.started).toBe(true);
     // The host leaves the game; its closing save is slow to leave, as on a weak uplink.
-    const upload = host.server.raw.bind(host.server);
-    let leave = () => {};
-    const statuses: number[] = [];
-    const raw = vi.spyOn(host.server, 'raw').mockImplementation(async (...args) => {
-      await new Promise<void>((resolve) => (leave = resolve));
-      const reply = await upload(...args);
-      statuses.push(reply.status);
-      return reply;
-    });
+    const { raw, leave, statuses } = holdUploads(host);
     host.test.game.time = 90;
     host.s.close();
     await expect.poll(() => raw.mock.calls.length).toBe(1);
@@ -287,16 +286,7 @@ describe('lobby session in play', () => {
     await host.s.startAsHost();
     await expect.poll(() => others[0]!.s.started).toBe(true);
     // The host's saves are slow to leave, as on a weak uplink.
-    const upload = host.server.raw.bind(host.server);
-    let leave = () => {};
-    const statuses: number[] = [];
-    const raw = vi.spyOn(host.server, 'raw').mockImplementation(async (...args) => {
-      if (args[0] !== 'PUT') return upload(...args);
-      await new Promise<void>((resolve) => (leave = resolve));
-      const reply = await upload(...args);
-      statuses.push(reply.status);
-      return reply;
-    });
+    const { raw, leave, statuses } = holdUploads(host, 'PUT');
     host.test.game.time = 90;
     // On another device of the same account: the lobby closed, and a new one made at once.
     await host.server.post(`/api/lobby/${made.id}/close`);
